@@ -1,0 +1,45 @@
+import { Routes } from '@angular/router';
+
+/**
+ * The order of the rows decides which one takes a path: the empty start path shows the sign-in
+ * screen (first row), so the tabs group's own redirect of the empty path never takes effect.
+ * Every row but the tabs group consumes its whole path; there is no catch-all.
+ */
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', loadComponent: () => import('./pages/login/login.page').then((m) => m.InicioPage) },
+  { path: 'inicio', pathMatch: 'full', loadComponent: () => import('./pages/login/login.page').then((m) => m.InicioPage) },
+  {
+    path: 'send-password',
+    pathMatch: 'full',
+    loadComponent: () => import('./pages/send-paswword/send-paswword.page').then((m) => m.SendPaswwordPage),
+  },
+  { path: '', loadChildren: () => import('./pages/tabs/tabs.routes').then((m) => m.routes) },
+  {
+    path: 'send-update-pass',
+    pathMatch: 'full',
+    loadComponent: () => import('./pages/send-update-pass/send-update-pass.page').then((m) => m.SendUpdatePassPage),
+  },
+  { path: 'perfil', pathMatch: 'full', loadComponent: () => import('./pages/perfil/perfil.page').then((m) => m.PerfilPage) },
+  { path: 'carrito', pathMatch: 'full', loadComponent: () => import('./pages/carrito/carrito.page').then((m) => m.CarritoPage) },
+  { path: 'pedidos', pathMatch: 'full', loadComponent: () => import('./pages/pedidos/pedidos.page').then((m) => m.PedidosPage) },
+  {
+    path: 'pedidos-his',
+    pathMatch: 'full',
+    loadComponent: () => import('./pages/pedidos-his/pedidos-his.page').then((m) => m.PedidosHisPage),
+  },
+  {
+    path: 'descuentos',
+    pathMatch: 'full',
+    loadComponent: () => import('./pages/descuentos/descuentos.page').then((m) => m.DescuentosPage),
+  },
+  {
+    path: 'ubicaciones',
+    pathMatch: 'full',
+    loadComponent: () => import('./pages/ubicaciones/ubicaciones.page').then((m) => m.UbicacionesPage),
+  },
+  {
+    path: 'ubicacion',
+    pathMatch: 'full',
+    loadComponent: () => import('./pages/ubicacion/ubicacion.page').then((m) => m.UbicacionPage),
+  },
+];

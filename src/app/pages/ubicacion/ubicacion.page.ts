@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { HeaderComponent } from '../../components/header/header.component';
+
+@Component({
+  selector: 'app-ubicacion',
+  templateUrl: 'ubicacion.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderComponent, IonContent],
+})
+export class UbicacionPage {}

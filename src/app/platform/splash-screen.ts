@@ -1,0 +1,24 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The launch picture that covers the app until it is ready; a browser has none. */
+export interface SplashScreenPort {
+  hide(): Promise<void>;
+}
+
+export class WebSplashScreen implements SplashScreenPort {
+  async hide(): Promise<void> {}
+}
+
+export class CapacitorSplashScreen implements SplashScreenPort {
+  async hide(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  }
+}
+
+/** The phone's implementation in a native build, the web one in a browser and in tests. */
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenPort>('SPLASH_SCREEN', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new CapacitorSplashScreen() : new WebSplashScreen()),
+});

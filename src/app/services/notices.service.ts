@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+
+/** Sub-header of an informative alert by its kind: "0" warns, "1" tells of a success, others have none. */
+export function subHeaderForKind(kind: string | null | undefined): string | undefined {
+  if (kind === '0') return 'Alerta';
+  if (kind === '1') return 'Exito';
+  return undefined;
+}
+
+/**
+ * The alerts and toasts through which every message reaches the customer. Callers never wait:
+ * a notice stays up over whatever screen comes next until it is closed or times out.
+ */
+@Injectable({ providedIn: 'root' })
+export class NoticesService {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
+    this.show(() =>
+      this.alerts.create({
+        header: 'Mensaje',
+        subHeader: subHeaderForKind(kind),
+        message: message ?? undefined,
+        buttons: ['OK'],
+      }),
+    );
+  }
+
+  alertaInformativaPersonalizada(message: string | null | undefined, header: string): void {
+    this.show(() => this.alerts.create({ header, message: message ?? undefined, buttons: ['OK'] }));
+  }
+
+  presentToast(message: string): void {
+    this.show(() => this.toasts.create({ message, duration: 1500 }));
+  }
+
+  private show(create: () => Promise<HTMLIonAlertElement | HTMLIonToastElement>): void {
+    create()
+      .then((notice) => notice.present())
+      .catch((err: unknown) => console.error('No se pudo mostrar el aviso', err));
+  }
+}
