@@ -1,0 +1,25 @@
+import { test as base, expect, Locator, Page } from '@playwright/test';
+import { ShopServer, startShopServer } from './shop-server';
+
+export const DEMO_EMAIL = 'cliente@demo.cr';
+export const DEMO_PASSWORD = 'Organico2026';
+
+/** Every test gets its own backend and database, and a page whose base URL is that backend. */
+export const test = base.extend<{ shop: ShopServer }>({
+  shop: async ({}, use) => {
+    const shop = await startShopServer();
+    await use(shop);
+    await shop.stop();
+  },
+  baseURL: async ({ shop }, use) => use(shop.url),
+});
+
+export { expect };
+
+/**
+ * The screen that shows now. Ionic keeps the screens below in the DOM, hidden; this is the
+ * top one that is not (inside the tabs, the shown tab's screen).
+ */
+export function screen(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page:not(.ion-page-hidden)))').last();
+}
