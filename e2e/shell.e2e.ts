@@ -1,0 +1,50 @@
+import { expect, screen, test } from './support/fixtures';
+import { signIn } from './support/sign-in';
+
+test.describe('the shell', () => {
+  test('the start path shows the sign-in screen, not the products tab', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page).getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'Productos' })).toHaveCount(0);
+  });
+
+  test('"/tabs" lands on the products tab', async ({ page }) => {
+    await page.goto('/tabs');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.getByRole('tab', { name: 'Productos' })).toBeVisible();
+  });
+
+  test('switching tabs keeps the products tab as it was built', async ({ page }) => {
+    await page.goto('/tabs/tab1');
+    const productos = page.locator('app-tab1');
+    await expect(productos).toHaveCount(1);
+    // A mark on the screen's element survives only if the element is not built again.
+    await productos.evaluate((el) => el.setAttribute('data-built-once', 'yes'));
+
+    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await page.getByRole('tab', { name: 'Productos' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    await expect(productos).toHaveCount(1);
+    await expect(productos).toHaveAttribute('data-built-once', 'yes');
+  });
+
+  test('a root navigation from deep in the stack leaves one screen', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await page.getByText('Ubicaciones', { exact: true }).click();
+    await expect(page).toHaveURL(/\/ubicaciones$/);
+    const stack = page.locator('ion-router-outlet#principal > .ion-page');
+    await expect(stack).toHaveCount(2);
+
+    // Stand-alone screens have no menu button; the customer opens the menu with an edge swipe.
+    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await page.getByText('Cerrar Sesión', { exact: true }).click();
+
+    await expect(page).toHaveURL(/\/inicio$/);
+    await expect(stack).toHaveCount(1);
+    await expect(screen(page).getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  });
+});
