@@ -3,12 +3,15 @@ export const environment = {
   production: true,
   /** Base URL of the shop's API; the same origin by default, so the app and the backend share one port. */
   ClienteService: `${globalThis.location?.origin ?? ''}/api`,
-  /** Access token for the map provider's map service; empty uses the offline style the backend serves. */
+  /**
+   * The map provider's public access token ("pk." and two more dot-separated parts) for every map;
+   * empty draws the maps on the plain offline style the backend serves, without the provider.
+   */
   mapAccessToken: '',
-  /** Access token for the map provider's place search. */
+  /** The provider's public access token for the place-search box over the new-location map. */
   geocodingAccessToken: '',
-  /** Name of the map style; turned into the provider's style address by the map view. */
+  /** Name of the provider's map style; turned into the style's address by the map view. */
   mapStyle: 'streets-v11',
-  /** Address of the provider's place search. */
-  geocodingUrl: '',
+  /** Address of the provider's place search; the search text and the token are added to it. */
+  geocodingUrl: 'https://api.mapbox.com/geocoding/v5/mapbox.places',
 };

@@ -1,0 +1,130 @@
+import { FullscreenControl, GeolocateControl, Map as MapLibreMap, Marker, NavigationControl, Popup } from 'maplibre-gl';
+import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
+import { SEARCH_BOX_CSS, SearchBoxControl } from './map-search-box';
+import { providerRequestUrl, styleAddress } from './map-style';
+import type {
+  LngLat,
+  MapOptions,
+  MapView,
+  MapViewMap,
+  MapViewMarker,
+  MapViewSearchBox,
+  MarkerOptions,
+  SearchBoxOptions,
+} from './map-view';
+
+/** The map's own words, in Spanish: they are the buttons' accessible names. */
+const LOCALE: Record<string, string> = {
+  'AttributionControl.ToggleAttribution': 'Mostrar u ocultar la atribución',
+  'AttributionControl.MapFeedback': 'Comentarios sobre el mapa',
+  'FullscreenControl.Enter': 'Pantalla completa',
+  'FullscreenControl.Exit': 'Salir de pantalla completa',
+  'GeolocateControl.FindMyLocation': 'Mostrar mi ubicación',
+  'GeolocateControl.LocationNotAvailable': 'Ubicación no disponible',
+  'Map.Title': 'Mapa',
+  'Marker.Title': 'Marcador',
+  'NavigationControl.ResetBearing': 'Arrastre para girar el mapa, toque para volver al norte',
+  'NavigationControl.ZoomIn': 'Acercar',
+  'NavigationControl.ZoomOut': 'Alejar',
+  'Popup.Close': 'Cerrar',
+};
+
+class LibreMarker implements MapViewMarker {
+  constructor(readonly marker: Marker) {}
+
+  setLngLat(lng: number, lat: number): MapViewMarker {
+    this.marker.setLngLat([lng, lat]);
+    return this;
+  }
+
+  setPopup(popup: { offset: number; heading: string }): MapViewMarker {
+    const heading = document.createElement('h3');
+    heading.textContent = popup.heading;
+    this.marker.setPopup(new Popup({ offset: popup.offset }).setDOMContent(heading));
+    // The pin says what it is to a screen reader, not only its pop-up.
+    this.marker.getElement().setAttribute('aria-label', popup.heading);
+    return this;
+  }
+
+  addTo(map: MapViewMap): MapViewMarker {
+    if (!(map instanceof LibreMap)) throw new Error('El marcador es de otro mapa');
+    this.marker.addTo(map.map);
+    return this;
+  }
+
+  getLngLat(): LngLat {
+    const { lng, lat } = this.marker.getLngLat();
+    return { lng, lat };
+  }
+}
+
+class LibreSearchBox implements MapViewSearchBox {
+  constructor(readonly control: SearchBoxControl) {}
+
+  getResultMarker(): MapViewMarker | null {
+    const marker = this.control.marker;
+    return marker ? new LibreMarker(marker) : null;
+  }
+}
+
+class LibreMap implements MapViewMap {
+  constructor(readonly map: MapLibreMap) {}
+
+  addControls(searchBox: MapViewSearchBox): void {
+    if (!(searchBox instanceof LibreSearchBox)) throw new Error('El buscador es de otro mapa');
+    this.map.addControl(searchBox.control, 'top-left');
+    this.map.addControl(new NavigationControl());
+    this.map.addControl(new FullscreenControl());
+    this.map.addControl(new GeolocateControl({ positionOptions: { enableHighAccuracy: true }, trackUserLocation: true }));
+  }
+
+  remove(): void {
+    this.map.remove();
+  }
+}
+
+class LibreMapView implements MapView {
+  private accessToken = '';
+
+  setAccessToken(token: string): void {
+    this.accessToken = token;
+  }
+
+  createMap(options: MapOptions): MapViewMap {
+    const token = this.accessToken;
+    // A map built before in the same box goes with its markers, search box and canvas.
+    options.container.replaceChildren();
+    const map = new MapLibreMap({
+      container: options.container,
+      style: styleAddress(options.style, token),
+      center: options.center,
+      zoom: options.zoom,
+      locale: LOCALE,
+      transformRequest: token ? (url) => ({ url: providerRequestUrl(url, token) }) : undefined,
+    });
+    return new LibreMap(map);
+  }
+
+  createMarker(options: MarkerOptions): MapViewMarker {
+    return new LibreMarker(new Marker({ draggable: options.draggable, color: options.color }));
+  }
+
+  createSearchBox(options: SearchBoxOptions): MapViewSearchBox {
+    return new LibreSearchBox(new SearchBoxControl(options.accessToken, options.marker, options.placeholder));
+  }
+}
+
+function addStyles(id: string, css: string): void {
+  if (document.getElementById(id)) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  document.head.append(style);
+}
+
+/** Puts the map's styles into the page (once) and gives the map view. */
+export function loadMapLibreMapView(): MapView {
+  addStyles('maplibre-gl-css', maplibreCss);
+  addStyles('app-map-search-css', SEARCH_BOX_CSS);
+  return new LibreMapView();
+}

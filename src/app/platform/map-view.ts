@@ -1,0 +1,79 @@
+import { InjectionToken } from '@angular/core';
+
+/** A point on the map, in decimal degrees. */
+export interface LngLat {
+  lng: number;
+  lat: number;
+}
+
+export interface MarkerOptions {
+  draggable: boolean;
+  color: string;
+}
+
+/** A pin; its position follows the customer's drags. */
+export interface MapViewMarker {
+  setLngLat(lng: number, lat: number): MapViewMarker;
+  /** A pop-up with a heading, opened by tapping the pin. */
+  setPopup(popup: { offset: number; heading: string }): MapViewMarker;
+  addTo(map: MapViewMap): MapViewMarker;
+  /** Where the pin stands now, after any drag. */
+  getLngLat(): LngLat;
+}
+
+/** A search field over the map; a chosen place shows the result marker there. */
+export interface MapViewSearchBox {
+  /** The result marker while one is shown. */
+  getResultMarker(): MapViewMarker | null;
+}
+
+export interface MapViewMap {
+  /** In this order: the search box, zoom and rotation, full screen, locate-me following the phone. */
+  addControls(searchBox: MapViewSearchBox): void;
+  /** Drops the map with its markers and controls, and empties its box. */
+  remove(): void;
+}
+
+export interface MapOptions {
+  container: HTMLElement;
+  /** The provider's style name, e.g. "streets-v11". */
+  style: string;
+  /** Longitude, then latitude. */
+  center: [number, number];
+  zoom: number;
+}
+
+export interface SearchBoxOptions {
+  accessToken: string;
+  marker: MarkerOptions;
+  placeholder: string;
+}
+
+/** The interactive map of the map provider, as the location screens use it. */
+export interface MapView {
+  /** Maps created afterwards use this token. */
+  setAccessToken(token: string): void;
+  createMap(options: MapOptions): MapViewMap;
+  createMarker(options: MarkerOptions): MapViewMarker;
+  createSearchBox(options: SearchBoxOptions): MapViewSearchBox;
+}
+
+/** The map library is large: it is loaded, with its styles, only when a map is first shown. */
+export interface MapViewLoader {
+  load(): Promise<MapView>;
+}
+
+export const MAP_VIEW = new InjectionToken<MapViewLoader>('MAP_VIEW', {
+  providedIn: 'root',
+  factory: () => {
+    let view: Promise<MapView> | undefined;
+    return {
+      load: () => {
+        view ??= import('./map-view.maplibre').then((m) => m.loadMapLibreMapView());
+        // A failed load (no network for the chunk) is tried again at the next map.
+        view.catch(() => (view = undefined));
+        return view;
+      },
+    };
+  },
+});
