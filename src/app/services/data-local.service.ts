@@ -1,13 +1,54 @@
 import { Injectable, inject } from '@angular/core';
+import type { Cliente } from '../models/cliente';
+import type { LineaCarrito } from '../models/linea-carrito';
+import type { DetallePedido, Pedido } from '../models/pedido';
+import type { Categoria, Producto } from '../models/producto';
+import type { Ubicacion } from '../models/ubicacion';
+import type { Provincia, Zona } from '../models/zona';
+import { EventBusService } from './event-bus.service';
 import { NoticesService } from './notices.service';
+import { CachedStore } from './store/cached-store';
+import { CarritoStore } from './store/carrito-store';
+import { ClienteStore } from './store/cliente-store';
+import { withFallback } from './store/logged';
+import { PedidoEdicionStore } from './store/pedido-edicion-store';
+import {
+  CATEGORIAS,
+  FAVORITOS,
+  PRODUCTOS,
+  PROVINCIAS,
+  RECIENTES,
+  UBICACION,
+  ZONAS,
+  type StoredKey,
+} from './store/stored-keys';
+
+const MAX_RECIENTES = 5;
+
+/** The product first, then the stored ones without it, oldest dropped beyond five. */
+export function recientesCon(producto: Producto, guardados: readonly Producto[]): Producto[] {
+  const otros = guardados.filter((p) => p.ProductoId !== producto.ProductoId);
+  return [producto, ...otros].slice(0, MAX_RECIENTES);
+}
 
 /**
  * The one place that keeps data on the phone, and the notices through which messages reach the
- * customer.
+ * customer. No operation rejects: a store failure is logged and ends in the never-written value.
+ *
+ * The catalogue and region lists (`cargarCategorias`, `cargarProductos`, `cargarZonas`,
+ * `cargarProvincia`, `cargarProductosId`) are handed out as one instance shared by every reader,
+ * so that a search keystroke costs no copy. That instance is deep-frozen: changing a list or one
+ * of its records throws, so callers sort or filter into a new list. A list handed to a `guarda…`
+ * of these is frozen the same way. Everything else is given as a copy the caller may change.
  */
 @Injectable({ providedIn: 'root' })
 export class DataLocalService {
   private readonly notices = inject(NoticesService);
+  private readonly bus = inject(EventBusService);
+  private readonly store = inject(CachedStore);
+  private readonly cliente = inject(ClienteStore);
+  private readonly carrito = inject(CarritoStore);
+  private readonly pedido = inject(PedidoEdicionStore);
 
   alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
     this.notices.alertaInformativa(message, kind);
@@ -19,5 +60,177 @@ export class DataLocalService {
 
   presentToast(message: string): void {
     this.notices.presentToast(message);
+  }
+
+  // The customer.
+
+  /** Stores a copy with `NombreCompleto` and without the password, which goes to the credential store. */
+  guardarUsuario(cliente: Cliente): Promise<void> {
+    return this.cliente.guardarUsuario(cliente);
+  }
+
+  CargarCliente(): Promise<Cliente | undefined> {
+    return this.cliente.CargarCliente();
+  }
+
+  /** The stored customer's password, or null when none is kept. */
+  cargarContrasena(): Promise<string | null> {
+    return this.cliente.cargarContrasena();
+  }
+
+  // Recently viewed products.
+
+  guardaRecientes(producto: Producto): Promise<void> {
+    return withFallback('guardaRecientes', undefined, async () => {
+      const visto = structuredClone(producto);
+      await this.store.transact(RECIENTES, async (access) => {
+        const guardados = await access.save(recientesCon(visto, await access.current()));
+        this.bus.publish('recientes:changed', guardados);
+      });
+    });
+  }
+
+  cargarRecientes(): Promise<Producto[]> {
+    return this.leer('cargarRecientes', RECIENTES);
+  }
+
+  // Caches, replaced whole by each fresh list from the backend.
+
+  guardaCategorias(categorias: Categoria[]): Promise<void> {
+    return this.escribir('guardaCategorias', CATEGORIAS, categorias);
+  }
+
+  cargarCategorias(): Promise<Categoria[]> {
+    return this.leer('cargarCategorias', CATEGORIAS);
+  }
+
+  guardaProductos(productos: Producto[]): Promise<void> {
+    return this.escribir('guardaProductos', PRODUCTOS, productos);
+  }
+
+  cargarProductos(): Promise<Producto[]> {
+    return this.leer('cargarProductos', PRODUCTOS);
+  }
+
+  guardaZonas(zonas: Zona[]): Promise<void> {
+    return this.escribir('guardaZonas', ZONAS, zonas);
+  }
+
+  cargarZonas(): Promise<Zona[]> {
+    return this.leer('cargarZonas', ZONAS);
+  }
+
+  guardaProvincia(provincias: Provincia[]): Promise<void> {
+    return this.escribir('guardaProvincia', PROVINCIAS, provincias);
+  }
+
+  cargarProvincia(): Promise<Provincia[]> {
+    return this.leer('cargarProvincia', PROVINCIAS);
+  }
+
+  guardarUbicacion(ubicacion: Ubicacion): Promise<void> {
+    return this.escribir('guardarUbicacion', UBICACION, ubicacion);
+  }
+
+  CargarUbicacion(): Promise<Ubicacion | undefined> {
+    return this.leer('CargarUbicacion', UBICACION);
+  }
+
+  /** The cached catalogue's product with that identifier (frozen, shared), or undefined. */
+  cargarProductosId(id: number): Promise<Producto | undefined> {
+    return withFallback('cargarProductosId', undefined, async () =>
+      (await this.store.peek(PRODUCTOS)).find((p) => p.ProductoId === id),
+    );
+  }
+
+  // Favourites.
+
+  /**
+   * Toggles the product in the favourites and gives whether it is one after the call. The toast
+   * and the result follow the write, so a refused write leaves the star and the list as they were.
+   */
+  guardarFavorito(producto: Producto): Promise<boolean> {
+    let eraFavorito = false;
+    return withFallback('guardarFavorito', undefined, async () => {
+      const marcado = structuredClone(producto);
+      return this.store.transact(FAVORITOS, async (access) => {
+        const favoritos = await access.current();
+        eraFavorito = favoritos.some((p) => p.ProductoId === marcado.ProductoId);
+        await access.save(
+          eraFavorito ? favoritos.filter((p) => p.ProductoId !== marcado.ProductoId) : [...favoritos, marcado],
+        );
+        this.notices.presentToast(eraFavorito ? 'Removido de favoritos' : 'Agregada a favoritos');
+        return !eraFavorito;
+      });
+    }).then((esFavorito) => esFavorito ?? eraFavorito);
+  }
+
+  cargarFavoritos(): Promise<Producto[]> {
+    return this.leer('cargarFavoritos', FAVORITOS);
+  }
+
+  existeProducto(id: number): Promise<boolean> {
+    return withFallback('existeProducto', false, async () =>
+      (await this.store.peek(FAVORITOS)).some((p) => p.ProductoId === id),
+    );
+  }
+
+  // The cart.
+
+  cargarProductosCarrito(): Promise<LineaCarrito[]> {
+    return this.carrito.cargarProductosCarrito();
+  }
+
+  agregarCarrito(linea: LineaCarrito): Promise<void> {
+    return this.carrito.agregarCarrito(linea);
+  }
+
+  actualizarCarrito(linea: LineaCarrito, posicion: number): Promise<void> {
+    return this.carrito.actualizarCarrito(linea, posicion);
+  }
+
+  eliminarProductoCarrito(linea: LineaCarrito, posicion: number): Promise<void> {
+    return this.carrito.eliminarProductoCarrito(linea, posicion);
+  }
+
+  eliminarTodosProductosCarrito(): Promise<void> {
+    return this.carrito.eliminarTodosProductosCarrito();
+  }
+
+  /** Units in the cart; undefined when the cart could not be read. */
+  cantidadProductosCarrito(): Promise<number | undefined> {
+    return this.carrito.cantidadProductosCarrito();
+  }
+
+  // The copy of the order being changed.
+
+  setearDetallePedidoEdicion(): Promise<void> {
+    return this.pedido.setearDetallePedidoEdicion();
+  }
+
+  guardaDetallePedidoEdicion(pedido: Pedido): Promise<void> {
+    return this.pedido.guardaDetallePedidoEdicion(pedido);
+  }
+
+  cargaDetallePedidoEdicion(): Promise<Pedido | undefined> {
+    return this.pedido.cargaDetallePedidoEdicion();
+  }
+
+  actualizarPedido(linea: DetallePedido): Promise<void> {
+    return this.pedido.actualizarPedido(linea);
+  }
+
+  eliminarProductoPedido(linea: DetallePedido): Promise<void> {
+    return this.pedido.eliminarProductoPedido(linea);
+  }
+
+  private leer<T>(operacion: string, key: StoredKey<T>): Promise<T> {
+    return withFallback(operacion, key.empty(), () => this.store.read(key));
+  }
+
+  private escribir<T>(operacion: string, key: StoredKey<T>, value: T): Promise<void> {
+    return withFallback(operacion, undefined, async () => {
+      await this.store.write(key, value);
+    });
   }
 }

@@ -1,0 +1,330 @@
+import type { MockInstance } from 'vitest';
+import type { Cliente } from '../models/cliente';
+import type { Producto } from '../models/producto';
+import { IndexedDbKeyValueStore } from '../platform/key-value-store';
+import type { DataLocalService } from './data-local.service';
+import { arrancar, instalacionNueva, MemoryCredentials, producto, type App } from './store/data-local.testing';
+
+let app: App;
+let consoleError: MockInstance<typeof console.error>;
+
+beforeEach(() => {
+  instalacionNueva();
+  app = arrancar();
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Everything written to the debug log so far, as one text. */
+function logged(): string {
+  return JSON.stringify(consoleError.mock.calls.map((call) => call.map(String)));
+}
+
+describe('a fresh install', () => {
+  it.each<[string, (s: DataLocalService) => Promise<unknown>, unknown]>([
+    ['Cliente', (s) => s.CargarCliente(), undefined],
+    ['productos', (s) => s.cargarRecientes(), []],
+    ['categorias', (s) => s.cargarCategorias(), []],
+    ['productosTodos', (s) => s.cargarProductos(), []],
+    ['zonas', (s) => s.cargarZonas(), []],
+    ['provincia', (s) => s.cargarProvincia(), []],
+    ['Favoritos', (s) => s.cargarFavoritos(), []],
+    ['Ubicacion', (s) => s.CargarUbicacion(), undefined],
+    ['productosCarrito', (s) => s.cargarProductosCarrito(), []],
+    ['pedidoEdicion', (s) => s.cargaDetallePedidoEdicion(), undefined],
+  ])('reads %s as its never-written value', async (key, read, expected) => {
+    expect(await read(app.service)).toEqual(expected);
+    expect(app.store.reads).toEqual([key]);
+  });
+
+  it('has no favourite, no product by identifier, no units in the cart and no password', async () => {
+    expect(await app.service.existeProducto(1)).toBe(false);
+    expect(await app.service.cargarProductosId(1)).toBeUndefined();
+    expect(await app.service.cantidadProductosCarrito()).toBe(0);
+    expect(await app.service.cargarContrasena()).toBeNull();
+  });
+});
+
+describe('a key that holds something unreadable', () => {
+  it.each<[string, unknown, (s: DataLocalService) => Promise<unknown>, unknown]>([
+    ['productosTodos', 'no es una lista', (s) => s.cargarProductos(), []],
+    ['categorias', [null, 3], (s) => s.cargarCategorias(), []],
+    ['Favoritos', { ProductoId: 1 }, (s) => s.cargarFavoritos(), []],
+    ['productosCarrito', [1, 2], (s) => s.cargarProductosCarrito(), []],
+    ['Cliente', [{ Nombre: 'Ana' }], (s) => s.CargarCliente(), undefined],
+    ['pedidoEdicion', 'roto', (s) => s.cargaDetallePedidoEdicion(), undefined],
+  ])('%s = %j reads as never written, and is logged', async (key, garbage, read, expected) => {
+    await new IndexedDbKeyValueStore().set(key, garbage);
+    app = arrancar();
+
+    expect(await read(app.service)).toEqual(expected);
+    expect(logged()).toContain(key);
+  });
+
+  it('is replaced by the next change instead of stopping it', async () => {
+    await new IndexedDbKeyValueStore().set('productosCarrito', 'roto');
+    app = arrancar();
+
+    await app.service.agregarCarrito({ Producto: producto(1), Cantidad: 2 });
+
+    expect(await arrancar().service.cargarProductosCarrito()).toEqual([{ Producto: producto(1), Cantidad: 2 }]);
+  });
+
+  it('a store that cannot be read gives the never-written values, and no unit count', async () => {
+    app.store.failReads = true;
+
+    expect(await app.service.cargarProductos()).toEqual([]);
+    expect(await app.service.CargarCliente()).toBeUndefined();
+    expect(await app.service.existeProducto(1)).toBe(false);
+    expect(await app.service.cantidadProductosCarrito()).toBeUndefined();
+    expect(logged()).toContain('lectura fallida');
+  });
+
+  it('a failed read is not remembered: the next read asks the store again', async () => {
+    await app.service.guardaZonas([{ Idzona: 1, Descripcion: 'Centro' }]);
+    app = arrancar();
+    app.store.failReads = true;
+    expect(await app.service.cargarZonas()).toEqual([]);
+
+    app.store.failReads = false;
+    expect(await app.service.cargarZonas()).toEqual([{ Idzona: 1, Descripcion: 'Centro' }]);
+  });
+});
+
+describe('caches', () => {
+  const catalogo = [producto(1), producto(2, { NombreProducto: 'Zanahoria' }), producto(3)];
+
+  it.each<[string, (s: DataLocalService) => Promise<void>, (s: DataLocalService) => Promise<unknown>, unknown]>([
+    ['categorias', (s) => s.guardaCategorias([{ CategoriaId: 4, NombreCategoria: 'Frutas' }]), (s) => s.cargarCategorias(), [{ CategoriaId: 4, NombreCategoria: 'Frutas' }]],
+    ['productosTodos', (s) => s.guardaProductos(catalogo), (s) => s.cargarProductos(), catalogo],
+    ['zonas', (s) => s.guardaZonas([{ Idzona: 7, Descripcion: 'Norte' }]), (s) => s.cargarZonas(), [{ Idzona: 7, Descripcion: 'Norte' }]],
+    ['provincia', (s) => s.guardaProvincia([{ Idprovincia: 1, Descripcion: 'San José' }]), (s) => s.cargarProvincia(), [{ Idprovincia: 1, Descripcion: 'San José' }]],
+    ['Ubicacion', (s) => s.guardarUbicacion({ UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }), (s) => s.CargarUbicacion(), { UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }],
+  ])('%s gives back what was written, in this run and after a restart', async (_key, write, read, expected) => {
+    await write(app.service);
+    expect(await read(app.service)).toEqual(expected);
+    expect(await read(arrancar().service)).toEqual(expected);
+  });
+
+  it('a warm catalogue read is the same frozen instance, without reading the store again', async () => {
+    await app.service.guardaProductos(catalogo);
+    app = arrancar();
+
+    const first = await app.service.cargarProductos();
+    const second = await app.service.cargarProductos();
+
+    expect(second).toBe(first);
+    expect(app.store.reads).toEqual(['productosTodos']);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(() => first.push(producto(4))).toThrow(TypeError);
+    expect(() => Object.assign(first[0], { PrecioPorUnidad: 1 })).toThrow(TypeError);
+    expect(() => Object.assign(first[0].Impuesto ?? {}, { ValorImpuesto: 0 })).toThrow(TypeError);
+  });
+
+  it('finds a cached product by its identifier, and none for an unknown one', async () => {
+    await app.service.guardaProductos(catalogo);
+
+    expect(await app.service.cargarProductosId(2)).toEqual(catalogo[1]);
+    expect(await app.service.cargarProductosId(99)).toBeUndefined();
+    expect(await arrancar().service.cargarProductosId(3)).toEqual(catalogo[2]);
+  });
+
+  it('a refused write keeps the previous catalogue, in memory and in the store', async () => {
+    await app.service.guardaProductos(catalogo);
+    app.store.refuseWrites = true;
+
+    await app.service.guardaProductos([producto(8)]);
+
+    expect(await app.service.cargarProductos()).toEqual(catalogo);
+    expect(await arrancar().service.cargarProductos()).toEqual(catalogo);
+    expect(logged()).toContain('guardaProductos');
+  });
+
+  it('a read started while a write is queued gives the written list once it is cold', async () => {
+    const writing = app.service.guardaProductos(catalogo);
+    const read = app.service.cargarProductos();
+    await writing;
+    expect(await read).toEqual(catalogo);
+  });
+});
+
+describe('recently viewed products', () => {
+  const ids = (lista: readonly Producto[]) => lista.map((p) => p.ProductoId);
+
+  it('viewing A, B, A keeps A, B, announcing each new list after its write', async () => {
+    for (const id of [1, 2, 1]) await app.service.guardaRecientes(producto(id));
+
+    expect(ids(await app.service.cargarRecientes())).toEqual([1, 2]);
+    expect(app.sucesos).toEqual([
+      { escrito: 'productos' },
+      { evento: 'recientes:changed', valores: [[producto(1)]] },
+      { escrito: 'productos' },
+      { evento: 'recientes:changed', valores: [[producto(2), producto(1)]] },
+      { escrito: 'productos' },
+      { evento: 'recientes:changed', valores: [[producto(1), producto(2)]] },
+    ]);
+  });
+
+  it('viewing six distinct products keeps the last five, newest first', async () => {
+    for (const id of [1, 2, 3, 4, 5, 6]) await app.service.guardaRecientes(producto(id));
+    expect(ids(await app.service.cargarRecientes())).toEqual([6, 5, 4, 3, 2]);
+  });
+
+  it('a product viewed right after a restart goes in front of those viewed before', async () => {
+    await app.service.guardaRecientes(producto(1));
+    await app.service.guardaRecientes(producto(2));
+    app = arrancar();
+
+    await app.service.guardaRecientes(producto(3));
+
+    expect(ids(await app.service.cargarRecientes())).toEqual([3, 2, 1]);
+  });
+
+  it('views in quick succession, not waited for, all reach the list', async () => {
+    await Promise.all([1, 2, 3].map((id) => app.service.guardaRecientes(producto(id))));
+    expect(ids(await app.service.cargarRecientes())).toEqual([3, 2, 1]);
+  });
+
+  it('a refused write announces nothing and keeps the stored list', async () => {
+    await app.service.guardaRecientes(producto(1));
+    app.store.refuseWrites = true;
+    app.sucesos.length = 0;
+
+    await app.service.guardaRecientes(producto(2));
+
+    expect(app.sucesos).toEqual([]);
+    expect(ids(await app.service.cargarRecientes())).toEqual([1]);
+  });
+});
+
+describe('favourites', () => {
+  it('marking toggles the product, with its toast and the resulting state', async () => {
+    expect(await app.service.guardarFavorito(producto(1))).toBe(true);
+    expect(await app.service.existeProducto(1)).toBe(true);
+    expect(await app.service.guardarFavorito(producto(2))).toBe(true);
+
+    expect(await app.service.guardarFavorito(producto(1))).toBe(false);
+    expect(await app.service.existeProducto(1)).toBe(false);
+
+    expect(app.sucesos.filter((s) => 'toast' in s)).toEqual([
+      { toast: 'Agregada a favoritos' },
+      { toast: 'Agregada a favoritos' },
+      { toast: 'Removido de favoritos' },
+    ]);
+    expect(await arrancar().service.cargarFavoritos()).toEqual([producto(2)]);
+  });
+
+  it('two taps in quick succession toggle twice', async () => {
+    const results = await Promise.all([app.service.guardarFavorito(producto(1)), app.service.guardarFavorito(producto(1))]);
+
+    expect(results).toEqual([true, false]);
+    expect(await app.service.cargarFavoritos()).toEqual([]);
+  });
+
+  it('marking two products at once keeps both, in the order marked', async () => {
+    await Promise.all([app.service.guardarFavorito(producto(1)), app.service.guardarFavorito(producto(2))]);
+    expect(await arrancar().service.cargarFavoritos()).toEqual([producto(1), producto(2)]);
+  });
+
+  it('a refused write gives the unchanged state and shows no toast', async () => {
+    await app.service.guardarFavorito(producto(1));
+    app.store.refuseWrites = true;
+    app.sucesos.length = 0;
+
+    expect(await app.service.guardarFavorito(producto(1))).toBe(true);
+    expect(await app.service.guardarFavorito(producto(2))).toBe(false);
+
+    expect(app.sucesos).toEqual([]);
+    expect(await app.service.cargarFavoritos()).toEqual([producto(1)]);
+  });
+
+  it('a list read may be changed by the caller without changing the favourites', async () => {
+    await app.service.guardarFavorito(producto(1));
+
+    (await app.service.cargarFavoritos()).push(producto(2));
+
+    expect(await app.service.existeProducto(2)).toBe(false);
+  });
+});
+
+describe('the stored customer', () => {
+  const ana: Cliente = {
+    ClienteId: 5,
+    Nombre: 'Ana',
+    PrimerApellido: 'Mora',
+    SegundoApellido: 'Solís',
+    Avatar: 'av-3.png',
+    Usuario: { UsuarioId: 8, CorreoElectronico: 'ana@correo.cr', Contrasena: 'Secreta#1', Logueado: true },
+  };
+
+  it.each<[string, Partial<Cliente>, string]>([
+    ['both surnames', {}, 'Ana Mora Solís'],
+    ['no second surname', { SegundoApellido: '' }, 'Ana Mora '],
+    ['a guest', { Nombre: 'Usuario Invitado', PrimerApellido: '', SegundoApellido: '' }, 'Usuario Invitado  '],
+    ['surnames missing', { PrimerApellido: undefined, SegundoApellido: undefined }, 'Ana  '],
+  ])('with %s gets the full name %j, sent to the side menu after the write', async (_case, cambios, esperado) => {
+    await app.service.guardarUsuario({ ...ana, ...cambios });
+
+    expect((await app.service.CargarCliente())?.NombreCompleto).toBe(esperado);
+    expect(app.sucesos).toEqual([{ escrito: 'Cliente' }, { evento: 'avatar:changed', valores: ['av-3.png', esperado] }]);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a password replaces the entry', 'Nueva#2', 'Nueva#2'],
+    ['an empty password clears it', '', null],
+    ['a null password leaves it', null, 'Anterior#0'],
+    ['no password leaves it', undefined, 'Anterior#0'],
+  ])('%s, and none is ever stored under Cliente', async (_case, contrasena, esperada) => {
+    app.credentials.entries.set('password', 'Anterior#0');
+    const usuario = { ...ana.Usuario };
+    if (contrasena === undefined) delete usuario.Contrasena;
+    else usuario.Contrasena = contrasena as string;
+    const dado: Cliente = { ...ana, Usuario: usuario };
+    const antes = structuredClone(dado);
+
+    await app.service.guardarUsuario(dado);
+
+    expect(dado).toEqual(antes);
+    expect(await app.service.cargarContrasena()).toBe(esperada);
+    const crudo = await new IndexedDbKeyValueStore().get<Cliente>('Cliente');
+    expect(crudo?.Usuario).toEqual({ UsuarioId: 8, CorreoElectronico: 'ana@correo.cr', Logueado: true });
+    expect(JSON.stringify(crudo)).not.toMatch(/Contrasena|Nueva#2|Anterior#0/);
+    const cargado = await arrancar(app.credentials).service.CargarCliente();
+    expect(cargado?.Usuario).not.toHaveProperty('Contrasena');
+    expect(cargado?.Usuario?.CorreoElectronico).toBe('ana@correo.cr');
+  });
+
+  it('a refused credential store ends the save before the record is written or announced', async () => {
+    app.credentials.refuse = true;
+
+    await app.service.guardarUsuario(ana);
+
+    expect(app.sucesos).toEqual([]);
+    expect(await app.service.CargarCliente()).toBeUndefined();
+    expect(logged()).not.toContain('Secreta#1');
+  });
+
+  it('a refused write keeps the earlier record and logs no password', async () => {
+    await app.service.guardarUsuario(ana);
+    app.store.refuseWrites = true;
+    app.sucesos.length = 0;
+
+    await app.service.guardarUsuario({ ...ana, Nombre: 'Otra' });
+
+    expect(app.sucesos).toEqual([]);
+    expect((await arrancar(app.credentials).service.CargarCliente())?.Nombre).toBe('Ana');
+    expect(logged()).toContain('guardarUsuario');
+    expect(logged()).not.toContain('Secreta#1');
+  });
+
+  it('the record read is a copy the screen may change', async () => {
+    await app.service.guardarUsuario(ana);
+
+    const leido = await app.service.CargarCliente();
+    if (leido) leido.Nombre = 'Cambiado';
+
+    expect((await app.service.CargarCliente())?.Nombre).toBe('Ana');
+  });
+});
