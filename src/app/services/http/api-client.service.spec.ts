@@ -1,0 +1,295 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiClientService, type CallHandling } from './api-client.service';
+import { JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
+import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness } from './api.testing';
+import type { Respuesta } from './envelope';
+import { isNoReply, markNoReply } from './no-reply';
+import { SessionTokenService } from './session-token.service';
+
+const lista: ApiOperation = {
+  verb: 'GET',
+  path: '/Prueba/Lista/{id}',
+  body: false,
+  json: false,
+  overlay: true,
+  reply: 'envelope',
+  refusalNotice: { message: 'Resultado', type: '0' },
+  changesState: false,
+};
+const listaSilenciosa: ApiOperation = { ...lista, overlay: false };
+const envio: ApiOperation = {
+  verb: 'POST',
+  path: '/Prueba/Envio',
+  body: true,
+  json: true,
+  overlay: true,
+  reply: 'envelope',
+  successNotice: { message: 'Descripcion', type: 'Codigo' },
+  refusalNotice: { message: 'Descripcion', type: 'Codigo' },
+  log: { body: true, reply: 'always' },
+  idempotencyKey: true,
+  changesState: true,
+};
+const numero: ApiOperation = {
+  verb: 'GET',
+  path: '/Prueba/Numero/{id}',
+  body: false,
+  json: false,
+  overlay: true,
+  reply: 'number',
+  noNumber: 0,
+  log: { reply: 'always' },
+  changesState: true,
+};
+
+type Fin = { exito: unknown } | { rechazo: unknown } | { sinRespuesta: true };
+
+/** Completions that say which outcome the layer chose. */
+const fin: CallHandling<Fin> = {
+  success: (reply: Respuesta) => ({ exito: reply.Resultado }),
+  refusal: (reply: Respuesta) => ({ rechazo: reply.Codigo }),
+  noReply: () => markNoReply<Fin>({ sinRespuesta: true }),
+};
+
+describe('ApiClientService', () => {
+  let h: ApiHarness;
+  let api: ApiClientService;
+
+  beforeEach(() => {
+    h = startApi();
+    api = TestBed.inject(ApiClientService);
+  });
+
+  afterEach(() => h.http.verify());
+
+  describe('the reply envelope', () => {
+    it.each<[string, unknown, Fin]>([
+      ['the text "1" is success', '1', { exito: ['a'] }],
+      ['the number 1 is a refusal', 1, { rechazo: 1 }],
+      ['the text "0" is a refusal', '0', { rechazo: '0' }],
+      ['the text "2" is a refusal', '2', { rechazo: '2' }],
+      ['a missing code is a refusal', undefined, { rechazo: undefined }],
+    ])('%s', async (_, Codigo, esperado) => {
+      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      (await request(h.http, 'GET', '/Prueba/Lista/1')).flush({ Codigo, Descripcion: 'd', Resultado: ['a'] });
+      expect(await fetched).toEqual(esperado);
+    });
+
+    it.each<[string, unknown, string | null]>([
+      ['the refusal code as the notice type', '2', '2'],
+      ['no type for a code that is not text', 1, null],
+    ])('passes %s', async (_, Codigo, tipo) => {
+      const sent = api.call(envio, { body: {}, ...fin });
+      (await request(h.http, 'POST', '/Prueba/Envio')).flush({ Codigo, Descripcion: 'No se pudo' });
+      await sent;
+      expect(h.pasos).toContainEqual({ aviso: 'No se pudo', tipo });
+    });
+
+    it('shows the success notice with the code as its type only after the success handling has finished', async () => {
+      const sent = api.call(envio, {
+        body: {},
+        ...fin,
+        success: async () => {
+          await h.local.guardarUsuario({ Nombre: 'Ana' });
+          return { exito: true };
+        },
+      });
+      (await request(h.http, 'POST', '/Prueba/Envio')).flush({ Codigo: '1', Descripcion: 'Listo' });
+      expect(await sent).toEqual({ exito: true });
+      const pasos = h.pasos.filter((p) => !('overlay' in p));
+      expect(pasos).toEqual([{ guardado: 'Cliente', valor: { Nombre: 'Ana' } }, { aviso: 'Listo', tipo: '1' }]);
+    });
+
+    it('shows the refusal notice with `Resultado` where the row says so, empty when it is null', async () => {
+      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      (await request(h.http, 'GET', '/Prueba/Lista/1')).flush({ Codigo: '0', Descripcion: 'x', Resultado: null });
+      await fetched;
+      expect(h.pasos).toContainEqual({ aviso: null, tipo: '0' });
+    });
+  });
+
+  describe('transport failures', () => {
+    it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
+      ['no network', (req) => req.error(new ProgressEvent('error'))],
+      ['a failure status', (req) => req.flush({ Codigo: '1', Resultado: ['a'] }, { status: 500, statusText: 'Error' })],
+      ['a body that is not JSON', (req) => req.flush('<html>proxy</html>')],
+      ['an empty body', (req) => req.flush('')],
+      ['a 401 whose body is no envelope', (req) => req.flush('no', { status: 401, statusText: 'Unauthorized' })],
+    ])('%s completes once with the no-reply value, told apart from a refusal, with no notice', async (_, answer) => {
+      const fetched = api.call(lista, { values: { id: 3 }, ...fin });
+      answer(await request(h.http, 'GET', '/Prueba/Lista/3'));
+      const value = await fetched;
+      expect(value).toEqual({ sinRespuesta: true });
+      expect(isNoReply(value)).toBe(true);
+      expect(h.pasos).toEqual([{ overlay: 'create' }, { overlay: 'present' }, { overlay: 'dismiss' }]);
+      expect(h.logs().some((line) => line.includes('Sin respuesta del servidor para GET /Prueba/Lista/{id}'))).toBe(true);
+    });
+
+    it('does not take a refusal value for a missing reply', async () => {
+      const fetched = api.call(lista, { values: { id: 3 }, ...fin });
+      (await request(h.http, 'GET', '/Prueba/Lista/3')).flush({ Codigo: '0', Resultado: null });
+      expect(isNoReply(await fetched)).toBe(false);
+    });
+
+    it.each([401, 403])('a %i whose body is an envelope is a refusal showing its Descripcion as a warning', async (status) => {
+      const fetched = api.call(listaSilenciosa, { values: { id: 3 }, ...fin });
+      (await request(h.http, 'GET', '/Prueba/Lista/3')).flush(
+        { Codigo: '1', Descripcion: 'Debe iniciar sesión' },
+        { status, statusText: 'No' },
+      );
+      const value = await fetched;
+      expect(value).toEqual({ rechazo: '0' });
+      expect(isNoReply(value)).toBe(false);
+      expect(h.pasos).toEqual([{ aviso: 'Debe iniciar sesión', tipo: '0' }]);
+    });
+
+    it('sends nothing for a path value that is not a number, and completes as with no reply', async () => {
+      const value = await api.call(lista, { values: { id: '1/../../Usuarios' }, ...fin });
+      expect(isNoReply(value)).toBe(true);
+      expect(h.loading.created).toBe(0);
+      h.http.expectNone(() => true);
+    });
+  });
+
+  describe('the loading overlay', () => {
+    it('is shown before the request and dismissed when it ends, before the reply is handled', async () => {
+      const fetched = api.call(envio, { body: {}, ...fin });
+      const req = await request(h.http, 'POST', '/Prueba/Envio');
+      expect(h.pasos).toEqual([{ overlay: 'create' }, { overlay: 'present' }]);
+      req.flush({ Codigo: '0', Descripcion: 'No' });
+      await fetched;
+      expect(h.pasos).toEqual([
+        { overlay: 'create' },
+        { overlay: 'present' },
+        { overlay: 'dismiss' },
+        { aviso: 'No', tipo: '0' },
+      ]);
+    });
+
+    it('is one per call: overlapping calls each dismiss their own when their request ends', async () => {
+      const first = api.call(lista, { values: { id: 1 }, ...fin });
+      const second = api.call(lista, { values: { id: 2 }, ...fin });
+      const [a, b] = [await request(h.http, 'GET', '/Prueba/Lista/1'), await request(h.http, 'GET', '/Prueba/Lista/2')];
+      expect(h.loading.created).toBe(2);
+      b.flush({ Codigo: '1', Resultado: [] });
+      await second;
+      expect(h.loading.dismissed).toBe(1);
+      a.error(new ProgressEvent('error'));
+      await first;
+      expect(h.loading.dismissed).toBe(2);
+    });
+
+    it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
+      ['a success', (req) => req.flush({ Codigo: '1', Resultado: [] })],
+      ['a refusal', (req) => req.flush({ Codigo: '0', Resultado: null })],
+      ['no network', (req) => req.error(new ProgressEvent('error'))],
+    ])('is never created by a background row, also on %s', async (_, answer) => {
+      const fetched = api.call(listaSilenciosa, { values: { id: 1 }, ...fin });
+      answer(await request(h.http, 'GET', '/Prueba/Lista/1'));
+      await fetched;
+      expect(h.loading.created).toBe(0);
+    });
+  });
+
+  describe('bare-number replies', () => {
+    it.each<[string, number | string | object, number]>([
+      ['-1 as received', -1, -1],
+      ['0 as received', 0, 0],
+      ['3 as received', 3, 3],
+      ['an envelope as the row\'s other number', { Codigo: '1', Resultado: -1 }, 0],
+      ['a text as the row\'s other number', '"-1"', 0],
+    ])('completes with %s', async (_, body, esperado) => {
+      const taken = api.callNumber(numero, { id: 8 });
+      (await request(h.http, 'GET', '/Prueba/Numero/8')).flush(body);
+      expect(await taken).toBe(esperado);
+    });
+
+    it('completes with the row\'s other number when no reply came, and has dismissed its overlay', async () => {
+      const taken = api.callNumber(numero, { id: 8 });
+      (await request(h.http, 'GET', '/Prueba/Numero/8')).error(new ProgressEvent('error'));
+      expect(await taken).toBe(0);
+      expect(h.loading.dismissed).toBe(1);
+    });
+  });
+
+  describe('request form', () => {
+    it('sends the body whole with the exact Content-Type and the idempotency key', async () => {
+      const body = { a: 1, extra: { kept: true } };
+      const sent = api.call(envio, { body, idempotencyKey: 'clave-idempotente-1', ...fin });
+      const req = await request(h.http, 'POST', '/Prueba/Envio');
+      expect(req.request.body).toEqual(body);
+      expect(req.request.headers.get('Content-Type')).toBe(JSON_CONTENT_TYPE);
+      expect(req.request.headers.get('Idempotency-Key')).toBe('clave-idempotente-1');
+      req.flush({ Codigo: '1' });
+      await sent;
+    });
+
+    it('sets no header of its own on a row without one while no token is held', async () => {
+      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const req = await request(h.http, 'GET', '/Prueba/Lista/1');
+      expect(req.request.headers.keys()).toEqual([]);
+      expect(req.request.body).toBeNull();
+      req.flush({ Codigo: '1', Resultado: [] });
+      await fetched;
+    });
+  });
+
+  describe('debug log', () => {
+    it('writes bodies and replies without any password or token member, at any depth', async () => {
+      const body = {
+        Contrasena: FAKE_PASSWORD,
+        Usuario: { CorreoElectronico: 'ana@example.test', Contrasena: FAKE_PASSWORD },
+        lista: [{ password: FAKE_PASSWORD, newPassword: FAKE_PASSWORD }],
+      };
+      const sent = api.call(envio, { body, ...fin });
+      (await request(h.http, 'POST', '/Prueba/Envio')).flush({
+        Codigo: '1',
+        Token: FAKE_TOKEN,
+        Resultado: { Usuario: { Contrasena: FAKE_PASSWORD, sessionToken: FAKE_TOKEN } },
+      });
+      await sent;
+      const logged = h.logs().join('\n');
+      expect(logged).toContain('ana@example.test');
+      expect(logged).toContain('POST /Prueba/Envio respuesta');
+      expect(logged).not.toContain(FAKE_PASSWORD);
+      expect(logged).not.toContain(FAKE_TOKEN);
+    });
+  });
+
+  describe('session token', () => {
+    it('reads the stored token once and sends it as a bearer on every request', async () => {
+      h.credentials.entries.set('token', FAKE_TOKEN);
+      const get = vi.spyOn(h.credentials, 'get');
+      for (const id of [1, 2]) {
+        const fetched = api.call(lista, { values: { id }, ...fin });
+        const req = await request(h.http, 'GET', `/Prueba/Lista/${id}`);
+        expect(req.request.headers.get('Authorization')).toBe(`Bearer ${FAKE_TOKEN}`);
+        req.flush({ Codigo: '1', Resultado: [] });
+        await fetched;
+      }
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(h.logs().join('\n')).not.toContain(FAKE_TOKEN);
+    });
+
+    it('stops sending it once dropped, and a kept one replaces it in the credential store', async () => {
+      const session = TestBed.inject(SessionTokenService);
+      await session.keep(FAKE_TOKEN);
+      expect(h.credentials.entries.get('token')).toBe(FAKE_TOKEN);
+      await session.drop();
+      expect(h.credentials.entries.has('token')).toBe(false);
+      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const req = await request(h.http, 'GET', '/Prueba/Lista/1');
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush({ Codigo: '1', Resultado: [] });
+      await fetched;
+    });
+
+    it('is not brought back by a read of the store that ends after a sign-out', async () => {
+      h.credentials.entries.set('token', FAKE_TOKEN);
+      const session = TestBed.inject(SessionTokenService);
+      const reading = session.current();
+      await session.drop();
+      expect(await reading).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,130 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import type { Cliente } from '../../models/cliente';
+import { CREDENTIAL_STORE } from '../../platform/credential-store';
+import { DataLocalService } from '../data-local.service';
+import { MemoryCredentials } from '../store/data-local.testing';
+import { vi } from 'vitest';
+import { environment } from '../../../environments/environment';
+
+/** Obvious stand-ins: no test holds anything that looks like a real secret. */
+export const FAKE_PASSWORD = 'clave-falsa-de-prueba';
+export const FAKE_TOKEN = 'token-falso-de-prueba';
+
+/** What the customer saw and what reached the store, in the order it happened. */
+export type Paso =
+  | { overlay: 'create' | 'present' | 'dismiss' }
+  | { aviso: string | null | undefined; tipo: string | null | undefined }
+  | { guardado: string; valor: unknown };
+
+/** Records each overlay it hands out and what was done with it. */
+export class FakeLoading {
+  created = 0;
+  dismissed = 0;
+
+  constructor(private readonly pasos: Paso[]) {}
+
+  async create(): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }> {
+    this.created++;
+    this.pasos.push({ overlay: 'create' });
+    return {
+      present: async () => {
+        this.pasos.push({ overlay: 'present' });
+      },
+      dismiss: async () => {
+        this.dismissed++;
+        this.pasos.push({ overlay: 'dismiss' });
+        return true;
+      },
+    };
+  }
+}
+
+type StoreOps =
+  | 'alertaInformativa'
+  | 'guardarUsuario'
+  | 'CargarCliente'
+  | 'guardaCategorias'
+  | 'guardaProductos'
+  | 'guardaZonas'
+  | 'guardaProvincia';
+
+/** The part of the local store the backend services use, answering at once. */
+export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
+  cliente: Cliente | undefined;
+
+  constructor(private readonly pasos: Paso[]) {}
+
+  alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
+    this.pasos.push({ aviso: message, tipo: kind });
+  }
+
+  async guardarUsuario(cliente: Cliente): Promise<void> {
+    this.pasos.push({ guardado: 'Cliente', valor: structuredClone(cliente) });
+  }
+
+  async CargarCliente(): Promise<Cliente | undefined> {
+    return this.cliente && structuredClone(this.cliente);
+  }
+
+  guardaCategorias = this.cache('categorias');
+  guardaProductos = this.cache('productosTodos');
+  guardaZonas = this.cache('zonas');
+  guardaProvincia = this.cache('provincia');
+
+  private cache(key: string): (list: readonly unknown[]) => Promise<void> {
+    return async (list) => {
+      this.pasos.push({ guardado: key, valor: list });
+    };
+  }
+}
+
+export interface ApiHarness {
+  http: HttpTestingController;
+  loading: FakeLoading;
+  local: FakeDataLocal;
+  credentials: MemoryCredentials;
+  pasos: Paso[];
+  /** Every line written to the debug and error logs, as text. */
+  logs(): string[];
+}
+
+export function apiUrl(path: string): string {
+  return environment.ClienteService + path;
+}
+
+/** The backend services over Angular's testing backend, with fakes for overlay, store and credentials. */
+export function startApi(credentials = new MemoryCredentials()): ApiHarness {
+  const pasos: Paso[] = [];
+  const loading = new FakeLoading(pasos);
+  const local = new FakeDataLocal(pasos);
+  // Spies of an earlier test are taken over, so each test reads its own lines only.
+  const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  debug.mockClear();
+  error.mockClear();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: LoadingController, useValue: loading },
+      { provide: DataLocalService, useValue: local },
+      { provide: CREDENTIAL_STORE, useValue: credentials },
+    ],
+  });
+  return {
+    http: TestBed.inject(HttpTestingController),
+    loading,
+    local,
+    credentials,
+    pasos,
+    logs: () => [...debug.mock.calls, ...error.mock.calls].map((args) => args.map(String).join(' ')),
+  };
+}
+
+/** Waits until the call has sent its request (after its overlay and token read), then returns it. */
+export function request(http: HttpTestingController, method: string, path: string): Promise<TestRequest> {
+  return vi.waitFor(() => http.expectOne({ method, url: apiUrl(path) }), { interval: 1 });
+}

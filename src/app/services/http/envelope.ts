@@ -1,0 +1,21 @@
+/** The JSON object that every reply carries, the bare-number replies excepted. */
+export interface Respuesta<T = unknown> {
+  /** "1" is success; any other value, the number 1 included, is a refusal. */
+  Codigo?: unknown;
+  Descripcion?: string | null;
+  Resultado?: T;
+  [miembro: string]: unknown;
+}
+
+export function isSuccess(reply: Respuesta): boolean {
+  return reply.Codigo === '1';
+}
+
+/** The reply's code as the text callers compare; a code that is not text counts as the refusal "0". */
+export function codigoText(reply: Respuesta): string {
+  return typeof reply.Codigo === 'string' ? reply.Codigo : '0';
+}
+
+export function asEnvelope(body: unknown): Respuesta | null {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Respuesta) : null;
+}

@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { CREDENTIAL_STORE } from '../../platform/credential-store';
+
+/**
+ * The session token the backend issued at sign-in. It lives in the credential store so that it
+ * outlasts a restart; a copy is held here so requests do not read that store each time.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionTokenService {
+  private readonly credentials = inject(CREDENTIAL_STORE);
+  /** Undefined until the stored entry has been read, or a sign-in or sign-out has settled it. */
+  private token: string | null | undefined;
+  private reading?: Promise<string | null>;
+
+  current(): Promise<string | null> {
+    if (this.token !== undefined) return Promise.resolve(this.token);
+    this.reading ??= this.credentials
+      .get('token')
+      .catch(() => null)
+      .then((stored) => {
+        // A sign-in or sign-out during the read has the last word.
+        if (this.token === undefined) this.token = stored || null;
+        return this.token;
+      });
+    return this.reading;
+  }
+
+  async keep(token: string): Promise<void> {
+    this.token = token;
+    try {
+      await this.credentials.set('token', token);
+    } catch (err) {
+      // The copy held here still serves this run; the next start signs in again.
+      console.error('No se pudo guardar el token de sesión', err);
+    }
+  }
+
+  async drop(): Promise<void> {
+    this.token = null;
+    try {
+      await this.credentials.remove('token');
+    } catch (err) {
+      console.error('No se pudo borrar el token de sesión', err);
+    }
+  }
+}
