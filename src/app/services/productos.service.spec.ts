@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import type { Pedido } from '../models/pedido';
+import type { Categoria } from '../models/producto';
+import { request, startApi, type ApiHarness } from './http/api.testing';
+import { isNoReply } from './http/no-reply';
+import { ProductosService } from './productos.service';
+
+const categorias: Categoria[] = [{ CategoriaId: 1, NombreCategoria: 'Frutas', CantProductos: 3, Orden: 'se conserva' }];
+const activos: Pedido[] = [{ PedidoId: 1, ClienteId: 7 }];
+const historicos: Pedido[] = [{ PedidoId: 2, ClienteId: 7, EstadoPedido: { Nombre: 'Entregado' } }];
+
+interface Row {
+  op: string;
+  call: (s: ProductosService) => Promise<unknown>;
+  path: string;
+  overlay: boolean;
+  reply: number | object;
+}
+
+describe('ProductosService', () => {
+  let h: ApiHarness;
+  let service: ProductosService;
+
+  beforeEach(() => {
+    h = startApi();
+    service = TestBed.inject(ProductosService);
+  });
+
+  afterEach(() => h.http.verify());
+
+  const ok = { Codigo: '1', Resultado: [] };
+
+  it.each<Row>([
+    { op: 'ObtenerCategorias', call: (s) => s.ObtenerCategorias(), path: '/Productoes/Categorias', overlay: true, reply: ok },
+    {
+      op: 'ObtenerCategoriasBackgroud',
+      call: (s) => s.ObtenerCategoriasBackgroud(),
+      path: '/Productoes/Categorias',
+      overlay: false,
+      reply: ok,
+    },
+    { op: 'ObtenerProductos', call: (s) => s.ObtenerProductos(), path: '/Productoes', overlay: true, reply: ok },
+    { op: 'ObtenerProductosBackgroud', call: (s) => s.ObtenerProductosBackgroud(), path: '/Productoes', overlay: false, reply: ok },
+    {
+      op: 'ObtenerPedidosPorUsuario',
+      call: (s) => s.ObtenerPedidosPorUsuario(7),
+      path: '/Productoes/PedidosActivos/7',
+      overlay: true,
+      reply: ok,
+    },
+    {
+      op: 'ObtenerPedidosHistoricosPorUsuario',
+      call: (s) => s.ObtenerPedidosHistoricosPorUsuario(7),
+      path: '/Productoes/HistoricoPedidos/7',
+      overlay: true,
+      reply: ok,
+    },
+    { op: 'RestarStock', call: (s) => s.RestarStock(12, 2.5), path: '/Productoes/RestarStock/12/2.5', overlay: true, reply: -1 },
+    { op: 'SumarStock', call: (s) => s.SumarStock(12, 0), path: '/Productoes/SumarStock/12/0', overlay: true, reply: 1 },
+    { op: 'eliminarPedido', call: (s) => s.eliminarPedido(9), path: '/Productoes/EliminarPedido/9', overlay: true, reply: 0 },
+  ])('$op: GET $path without body or header, overlay $overlay', async ({ call, path, overlay, reply }) => {
+    const done = call(service);
+    const req = await request(h.http, 'GET', path);
+    expect(req.request.body).toBeNull();
+    expect(req.request.headers.keys()).toEqual([]);
+    req.flush(reply);
+    await done;
+    expect(h.loading.created).toBe(overlay ? 1 : 0);
+    expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
+  });
+
+  describe('catalogue', () => {
+    it('holds the categories and hands them to the cache before completing', async () => {
+      let release = () => {};
+      const written = new Promise<void>((resolve) => (release = resolve));
+      const guarda = vi.spyOn(h.local, 'guardaCategorias').mockReturnValue(written);
+      let settled = false;
+      const fetched = service.ObtenerCategorias().then((list) => ((settled = true), list));
+      (await request(h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
+      await vi.waitFor(() => expect(guarda).toHaveBeenCalledWith(categorias), { interval: 1 });
+      expect(settled).toBe(false);
+      release();
+      expect(await fetched).toEqual(categorias);
+      expect(service.categorias()).toEqual(categorias);
+    });
+
+    it('completes a refusal with the held list, and leaves the cache alone', async () => {
+      const first = service.ObtenerProductos();
+      (await request(h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: [{ ProductoId: 1 }] });
+      await first;
+      const refused = service.ObtenerProductosBackgroud();
+      (await request(h.http, 'GET', '/Productoes')).flush({ Codigo: '0', Resultado: null });
+      expect(await refused).toEqual([{ ProductoId: 1 }]);
+      expect(h.pasos.filter((p) => 'guardado' in p)).toHaveLength(1);
+    });
+
+    it('completes the first background refresh of a run that is refused with an empty list', async () => {
+      const refused = service.ObtenerCategoriasBackgroud();
+      (await request(h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '0', Resultado: null });
+      const value = await refused;
+      expect(value).toEqual([]);
+      expect(isNoReply(value)).toBe(false);
+      expect(h.pasos).toEqual([]);
+    });
+
+    it('with no reply completes with a copy of the held list that is told apart, the earlier result untouched', async () => {
+      const first = service.ObtenerCategoriasBackgroud();
+      (await request(h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
+      const shown = await first;
+      const lost = service.ObtenerCategoriasBackgroud();
+      (await request(h.http, 'GET', '/Productoes/Categorias')).error(new ProgressEvent('error'));
+      const value = await lost;
+      expect(value).toEqual(categorias);
+      expect(isNoReply(value)).toBe(true);
+      expect(isNoReply(shown)).toBe(false);
+    });
+  });
+
+  describe('orders', () => {
+    async function listHistory(ClienteId: number): Promise<void> {
+      const done = service.ObtenerPedidosHistoricosPorUsuario(ClienteId);
+      (await request(h.http, 'GET', `/Productoes/HistoricoPedidos/${ClienteId}`)).flush({ Codigo: '1', Resultado: historicos });
+      await done;
+    }
+
+    it('after a successful history listing, a refused active listing completes with the history\'s orders', async () => {
+      await listHistory(7);
+      const refused = service.ObtenerPedidosPorUsuario(7);
+      (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
+      expect(await refused).toEqual(historicos);
+    });
+
+    it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
+      ['refused', (req) => req.flush({ Codigo: '0', Resultado: null })],
+      ['without reply', (req) => req.error(new ProgressEvent('error'))],
+    ])('never hands one customer\'s orders to another: %s, the second gets an empty list', async (_, answer) => {
+      await listHistory(7);
+      const other = service.ObtenerPedidosPorUsuario(8);
+      answer(await request(h.http, 'GET', '/Productoes/PedidosActivos/8'));
+      expect(await other).toEqual([]);
+    });
+
+    it('remembers the customer the orders were listed for', async () => {
+      const done = service.ObtenerPedidosPorUsuario(7);
+      (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '1', Resultado: activos });
+      expect(await done).toEqual(activos);
+      expect(service.pedidos()).toEqual({ ClienteId: 7, pedidos: activos });
+    });
+  });
+
+  describe('stock and order deletion', () => {
+    it.each<[string, (s: ProductosService) => Promise<number>, string, number]>([
+      ['RestarStock answered 0: none in stock', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5', 0],
+      ['RestarStock answered 3: only 3 in stock', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5', 3],
+      ['RestarStock answered -1: taken', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5', -1],
+      ['SumarStock answered 1: returned', (s) => s.SumarStock(4, 5), '/Productoes/SumarStock/4/5', 1],
+      ['eliminarPedido answered 1: a refusal', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9', 1],
+      ['eliminarPedido answered 0: deleted', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9', 0],
+    ])('%s, completes with the number as received', async (_, call, path, answer) => {
+      const done = call(service);
+      (await request(h.http, 'GET', path)).flush(answer);
+      expect(await done).toBe(answer);
+    });
+
+    it('logs the reply of RestarStock', async () => {
+      const done = service.RestarStock(4, 5);
+      (await request(h.http, 'GET', '/Productoes/RestarStock/4/5')).flush(3);
+      await done;
+      expect(h.logs()).toContain('GET /Productoes/RestarStock/{productoId}/{cantidadProducto} respuesta 3');
+    });
+
+    it.each<[string, (s: ProductosService) => Promise<number>, string, number]>([
+      ['RestarStock takes nothing', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5', 0],
+      ['SumarStock is refused', (s) => s.SumarStock(4, 5), '/Productoes/SumarStock/4/5', 0],
+      ['eliminarPedido is refused', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9', -1],
+    ])('with no reply %s', async (_, call, path, esperado) => {
+      const done = call(service);
+      (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
+      expect(await done).toBe(esperado);
+      expect(h.loading.dismissed).toBe(1);
+    });
+  });
+});

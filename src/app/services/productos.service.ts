@@ -1,0 +1,95 @@
+import { Injectable, inject, signal } from '@angular/core';
+import type { Pedido } from '../models/pedido';
+import type { Categoria, Producto } from '../models/producto';
+import { DataLocalService } from './data-local.service';
+import { ApiClientService } from './http/api-client.service';
+import { PRODUCTOS_OPERATIONS as OPS } from './http/api-operations';
+import { heldList } from './http/completions';
+
+/** The orders last listed, and the customer they were listed for. */
+interface PedidosHeld {
+  readonly ClienteId: number | null;
+  readonly pedidos: Pedido[];
+}
+
+/** The catalogue (also written to its caches), a customer's order lists, and stock. */
+@Injectable({ providedIn: 'root' })
+export class ProductosService {
+  private readonly api = inject(ApiClientService);
+  private readonly dataLocal = inject(DataLocalService);
+
+  private readonly categoriasHeld = signal<Categoria[]>([]);
+  private readonly productosHeld = signal<Producto[]>([]);
+  private readonly pedidosHeld = signal<PedidosHeld>({ ClienteId: null, pedidos: [] });
+
+  readonly categorias = this.categoriasHeld.asReadonly();
+  readonly productos = this.productosHeld.asReadonly();
+  readonly pedidos = this.pedidosHeld.asReadonly();
+
+  ObtenerCategorias(): Promise<Categoria[]> {
+    return this.api.call(OPS.ObtenerCategorias, this.categoriasList());
+  }
+
+  /** As `ObtenerCategorias`, without overlay: the silent refresh of the cache. */
+  ObtenerCategoriasBackgroud(): Promise<Categoria[]> {
+    return this.api.call(OPS.ObtenerCategoriasBackgroud, this.categoriasList());
+  }
+
+  ObtenerProductos(): Promise<Producto[]> {
+    return this.api.call(OPS.ObtenerProductos, this.productosList());
+  }
+
+  /** As `ObtenerProductos`, without overlay. */
+  ObtenerProductosBackgroud(): Promise<Producto[]> {
+    return this.api.call(OPS.ObtenerProductosBackgroud, this.productosList());
+  }
+
+  /** The customer's active orders. */
+  ObtenerPedidosPorUsuario(ClienteId: number): Promise<Pedido[]> {
+    return this.api.call(OPS.ObtenerPedidosPorUsuario, { values: { ClienteId }, ...this.pedidosList(ClienteId) });
+  }
+
+  /** The customer's past orders; they replace the same held list as the active ones. */
+  ObtenerPedidosHistoricosPorUsuario(ClienteId: number): Promise<Pedido[]> {
+    return this.api.call(OPS.ObtenerPedidosHistoricosPorUsuario, { values: { ClienteId }, ...this.pedidosList(ClienteId) });
+  }
+
+  /** -1: taken from stock; n > 0: only n in stock; anything else: none in stock. */
+  RestarStock(productoId: number, cantidadProducto: number): Promise<number> {
+    return this.api.callNumber(OPS.RestarStock, { productoId, cantidadProducto });
+  }
+
+  /** 1: returned to stock; anything else: refused. */
+  SumarStock(productoId: number, cantidadProducto: number): Promise<number> {
+    return this.api.callNumber(OPS.SumarStock, { productoId, cantidadProducto });
+  }
+
+  /** 0: the order was deleted; anything else: refused. */
+  eliminarPedido(pedidoID: number): Promise<number> {
+    return this.api.callNumber(OPS.eliminarPedido, { pedidoID });
+  }
+
+  private categoriasList() {
+    return heldList(
+      this.categoriasHeld,
+      (list) => this.categoriasHeld.set(list),
+      (list) => this.dataLocal.guardaCategorias(list),
+    );
+  }
+
+  private productosList() {
+    return heldList(
+      this.productosHeld,
+      (list) => this.productosHeld.set(list),
+      (list) => this.dataLocal.guardaProductos(list),
+    );
+  }
+
+  /** Orders held for another customer are never handed out: that one gets an empty list. */
+  private pedidosList(ClienteId: number) {
+    return heldList<Pedido>(
+      () => (this.pedidosHeld().ClienteId === ClienteId ? this.pedidosHeld().pedidos : []),
+      (pedidos) => this.pedidosHeld.set({ ClienteId, pedidos }),
+    );
+  }
+}

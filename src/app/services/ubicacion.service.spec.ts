@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import type { Ubicacion } from '../models/ubicacion';
+import type { Provincia, Zona } from '../models/zona';
+import { JSON_CONTENT_TYPE } from './http/api-operations';
+import { request, startApi, type ApiHarness } from './http/api.testing';
+import { isNoReply } from './http/no-reply';
+import { UbicacionService } from './ubicacion.service';
+
+const zonas: Zona[] = [{ Idzona: 101, Descripcion: 'Escazú' }];
+const provincias: Provincia[] = [{ Idprovincia: 1, Descripcion: 'San José' }];
+const ubicacion: Ubicacion = {
+  Nombre: 'Casa',
+  DireccionFisica: '200 m norte de la iglesia',
+  Latitud: 9.9187,
+  Longitud: -84.1396,
+  Zona: zonas[0],
+  ClienteId: 7,
+};
+
+interface Row {
+  op: string;
+  call: (s: UbicacionService) => Promise<unknown>;
+  verb: string;
+  path: string;
+  json: boolean;
+  body: unknown;
+  overlay: boolean;
+}
+
+describe('UbicacionService', () => {
+  let h: ApiHarness;
+  let service: UbicacionService;
+
+  beforeEach(() => {
+    h = startApi();
+    service = TestBed.inject(UbicacionService);
+  });
+
+  afterEach(() => h.http.verify());
+
+  /** The regions go without header, the locations with it; only the background refresh has no overlay. */
+  const region = { verb: 'GET', json: false, body: null, overlay: true };
+  const location = { json: true, overlay: true };
+
+  it.each<Row>([
+    { op: 'ObtenerZonas', call: (s) => s.ObtenerZonas(), path: '/Usuarios/ObtenerZonas', ...region },
+    { op: 'ObtenerZonasBackgroud', call: (s) => s.ObtenerZonasBackgroud(), path: '/Usuarios/ObtenerZonas', ...region, overlay: false },
+    { op: 'ObtenerProvincia', call: (s) => s.ObtenerProvincia(), path: '/Ubicaciones/ObtenerProvincia', ...region },
+    {
+      op: 'ObtenerCantonPorIdProvincia',
+      call: (s) => s.ObtenerCantonPorIdProvincia(1),
+      path: '/Ubicaciones/ObtenerCantonPorIdProvincia/1',
+      ...region,
+    },
+    {
+      op: 'ObtenerDistritoPorIdCanton',
+      call: (s) => s.ObtenerDistritoPorIdCanton(12),
+      path: '/Ubicaciones/ObtenerDistritoPorIdCanton/12',
+      ...region,
+    },
+    {
+      op: 'obtenerUbicacionesPorClienteID',
+      call: (s) => s.obtenerUbicacionesPorClienteID(7),
+      verb: 'GET',
+      path: '/Ubicaciones/GetUbicacionesClienteId/7',
+      body: null,
+      ...location,
+    },
+    { op: 'agregar', call: (s) => s.agregar(ubicacion), verb: 'POST', path: '/Ubicaciones', body: ubicacion, ...location },
+    { op: 'eliminar', call: (s) => s.eliminar(33), verb: 'DELETE', path: '/Ubicaciones/33', body: null, ...location },
+  ])('$op: $verb $path', async ({ call, verb, path, json, body, overlay }) => {
+    const done = call(service);
+    const req = await request(h.http, verb, path);
+    expect(req.request.headers.get('Content-Type')).toBe(json ? JSON_CONTENT_TYPE : null);
+    expect(req.request.body).toEqual(body);
+    req.flush({ Codigo: '1', Descripcion: 'ok', Resultado: [] });
+    await done;
+    expect(h.loading.created).toBe(overlay ? 1 : 0);
+  });
+
+  describe('zones and provinces', () => {
+    it('holds the zones and writes them to the cache "zonas"', async () => {
+      const done = service.ObtenerZonas();
+      (await request(h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '1', Resultado: zonas });
+      expect(await done).toEqual(zonas);
+      expect(h.pasos).toContainEqual({ guardado: 'zonas', valor: zonas });
+      expect(service.zonas()).toEqual(zonas);
+    });
+
+    it('completes the first background zone refresh of a run that is refused with an empty list, silently', async () => {
+      const done = service.ObtenerZonasBackgroud();
+      (await request(h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '0', Resultado: null });
+      expect(await done).toEqual([]);
+      expect(h.pasos).toEqual([]);
+    });
+
+    it('writes the provinces to the cache "provincia" and completes a later refusal with them', async () => {
+      const first = service.ObtenerProvincia();
+      (await request(h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '1', Resultado: provincias });
+      await first;
+      expect(h.pasos).toContainEqual({ guardado: 'provincia', valor: provincias });
+      const refused = service.ObtenerProvincia();
+      (await request(h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '0' });
+      expect(await refused).toEqual(provincias);
+    });
+
+    it.each<[string, (s: UbicacionService) => Promise<unknown>, string]>([
+      ['ObtenerCantonPorIdProvincia', (s) => s.ObtenerCantonPorIdProvincia(1), '/Ubicaciones/ObtenerCantonPorIdProvincia/1'],
+      ['ObtenerDistritoPorIdCanton', (s) => s.ObtenerDistritoPorIdCanton(12), '/Ubicaciones/ObtenerDistritoPorIdCanton/12'],
+      ['obtenerUbicacionesPorClienteID', (s) => s.obtenerUbicacionesPorClienteID(7), '/Ubicaciones/GetUbicacionesClienteId/7'],
+    ])('%s refused shows Resultado as a warning and completes with it; with no reply, a told-apart empty list', async (_, call, path) => {
+      const refused = call(service);
+      (await request(h.http, 'GET', path)).flush({ Codigo: '0', Resultado: 'Sin datos' });
+      expect(await refused).toBe('Sin datos');
+      expect(h.pasos).toContainEqual({ aviso: 'Sin datos', tipo: '0' });
+      const lost = call(service);
+      (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
+      const value = await lost;
+      expect(value).toEqual([]);
+      expect(isNoReply(value)).toBe(true);
+    });
+  });
+
+  describe('locations', () => {
+    it('agregar refused with "0" completes with the text "0", after a warning with the backend\'s words', async () => {
+      const added = service.agregar(ubicacion);
+      (await request(h.http, 'POST', '/Ubicaciones')).flush({ Codigo: '0', Descripcion: 'Ubicación repetida' });
+      expect(await added).toBe('0');
+      expect(h.pasos).toContainEqual({ aviso: 'Ubicación repetida', tipo: '0' });
+    });
+
+    it('eliminar accepted completes with true after the success notice has been asked for', async () => {
+      const deleted = service.eliminar(33);
+      (await request(h.http, 'DELETE', '/Ubicaciones/33')).flush({ Codigo: '1', Descripcion: 'Ubicación eliminada' });
+      const shownBefore = deleted.then(() => h.pasos.some((p) => 'aviso' in p && p.tipo === '1'));
+      expect(await deleted).toBe(true);
+      expect(await shownBefore).toBe(true);
+    });
+
+    it.each<[string, (s: UbicacionService) => Promise<unknown>, string, string, unknown]>([
+      ['agregar', (s) => s.agregar(ubicacion), 'POST', '/Ubicaciones', '0'],
+      ['eliminar', (s) => s.eliminar(33), 'DELETE', '/Ubicaciones/33', false],
+    ])('%s with no reply completes with its refusal value and shows nothing', async (_, call, verb, path, esperado) => {
+      const done = call(service);
+      (await request(h.http, verb, path)).error(new ProgressEvent('error'));
+      expect(await done).toBe(esperado);
+      expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,161 @@
+import { Injectable, inject } from '@angular/core';
+import type { Cliente, Usuario } from '../models/cliente';
+import type { DetallePedido, Pedido } from '../models/pedido';
+import type { Cosecha, GrupoFidelizacion, TipoIdentificacion, TipoPago } from '../models/referencias';
+import type { Ubicacion } from '../models/ubicacion';
+import { CREDENTIAL_STORE } from '../platform/credential-store';
+import { DataLocalService } from './data-local.service';
+import { ApiClientService } from './http/api-client.service';
+import { USUARIO_OPERATIONS as OPS } from './http/api-operations';
+import { codigoOfReply, resultadoOrEmptyList, trueOnSuccess } from './http/completions';
+import type { Respuesta } from './http/envelope';
+import { markNoReply } from './http/no-reply';
+import { SessionTokenService } from './http/session-token.service';
+
+/** The customer's account, the reference lists of the account and order screens, and order changes. */
+@Injectable({ providedIn: 'root' })
+export class UsuarioService {
+  private readonly api = inject(ApiClientService);
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly credentials = inject(CREDENTIAL_STORE);
+  private readonly session = inject(SessionTokenService);
+
+  /** "1" signed in, "2" signed in with a temporary password, "0" refused. */
+  login(usuario: Usuario): Promise<string> {
+    return this.api.call(OPS.login, {
+      body: usuario,
+      success: async (reply) => {
+        const cliente = (reply.Resultado ?? {}) as Cliente;
+        cliente.Usuario = { ...cliente.Usuario, Contrasena: usuario.Contrasena, Logueado: true, Invitado: false };
+        // A backend that issues no token leaves none behind from an earlier customer.
+        if (typeof reply['Token'] === 'string' && reply['Token']) await this.session.keep(reply['Token']);
+        else await this.session.drop();
+        await this.dataLocal.guardarUsuario(cliente);
+        return cliente.Usuario.IsTemp === true ? '2' : '1';
+      },
+      refusal: () => '0',
+      noReply: () => '0',
+    });
+  }
+
+  /** Drops the session token and tells the backend, silently; nothing else is cleared. */
+  async cerrarSesion(): Promise<void> {
+    const token = await this.session.current();
+    await this.session.drop();
+    if (!token) return;
+    await this.api.call(OPS.cerrarSesion, {
+      bearer: token,
+      success: () => undefined,
+      refusal: () => undefined,
+      noReply: () => undefined,
+    });
+  }
+
+  async CambiarPass(pass: string): Promise<boolean> {
+    const cliente = (await this.dataLocal.CargarCliente()) ?? {};
+    return this.api.call(OPS.CambiarPass, {
+      body: { CorreoElectronico: cliente.Usuario?.CorreoElectronico, Contrasena: pass },
+      success: async () => {
+        await this.dataLocal.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass } });
+        return true;
+      },
+      refusal: () => false,
+      noReply: () => false,
+    });
+  }
+
+  sendPasswword(usuario: Usuario): Promise<boolean> {
+    return this.api.call(OPS.sendPasswword, { body: usuario, ...trueOnSuccess });
+  }
+
+  /** The reply's `Codigo`; the registration form compares it with "1". */
+  registro(cliente: Cliente): Promise<string> {
+    return this.api.call(OPS.registro, { body: cliente, ...codigoOfReply });
+  }
+
+  async modificar(clie: Cliente): Promise<boolean> {
+    const body = await this.withStoredPassword(clie);
+    return this.api.call(OPS.modificar, {
+      body,
+      success: async () => {
+        await this.dataLocal.guardarUsuario(body);
+        return true;
+      },
+      refusal: () => false,
+      noReply: () => false,
+    });
+  }
+
+  obtenerTipoIdentificacion(): Promise<TipoIdentificacion[] | null> {
+    return this.api.call(OPS.obtenerTipoIdentificacion, resultadoOrEmptyList<TipoIdentificacion>());
+  }
+
+  obtenerTiposPago(): Promise<TipoPago[] | null> {
+    return this.api.call(OPS.obtenerTiposPago, resultadoOrEmptyList<TipoPago>());
+  }
+
+  obtenerUbicacionesPorClienteID(id: number): Promise<Ubicacion[] | null> {
+    return this.api.call(OPS.obtenerUbicacionesPorClienteID, { values: { id }, ...resultadoOrEmptyList<Ubicacion>() });
+  }
+
+  /** The whole envelope whatever its code; with no reply, an envelope coded "0" without harvest. */
+  ObtenerCosechaActual(): Promise<Respuesta<Cosecha | null>> {
+    const whole = (reply: Respuesta): Respuesta<Cosecha | null> => reply as Respuesta<Cosecha | null>;
+    return this.api.call(OPS.ObtenerCosechaActual, {
+      success: whole,
+      refusal: whole,
+      noReply: () => markNoReply<Respuesta<Cosecha | null>>({ Codigo: '0', Descripcion: null, Resultado: null }),
+    });
+  }
+
+  async obtenerGrupoFidelizacionClienteID(cliente: Cliente): Promise<GrupoFidelizacion | null> {
+    const body = await this.withStoredPassword(cliente);
+    const resultado = (reply: Respuesta) => (reply.Resultado ?? null) as GrupoFidelizacion | null;
+    return this.api.call(OPS.obtenerGrupoFidelizacionClienteID, {
+      body,
+      success: resultado,
+      refusal: resultado,
+      noReply: () => null,
+    });
+  }
+
+  /**
+   * Places the order. `idempotencyKey` is one UUID per order the cart places, reused when the same
+   * order is sent again, so a repeated request never makes two orders. Completes with the reply's
+   * `Resultado`, or with "0" when the order was not placed.
+   */
+  realizarPedido(pedido: Pedido, idempotencyKey: string): Promise<unknown> {
+    return this.api.call(OPS.realizarPedido, {
+      body: pedido,
+      idempotencyKey,
+      success: (reply) => reply.Resultado,
+      // The cart reads anything but "0" as a placed order, so a refusal never passes on its Resultado.
+      refusal: () => '0',
+      noReply: () => '0',
+    });
+  }
+
+  actualizarDetallePedido(detallePedido: DetallePedido): Promise<string> {
+    return this.api.call(OPS.actualizarDetallePedido, { body: detallePedido, ...codigoOfReply });
+  }
+
+  eliminarDetallePedido(detallePedido: DetallePedido): Promise<string> {
+    return this.api.call(OPS.eliminarDetallePedido, { body: detallePedido, ...codigoOfReply });
+  }
+
+  actualizarFormaPagoPedido(pedido: Pedido): Promise<string> {
+    return this.api.call(OPS.actualizarFormaPagoPedido, { body: pedido, ...codigoOfReply });
+  }
+
+  actualizarUbicacionPedido(pedido: Pedido): Promise<string> {
+    return this.api.call(OPS.actualizarUbicacionPedido, { body: pedido, ...codigoOfReply });
+  }
+
+  /** A copy of the record whose `Usuario` carries the password of the credential store. */
+  private async withStoredPassword(cliente: Cliente): Promise<Cliente> {
+    const password = await this.credentials.get('password').catch(() => null);
+    const usuario: Usuario = { ...cliente.Usuario };
+    if (password !== null) usuario.Contrasena = password;
+    return { ...cliente, Usuario: usuario };
+  }
+}
