@@ -1,17 +1,298 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonModalToken,
+  IonSpinner,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, cart, remove, star, starOutline, trash } from 'ionicons/icons';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { DetallePedido } from '../../models/pedido';
+import type { Producto } from '../../models/producto';
+import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
+import { ThousandsPipe } from '../../pipes/thousands.pipe';
+import { DataLocalService } from '../../services/data-local.service';
+import { isNoReply } from '../../services/http';
+import { montoLinea, montosLinea } from '../../services/order-math';
+import { ProductosService } from '../../services/productos.service';
+import { UsuarioService } from '../../services/usuario.service';
+import { type Movimiento, ajustarStock, deshacer, reservar } from './paso-stock';
 
-/** The product detail sheet: the one way in which quantities reach the cart or an active order. */
+/** new-product: a catalogue product to add; carrito: a cart line; pedido: a line of an active order. */
+export type ModoDetalle = 'nuevo' | 'carrito' | 'pedido';
+
+const ETIQUETAS: Record<ModoDetalle, { principal: string; eliminar: string }> = {
+  nuevo: { principal: 'Agregar al carrito', eliminar: '' },
+  carrito: { principal: 'Actualizar carrito', eliminar: 'Eliminar del carrito' },
+  pedido: { principal: 'Actualizar pedido', eliminar: 'Eliminar del pedido' },
+};
+
+export const PREGUNTA_ULTIMO_PRODUCTO =
+  'Este es el último producto del pedido. ¿Está seguro(a) que desea eliminar el pedido?';
+export const PEDIDO_NO_ACTIVO = 'El pedido ya no se encuentra entre sus pedidos activos.';
+
+/**
+ * The product detail sheet, the one way in which quantities reach the cart or an active order:
+ * every change of units is settled with the backend's stock before anything local changes.
+ */
 @Component({
   selector: 'app-detalle',
-  template: '',
+  templateUrl: 'detalle.component.html',
+  styleUrl: 'detalle.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonButton,
+    IonButtons,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonSpinner,
+    ImagenBase64Pipe,
+    ThousandsPipe,
+  ],
 })
-export class DetalleComponent {
-  // Plain fields: the modal controller assigns componentProps onto the instance.
+export class DetalleComponent implements OnInit {
+  // Plain fields: the modal controller assigns its componentProps onto the instance.
   @Input() id?: number;
   @Input() carritoEdicion?: LineaCarrito;
   @Input() indice?: number;
   @Input() detallePedidoEdicion?: DetallePedido;
+
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly productos = inject(ProductosService);
+  private readonly usuario = inject(UsuarioService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly modal = inject(IonModalToken);
+
+  protected readonly modo = signal<ModoDetalle>('nuevo');
+  protected readonly etiquetas = computed(() => ETIQUETAS[this.modo()]);
+  /** False until the product has been looked up; then null when there is none to show. */
+  protected readonly cargado = signal(false);
+  protected readonly producto = signal<Producto | null>(null);
+  protected readonly cantidad = signal(1);
+  protected readonly precio = computed(() => {
+    const p = this.producto();
+    return p ? montoLinea(p, this.cantidad()) : 0;
+  });
+  protected readonly unidadMedicion = computed(() => this.producto()?.UnidadMedicion?.NombreUnidadMedicion ?? '');
+  protected readonly favorita = signal(false);
+  protected readonly subtitulo = computed(() => `${(this.producto()?.DescripcionProducto ?? '').slice(0, 150)}..`);
+
+  private cantidadProductoInicial = 1;
+
+  constructor() {
+    addIcons({ add, arrowBack, cart, remove, star, starOutline, trash });
+  }
+
+  ngOnInit(): void {
+    void this.cargaInicial();
+  }
+
+  private async cargaInicial(): Promise<void> {
+    if (this.detallePedidoEdicion) {
+      this.modo.set('pedido');
+      this.abrirLinea(this.detallePedidoEdicion.Producto ?? null, this.detallePedidoEdicion.Cantidad);
+    } else if (this.carritoEdicion) {
+      this.modo.set('carrito');
+      this.abrirLinea(this.carritoEdicion.Producto, this.carritoEdicion.Cantidad);
+    } else if (this.id !== undefined) {
+      this.revisarFavorito(this.id);
+      this.producto.set((await this.dataLocal.cargarProductosId(this.id)) ?? null);
+      this.cargado.set(true);
+    } else {
+      this.cargado.set(true);
+    }
+  }
+
+  private abrirLinea(producto: Producto | null, cantidad: number): void {
+    this.producto.set(producto);
+    this.cantidad.set(cantidad);
+    this.cantidadProductoInicial = cantidad;
+    this.cargado.set(true);
+    if (producto) this.revisarFavorito(producto.ProductoId);
+  }
+
+  private revisarFavorito(productoId: number): void {
+    // The star may fill after the rest of the sheet shows.
+    void this.dataLocal.existeProducto(productoId).then((es) => this.favorita.set(es));
+  }
+
+  protected aumentar(): void {
+    this.cantidad.update((c) => c + 1);
+  }
+
+  protected disminuir(): void {
+    this.cantidad.update((c) => (c > 1 ? c - 1 : c));
+  }
+
+  /** The main button: add to the cart, or apply the change to the cart line or the order line. */
+  protected async agregarCarrito(): Promise<void> {
+    const producto = this.producto();
+    if (!producto) return;
+    switch (this.modo()) {
+      case 'nuevo':
+        return this.agregarNuevo(producto);
+      case 'carrito':
+        return this.actualizarLineaCarrito(producto);
+      case 'pedido':
+        return this.actualizarLineaPedido(producto);
+    }
+  }
+
+  private async agregarNuevo(producto: Producto): Promise<void> {
+    const cantidad = this.cantidad();
+    const paso = await reservar(this.productos, producto.ProductoId, cantidad, this.unidadMedicion());
+    if (!paso.ok) {
+      this.dataLocal.alertaInformativa(paso.mensaje, '0');
+      return;
+    }
+    void this.dataLocal.agregarCarrito({ Cantidad: cantidad, Producto: producto });
+    await this.cerrar();
+  }
+
+  private async actualizarLineaCarrito(producto: Producto): Promise<void> {
+    const linea = this.carritoEdicion;
+    if (!linea || this.indice === undefined) return;
+    const cantidad = this.cantidad();
+    if (!(await this.pasoStock(producto, cantidad))) return;
+    linea.Cantidad = cantidad;
+    void this.dataLocal.actualizarCarrito(linea, this.indice);
+    await this.cerrar();
+  }
+
+  private async actualizarLineaPedido(producto: Producto): Promise<void> {
+    const linea = this.detallePedidoEdicion;
+    if (!linea) return;
+    const cantidad = this.cantidad();
+    const movimiento = await this.pasoStock(producto, cantidad);
+    if (!movimiento) return;
+    const cliente = await this.dataLocal.CargarCliente();
+    Object.assign(linea, { Cantidad: cantidad }, montosLinea(producto, cantidad, cliente));
+    const codigo = await this.usuario.actualizarDetallePedido(linea);
+    if (codigo === '1') {
+      void this.dataLocal.actualizarPedido(linea);
+    } else {
+      // The order kept its old quantity, so the units moved for the change go back.
+      await deshacer(this.productos, producto.ProductoId, movimiento);
+    }
+    await this.irATabs();
+  }
+
+  /** Settles the change of units with the backend; on a refusal tells why and gives null. */
+  private async pasoStock(producto: Producto, cantidad: number): Promise<Movimiento | null> {
+    const paso = await ajustarStock(
+      this.productos,
+      producto.ProductoId,
+      cantidad,
+      this.cantidadProductoInicial,
+      this.unidadMedicion(),
+    );
+    if (paso.ok) return paso.movimiento;
+    this.dataLocal.alertaInformativa(paso.mensaje, '0');
+    return null;
+  }
+
+  /** The delete button: remove the cart line or the order line. */
+  protected async eliminarProducto(): Promise<void> {
+    if (this.modo() === 'carrito') return this.eliminarLineaCarrito();
+    if (this.modo() === 'pedido') return this.eliminarLineaPedido();
+  }
+
+  private async eliminarLineaCarrito(): Promise<void> {
+    const linea = this.carritoEdicion;
+    if (!linea || this.indice === undefined) return;
+    // What the line held at opening goes back, whatever the buttons have done since.
+    const respuesta = await this.productos.SumarStock(linea.Producto.ProductoId, this.cantidadProductoInicial);
+    if (respuesta !== 1) return;
+    void this.dataLocal.eliminarProductoCarrito(linea, this.indice);
+    await this.cerrar();
+  }
+
+  private async eliminarLineaPedido(): Promise<void> {
+    const linea = this.detallePedidoEdicion;
+    if (!linea) return;
+    const cliente = await this.dataLocal.CargarCliente();
+    const pedidos = await this.productos.ObtenerPedidosPorUsuario(cliente?.ClienteId ?? 0);
+    // Without a reply the order's lines cannot be counted; nothing is touched.
+    if (isNoReply(pedidos)) return;
+    const pedido = pedidos.find((p) => String(p.PedidoId) === String(linea.PedidoId));
+    if (!pedido) {
+      this.dataLocal.alertaInformativa(PEDIDO_NO_ACTIVO, '0');
+      await this.irATabs();
+      return;
+    }
+    const ultima = (pedido.DetallePedido?.length ?? 0) < 2;
+    if (ultima && !(await this.confirmarEliminarPedido())) return;
+
+    const productoId = linea.ProductoId;
+    const respuesta = await this.productos.SumarStock(productoId, this.cantidadProductoInicial);
+    if (respuesta !== 1) return;
+    const codigo = await this.usuario.eliminarDetallePedido(linea);
+    if (codigo !== '1') {
+      // The line stays in the order, so its units are taken from stock again.
+      await deshacer(this.productos, productoId, { tipo: 'liberacion', unidades: this.cantidadProductoInicial });
+      return;
+    }
+    void this.dataLocal.eliminarProductoPedido(linea);
+    if (ultima) {
+      const eliminado = await this.productos.eliminarPedido(pedido.PedidoId ?? 0);
+      if (eliminado === 0) {
+        this.dataLocal.alertaInformativaPersonalizada('Pedido eliminado correctamente.', 'Transacción exitosa');
+      } else {
+        this.dataLocal.alertaInformativaPersonalizada('Error al eliminar el pedido.', 'Transacción fallida');
+      }
+    }
+    await this.irATabs();
+  }
+
+  private async confirmarEliminarPedido(): Promise<boolean> {
+    const alerta = await this.alerts.create({
+      header: 'Confirmar',
+      message: PREGUNTA_ULTIMO_PRODUCTO,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Aceptar', role: 'confirm' },
+      ],
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  protected async favorito(): Promise<void> {
+    const producto = this.producto();
+    if (!producto) return;
+    this.favorita.set(await this.dataLocal.guardarFavorito(producto));
+  }
+
+  protected async regresar(): Promise<void> {
+    await this.cerrar();
+  }
+
+  private async cerrar(): Promise<void> {
+    await this.modal.dismiss();
+  }
+
+  /** Leaves the opener's screen too, so the orders screen is built anew from the backend. */
+  private async irATabs(): Promise<void> {
+    await this.cerrar();
+    await this.nav.navigateRoot('/tabs', { animated: true });
+  }
 }

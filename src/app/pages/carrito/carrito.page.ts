@@ -1,11 +1,215 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addOutline, calculatorOutline, locationOutline, removeOutline, walletOutline } from 'ionicons/icons';
+import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { HeaderComponent } from '../../components/header/header.component';
+import type { Cliente } from '../../models/cliente';
+import type { LineaCarrito } from '../../models/linea-carrito';
+import type { DetallePedido, Pedido } from '../../models/pedido';
+import type { TipoPago } from '../../models/referencias';
+import type { Ubicacion } from '../../models/ubicacion';
+import { ThousandsPipe } from '../../pipes/thousands.pipe';
+import { DataLocalService } from '../../services/data-local.service';
+import { listenWhileAlive } from '../../services/event-bus.service';
+import { MontosCarrito, montoLinea, montosCarrito, montosLinea, unidadesCarrito } from '../../services/order-math';
+import { UsuarioService } from '../../services/usuario.service';
+import { ClavePedido } from './clave-pedido';
 
+export const CARRITO_VACIO = 'El carrito esta vacío';
+export const DEBE_INICIAR_SESION = 'Debes iniciar sesión o registrarse para poder actualizar el perfil';
+export const FALTA_TIPO_PAGO = 'Debe de seleccionar un tipo de pago para realizar un pedido';
+export const FALTA_UBICACION = 'Debe de seleccionar una ubicación para realizar el pedido';
+export const FALTAN_PRODUCTOS = 'Debe de agregar productos al carrito para realizar un pedido';
+export const PEDIDO_REALIZADO = 'Se agregó el pedido con éxito';
+
+/** Harvest used when the backend reports none. */
+export const COSECHA_POR_DEFECTO = 1;
+
+const SIN_MONTOS: MontosCarrito = { subtotal: 0, impuesto: 0, descuento: 0, total: 0 };
+
+/** The cart: its lines and amounts, the order's payment type and location, and placing the order. */
 @Component({
   selector: 'app-carrito',
   templateUrl: 'carrito.page.html',
+  styleUrl: 'carrito.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent],
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonItem,
+    IonBadge,
+    IonLabel,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonNote,
+    IonButton,
+    ThousandsPipe,
+  ],
 })
-export class CarritoPage {}
+export class CarritoPage {
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly usuario = inject(UsuarioService);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+
+  protected readonly carrito = signal<LineaCarrito[]>([]);
+  protected readonly montos = signal<MontosCarrito>(SIN_MONTOS);
+  protected readonly tiposPago = signal<TipoPago[]>([]);
+  /** Null until the backend has answered with a list. */
+  protected readonly ubicaciones = signal<Ubicacion[] | null>(null);
+  protected readonly cantidadUbicaciones = computed(() => this.ubicaciones()?.length ?? 0);
+  protected readonly sinUbicaciones = computed(() => this.ubicaciones()?.length === 0);
+  protected readonly tipoPagoId = signal<number | null>(null);
+  protected readonly ubicacionId = signal<number | null>(null);
+
+  private cliente: Cliente | undefined;
+  /** Computations may overlap (opening and a cart event); only the last one started is shown. */
+  private calculo = 0;
+  private readonly clave = new ClavePedido();
+
+  constructor() {
+    addIcons({ walletOutline, locationOutline, calculatorOutline, addOutline, removeOutline });
+    listenWhileAlive('actualizaCarrito:changed', () => this.calcular());
+    void this.abrir();
+  }
+
+  protected montoLinea(linea: LineaCarrito): number {
+    return montoLinea(linea.Producto, linea.Cantidad);
+  }
+
+  private async abrir(): Promise<void> {
+    const lineas = await this.dataLocal.cargarProductosCarrito();
+    if (unidadesCarrito(lineas) === 0) {
+      await this.carritoVacio();
+      return;
+    }
+    void this.calcular();
+    void this.cargarTiposPago();
+    void this.cargarUbicaciones();
+  }
+
+  private async calcular(): Promise<void> {
+    const calculo = ++this.calculo;
+    const lineas = await this.dataLocal.cargarProductosCarrito();
+    const cliente = await this.dataLocal.CargarCliente();
+    if (calculo !== this.calculo) return;
+    this.cliente = cliente;
+    this.carrito.set(lineas);
+    this.montos.set(montosCarrito(lineas, cliente));
+  }
+
+  private async cargarTiposPago(): Promise<void> {
+    const tipos = await this.usuario.obtenerTiposPago();
+    this.tiposPago.set(Array.isArray(tipos) ? tipos : []);
+  }
+
+  private async cargarUbicaciones(): Promise<void> {
+    const cliente = await this.dataLocal.CargarCliente();
+    if (cliente?.ClienteId === undefined) {
+      this.ubicaciones.set([]);
+      return;
+    }
+    const lista = await this.usuario.obtenerUbicacionesPorClienteID(cliente.ClienteId);
+    // A failed query leaves an empty select rather than offering to add a first location.
+    this.ubicaciones.set(Array.isArray(lista) ? lista : null);
+  }
+
+  protected async verDetalle(linea: LineaCarrito, indice: number): Promise<void> {
+    await abrirDetalle(this.modalCtrl, { carritoEdicion: linea, indice });
+  }
+
+  protected async agregarUbicacion(): Promise<void> {
+    await this.nav.navigateForward('/ubicacion');
+  }
+
+  protected elegirTipoPago(valor: unknown): void {
+    this.tipoPagoId.set(valor === null || valor === undefined ? null : Number(valor));
+  }
+
+  protected elegirUbicacion(valor: unknown): void {
+    this.ubicacionId.set(valor === null || valor === undefined ? null : Number(valor));
+  }
+
+  /** "Ordenar": the checks in order, then the order with all its lines in one call. */
+  protected async realizarPedido(): Promise<void> {
+    const lineas = await this.dataLocal.cargarProductosCarrito();
+    if (unidadesCarrito(lineas) === 0) {
+      await this.carritoVacio();
+      return;
+    }
+    const cliente = this.cliente;
+    // No stored customer cannot order either: there is nobody to order for.
+    if (!cliente || cliente.Usuario?.Invitado === true || cliente.ClienteId === undefined) {
+      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, '0');
+      await this.nav.navigateForward('/inicio');
+      return;
+    }
+    const tipoPagoId = this.tipoPagoId();
+    if (tipoPagoId === null) {
+      this.dataLocal.alertaInformativa(FALTA_TIPO_PAGO, '0');
+      return;
+    }
+    const ubicacionId = this.ubicacionId();
+    if (ubicacionId === null) {
+      this.dataLocal.alertaInformativa(FALTA_UBICACION, '0');
+      return;
+    }
+    const total = this.montos().total;
+    if (total === 0) {
+      this.dataLocal.alertaInformativa(FALTAN_PRODUCTOS, '0');
+      return;
+    }
+
+    const cosecha = await this.usuario.ObtenerCosechaActual();
+    const ahora = new Date().toISOString();
+    const actual = cosecha.Codigo !== '0' ? cosecha.Resultado : null;
+    const detalles: DetallePedido[] = lineas.map((linea) => ({
+      ProductoId: linea.Producto.ProductoId,
+      Cantidad: linea.Cantidad,
+      ...montosLinea(linea.Producto, linea.Cantidad, cliente),
+    }));
+    const pedido: Pedido = {
+      ClienteId: cliente.ClienteId,
+      TipoPagoId: tipoPagoId,
+      UbicacionId: ubicacionId,
+      FechaPedido: ahora,
+      // A reply without a harvest record counts as no harvest rather than breaking the order.
+      FechaEnvio: actual?.FechaEntrega ?? ahora,
+      FechaPago: ahora,
+      SaldoAdeudado: 0,
+      TotalPagarPedido: total,
+      CosechaId: actual?.CosechaId ?? COSECHA_POR_DEFECTO,
+      DetallePedido: detalles,
+    };
+
+    const resultado = await this.usuario.realizarPedido(pedido, this.clave.para(pedido));
+    if (resultado === '0') return;
+    this.clave.olvidar();
+    void this.dataLocal.eliminarTodosProductosCarrito();
+    this.dataLocal.alertaInformativa(PEDIDO_REALIZADO, '1');
+    await this.nav.navigateRoot('/tabs', { animated: true });
+  }
+
+  private async carritoVacio(): Promise<void> {
+    this.dataLocal.alertaInformativa(CARRITO_VACIO, '0');
+    await this.nav.navigateRoot('/tabs', { animated: true });
+  }
+}

@@ -1,0 +1,258 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, NavController } from '@ionic/angular';
+import type { Cliente } from '../../models/cliente';
+import type { LineaCarrito } from '../../models/linea-carrito';
+import type { Pedido } from '../../models/pedido';
+import type { Producto } from '../../models/producto';
+import { DataLocalService } from '../../services/data-local.service';
+import { EventBusService } from '../../services/event-bus.service';
+import type { MontosCarrito } from '../../services/order-math';
+import { UsuarioService } from '../../services/usuario.service';
+import {
+  CARRITO_VACIO,
+  CarritoPage,
+  DEBE_INICIAR_SESION,
+  FALTA_TIPO_PAGO,
+  FALTA_UBICACION,
+  FALTAN_PRODUCTOS,
+  PEDIDO_REALIZADO,
+} from './carrito.page';
+
+/** What the template reaches of the screen. */
+interface Pantalla {
+  montos(): MontosCarrito;
+  carrito(): LineaCarrito[];
+  sinUbicaciones(): boolean;
+  elegirTipoPago(valor: unknown): void;
+  elegirUbicacion(valor: unknown): void;
+  realizarPedido(): Promise<void>;
+}
+
+function producto(ProductoId: number, PrecioPorUnidad: number, ValorImpuesto?: number): Producto {
+  return {
+    ProductoId,
+    NombreProducto: `Producto ${ProductoId}`,
+    PrecioPorUnidad,
+    Impuesto: ValorImpuesto === undefined ? null : { ValorImpuesto },
+  };
+}
+
+function carritoEjemplo(): LineaCarrito[] {
+  return [
+    { Producto: producto(1, 200, 13), Cantidad: 2 },
+    { Producto: producto(2, 100), Cantidad: 1 },
+  ];
+}
+
+const CLIENTE: Cliente = {
+  ClienteId: 5,
+  Usuario: { Invitado: false },
+  GrupoFidelizacion: { Nombre: 'Plata', Descuento: { ValorDescuento: 10 } },
+};
+const INVITADO: Cliente = { Nombre: 'Usuario Invitado', Usuario: { Invitado: true } };
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+class Fakes {
+  carrito: LineaCarrito[] = carritoEjemplo();
+  cliente: Cliente | undefined = structuredClone(CLIENTE);
+  readonly dataLocal = {
+    cargarProductosCarrito: vi.fn<DataLocalService['cargarProductosCarrito']>(async () => structuredClone(this.carrito)),
+    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(this.cliente)),
+    eliminarTodosProductosCarrito: vi.fn<DataLocalService['eliminarTodosProductosCarrito']>(async () => undefined),
+    alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
+  };
+  readonly usuario = {
+    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => [{ TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' }]),
+    obtenerUbicacionesPorClienteID: vi.fn<UsuarioService['obtenerUbicacionesPorClienteID']>(async () => [
+      { UbicacionId: 3, Nombre: 'Casa' },
+    ]),
+    ObtenerCosechaActual: vi.fn<UsuarioService['ObtenerCosechaActual']>(async () => ({
+      Codigo: '1',
+      Descripcion: 'Cosecha actual',
+      Resultado: { CosechaId: 4, FechaEntrega: '2026-12-28T12:00:00' },
+    })),
+    realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => '31'),
+  };
+  readonly nav = {
+    navigateRoot: vi.fn(async (_url: string, _options?: object) => true),
+    navigateForward: vi.fn(async (_url: string) => true),
+  };
+}
+
+let fakes: Fakes;
+
+async function abrir(): Promise<Pantalla> {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataLocalService, useValue: fakes.dataLocal },
+      { provide: UsuarioService, useValue: fakes.usuario },
+      { provide: NavController, useValue: fakes.nav },
+      { provide: ModalController, useValue: {} },
+    ],
+  });
+  TestBed.overrideComponent(CarritoPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  const pantalla = TestBed.createComponent(CarritoPage).componentInstance as unknown as Pantalla;
+  await vi.waitFor(() => expect(fakes.dataLocal.cargarProductosCarrito).toHaveBeenCalled());
+  return pantalla;
+}
+
+/** Opens the screen and waits until its three loads have come in. */
+async function abrirCargado(): Promise<Pantalla> {
+  const pantalla = await abrir();
+  await vi.waitFor(() => {
+    expect(pantalla.carrito()).toHaveLength(fakes.carrito.length);
+    expect(fakes.usuario.obtenerTiposPago).toHaveBeenCalled();
+    // Nobody to ask locations for without a customer number.
+    if (fakes.cliente?.ClienteId !== undefined) expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalled();
+  });
+  return pantalla;
+}
+
+function pedidoEnviado(llamada = 0): Pedido {
+  return fakes.usuario.realizarPedido.mock.calls[llamada][0];
+}
+
+beforeEach(() => {
+  fakes = new Fakes();
+});
+
+describe('the cart screen amounts', () => {
+  it('shows subtotal 500, tax 52, discount 50 and total 502, and recomputes without compounding', async () => {
+    const pantalla = await abrirCargado();
+    await vi.waitFor(() => expect(pantalla.montos()).toEqual({ subtotal: 500, impuesto: 52, descuento: 50, total: 502 }));
+
+    const bus = TestBed.inject(EventBusService);
+    bus.publish('actualizaCarrito:changed', fakes.carrito);
+    bus.publish('actualizaCarrito:changed', fakes.carrito);
+    fakes.carrito = [{ Producto: producto(1, 200, 13), Cantidad: 3 }];
+    bus.publish('actualizaCarrito:changed', fakes.carrito);
+    await vi.waitFor(() => expect(pantalla.montos()).toEqual({ subtotal: 600, impuesto: 78, descuento: 60, total: 618 }));
+    expect(pantalla.carrito()).toHaveLength(1);
+  });
+
+  it('with an empty cart tells so and goes to the tabs without loading anything', async () => {
+    fakes.carrito = [];
+    await abrir();
+    await vi.waitFor(() => expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true }));
+    expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(CARRITO_VACIO, '0');
+    expect(fakes.usuario.obtenerTiposPago).not.toHaveBeenCalled();
+    expect(fakes.usuario.obtenerUbicacionesPorClienteID).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Awaited<ReturnType<UsuarioService['obtenerUbicacionesPorClienteID']>>, boolean]>([
+    ['no locations offers to add one', [], true],
+    ['a failed query offers no such thing', null, false],
+  ])('a customer with %s', async (_, respuesta, agregar) => {
+    fakes.usuario.obtenerUbicacionesPorClienteID.mockResolvedValue(respuesta);
+    const pantalla = await abrirCargado();
+    expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalledWith(CLIENTE.ClienteId);
+    await vi.waitFor(() => expect(pantalla.sinUbicaciones()).toBe(agregar));
+  });
+});
+
+describe('"Ordenar"', () => {
+  it.each<{ caso: string; preparar: (f: Fakes) => void; tipo?: number; ubicacion?: number; mensaje: string }>([
+    { caso: 'a guest, whatever is chosen', preparar: (f) => (f.cliente = INVITADO), tipo: 1, ubicacion: 3, mensaje: DEBE_INICIAR_SESION },
+    { caso: 'no stored customer', preparar: (f) => (f.cliente = undefined), tipo: 1, ubicacion: 3, mensaje: DEBE_INICIAR_SESION },
+    { caso: 'neither select chosen', preparar: () => undefined, mensaje: FALTA_TIPO_PAGO },
+    { caso: 'no location chosen', preparar: () => undefined, tipo: 1, mensaje: FALTA_UBICACION },
+    {
+      caso: 'a total of 0',
+      preparar: (f) => (f.carrito = [{ Producto: producto(9, 0), Cantidad: 2 }]),
+      tipo: 1,
+      ubicacion: 3,
+      mensaje: FALTAN_PRODUCTOS,
+    },
+  ])('with $caso answers with its check and sends nothing', async ({ preparar, tipo, ubicacion, mensaje }) => {
+    preparar(fakes);
+    const pantalla = await abrirCargado();
+    pantalla.elegirTipoPago(tipo);
+    pantalla.elegirUbicacion(ubicacion);
+    await pantalla.realizarPedido();
+    expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledTimes(1);
+    expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(mensaje, '0');
+    expect(fakes.usuario.ObtenerCosechaActual).not.toHaveBeenCalled();
+    expect(fakes.usuario.realizarPedido).not.toHaveBeenCalled();
+    if (mensaje === DEBE_INICIAR_SESION) expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/inicio');
+  });
+
+  it('with a cart emptied meanwhile says so and goes to the tabs', async () => {
+    const pantalla = await abrirCargado();
+    fakes.carrito = [];
+    await pantalla.realizarPedido();
+    expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(CARRITO_VACIO, '0');
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
+    expect(fakes.usuario.realizarPedido).not.toHaveBeenCalled();
+  });
+
+  it('sends the order with its lines and the harvest, then empties the cart and goes to the tabs', async () => {
+    const pantalla = await abrirCargado();
+    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
+    pantalla.elegirTipoPago('1');
+    pantalla.elegirUbicacion(3);
+    await pantalla.realizarPedido();
+
+    const pedido = pedidoEnviado();
+    expect(pedido).toMatchObject({
+      ClienteId: 5,
+      TipoPagoId: 1,
+      UbicacionId: 3,
+      FechaEnvio: '2026-12-28T12:00:00',
+      SaldoAdeudado: 0,
+      TotalPagarPedido: 502,
+      CosechaId: 4,
+      DetallePedido: [
+        { ProductoId: 1, Cantidad: 2, TotalPagarProducto: 400, Impuesto: 52, Descuento: 40 },
+        { ProductoId: 2, Cantidad: 1, TotalPagarProducto: 100, Impuesto: 0, Descuento: 10 },
+      ],
+    });
+    expect(pedido.FechaPedido).toMatch(ISO_UTC);
+    expect(pedido.FechaPago).toBe(pedido.FechaPedido);
+    expect(fakes.dataLocal.eliminarTodosProductosCarrito).toHaveBeenCalled();
+    expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(PEDIDO_REALIZADO, '1');
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
+  });
+
+  it('without a current harvest uses harvest 1 and the moment of ordering as delivery date', async () => {
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue({ Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null });
+    const pantalla = await abrirCargado();
+    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
+    pantalla.elegirTipoPago(1);
+    pantalla.elegirUbicacion(3);
+    await pantalla.realizarPedido();
+    const pedido = pedidoEnviado();
+    expect(pedido.CosechaId).toBe(1);
+    expect(pedido.FechaEnvio).toBe(pedido.FechaPedido);
+    expect(pedido.FechaEnvio).toMatch(ISO_UTC);
+  });
+
+  it('keeps cart and screen after a refusal and sends the same order again under the same key', async () => {
+    fakes.usuario.realizarPedido.mockResolvedValueOnce('0');
+    const pantalla = await abrirCargado();
+    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
+    pantalla.elegirTipoPago(1);
+    pantalla.elegirUbicacion(3);
+    await pantalla.realizarPedido();
+    expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+
+    await pantalla.realizarPedido();
+    const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);
+    expect(primera).toMatch(/^[0-9a-f-]{36}$/);
+    expect(segunda).toBe(primera);
+    expect(fakes.dataLocal.eliminarTodosProductosCarrito).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives another order another key', async () => {
+    fakes.usuario.realizarPedido.mockResolvedValue('0');
+    const pantalla = await abrirCargado();
+    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
+    pantalla.elegirTipoPago(1);
+    pantalla.elegirUbicacion(3);
+    await pantalla.realizarPedido();
+    pantalla.elegirUbicacion(4);
+    await pantalla.realizarPedido();
+    const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);
+    expect(segunda).not.toBe(primera);
+  });
+});
