@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { installBenchHook } from './bench-hook';
 import { MenuComponent } from './components/menu/menu.component';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
@@ -21,6 +22,7 @@ export class AppComponent {
   private readonly splashScreen = inject(SPLASH_SCREEN);
 
   constructor() {
+    installBenchHook(inject(Injector));
     // Nothing waits for this: light status bar first, then the splash screen goes.
     this.platform
       .ready()
