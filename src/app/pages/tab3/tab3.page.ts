@@ -1,10 +1,67 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ViewWillEnter } from '@ionic/angular';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { trackCartCount } from '../../components/cart-button/cart-count';
+import { ProductosImagenesComponent } from '../../components/productos-imagenes/productos-imagenes.component';
+import { ProductosPosterComponent } from '../../components/productos-poster/productos-poster.component';
+import type { Producto } from '../../models/producto';
+import { DataLocalService } from '../../services/data-local.service';
+import { listenWhileAlive } from '../../services/event-bus.service';
 
+/** The favourites tab: the products viewed last and the customer's favourites, from the phone. */
 @Component({
   selector: 'app-tab3',
   templateUrl: 'tab3.page.html',
+  styleUrl: 'tab3.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    CartButtonComponent,
+    ProductosImagenesComponent,
+    ProductosPosterComponent,
+  ],
 })
-export class Tab3Page {}
+export class Tab3Page implements OnInit, ViewWillEnter {
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly router = inject(Router);
+  private readonly carrito = trackCartCount();
+
+  protected readonly ProductosRecientes = signal<Producto[]>([]);
+  protected readonly productos = signal<Producto[]>([]);
+  protected readonly cantidadProductosCarrito = this.carrito.cantidad;
+
+  /** Set once "recientes:changed" has delivered a list: it is newer than the first read. */
+  private recientesRecibidos = false;
+
+  constructor() {
+    listenWhileAlive('recientes:changed', async (recientes) => {
+      this.recientesRecibidos = true;
+      this.ProductosRecientes.set(recientes);
+      await this.router.navigateByUrl('/tabs');
+    });
+  }
+
+  ngOnInit(): void {
+    void this.contadorCarrito();
+  }
+
+  ionViewWillEnter(): void {
+    void this.cargarFavoritos();
+  }
+
+  async contadorCarrito(): Promise<void> {
+    const recientes = await this.dataLocal.cargarRecientes();
+    if (!this.recientesRecibidos) this.ProductosRecientes.set(recientes);
+    await this.carrito.contar();
+  }
+
+  async cargarFavoritos(): Promise<void> {
+    this.productos.set(await this.dataLocal.cargarFavoritos());
+  }
+}

@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import type { Categoria, Producto } from '../../models/producto';
+import { DataLocalService } from '../../services/data-local.service';
+import { EventBusService } from '../../services/event-bus.service';
+import { markNoReply } from '../../services/http/no-reply';
+import { ProductosService } from '../../services/productos.service';
+import type { DrawerState } from './bottom-sheet.component';
+import { ESPERA_ACOPLE_MS, Tab1Page, productosEnVenta } from './tab1.page';
+
+/** What the template reaches of the screen. */
+interface Pantalla {
+  Categorias(): Categoria[];
+  ProductosTodos(): Producto[];
+  ProductosLista(): Producto[];
+  nombreCategoria(): string;
+  drawerState(): DrawerState;
+  cantidadProductosCarrito(): number;
+  filas: { visibles(): readonly Producto[] };
+  getProductos(): Promise<void>;
+  cardTapped(card: Categoria): void;
+  atrasTapped(): void;
+}
+
+function producto(ProductoId: number, CategoriaId: number, extra: Partial<Producto> = {}): Producto {
+  return { ProductoId, CategoriaId, NombreProducto: `P${ProductoId}`, PrecioPorUnidad: 100, Estado: true, UnidadesEnStock: 5, ...extra };
+}
+
+const FRUTAS: Categoria = { CategoriaId: 1, NombreCategoria: 'Frutas', CantProductos: 3 };
+const VERDURAS: Categoria = { CategoriaId: 2, NombreCategoria: 'Verduras', CantProductos: 1 };
+const GUARDADOS = { categorias: [FRUTAS], productos: [producto(1, 1), producto(2, 2)] };
+const FRESCOS = { categorias: [FRUTAS, VERDURAS], productos: [producto(1, 1), producto(2, 2), producto(3, 1)] };
+
+type Llamada = 'ObtenerCategorias' | 'ObtenerProductos' | 'ObtenerCategoriasBackgroud' | 'ObtenerProductosBackgroud';
+
+class Fakes {
+  categoriasGuardadas: Categoria[] = GUARDADOS.categorias;
+  productosGuardados: Producto[] = GUARDADOS.productos;
+  unidades: number | undefined = 4;
+  categorias: () => Categoria[] = () => FRESCOS.categorias;
+  productos: () => Producto[] = () => FRESCOS.productos;
+  readonly llamadas: Llamada[] = [];
+
+  readonly dataLocal: Pick<DataLocalService, 'cargarProductos' | 'cargarCategorias' | 'cantidadProductosCarrito' | 'guardaRecientes'> = {
+    cargarProductos: async () => this.productosGuardados,
+    cargarCategorias: async () => this.categoriasGuardadas,
+    cantidadProductosCarrito: vi.fn(async () => this.unidades),
+    guardaRecientes: async () => undefined,
+  };
+
+  readonly productosService: Pick<ProductosService, Llamada> = {
+    ObtenerCategorias: async () => this.registrar('ObtenerCategorias', this.categorias()),
+    ObtenerProductos: async () => this.registrar('ObtenerProductos', this.productos()),
+    ObtenerCategoriasBackgroud: async () => this.registrar('ObtenerCategoriasBackgroud', this.categorias()),
+    ObtenerProductosBackgroud: async () => this.registrar('ObtenerProductosBackgroud', this.productos()),
+  };
+
+  private registrar<T>(llamada: Llamada, resultado: T): T {
+    this.llamadas.push(llamada);
+    return resultado;
+  }
+}
+
+let fakes: Fakes;
+
+function construir(): Pantalla {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataLocalService, useValue: fakes.dataLocal },
+      { provide: ProductosService, useValue: fakes.productosService },
+      { provide: ModalController, useValue: {} satisfies Partial<ModalController> },
+    ],
+  });
+  TestBed.overrideComponent(Tab1Page, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  const fixture = TestBed.createComponent(Tab1Page);
+  fixture.detectChanges();
+  return fixture.componentInstance as unknown as Pantalla;
+}
+
+/** Builds the screen and waits for its first load to end: the cart is counted last. */
+async function abrir(): Promise<Pantalla> {
+  const pantalla = construir();
+  await vi.waitFor(() => expect(fakes.dataLocal.cantidadProductosCarrito).toHaveResolved());
+  await Promise.resolve();
+  return pantalla;
+}
+
+const idsDe = (lista: readonly Producto[]) => lista.map((p) => p.ProductoId);
+
+beforeEach(() => {
+  fakes = new Fakes();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('productosEnVenta', () => {
+  it.each<[string, Partial<Producto>, boolean]>([
+    ['offered and in stock is listed', {}, true],
+    ['not offered is hidden', { Estado: false }, false],
+    ['without the offered flag is hidden', { Estado: undefined }, false],
+    ['out of stock is hidden', { UnidadesEnStock: 0 }, false],
+    ['without a stock figure is hidden', { UnidadesEnStock: undefined }, false],
+    ['with negative stock is hidden', { UnidadesEnStock: -1 }, false],
+    ['with one unit left is listed', { UnidadesEnStock: 1 }, true],
+  ])('a product %s', (_, extra, listado) => {
+    expect(productosEnVenta([producto(1, 1, extra)])).toHaveLength(listado ? 1 : 0);
+  });
+});
+
+describe('loading the catalogue', () => {
+  it('with a stored catalogue, refreshes silently and shows the fresh lists', async () => {
+    const pantalla = await abrir();
+    expect(fakes.llamadas).toEqual(['ObtenerCategoriasBackgroud', 'ObtenerProductosBackgroud']);
+    expect(pantalla.Categorias()).toEqual(FRESCOS.categorias);
+    expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, Categoria[]]>([
+    ['no stored categories', []],
+    ['stored categories', [VERDURAS]],
+  ])('with no stored products and %s, fetches with the overlay', async (_, categorias) => {
+    fakes.productosGuardados = [];
+    fakes.categoriasGuardadas = categorias;
+    const pantalla = await abrir();
+    expect(fakes.llamadas).toEqual(['ObtenerCategorias', 'ObtenerProductos']);
+    expect(pantalla.Categorias()).toEqual(FRESCOS.categorias);
+  });
+
+  it('shows the stored cards before the backend answers', async () => {
+    let responder: (lista: Categoria[]) => void = () => undefined;
+    fakes.productosService.ObtenerCategoriasBackgroud = () => new Promise((resolve) => (responder = resolve));
+    const pantalla = construir();
+    await vi.waitFor(() => expect(pantalla.Categorias()).toEqual(GUARDADOS.categorias));
+    responder(FRESCOS.categorias);
+    await vi.waitFor(() => expect(pantalla.Categorias()).toEqual(FRESCOS.categorias));
+  });
+
+  it('keeps the stored lists when the refresh gets no reply, and still counts the cart', async () => {
+    fakes.categorias = () => markNoReply<Categoria[]>([]);
+    fakes.productos = () => markNoReply<Producto[]>([]);
+    const pantalla = await abrir();
+    expect(pantalla.Categorias()).toEqual(GUARDADOS.categorias);
+    expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2]);
+  });
+
+  it('shows what a refused refresh completes with, although the store holds more', async () => {
+    fakes.categorias = () => [];
+    const pantalla = await abrir();
+    expect(pantalla.Categorias()).toEqual([]);
+    expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2, 3]);
+  });
+
+  it('loads again on "productosBackg:changed"', async () => {
+    const pantalla = await abrir();
+    fakes.productos = () => [producto(9, 1)];
+    TestBed.inject(EventBusService).publish('productosBackg:changed');
+    await vi.waitFor(() => expect(idsDe(pantalla.ProductosTodos())).toEqual([9]));
+    expect(fakes.llamadas).toHaveLength(4);
+  });
+});
+
+describe('the cart badge', () => {
+  it('counts the cart once the catalogue is loaded, then takes the count of "carrito:changed" at once', async () => {
+    const pantalla = await abrir();
+    expect(pantalla.cantidadProductosCarrito()).toBe(4);
+    TestBed.inject(EventBusService).publish('carrito:changed', 7);
+    expect(pantalla.cantidadProductosCarrito()).toBe(7);
+  });
+
+  it('keeps 0 when the store cannot count the cart', async () => {
+    fakes.unidades = undefined;
+    const pantalla = await abrir();
+    expect(pantalla.cantidadProductosCarrito()).toBe(0);
+  });
+});
+
+describe('the category sheet', () => {
+  const EN_VENTA = [
+    producto(1, 1),
+    producto(2, 2),
+    producto(3, 1, { Estado: false }),
+    producto(4, 1, { UnidadesEnStock: 0 }),
+    producto(5, 1),
+  ];
+
+  it('lowers at once, then docks 200 ms later listing what the category has for sale', async () => {
+    fakes.productos = () => EN_VENTA;
+    const pantalla = await abrir();
+    vi.useFakeTimers();
+    pantalla.cardTapped(FRUTAS);
+    expect(pantalla.drawerState()).toBe('lowered');
+    expect(pantalla.nombreCategoria()).toBe('Frutas');
+    expect(idsDe(pantalla.ProductosLista())).toEqual([1, 3, 4, 5]);
+    expect(idsDe(pantalla.filas.visibles())).toEqual([1, 5]);
+
+    vi.advanceTimersByTime(ESPERA_ACOPLE_MS - 1);
+    expect(pantalla.drawerState()).toBe('lowered');
+    vi.advanceTimersByTime(1);
+    expect(pantalla.drawerState()).toBe('docked');
+  });
+
+  it('a second card tapped while docked drops the sheet and docks it once on the new category', async () => {
+    fakes.productos = () => EN_VENTA;
+    const pantalla = await abrir();
+    vi.useFakeTimers();
+    pantalla.cardTapped(FRUTAS);
+    vi.advanceTimersByTime(ESPERA_ACOPLE_MS / 2);
+    pantalla.cardTapped(VERDURAS);
+    vi.advanceTimersByTime(ESPERA_ACOPLE_MS / 2);
+    expect(pantalla.drawerState()).toBe('lowered');
+    vi.advanceTimersByTime(ESPERA_ACOPLE_MS / 2);
+    expect(pantalla.drawerState()).toBe('docked');
+    expect(pantalla.nombreCategoria()).toBe('Verduras');
+    expect(idsDe(pantalla.filas.visibles())).toEqual([2]);
+  });
+
+  it('the back arrow lowers the sheet and cancels a dock still waiting', async () => {
+    const pantalla = await abrir();
+    vi.useFakeTimers();
+    pantalla.cardTapped(FRUTAS);
+    pantalla.atrasTapped();
+    vi.advanceTimersByTime(ESPERA_ACOPLE_MS);
+    expect(pantalla.drawerState()).toBe('lowered');
+  });
+
+  it('a catalogue refresh leaves the rows of the docked sheet as they are', async () => {
+    const pantalla = await abrir();
+    pantalla.cardTapped(FRUTAS);
+    fakes.productos = () => [producto(8, 1)];
+    await pantalla.getProductos();
+    expect(idsDe(pantalla.ProductosTodos())).toEqual([8]);
+    expect(idsDe(pantalla.filas.visibles())).toEqual([1, 3]);
+  });
+});

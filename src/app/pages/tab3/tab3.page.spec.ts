@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import type { Producto } from '../../models/producto';
+import { DataLocalService } from '../../services/data-local.service';
+import { EventBusService } from '../../services/event-bus.service';
+import { Tab3Page } from './tab3.page';
+
+/** What the template and Ionic reach of the screen. */
+interface Pantalla {
+  ProductosRecientes(): Producto[];
+  productos(): Producto[];
+  cantidadProductosCarrito(): number;
+  ionViewWillEnter(): void;
+}
+
+function producto(ProductoId: number): Producto {
+  return { ProductoId, NombreProducto: `P${ProductoId}`, PrecioPorUnidad: 100 };
+}
+
+class Fakes {
+  recientes: Producto[] = [producto(1), producto(2)];
+  favoritos: Producto[] = [producto(3)];
+  /** Holds the first read of the recently viewed list until the test lets it go. */
+  soltarRecientes: (() => void) | null = null;
+  retenerRecientes = false;
+  readonly dataLocal: Pick<DataLocalService, 'cargarRecientes' | 'cargarFavoritos' | 'cantidadProductosCarrito'> = {
+    cargarRecientes: () => {
+      const leidos = structuredClone(this.recientes);
+      if (!this.retenerRecientes) return Promise.resolve(leidos);
+      return new Promise((resolve) => (this.soltarRecientes = () => resolve(leidos)));
+    },
+    cargarFavoritos: vi.fn(async () => structuredClone(this.favoritos)),
+    cantidadProductosCarrito: vi.fn(async () => 2),
+  };
+  readonly router: Pick<Router, 'navigateByUrl'> = { navigateByUrl: vi.fn(async () => true) };
+}
+
+let fakes: Fakes;
+
+function abrir(): Pantalla {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataLocalService, useValue: fakes.dataLocal },
+      { provide: Router, useValue: fakes.router },
+      { provide: ModalController, useValue: {} satisfies Partial<ModalController> },
+    ],
+  });
+  TestBed.overrideComponent(Tab3Page, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  const fixture = TestBed.createComponent(Tab3Page);
+  fixture.detectChanges();
+  return fixture.componentInstance as unknown as Pantalla;
+}
+
+const ids = (lista: readonly Producto[]) => lista.map((p) => p.ProductoId);
+
+beforeEach(() => {
+  fakes = new Fakes();
+});
+
+describe('the favourites tab', () => {
+  it('reads the recently viewed list once it is built, then counts the cart', async () => {
+    const pantalla = abrir();
+    await vi.waitFor(() => expect(pantalla.cantidadProductosCarrito()).toBe(2));
+    expect(ids(pantalla.ProductosRecientes())).toEqual([1, 2]);
+  });
+
+  it('reloads the favourites each time it is about to show', async () => {
+    const pantalla = abrir();
+    pantalla.ionViewWillEnter();
+    await vi.waitFor(() => expect(ids(pantalla.productos())).toEqual([3]));
+
+    fakes.favoritos = [producto(3), producto(4)];
+    pantalla.ionViewWillEnter();
+    await vi.waitFor(() => expect(ids(pantalla.productos())).toEqual([3, 4]));
+    expect(fakes.dataLocal.cargarFavoritos).toHaveBeenCalledTimes(2);
+  });
+
+  it('on "recientes:changed" shows the new list, then goes by path to "/tabs"', async () => {
+    const pantalla = abrir();
+    await vi.waitFor(() => expect(pantalla.cantidadProductosCarrito()).toBe(2));
+    const router = vi.mocked(fakes.router.navigateByUrl);
+    router.mockImplementation(async () => {
+      // The list is in place by the time the tab bar moves.
+      expect(ids(pantalla.ProductosRecientes())).toEqual([5, 1, 2]);
+      return true;
+    });
+
+    TestBed.inject(EventBusService).publish('recientes:changed', [producto(5), producto(1), producto(2)]);
+    await vi.waitFor(() => expect(router).toHaveBeenCalledWith('/tabs'));
+    expect(router).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a list delivered by "recientes:changed" over a first read that comes in after it', async () => {
+    fakes.retenerRecientes = true;
+    const pantalla = abrir();
+    await vi.waitFor(() => expect(fakes.soltarRecientes).not.toBeNull());
+    TestBed.inject(EventBusService).publish('recientes:changed', [producto(7)]);
+    fakes.soltarRecientes?.();
+    await vi.waitFor(() => expect(pantalla.cantidadProductosCarrito()).toBe(2));
+    expect(ids(pantalla.ProductosRecientes())).toEqual([7]);
+  });
+});
