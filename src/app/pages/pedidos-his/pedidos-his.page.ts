@@ -1,11 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { HeaderComponent } from '../../components/header/header.component';
+import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
+import type { DetallePedido, Pedido } from '../../models/pedido';
+import { ThousandsPipe } from '../../pipes/thousands.pipe';
+import { DataLocalService } from '../../services/data-local.service';
+import { ProductosService } from '../../services/productos.service';
+import { conProductos } from '../pedidos/con-productos';
+import { fechaPedido } from '../pedidos/fecha-pedido';
 
+/** The customer's past orders, only to look at; a line opens its product to order it again. */
 @Component({
   selector: 'app-pedidos-his',
   templateUrl: 'pedidos-his.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent],
+  imports: [HeaderComponent, IonContent, IonToolbar, IonTitle, IonItem, IonLabel, PedidoLineasComponent, ThousandsPipe],
 })
-export class PedidosHisPage {}
+export class PedidosHisPage {
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly productos = inject(ProductosService);
+  private readonly modalCtrl = inject(ModalController);
+
+  protected readonly Pedidos = signal<Pedido[]>([]);
+  protected readonly fecha = fechaPedido;
+
+  constructor() {
+    void this.cargarPedidos();
+  }
+
+  private async cargarPedidos(): Promise<void> {
+    const [cliente, catalogo] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
+    // Nobody signed in has no history to list.
+    if (cliente?.ClienteId === undefined) return;
+    const pedidos = conProductos(await this.productos.ObtenerPedidosHistoricosPorUsuario(cliente.ClienteId), catalogo);
+    this.Pedidos.set(pedidos.map((p, i) => ({ ...p, expanded: i === 0 })));
+  }
+
+  protected clickExpanded(PedidoId: number | undefined): void {
+    this.Pedidos.update((lista) =>
+      lista.map((p) => (p.expanded === (p.PedidoId === PedidoId) ? p : { ...p, expanded: p.PedidoId === PedidoId })),
+    );
+  }
+
+  /** Today's product from the catalogue, to put into the cart again; the sheet is not waited for. */
+  protected verDetalle(linea: DetallePedido): void {
+    void abrirDetalle(this.modalCtrl, { id: linea.ProductoId });
+  }
+}

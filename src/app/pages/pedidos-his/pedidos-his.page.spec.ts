@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import type { DetallePedido, Pedido } from '../../models/pedido';
+import type { Producto } from '../../models/producto';
+import { DataLocalService } from '../../services/data-local.service';
+import { ProductosService } from '../../services/productos.service';
+import { PedidosHisPage } from './pedidos-his.page';
+
+/** What the template reaches of the screen. */
+interface Pantalla {
+  Pedidos(): Pedido[];
+  clickExpanded(PedidoId: number | undefined): void;
+  verDetalle(linea: DetallePedido): void;
+}
+
+const LECHUGA: Producto = { ProductoId: 12, NombreProducto: 'Lechuga', PrecioPorUnidad: 450 };
+
+function pedido(PedidoId: number, lineas: [ProductoId: number, Cantidad: number][]): Pedido {
+  return {
+    PedidoId,
+    EstadoPedido: { Nombre: 'Entregado' },
+    SaldoAdeudado: 0,
+    TotalPagarPedido: 1000,
+    DetallePedido: lineas.map(([ProductoId, Cantidad]) => ({ ProductoId, Cantidad, TotalPagarProducto: 400 * Cantidad, Impuesto: 0, Descuento: 0 })),
+  };
+}
+
+const fakes = {
+  dataLocal: {
+    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => ({ ClienteId: 7 })),
+    cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [LECHUGA]),
+  },
+  productos: {
+    ObtenerPedidosHistoricosPorUsuario: vi.fn<ProductosService['ObtenerPedidosHistoricosPorUsuario']>(async () => [
+      pedido(4, [[12, 3], [77, 1]]),
+      pedido(2, [[12, 1]]),
+      pedido(1, [[12, 2]]),
+    ]),
+  },
+  modal: { create: vi.fn(async (_options: object) => ({ present: async () => undefined })) },
+};
+
+async function abrir(): Promise<Pantalla> {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataLocalService, useValue: fakes.dataLocal },
+      { provide: ProductosService, useValue: fakes.productos },
+      { provide: ModalController, useValue: fakes.modal },
+    ],
+  });
+  TestBed.overrideComponent(PedidosHisPage, { set: { template: '', imports: [] } });
+  const pantalla = TestBed.createComponent(PedidosHisPage).componentInstance as unknown as Pantalla;
+  await vi.waitFor(() => expect(pantalla.Pedidos()).toHaveLength(3));
+  return pantalla;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+const expandidos = (pantalla: Pantalla) => pantalla.Pedidos().filter((p) => p.expanded).map((p) => p.PedidoId);
+
+describe('the order history', () => {
+  it('lists the past orders in the backend\'s order, the first expanded, with the products attached', async () => {
+    const pantalla = await abrir();
+    expect(fakes.productos.ObtenerPedidosHistoricosPorUsuario).toHaveBeenCalledWith(7);
+    expect(pantalla.Pedidos().map((p) => p.PedidoId)).toEqual([4, 2, 1]);
+    expect(expandidos(pantalla)).toEqual([4]);
+    // A product the catalogue no longer lists has none attached; its card shows the placeholder.
+    expect(pantalla.Pedidos()[0].DetallePedido?.map((d) => d.Producto ?? null)).toEqual([LECHUGA, null]);
+  });
+
+  it('keeps one order expanded at a time', async () => {
+    const pantalla = await abrir();
+    pantalla.clickExpanded(1);
+    expect(expandidos(pantalla)).toEqual([1]);
+    pantalla.clickExpanded(1);
+    expect(expandidos(pantalla)).toEqual([1]);
+  });
+
+  it('opens a line\'s product as a new product, whatever the line held', async () => {
+    const pantalla = await abrir();
+    pantalla.verDetalle(pantalla.Pedidos()[0].DetallePedido![0]);
+    await vi.waitFor(() => expect(fakes.modal.create).toHaveBeenCalled());
+    const opciones = fakes.modal.create.mock.calls[0][0] as { componentProps: object };
+    expect(opciones.componentProps).toEqual({ id: 12 });
+  });
+});

@@ -1,0 +1,213 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import type { Cliente } from '../../models/cliente';
+import type { Pedido } from '../../models/pedido';
+import type { Producto } from '../../models/producto';
+import { DataLocalService } from '../../services/data-local.service';
+import { EventBusService } from '../../services/event-bus.service';
+import { ProductosService } from '../../services/productos.service';
+import { UsuarioService } from '../../services/usuario.service';
+import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
+
+/** What the template reaches of the screen. */
+interface Pantalla {
+  Pedidos(): Pedido[];
+  clickExpanded(pedido: Pedido): Promise<void>;
+  cambioTipoPago(valor: unknown, PedidoId: number | undefined): Promise<void>;
+  cambioUbicacion(valor: unknown, PedidoId: number | undefined): Promise<void>;
+  verDetalle(linea: NonNullable<Pedido['DetallePedido']>[number]): void;
+}
+
+const CLIENTE: Cliente = { ClienteId: 7 };
+const TOMATE: Producto = { ProductoId: 41, NombreProducto: 'Tomate', PrecioPorUnidad: 300 };
+
+function pedido(PedidoId: number, total: number): Pedido {
+  return {
+    PedidoId,
+    TipoPagoId: 1,
+    UbicacionId: 5,
+    TotalPagarPedido: total,
+    DetallePedido: [
+      { DetallePedidoID: PedidoId * 10, PedidoId, ProductoId: 41, Cantidad: 2, TotalPagarProducto: 600, Impuesto: 78, Descuento: 30 },
+    ],
+  };
+}
+
+/** The store's buffer operations as they happened, with the orders expanded on the screen at that moment. */
+type Paso = { setear: string[] } | { guarda: number | undefined; expandido: boolean | undefined; enPantalla: string[] };
+
+class Fakes {
+  readonly pasos: Paso[] = [];
+  /** Set once the screen exists, so the fakes can note what it showed when they were called. */
+  expandidos: () => string[] = () => [];
+  pedidos: Pedido[] = [pedido(1, 1200), pedido(2, 12500), pedido(3, 800)];
+
+  readonly dataLocal = {
+    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(CLIENTE)),
+    cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [TOMATE]),
+    setearDetallePedidoEdicion: vi.fn<DataLocalService['setearDetallePedidoEdicion']>(async () => {
+      this.pasos.push({ setear: this.expandidos() });
+    }),
+    guardaDetallePedidoEdicion: vi.fn<DataLocalService['guardaDetallePedidoEdicion']>(async (p) => {
+      this.pasos.push({ guarda: p.PedidoId, expandido: p.expanded, enPantalla: this.expandidos() });
+    }),
+    presentToast: vi.fn<DataLocalService['presentToast']>(),
+  };
+  readonly productos = {
+    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => structuredClone(this.pedidos)),
+  };
+  readonly usuario = {
+    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => [
+      { TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' },
+      { TipoPagoId: 2, DescripcionTipoPago: 'Tarjeta' },
+    ]),
+    obtenerUbicacionesPorClienteID: vi.fn<UsuarioService['obtenerUbicacionesPorClienteID']>(async () => [
+      { UbicacionId: 5, Nombre: 'Casa' },
+      { UbicacionId: 6, Nombre: 'Oficina' },
+    ]),
+    actualizarFormaPagoPedido: vi.fn<UsuarioService['actualizarFormaPagoPedido']>(async () => '1'),
+    actualizarUbicacionPedido: vi.fn<UsuarioService['actualizarUbicacionPedido']>(async () => '1'),
+  };
+  readonly modal = {
+    create: vi.fn(async (_options: object) => ({ present: async () => undefined })),
+  };
+}
+
+let fakes: Fakes;
+let fixture: ComponentFixture<PedidosPage>;
+
+async function abrir(): Promise<Pantalla> {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataLocalService, useValue: fakes.dataLocal },
+      { provide: ProductosService, useValue: fakes.productos },
+      { provide: UsuarioService, useValue: fakes.usuario },
+      { provide: ModalController, useValue: fakes.modal },
+    ],
+  });
+  // The logic is under test here; the browser journeys cover what the template draws.
+  TestBed.overrideComponent(PedidosPage, { set: { template: '', imports: [] } });
+  fixture = TestBed.createComponent(PedidosPage);
+  const pantalla = fixture.componentInstance as unknown as Pantalla;
+  fakes.expandidos = () => pantalla.Pedidos().filter((p) => p.expanded).map((p) => String(p.PedidoId));
+  await vi.waitFor(() => expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalled());
+  return pantalla;
+}
+
+function publicar(p: Pedido): void {
+  TestBed.inject(EventBusService).publish('pedidoEdicion:changed', p);
+}
+
+beforeEach(() => {
+  fakes = new Fakes();
+});
+
+describe('opening the current orders', () => {
+  it('attaches the catalogue products and expands the first order once the buffer holds it', async () => {
+    fakes.pedidos[1].DetallePedido?.push({ ProductoId: 99, Cantidad: 1, TotalPagarProducto: 100, Impuesto: 0, Descuento: 0 });
+    const pantalla = await abrir();
+
+    expect(fakes.productos.ObtenerPedidosPorUsuario).toHaveBeenCalledWith(7);
+    expect(pantalla.Pedidos().map((p) => p.DetallePedido?.map((d) => d.Producto?.NombreProducto ?? null))).toEqual([
+      ['Tomate'],
+      ['Tomate', null],
+      ['Tomate'],
+    ]);
+    // Emptied, then written with the order as it stood before the tap, and only then flagged.
+    expect(fakes.pasos).toEqual([{ setear: [] }, { guarda: 1, expandido: undefined, enPantalla: [] }]);
+    expect(fakes.expandidos()).toEqual(['1']);
+    expect(fakes.dataLocal.guardaDetallePedidoEdicion.mock.calls[0][0].DetallePedido?.[0].Producto).toEqual(TOMATE);
+  });
+
+  it('leaves the buffer alone when the customer has no active orders', async () => {
+    fakes.pedidos = [];
+    const pantalla = await abrir();
+    expect(pantalla.Pedidos()).toEqual([]);
+    expect(fakes.pasos).toEqual([]);
+  });
+});
+
+describe('expanding an order', () => {
+  it('tapping the third collapses the first and leaves the third in the buffer', async () => {
+    const pantalla = await abrir();
+    fakes.pasos.length = 0;
+    await pantalla.clickExpanded(pantalla.Pedidos()[2]);
+    expect(fakes.pasos).toEqual([{ setear: ['1'] }, { guarda: 3, expandido: false, enPantalla: ['1'] }]);
+    expect(fakes.expandidos()).toEqual(['3']);
+  });
+
+  it('tapping the expanded order writes it again and keeps it expanded', async () => {
+    const pantalla = await abrir();
+    fakes.pasos.length = 0;
+    await pantalla.clickExpanded(pantalla.Pedidos()[0]);
+    expect(fakes.pasos).toEqual([{ setear: ['1'] }, { guarda: 1, expandido: true, enPantalla: ['1'] }]);
+    expect(fakes.expandidos()).toEqual(['1']);
+  });
+});
+
+describe('changing an order at once', () => {
+  it.each([
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '1', toast: FORMA_PAGO_ACTUALIZADA },
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '0', toast: ERROR_CAMBIO },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '1', toast: UBICACION_ACTUALIZADA },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '3', toast: ERROR_CAMBIO },
+  ] as const)('$cambio answered $codigo sends the whole order with the new $campo and toasts "$toast"', async (caso) => {
+    fakes.usuario[caso.envio].mockResolvedValue(caso.codigo);
+    const pantalla = await abrir();
+    await pantalla[caso.cambio](2, 2);
+
+    const enviado = fakes.usuario[caso.envio].mock.calls[0][0];
+    expect(enviado).toMatchObject({ PedidoId: 2, [caso.campo]: 2, TotalPagarPedido: 12500 });
+    expect(enviado.DetallePedido?.[0].Producto).toEqual(TOMATE);
+    expect(fakes.dataLocal.presentToast).toHaveBeenCalledWith(caso.toast);
+    // A refused change stays shown until the screen is opened again.
+    expect(pantalla.Pedidos()[1][caso.campo]).toBe(2);
+    expect(pantalla.Pedidos()[0][caso.campo]).not.toBe(2);
+  });
+});
+
+describe('refrescarPedido on "pedidoEdicion:changed"', () => {
+  it('puts the published order in the place of the old one, with its new total, and keeps it expanded', async () => {
+    const pantalla = await abrir();
+    await pantalla.clickExpanded(pantalla.Pedidos()[1]);
+    const [primero, , tercero] = pantalla.Pedidos();
+    // The buffer keeps the flag the order had when it was written, before its tap.
+    const publicado: Pedido = { ...structuredClone(pantalla.Pedidos()[1]), expanded: false, TotalPagarPedido: 1017 };
+    publicado.DetallePedido = [{ ...publicado.DetallePedido![0], Cantidad: 3, TotalPagarProducto: 900, Impuesto: 117 }];
+
+    publicar(publicado);
+
+    const lista = pantalla.Pedidos();
+    expect(lista.map((p) => p.PedidoId)).toEqual([1, 2, 3]);
+    expect(lista[1]).toMatchObject({ TotalPagarPedido: 1017, expanded: true });
+    expect(lista[1].DetallePedido?.[0].Cantidad).toBe(3);
+    expect(lista[0]).toBe(primero);
+    expect(lista[2]).toBe(tercero);
+  });
+
+  it('changes nothing for an order that is not listed', async () => {
+    const pantalla = await abrir();
+    const antes = pantalla.Pedidos();
+    publicar({ ...pedido(8, 5), TotalPagarPedido: 0 });
+    expect(pantalla.Pedidos()).toBe(antes);
+  });
+
+  it('stops listening once the screen is closed', async () => {
+    const pantalla = await abrir();
+    const antes = pantalla.Pedidos();
+    fixture.destroy();
+    publicar({ ...pedido(1, 0), TotalPagarPedido: 0 });
+    expect(pantalla.Pedidos()).toBe(antes);
+  });
+});
+
+describe('opening a line', () => {
+  it('opens the detail sheet on the screen\'s own line record', async () => {
+    const pantalla = await abrir();
+    const linea = pantalla.Pedidos()[0].DetallePedido![0];
+    pantalla.verDetalle(linea);
+    await vi.waitFor(() => expect(fakes.modal.create).toHaveBeenCalled());
+    const opciones = fakes.modal.create.mock.calls[0][0] as { componentProps: { detallePedidoEdicion: unknown } };
+    expect(opciones.componentProps.detallePedidoEdicion).toBe(linea);
+  });
+});
