@@ -142,6 +142,15 @@ describe('the sheet on a catalogue product', () => {
     expect(fakes.modal.dismiss).toHaveBeenCalled();
   });
 
+  it('takes a second tap while the first is under way as nothing', async () => {
+    const hoja = await abrir({ id: PRODUCTO_ID });
+    const primera = hoja.agregarCarrito();
+    await hoja.agregarCarrito();
+    await primera;
+    expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 1]]);
+    expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[number, string]>([
     [3, 'Actualmente contamos solo con 3 Kilogramos del producto solicitado.'],
     [0, SIN_EXISTENCIAS],

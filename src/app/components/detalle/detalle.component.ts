@@ -96,6 +96,7 @@ export class DetalleComponent implements OnInit {
   protected readonly subtitulo = computed(() => `${(this.producto()?.DescripcionProducto ?? '').slice(0, 150)}..`);
 
   private cantidadProductoInicial = 1;
+  private ocupada = false;
 
   constructor() {
     addIcons({ add, arrowBack, cart, remove, star, starOutline, trash });
@@ -146,13 +147,29 @@ export class DetalleComponent implements OnInit {
   protected async agregarCarrito(): Promise<void> {
     const producto = this.producto();
     if (!producto) return;
-    switch (this.modo()) {
-      case 'nuevo':
-        return this.agregarNuevo(producto);
-      case 'carrito':
-        return this.actualizarLineaCarrito(producto);
-      case 'pedido':
-        return this.actualizarLineaPedido(producto);
+    await this.unaVez(() => {
+      switch (this.modo()) {
+        case 'nuevo':
+          return this.agregarNuevo(producto);
+        case 'carrito':
+          return this.actualizarLineaCarrito(producto);
+        case 'pedido':
+          return this.actualizarLineaPedido(producto);
+      }
+    });
+  }
+
+  /**
+   * Runs one action of the sheet at a time: a second tap before the loading overlay shows would
+   * otherwise reserve or release the units twice.
+   */
+  private async unaVez(accion: () => Promise<void>): Promise<void> {
+    if (this.ocupada) return;
+    this.ocupada = true;
+    try {
+      await accion();
+    } finally {
+      this.ocupada = false;
     }
   }
 
@@ -211,8 +228,9 @@ export class DetalleComponent implements OnInit {
 
   /** The delete button: remove the cart line or the order line. */
   protected async eliminarProducto(): Promise<void> {
-    if (this.modo() === 'carrito') return this.eliminarLineaCarrito();
-    if (this.modo() === 'pedido') return this.eliminarLineaPedido();
+    const modo = this.modo();
+    if (modo === 'carrito') await this.unaVez(() => this.eliminarLineaCarrito());
+    if (modo === 'pedido') await this.unaVez(() => this.eliminarLineaPedido());
   }
 
   private async eliminarLineaCarrito(): Promise<void> {
