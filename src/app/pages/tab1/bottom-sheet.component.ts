@@ -65,13 +65,7 @@ interface Arrastre {
       [attr.inert]="state() === 'lowered' ? '' : null"
       [attr.aria-hidden]="state() === 'lowered' ? 'true' : null"
     >
-      <div
-        class="cabecera"
-        (pointerdown)="empezar($event)"
-        (pointermove)="mover($event)"
-        (pointerup)="soltar($event)"
-        (pointercancel)="soltar($event)"
-      >
+      <div #cabecera class="cabecera" (pointerdown)="empezar($event)">
         <button type="button" class="asa" [attr.aria-label]="etiquetaAsa()" (click)="alternar()"></button>
         <ng-content select="[cabecera]"></ng-content>
       </div>
@@ -86,11 +80,15 @@ interface Arrastre {
 export class BottomSheetComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  private readonly cabecera = viewChild.required<ElementRef<HTMLElement>>('cabecera');
 
   readonly state = model<DrawerState>('lowered');
 
   private readonly alto = signal(0);
   private arrastre: Arrastre | null = null;
+  // A quick move leaves the header before the gesture counts as a drag: the window follows it.
+  private readonly alMover = (event: PointerEvent) => this.mover(event);
+  private readonly alSoltar = (event: PointerEvent) => this.soltar(event);
 
   /** Docked, the lower part of the list is off screen: room below it lets every row scroll into view. */
   protected readonly oculto = computed(() => (this.state() === 'docked' ? desplazamiento('docked', this.alto()) : 0));
@@ -103,6 +101,7 @@ export class BottomSheetComponent {
       inject(DestroyRef).onDestroy(() => observer.disconnect());
     }
     effect(() => this.colocar(this.state(), this.alto()));
+    inject(DestroyRef).onDestroy(() => this.seguir(false));
   }
 
   protected alternar(): void {
@@ -122,9 +121,10 @@ export class BottomSheetComponent {
       ultimoT: event.timeStamp,
       velocidad: 0,
     };
+    this.seguir(true);
   }
 
-  protected mover(event: PointerEvent): void {
+  private mover(event: PointerEvent): void {
     const a = this.arrastre;
     if (!a || event.pointerId !== a.pointerId) return;
     const dy = event.clientY - a.inicioY;
@@ -132,7 +132,7 @@ export class BottomSheetComponent {
       if (Math.abs(dy) < UMBRAL_ARRASTRE) return;
       a.activo = true;
       // From here on the gesture is a drag: the header keeps the pointer, and no tap reaches its buttons.
-      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+      this.cabecera().nativeElement.setPointerCapture(event.pointerId);
       this.panel().nativeElement.classList.add('arrastrando');
     }
     const alto = this.host.clientHeight;
@@ -144,10 +144,11 @@ export class BottomSheetComponent {
     this.panel().nativeElement.style.transform = `translateY(${a.y}px)`;
   }
 
-  protected soltar(event: PointerEvent): void {
+  private soltar(event: PointerEvent): void {
     const a = this.arrastre;
     if (!a || event.pointerId !== a.pointerId) return;
     this.arrastre = null;
+    this.seguir(false);
     if (!a.activo) return;
     this.panel().nativeElement.classList.remove('arrastrando');
     const alto = this.host.clientHeight;
@@ -155,6 +156,18 @@ export class BottomSheetComponent {
     // The same position leaves the signal unchanged: put the panel back by hand.
     if (destino === this.state()) this.colocar(destino, alto);
     this.state.set(destino);
+  }
+
+  private seguir(activo: boolean): void {
+    if (activo) {
+      window.addEventListener('pointermove', this.alMover);
+      window.addEventListener('pointerup', this.alSoltar);
+      window.addEventListener('pointercancel', this.alSoltar);
+    } else {
+      window.removeEventListener('pointermove', this.alMover);
+      window.removeEventListener('pointerup', this.alSoltar);
+      window.removeEventListener('pointercancel', this.alSoltar);
+    }
   }
 
   private colocar(estado: DrawerState, alto: number): void {

@@ -21,6 +21,7 @@ import { verProductoDeLista } from '../../components/product-list/ver-producto';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { filterProducts } from './buscar';
+import { SearchbarLabelsDirective } from './searchbar-labels.directive';
 
 /** Wait after the last change of the box before it is searched. */
 export const ESPERA_BUSQUEDA_MS = 700;
@@ -48,6 +49,7 @@ export const IDEAS: readonly string[] = ['Piña', 'Papaya', 'Lechuga'];
     IonLabel,
     CartButtonComponent,
     ProductoTarjetaComponent,
+    SearchbarLabelsDirective,
     CercaDeVistaDirective,
   ],
 })
