@@ -114,7 +114,7 @@ test.describe('current orders', () => {
     await expect(pantalla.locator('ion-select', { hasText: 'Forma de pago' })).toContainText('SINPE Móvil');
     await expect(pantalla.locator('ion-select', { hasText: 'Ubicación' })).toContainText('Casa');
     const cantidades = (pedido.DetallePedido ?? []).map((l) => `Cantidad: ${l.Cantidad}`);
-    await expect(pantalla.locator('app-pedido-lineas ion-card-subtitle')).toHaveText(cantidades);
+    await expect(pantalla.locator('app-pedido-lineas .cantidad')).toHaveText(cantidades);
     await expect(pantalla.getByRole('img', { name: /^Fotografía de / })).toHaveCount(cantidades.length);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'los pedidos actuales');
@@ -167,7 +167,7 @@ test.describe('current orders', () => {
       // Opened again, the screen is built from the backend and shows the new figures.
       await page.goto('/pedidos');
       await expect(screen(page).getByText(`Total: ¢ ${agrupado(despues.TotalPagarPedido)}`)).toBeVisible();
-      await expect(screen(page).locator('app-pedido-lineas ion-card-subtitle').first()).toHaveText(`Cantidad: ${cantidad}`);
+      await expect(screen(page).locator('app-pedido-lineas .cantidad').first()).toHaveText(`Cantidad: ${cantidad}`);
     });
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardSubtitle } from '@ionic/angular';
+import { IonCard } from '@ionic/angular';
 import type { DetallePedido } from '../../models/pedido';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
@@ -13,7 +13,7 @@ import { ThousandsPipe } from '../../pipes/thousands.pipe';
   templateUrl: 'pedido-lineas.component.html',
   styleUrl: 'pedido-lineas.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, ImagenBase64Pipe, ThousandsPipe],
+  imports: [IonCard, ImagenBase64Pipe, ThousandsPipe],
 })
 export class PedidoLineasComponent {
   readonly lineas = input.required<readonly DetallePedido[]>();
