@@ -119,7 +119,10 @@ export class ApiClientService {
     } catch (err) {
       return this.failure(op, err);
     } finally {
-      overlay?.dismiss().catch((err: unknown) => console.error('No se pudo quitar la espera', err));
+      // The overlay goes as soon as the request ends; the reply is handled once it has gone, so
+      // that a sheet closed right after the call never overlaps its dismissal (Ionic would then
+      // leave the screen below hidden from screen readers).
+      await overlay?.dismiss().catch((err: unknown) => console.error('No se pudo quitar la espera', err));
     }
   }
 
