@@ -1,0 +1,108 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** A statement parameter: the values every SQL engine binds the same way. */
+export type SqlValue = string | number | bigint | null;
+
+/** The statements repositories run. Placeholders are `?`; the SQL is kept to what SQLite and PostgreSQL share. */
+export interface Queries {
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** Runs a statement that returns no rows; gives the number of rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+export interface Database extends Queries {
+  /** Runs `work` in one transaction that holds the write lock from its start; rolled back if `work` throws. */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Runs a script of several statements (migrations). */
+  exec(script: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * SQLite through better-sqlite3. The driver is synchronous, so an open transaction would see the
+ * statements of any request that runs while it awaits; every statement outside the transaction
+ * therefore waits until it has ended.
+ */
+class SqliteDatabase implements Database {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private pending: Promise<void> | null = null;
+  private readonly direct: Queries = {
+    all: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).all(...params) as T[],
+    get: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).get(...params) as T | undefined,
+    run: async (sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).run(...params).changes,
+  };
+
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  private prepare(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  // Each wait loop re-checks in the same tick as the statement it guards: no other request can
+  // start a transaction between the check and the statement.
+  async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    while (this.pending) await this.pending;
+    return this.prepare(sql).all(...params) as T[];
+  }
+
+  async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    while (this.pending) await this.pending;
+    return this.prepare(sql).get(...params) as T | undefined;
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    while (this.pending) await this.pending;
+    return this.prepare(sql).run(...params).changes;
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    while (this.pending) await this.pending;
+    let release = () => {};
+    this.pending = new Promise<void>((resolve) => (release = resolve));
+    try {
+      // IMMEDIATE takes the write lock now, so two processes sharing the file cannot both read
+      // stale rows and then write.
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.direct);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      this.pending = null;
+      release();
+    }
+  }
+
+  async exec(script: string): Promise<void> {
+    while (this.pending) await this.pending;
+    this.db.exec(script);
+  }
+
+  async close(): Promise<void> {
+    while (this.pending) await this.pending;
+    this.db.close();
+  }
+}
+
+/** Opens (and creates, with its folder) the SQLite file. */
+export function openDatabase(file: string): Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return new SqliteDatabase(db);
+}

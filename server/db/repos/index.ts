@@ -1,0 +1,33 @@
+import type { Database } from '../database.ts';
+import { CatalogoRepo } from './catalogo.ts';
+import { CuentasRepo } from './cuentas.ts';
+import { LimitesRepo } from './limites.ts';
+import { PedidosRepo } from './pedidos.ts';
+import { ReferenciasRepo } from './referencias.ts';
+import { RegionesRepo } from './regiones.ts';
+import { SesionesRepo } from './sesiones.ts';
+import { UbicacionesRepo } from './ubicaciones.ts';
+
+export interface Repos {
+  catalogo: CatalogoRepo;
+  cuentas: CuentasRepo;
+  limites: LimitesRepo;
+  pedidos: PedidosRepo;
+  referencias: ReferenciasRepo;
+  regiones: RegionesRepo;
+  sesiones: SesionesRepo;
+  ubicaciones: UbicacionesRepo;
+}
+
+export function createRepos(db: Database): Repos {
+  return {
+    catalogo: new CatalogoRepo(db),
+    cuentas: new CuentasRepo(db),
+    limites: new LimitesRepo(db),
+    pedidos: new PedidosRepo(db),
+    referencias: new ReferenciasRepo(db),
+    regiones: new RegionesRepo(db),
+    sesiones: new SesionesRepo(db),
+    ubicaciones: new UbicacionesRepo(db),
+  };
+}

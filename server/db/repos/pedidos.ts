@@ -1,0 +1,259 @@
+import type { Database, Queries } from '../database.ts';
+import type { DetallePedido, Pedido } from '../../records.ts';
+import { importesLinea, type ImportesLinea } from '../../importes.ts';
+import { acceso, type Acceso } from './acceso.ts';
+
+export const ESTADO_PENDIENTE = 1;
+
+/** Idempotency keys are kept this long; a key used again later places a new order. */
+const VIDA_CLAVE_MS = 24 * 60 * 60 * 1000;
+
+export interface LineaNueva extends ImportesLinea {
+  ProductoId: number;
+  Cantidad: number;
+}
+
+export type PedidoNuevo = Omit<Pedido, 'PedidoId' | 'EstadoPedido' | 'DetallePedido'> & {
+  EstadoPedidoId?: number;
+  lineas: LineaNueva[];
+};
+
+interface FilaPedido {
+  pedido_id: number;
+  cliente_id: number;
+  tipo_pago_id: number;
+  ubicacion_id: number;
+  cosecha_id: number;
+  estado_pedido_id: number;
+  estado: string;
+  fecha_pedido: string;
+  fecha_envio: string;
+  fecha_pago: string;
+  saldo_adeudado: number;
+  total_pagar: number;
+}
+
+interface FilaLinea {
+  detalle_pedido_id: number;
+  pedido_id: number;
+  producto_id: number;
+  cantidad: number;
+  total_pagar_producto: number;
+  impuesto: number;
+  descuento: number;
+}
+
+function linea(fila: FilaLinea): DetallePedido {
+  return {
+    DetallePedidoID: fila.detalle_pedido_id,
+    PedidoId: fila.pedido_id,
+    ProductoId: fila.producto_id,
+    Cantidad: fila.cantidad,
+    TotalPagarProducto: fila.total_pagar_producto,
+    Impuesto: fila.impuesto,
+    Descuento: fila.descuento,
+  };
+}
+
+function pedido(fila: FilaPedido, lineas: DetallePedido[]): Pedido {
+  return {
+    PedidoId: fila.pedido_id,
+    ClienteId: fila.cliente_id,
+    TipoPagoId: fila.tipo_pago_id,
+    UbicacionId: fila.ubicacion_id,
+    CosechaId: fila.cosecha_id,
+    FechaPedido: fila.fecha_pedido,
+    FechaEnvio: fila.fecha_envio,
+    FechaPago: fila.fecha_pago,
+    SaldoAdeudado: fila.saldo_adeudado,
+    TotalPagarPedido: fila.total_pagar,
+    EstadoPedido: { EstadoPedidoId: fila.estado_pedido_id, Nombre: fila.estado },
+    DetallePedido: lineas,
+  };
+}
+
+async function accesoPedido(tx: Queries, pedidoId: number, clienteId: number): Promise<Acceso> {
+  const fila = await tx.get<{ cliente_id: number; abierto: number }>(
+    `SELECT p.cliente_id, e.activo AS abierto FROM pedidos p
+     JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id WHERE p.pedido_id = ?`,
+    [pedidoId],
+  );
+  return acceso(fila, clienteId);
+}
+
+async function recalcularTotal(tx: Queries, pedidoId: number): Promise<void> {
+  await tx.run(
+    `UPDATE pedidos SET total_pagar =
+       (SELECT COALESCE(SUM(total_pagar_producto + impuesto - descuento), 0) FROM detalles_pedido WHERE pedido_id = ?)
+     WHERE pedido_id = ?`,
+    [pedidoId, pedidoId],
+  );
+}
+
+export class PedidosRepo {
+  constructor(private readonly db: Database) {}
+
+  /** The customer's orders that can still be changed (`activos`) or the past ones, newest first, with their lines. */
+  async deCliente(clienteId: number, activos: boolean): Promise<Pedido[]> {
+    const filtro = 'p.cliente_id = ? AND e.activo = ?';
+    const params = [clienteId, activos ? 1 : 0];
+    const filas = await this.db.all<FilaPedido>(
+      `SELECT p.pedido_id, p.cliente_id, p.tipo_pago_id, p.ubicacion_id, p.cosecha_id, p.estado_pedido_id, e.nombre AS estado,
+              p.fecha_pedido, p.fecha_envio, p.fecha_pago, p.saldo_adeudado, p.total_pagar
+       FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
+       WHERE ${filtro} ORDER BY p.pedido_id DESC`,
+      params,
+    );
+    const lineas = await this.db.all<FilaLinea>(
+      `SELECT d.detalle_pedido_id, d.pedido_id, d.producto_id, d.cantidad, d.total_pagar_producto, d.impuesto, d.descuento
+       FROM detalles_pedido d
+       JOIN pedidos p ON p.pedido_id = d.pedido_id
+       JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
+       WHERE ${filtro} ORDER BY d.detalle_pedido_id`,
+      params,
+    );
+    const porPedido = new Map<number, DetallePedido[]>(filas.map((fila) => [fila.pedido_id, []]));
+    for (const fila of lineas) porPedido.get(fila.pedido_id)?.push(linea(fila));
+    return filas.map((fila) => pedido(fila, porPedido.get(fila.pedido_id)!));
+  }
+
+  async acceso(pedidoId: number, clienteId: number): Promise<Acceso> {
+    return accesoPedido(this.db, pedidoId, clienteId);
+  }
+
+  /** The stored answer to an order placed earlier by this customer with this key. */
+  async respuestaGuardada(clienteId: number, clave: string): Promise<string | undefined> {
+    const fila = await this.db.get<{ respuesta: string }>(
+      'SELECT respuesta FROM claves_idempotencia WHERE cliente_id = ? AND clave = ? AND creada > ?',
+      [clienteId, clave, Date.now() - VIDA_CLAVE_MS],
+    );
+    return fila?.respuesta;
+  }
+
+  /**
+   * Stores the order and its lines in one transaction. With a key, the answer is stored with it;
+   * a key already used gives its stored answer and creates nothing.
+   */
+  async crear(
+    nuevo: PedidoNuevo,
+    clave: { valor: string; respuesta: (pedidoId: number) => string } | undefined,
+  ): Promise<{ pedidoId: number; respuesta?: string; repetido: boolean }> {
+    return this.db.transaction(async (tx) => {
+      const ahora = Date.now();
+      if (clave) {
+        await tx.run('DELETE FROM claves_idempotencia WHERE creada <= ?', [ahora - VIDA_CLAVE_MS]);
+        const previa = await tx.get<{ respuesta: string }>('SELECT respuesta FROM claves_idempotencia WHERE cliente_id = ? AND clave = ?', [
+          nuevo.ClienteId,
+          clave.valor,
+        ]);
+        if (previa) return { pedidoId: 0, respuesta: previa.respuesta, repetido: true };
+      }
+      const fila = await tx.get<{ pedido_id: number }>(
+        `INSERT INTO pedidos (cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio,
+           fecha_pago, saldo_adeudado, total_pagar)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING pedido_id`,
+        [
+          nuevo.ClienteId,
+          nuevo.TipoPagoId,
+          nuevo.UbicacionId,
+          nuevo.CosechaId,
+          nuevo.EstadoPedidoId ?? ESTADO_PENDIENTE,
+          nuevo.FechaPedido,
+          nuevo.FechaEnvio,
+          nuevo.FechaPago,
+          nuevo.SaldoAdeudado,
+          nuevo.TotalPagarPedido,
+        ],
+      );
+      const pedidoId = fila!.pedido_id;
+      for (const l of nuevo.lineas) {
+        await tx.run(
+          `INSERT INTO detalles_pedido (pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+          [pedidoId, l.ProductoId, l.Cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento],
+        );
+      }
+      if (!clave) return { pedidoId, repetido: false };
+      const respuesta = clave.respuesta(pedidoId);
+      await tx.run('INSERT INTO claves_idempotencia (cliente_id, clave, respuesta, creada) VALUES (?, ?, ?, ?)', [
+        nuevo.ClienteId,
+        clave.valor,
+        respuesta,
+        ahora,
+      ]);
+      return { pedidoId, respuesta, repetido: false };
+    });
+  }
+
+  /**
+   * Sets a line's quantity, with its amounts from the product's price and tax and the customer's
+   * discount as they are now, and the order's total. `pedidoId`, when given, must be the line's order.
+   */
+  async actualizarLinea(clienteId: number, detalleId: number, pedidoId: number | undefined, cantidad: number): Promise<Acceso> {
+    return this.db.transaction(async (tx) => {
+      const fila = await tx.get<{ pedido_id: number; precio: number; impuesto: number | null }>(
+        `SELECT d.pedido_id, pr.precio, i.valor AS impuesto FROM detalles_pedido d
+         JOIN productos pr ON pr.producto_id = d.producto_id
+         JOIN impuestos i ON i.impuesto_id = pr.impuesto_id
+         WHERE d.detalle_pedido_id = ?`,
+        [detalleId],
+      );
+      if (!fila || (pedidoId !== undefined && pedidoId !== fila.pedido_id)) return 'inexistente';
+      const estado = await accesoPedido(tx, fila.pedido_id, clienteId);
+      if (estado !== 'ok') return estado;
+      const descuento = await tx.get<{ valor: number | null }>(
+        `SELECT d.valor FROM clientes c
+         JOIN grupos_fidelizacion g ON g.grupo_id = c.grupo_id
+         JOIN descuentos d ON d.descuento_id = g.descuento_id
+         WHERE c.cliente_id = ?`,
+        [clienteId],
+      );
+      const importes = importesLinea(fila.precio, cantidad, fila.impuesto, descuento?.valor ?? null);
+      await tx.run(
+        'UPDATE detalles_pedido SET cantidad = ?, total_pagar_producto = ?, impuesto = ?, descuento = ? WHERE detalle_pedido_id = ?',
+        [cantidad, importes.TotalPagarProducto, importes.Impuesto, importes.Descuento, detalleId],
+      );
+      await recalcularTotal(tx, fila.pedido_id);
+      return 'ok';
+    });
+  }
+
+  async eliminarLinea(clienteId: number, detalleId: number, pedidoId: number | undefined): Promise<Acceso> {
+    return this.db.transaction(async (tx) => {
+      const fila = await tx.get<{ pedido_id: number }>('SELECT pedido_id FROM detalles_pedido WHERE detalle_pedido_id = ?', [detalleId]);
+      if (!fila || (pedidoId !== undefined && pedidoId !== fila.pedido_id)) return 'inexistente';
+      const estado = await accesoPedido(tx, fila.pedido_id, clienteId);
+      if (estado !== 'ok') return estado;
+      await tx.run('DELETE FROM detalles_pedido WHERE detalle_pedido_id = ?', [detalleId]);
+      await recalcularTotal(tx, fila.pedido_id);
+      return 'ok';
+    });
+  }
+
+  async cambiarTipoPago(clienteId: number, pedidoId: number, tipoPagoId: number): Promise<Acceso> {
+    return this.cambiar(clienteId, pedidoId, 'UPDATE pedidos SET tipo_pago_id = ? WHERE pedido_id = ?', tipoPagoId);
+  }
+
+  async cambiarUbicacion(clienteId: number, pedidoId: number, ubicacionId: number): Promise<Acceso> {
+    return this.cambiar(clienteId, pedidoId, 'UPDATE pedidos SET ubicacion_id = ? WHERE pedido_id = ?', ubicacionId);
+  }
+
+  private async cambiar(clienteId: number, pedidoId: number, sql: string, valor: number): Promise<Acceso> {
+    return this.db.transaction(async (tx) => {
+      const estado = await accesoPedido(tx, pedidoId, clienteId);
+      if (estado === 'ok') await tx.run(sql, [valor, pedidoId]);
+      return estado;
+    });
+  }
+
+  /** Deletes an active order of the customer with its lines; stock is settled by the caller beforehand. */
+  async eliminar(clienteId: number, pedidoId: number): Promise<Acceso> {
+    return this.db.transaction(async (tx) => {
+      const estado = await accesoPedido(tx, pedidoId, clienteId);
+      if (estado !== 'ok') return estado;
+      await tx.run('DELETE FROM detalles_pedido WHERE pedido_id = ?', [pedidoId]);
+      await tx.run('DELETE FROM pedidos WHERE pedido_id = ?', [pedidoId]);
+      return 'ok';
+    });
+  }
+}

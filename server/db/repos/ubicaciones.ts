@@ -1,0 +1,86 @@
+import type { Database } from '../database.ts';
+import type { Ubicacion } from '../../records.ts';
+import { acceso, type Acceso } from './acceso.ts';
+
+export type NuevaUbicacion = Omit<Ubicacion, 'UbicacionId' | 'Zona'>;
+
+interface FilaUbicacion {
+  ubicacion_id: number;
+  cliente_id: number;
+  nombre: string;
+  direccion_fisica: string;
+  latitud: number | null;
+  longitud: number | null;
+  idzona: number | null;
+  zona: string | null;
+}
+
+function ubicacion(fila: FilaUbicacion): Ubicacion {
+  return {
+    UbicacionId: fila.ubicacion_id,
+    ClienteId: fila.cliente_id,
+    Nombre: fila.nombre,
+    DireccionFisica: fila.direccion_fisica,
+    Latitud: fila.latitud,
+    Longitud: fila.longitud,
+    Idzona: fila.idzona,
+    Zona: fila.idzona === null ? null : { Idzona: fila.idzona, Descripcion: fila.zona ?? '' },
+  };
+}
+
+const SELECT_UBICACION = `
+  SELECT u.ubicacion_id, u.cliente_id, u.nombre, u.direccion_fisica, u.latitud, u.longitud, u.idzona,
+         z.descripcion AS zona
+  FROM ubicaciones u LEFT JOIN zonas z ON z.idzona = u.idzona`;
+
+export class UbicacionesRepo {
+  constructor(private readonly db: Database) {}
+
+  async deCliente(clienteId: number): Promise<Ubicacion[]> {
+    const filas = await this.db.all<FilaUbicacion>(`${SELECT_UBICACION} WHERE u.cliente_id = ? AND u.eliminada = 0 ORDER BY u.ubicacion_id`, [
+      clienteId,
+    ]);
+    return filas.map(ubicacion);
+  }
+
+  async acceso(ubicacionId: number, clienteId: number): Promise<Acceso> {
+    const fila = await this.db.get<{ cliente_id: number; abierto: number }>(
+      'SELECT cliente_id, 1 - eliminada AS abierto FROM ubicaciones WHERE ubicacion_id = ?',
+      [ubicacionId],
+    );
+    return acceso(fila, clienteId);
+  }
+
+  async crear(nueva: NuevaUbicacion): Promise<Ubicacion> {
+    const fila = await this.db.get<{ ubicacion_id: number }>(
+      `INSERT INTO ubicaciones (cliente_id, nombre, direccion_fisica, latitud, longitud, idzona)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING ubicacion_id`,
+      [nueva.ClienteId, nueva.Nombre, nueva.DireccionFisica, nueva.Latitud, nueva.Longitud, nueva.Idzona],
+    );
+    const creada = await this.db.get<FilaUbicacion>(`${SELECT_UBICACION} WHERE u.ubicacion_id = ?`, [fila!.ubicacion_id]);
+    return ubicacion(creada!);
+  }
+
+  /**
+   * Removes the customer's location unless an active order is to be delivered there. The row
+   * stays, marked removed, for the past orders that name it.
+   */
+  async eliminar(ubicacionId: number, clienteId: number): Promise<Acceso | 'en-uso'> {
+    return this.db.transaction(async (tx) => {
+      const fila = await tx.get<{ cliente_id: number; abierto: number }>(
+        'SELECT cliente_id, 1 - eliminada AS abierto FROM ubicaciones WHERE ubicacion_id = ?',
+        [ubicacionId],
+      );
+      const estado = acceso(fila, clienteId);
+      if (estado !== 'ok') return estado;
+      const enUso = await tx.get(
+        `SELECT p.pedido_id FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
+         WHERE p.ubicacion_id = ? AND e.activo = 1 LIMIT 1`,
+        [ubicacionId],
+      );
+      if (enUso) return 'en-uso';
+      await tx.run('UPDATE ubicaciones SET eliminada = 1 WHERE ubicacion_id = ?', [ubicacionId]);
+      return 'ok';
+    });
+  }
+}
