@@ -1,0 +1,107 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import { constants } from 'node:zlib';
+import type { DestinationStream } from 'pino';
+import { readSettings, type Settings } from './config.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { migrate } from './db/migrate.ts';
+import { createRepos, type Repos } from './db/repos/index.ts';
+import { errorHandler } from './errores.ts';
+import { loggerOptions } from './logger.ts';
+import { createMailer, type Mailer } from './mail/correo.ts';
+import { negar } from './respuestas.ts';
+import catalogo from './routes/catalogo.ts';
+import cuentas from './routes/cuentas.ts';
+import mapa from './routes/mapa.ts';
+import pedidos from './routes/pedidos.ts';
+import referencias from './routes/referencias.ts';
+import ubicaciones from './routes/ubicaciones.ts';
+import { servirApp } from './web.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    repos: Repos;
+    mailer: Mailer;
+  }
+}
+
+export interface BuildOptions {
+  settings?: Partial<Settings>;
+  /** An open, migrated database; otherwise `settings.dbFile` is opened and migrated, and closed with the app. */
+  db?: Database;
+  mailer?: Mailer;
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: DestinationStream;
+}
+
+/** The orders of the app send whole records with their pictures. */
+export const BODY_LIMIT = 25 * 1024 * 1024;
+
+const ES_API = /^\/api(\/|\?|$)/;
+
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const fastifyOptions: FastifyServerOptions = {
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // Values must come with their own JSON types: "5" is no number and 5 no text.
+    ajv: { customOptions: { coerceTypes: false } },
+  };
+  const app = Fastify(fastifyOptions);
+
+  const propia = !options.db;
+  const db = options.db ?? openDatabase(settings.dbFile);
+  if (propia) await migrate(db);
+  app.addHook('onClose', async () => {
+    if (propia) await db.close();
+  });
+
+  app.decorate('settings', settings);
+  app.decorate('repos', createRepos(db));
+  app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
+  app.decorateRequest('sesion', null);
+
+  // The app sends "Content-Type: application/json" also on requests without a body.
+  const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, cuerpo, done) => {
+    if (cuerpo === '') done(null, undefined);
+    else jsonPorDefecto(request, cuerpo as string, done);
+  });
+
+  app.setErrorHandler(errorHandler);
+  let webServida = false;
+  app.setNotFoundHandler((request, reply) => {
+    const api = ES_API.test(request.url);
+    if (webServida && !api && request.method === 'GET' && request.headers.accept?.includes('text/html')) {
+      return reply.sendFile('index.html');
+    }
+    return negar(reply, 404, api ? 'La operación solicitada no existe.' : 'La página solicitada no existe.');
+  });
+
+  await app.register(fastifyCors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', 'If-None-Match'],
+    exposedHeaders: ['ETag', 'Retry-After', 'Idempotent-Replayed'],
+    maxAge: 600,
+  });
+  await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false, brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } } });
+
+  await app.register(
+    async (api) => {
+      await api.register(catalogo);
+      await api.register(referencias);
+      await api.register(ubicaciones);
+      await api.register(cuentas);
+      await api.register(pedidos);
+      await api.register(mapa);
+    },
+    { prefix: '/api' },
+  );
+  webServida = await servirApp(app, settings.webRoot);
+  return app;
+}

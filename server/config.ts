@@ -1,0 +1,70 @@
+import { dirname, join } from 'node:path';
+
+/** A limit of `max` events per `ventanaMs`. */
+export interface Limite {
+  max: number;
+  ventanaMs: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbFile: string;
+  /** Origins other than the server's own allowed to call the API (the phone builds). */
+  corsOrigins: string[];
+  /** Mail goes through this SMTP server when set, otherwise into `outboxDir` as .eml files. */
+  smtpUrl: string | undefined;
+  outboxDir: string;
+  mailFrom: string;
+  demoEmail: string;
+  demoPassword: string;
+  webRoot: string;
+  logLevel: string;
+  /** Take the client's address from X-Forwarded-For (only behind a proxy of our own). */
+  trustProxy: boolean;
+  limites: {
+    /** Failed sign-ins per address and client. */
+    ingreso: Limite;
+    /** Failed sign-ins per client, whatever the address. */
+    ingresoCliente: Limite;
+    /** Temporary-password requests per address and client. */
+    recuperacion: Limite;
+    /** Registrations and temporary-password requests per client. */
+    correosCliente: Limite;
+  };
+}
+
+const MINUTO = 60_000;
+
+function entero(valor: string | undefined, porDefecto: number): number {
+  const n = Number(valor);
+  return valor !== undefined && valor !== '' && Number.isInteger(n) && n > 0 ? n : porDefecto;
+}
+
+/** Settings from environment variables, with their defaults. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dbFile = env.DB_FILE || 'data/tienda.sqlite';
+  return {
+    port: entero(env.PORT, 8100),
+    host: env.HOST || '0.0.0.0',
+    dbFile,
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost')
+      .split(',')
+      .map((origen) => origen.trim())
+      .filter(Boolean),
+    smtpUrl: env.SMTP_URL || undefined,
+    outboxDir: env.MAIL_OUTBOX || join(dirname(dbFile), 'outbox'),
+    mailFrom: env.MAIL_FROM || 'Tienda Orgánica <no-responder@tienda-organica.cr>',
+    demoEmail: env.DEMO_EMAIL || 'cliente@demo.cr',
+    demoPassword: env.DEMO_PASSWORD || 'Organico2026',
+    webRoot: env.WEB_ROOT || 'dist/app/browser',
+    logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    limites: {
+      ingreso: { max: entero(env.LOGIN_MAX_FAILURES, 10), ventanaMs: 15 * MINUTO },
+      ingresoCliente: { max: entero(env.LOGIN_MAX_FAILURES_PER_CLIENT, 100), ventanaMs: 15 * MINUTO },
+      recuperacion: { max: entero(env.RECOVERY_MAX, 5), ventanaMs: 15 * MINUTO },
+      correosCliente: { max: entero(env.MAIL_MAX_PER_CLIENT, 30), ventanaMs: 60 * MINUTO },
+    },
+  };
+}

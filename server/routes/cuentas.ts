@@ -1,0 +1,264 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { claveFicticia, claveTemporal, hashClave, hashToken, nuevoToken, verificarClave } from '../claves.ts';
+import type { Limite } from '../config.ts';
+import type { Credenciales, Perfil } from '../db/repos/cuentas.ts';
+import {
+  cliente,
+  cuerpoCliente,
+  cuerpoCorreoYClave,
+  cuerpoPerfil,
+  cuerpoRecuperacion,
+  cuerpoRegistro,
+  grupoFidelizacion,
+  oNulo,
+  respuestas,
+  sobre,
+  sobreSinResultado,
+} from '../esquemas.ts';
+import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo } from '../respuestas.ts';
+import { requiereSesion, sesionDe, VIDA_SESION_MS } from '../sesion.ts';
+
+const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
+const LARGO_MINIMO_CLAVE = 8;
+const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere unos minutos e intente de nuevo.';
+const INGRESO_FALLIDO = 'El correo electrónico o la contraseña no son correctos.';
+const CUENTA_INACTIVA = 'Su cuenta está desactivada. Comuníquese con la tienda.';
+
+interface DatosPerfil {
+  Nombre: string;
+  PrimerApellido?: string;
+  SegundoApellido?: string | null;
+  Avatar?: string;
+  ConTipoIdentificacion?: number | null;
+  NumIdentificacion?: string | null;
+  Telefono1?: string | null;
+  Telefono2?: string | null;
+  DireccionFisica?: string | null;
+  IdzonaNavigation?: { Idzona?: number | null } | null;
+}
+
+interface CorreoYClave {
+  Body: { CorreoElectronico: string; Contrasena: string };
+}
+
+export function normalizarCorreo(correo: string): string {
+  return correo.trim().toLowerCase();
+}
+
+function textoONulo(valor: string | null | undefined): string | null {
+  const limpio = valor?.trim();
+  return limpio ? limpio : null;
+}
+
+function perfil(datos: DatosPerfil): Perfil {
+  return {
+    Nombre: datos.Nombre.trim(),
+    PrimerApellido: datos.PrimerApellido?.trim() ?? '',
+    SegundoApellido: datos.SegundoApellido?.trim() ?? '',
+    Avatar: datos.Avatar ?? 'av-1.png',
+    ConTipoIdentificacion: datos.ConTipoIdentificacion ?? null,
+    NumIdentificacion: textoONulo(datos.NumIdentificacion),
+    Telefono1: textoONulo(datos.Telefono1),
+    Telefono2: textoONulo(datos.Telefono2),
+    DireccionFisica: textoONulo(datos.DireccionFisica),
+    Idzona: datos.IdzonaNavigation?.Idzona ?? null,
+  };
+}
+
+function mensajeClaveTemporal(nombre: string, clave: string, bienvenida: boolean): string {
+  return [
+    `Hola ${nombre}:`,
+    '',
+    bienvenida
+      ? 'Gracias por registrarse en Tienda Orgánica. Para ingresar por primera vez use esta contraseña temporal:'
+      : 'Recibimos una solicitud de contraseña temporal para su cuenta de Tienda Orgánica:',
+    '',
+    `Clave temporal: ${clave}`,
+    '',
+    'Vence en 24 horas. Al ingresar con ella, la aplicación le pedirá una contraseña nueva.',
+    bienvenida ? '' : 'Si usted no la solicitó, ignore este correo: su contraseña actual sigue vigente.',
+  ].join('\n');
+}
+
+/** Sign-in, registration, passwords and the customer's own profile. */
+export default async function cuentas(app: FastifyInstance): Promise<void> {
+  const { cuentas, sesiones, limites, referencias, regiones } = app.repos;
+  const { limites: topes } = app.settings;
+  const sesion = requiereSesion(app.repos);
+
+  /** Counts an event under `clave`; true when it goes over the limit. */
+  async function excede(clave: string, limite: Limite): Promise<boolean> {
+    const ahora = Date.now();
+    return (await limites.contar(clave, ahora, ahora - limite.ventanaMs)) > limite.max;
+  }
+
+  async function alcanzado(clave: string, limite: Limite): Promise<boolean> {
+    return (await limites.cuenta(clave, Date.now() - limite.ventanaMs)) >= limite.max;
+  }
+
+  function demasiados(reply: FastifyReply, limite: Limite): FastifyReply {
+    reply.header('retry-after', Math.ceil(limite.ventanaMs / 1000));
+    return negar(reply, 429, DEMASIADOS_INTENTOS);
+  }
+
+  /** Which password the typed one is: the definite one, a live temporary one, or neither. */
+  async function comprobar(credenciales: Credenciales | undefined, clave: string): Promise<'definitiva' | 'temporal' | undefined> {
+    if (!credenciales) {
+      await verificarClave(clave, await claveFicticia());
+      return undefined;
+    }
+    if (credenciales.claveHash && (await verificarClave(clave, credenciales.claveHash))) return 'definitiva';
+    const temporalVigente = credenciales.temporalHash && (credenciales.temporalVence ?? 0) > Date.now();
+    if (temporalVigente && (await verificarClave(clave, credenciales.temporalHash!))) return 'temporal';
+    return undefined;
+  }
+
+  async function enviarTemporal(request: FastifyRequest, para: string, nombre: string, clave: string, bienvenida: boolean): Promise<boolean> {
+    try {
+      await app.mailer.enviar({
+        para,
+        asunto: bienvenida ? 'Bienvenido(a) a Tienda Orgánica' : 'Su contraseña temporal de Tienda Orgánica',
+        texto: mensajeClaveTemporal(nombre, clave, bienvenida),
+      });
+      return true;
+    } catch (err) {
+      request.log.error({ err }, 'No se pudo enviar el correo de la contraseña temporal');
+      return false;
+    }
+  }
+
+  app.post<CorreoYClave>(
+    '/Usuarios/Login',
+    {
+      schema: {
+        body: cuerpoCorreoYClave,
+        response: respuestas({ ...sobre(oNulo(cliente)), properties: { ...sobre(oNulo(cliente)).properties, Token: { type: 'string' } } }),
+      },
+    },
+    async (request, reply) => {
+      const correo = normalizarCorreo(request.body.CorreoElectronico);
+      const porCuenta = `ingreso:${correo}|${request.ip}`;
+      const porCliente = `ingreso-cliente:${request.ip}`;
+      if ((await alcanzado(porCuenta, topes.ingreso)) || (await alcanzado(porCliente, topes.ingresoCliente))) {
+        return demasiados(reply, topes.ingreso);
+      }
+      const credenciales = await cuentas.credenciales(correo);
+      const clave = await comprobar(credenciales, request.body.Contrasena);
+      if (!credenciales || !clave) {
+        await excede(porCuenta, topes.ingreso);
+        await excede(porCliente, topes.ingresoCliente);
+        return rechazo(INGRESO_FALLIDO);
+      }
+      if (!credenciales.activo) return rechazo(CUENTA_INACTIVA);
+      await limites.borrar(porCuenta);
+      const ahora = Date.now();
+      await sesiones.purgarVencidas(ahora);
+      const token = nuevoToken();
+      await sesiones.crear(hashToken(token), credenciales.usuarioId, ahora + VIDA_SESION_MS);
+      const datos = await cuentas.cliente(credenciales.clienteId, clave === 'temporal');
+      return { ...exito(`Bienvenido(a), ${datos!.Nombre}.`, datos), Token: token };
+    },
+  );
+
+  app.post('/Usuarios/CerrarSesion', { onRequest: sesion, schema: { response: respuestas(sobreSinResultado) } }, async (request) => {
+    await sesiones.eliminar(sesionDe(request).tokenHash);
+    return exito('Sesión cerrada.', null);
+  });
+
+  app.post<{ Body: DatosPerfil & { Usuario: { CorreoElectronico: string } } }>(
+    '/Usuarios/RegistrarUsuario',
+    { schema: { body: cuerpoRegistro, response: respuestas(sobreSinResultado) } },
+    async (request, reply) => {
+      if (await excede(`correos-cliente:${request.ip}`, topes.correosCliente)) return demasiados(reply, topes.correosCliente);
+      const datos = perfil(request.body);
+      if (datos.Idzona !== null && !(await regiones.zona(datos.Idzona))) return rechazo('La zona seleccionada no existe.');
+      if (datos.ConTipoIdentificacion !== null && !(await referencias.existeTipoIdentificacion(datos.ConTipoIdentificacion))) {
+        return rechazo('El tipo de identificación seleccionado no existe.');
+      }
+      const correo = normalizarCorreo(request.body.Usuario.CorreoElectronico);
+      // Whatever password the form held is ignored: the first one is always a temporary one sent by mail.
+      const temporal = claveTemporal();
+      const creado = await cuentas.crear({
+        correo,
+        claveHash: null,
+        temporalHash: await hashClave(temporal),
+        temporalVence: Date.now() + VIDA_TEMPORAL_MS,
+        grupoId: null,
+        perfil: datos,
+      });
+      if (creado === undefined) return rechazo('Ya existe una cuenta con ese correo electrónico.');
+      if (!(await enviarTemporal(request, correo, datos.Nombre, temporal, true))) {
+        return exito(
+          'Su cuenta fue creada, pero no pudimos enviarle la contraseña temporal. Pídala de nuevo con «¿Olvidó su contraseña?».',
+          null,
+        );
+      }
+      return exito(`Su cuenta fue creada. Le enviamos una contraseña temporal a ${correo}.`, null);
+    },
+  );
+
+  app.put<{ Body: { CorreoElectronico?: string | null } }>(
+    '/Usuarios/EnvioPasswordTemporal',
+    { schema: { body: cuerpoRecuperacion, response: respuestas(sobreSinResultado) } },
+    async (request, reply) => {
+      const correo = normalizarCorreo(request.body.CorreoElectronico ?? '');
+      if (!correo) return rechazo('Ingrese el correo electrónico de su cuenta.');
+      if ((await excede(`recuperacion:${correo}|${request.ip}`, topes.recuperacion)) || (await excede(`correos-cliente:${request.ip}`, topes.correosCliente))) {
+        return demasiados(reply, topes.recuperacion);
+      }
+      const credenciales = await cuentas.credenciales(correo);
+      if (!credenciales) return rechazo('No encontramos una cuenta con ese correo electrónico.');
+      if (!credenciales.activo) return rechazo(CUENTA_INACTIVA);
+      const temporal = claveTemporal();
+      await cuentas.fijarTemporal(credenciales.usuarioId, await hashClave(temporal), Date.now() + VIDA_TEMPORAL_MS);
+      const datos = await cuentas.cliente(credenciales.clienteId);
+      if (!(await enviarTemporal(request, correo, datos!.Nombre, temporal, false))) {
+        return rechazo('No pudimos enviar el correo en este momento. Intente de nuevo más tarde.');
+      }
+      return exito(`Le enviamos una contraseña temporal a ${correo}. Vence en 24 horas.`, null);
+    },
+  );
+
+  app.put<CorreoYClave>(
+    '/Usuarios/CambiarPassword',
+    { onRequest: sesion, schema: { body: cuerpoCorreoYClave, response: respuestas(sobreSinResultado) } },
+    async (request, reply) => {
+      const actual = sesionDe(request);
+      if (normalizarCorreo(request.body.CorreoElectronico) !== actual.correo) return prohibido(reply);
+      const nueva = request.body.Contrasena;
+      if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(`La contraseña nueva debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres.`);
+      await cuentas.fijarClave(actual.usuarioId, await hashClave(nueva));
+      // Whoever held the old password loses its sessions; this one stays.
+      await sesiones.eliminarOtras(actual.usuarioId, actual.tokenHash);
+      return exito('Su contraseña se cambió con éxito.', null);
+    },
+  );
+
+  app.put<{ Body: DatosPerfil & { ClienteId: number } }>(
+    '/Usuarios/ModificarUsuario',
+    { onRequest: sesion, schema: { body: cuerpoPerfil, response: respuestas(sobre(oNulo(cliente))) } },
+    async (request, reply) => {
+      const { clienteId } = sesionDe(request);
+      if (request.body.ClienteId !== clienteId) return prohibido(reply);
+      // Members the body leaves out keep their current values.
+      const actual = await cuentas.cliente(clienteId);
+      const datos = perfil({ ...actual!, ...request.body });
+      if (datos.Idzona !== null && !(await regiones.zona(datos.Idzona))) return rechazo('La zona seleccionada no existe.');
+      if (datos.ConTipoIdentificacion !== null && !(await referencias.existeTipoIdentificacion(datos.ConTipoIdentificacion))) {
+        return rechazo('El tipo de identificación seleccionado no existe.');
+      }
+      await cuentas.actualizarPerfil(clienteId, datos);
+      return exito('Sus datos se actualizaron con éxito.', await cuentas.cliente(clienteId));
+    },
+  );
+
+  app.post<{ Body: { ClienteId: number } }>(
+    '/Usuarios/GrupoFidelizacion',
+    { onRequest: sesion, schema: { body: cuerpoCliente, response: respuestas(sobre(oNulo(grupoFidelizacion))) } },
+    async (request, reply) => {
+      const { clienteId } = sesionDe(request);
+      if (request.body.ClienteId !== clienteId) return prohibido(reply);
+      return exito(CONSULTA_EXITOSA, await cuentas.grupo(clienteId));
+    },
+  );
+}

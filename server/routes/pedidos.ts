@@ -1,0 +1,195 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Acceso } from '../db/repos/acceso.ts';
+import type { LineaNueva } from '../db/repos/pedidos.ts';
+import {
+  cabeceraIdempotencia,
+  cuerpoLinea,
+  cuerpoLineaConCantidad,
+  cuerpoPedidoNuevo,
+  cuerpoTipoPagoPedido,
+  cuerpoUbicacionPedido,
+  idEnRuta,
+  parametros,
+  pedido,
+  respuestas,
+  sobre,
+  sobreLista,
+  sobreSinResultado,
+} from '../esquemas.ts';
+import { importesLinea, totalPedido } from '../importes.ts';
+import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../respuestas.ts';
+import { requiereSesion, sesionDe } from '../sesion.ts';
+
+interface PedidoNuevo {
+  Body: {
+    ClienteId: number;
+    TipoPagoId: number;
+    UbicacionId: number;
+    CosechaId?: number | null;
+    FechaEnvio?: string | null;
+    DetallePedido: { ProductoId: number; Cantidad: number }[];
+  };
+  Headers: { 'idempotency-key'?: string };
+}
+
+interface Linea {
+  Body: { DetallePedidoID: number; PedidoId?: number | null; Cantidad: number };
+}
+
+const PEDIDO_CERRADO = 'El pedido ya no se puede modificar.';
+const PEDIDO_INEXISTENTE = 'El pedido indicado no existe.';
+const LINEA_INEXISTENTE = 'El producto indicado no forma parte del pedido.';
+
+/** The envelope for the outcome of a change to an order: 403 for another customer's order. */
+function responder(reply: FastifyReply, acceso: Acceso, exitoso: string, inexistente: string): Sobre | FastifyReply {
+  switch (acceso) {
+    case 'ok':
+      return exito(exitoso, null);
+    case 'ajeno':
+      return prohibido(reply);
+    case 'cerrado':
+      return rechazo(PEDIDO_CERRADO);
+    default:
+      return rechazo(inexistente);
+  }
+}
+
+function fechaValida(texto: string | null | undefined): string | undefined {
+  if (!texto) return undefined;
+  const fecha = new Date(texto);
+  return Number.isNaN(fecha.getTime()) ? undefined : fecha.toISOString();
+}
+
+/** Orders: placing one, listing them, and changing the customer's active ones. All behind the session. */
+export default async function pedidos(app: FastifyInstance): Promise<void> {
+  const { pedidos, catalogo, cuentas, referencias, ubicaciones } = app.repos;
+  const sesion = requiereSesion(app.repos);
+  const porCliente = { params: parametros({ ClienteId: idEnRuta }), response: respuestas(sobreLista(pedido)) };
+
+  app.get<{ Params: { ClienteId: string } }>('/Productoes/PedidosActivos/:ClienteId', { onRequest: sesion, schema: porCliente }, async (request, reply) => {
+    const { clienteId } = sesionDe(request);
+    if (Number(request.params.ClienteId) !== clienteId) return prohibido(reply);
+    return exito(CONSULTA_EXITOSA, await pedidos.deCliente(clienteId, true));
+  });
+
+  app.get<{ Params: { ClienteId: string } }>('/Productoes/HistoricoPedidos/:ClienteId', { onRequest: sesion, schema: porCliente }, async (request, reply) => {
+    const { clienteId } = sesionDe(request);
+    if (Number(request.params.ClienteId) !== clienteId) return prohibido(reply);
+    return exito(CONSULTA_EXITOSA, await pedidos.deCliente(clienteId, false));
+  });
+
+  // 0: deleted; 1: refused (no such active order). Stock is not touched: the app gives units back first.
+  app.get<{ Params: { pedidoID: string } }>(
+    '/Productoes/EliminarPedido/:pedidoID',
+    { onRequest: sesion, schema: { params: parametros({ pedidoID: idEnRuta }), response: { 200: { type: 'integer' } } } },
+    async (request, reply) => {
+      const resultado = await pedidos.eliminar(sesionDe(request).clienteId, Number(request.params.pedidoID));
+      if (resultado === 'ajeno') return prohibido(reply);
+      return resultado === 'ok' ? 0 : 1;
+    },
+  );
+
+  app.post<PedidoNuevo>(
+    '/Usuarios/RealizarPedido',
+    {
+      onRequest: sesion,
+      schema: { body: cuerpoPedidoNuevo, headers: cabeceraIdempotencia, response: respuestas(sobre({ type: ['integer', 'string'] })) },
+    },
+    async (request, reply) => {
+      const { clienteId } = sesionDe(request);
+      const cuerpo = request.body;
+      if (cuerpo.ClienteId !== clienteId) return prohibido(reply);
+      const clave = request.headers['idempotency-key'];
+      if (clave) {
+        const guardada = await pedidos.respuestaGuardada(clienteId, clave);
+        if (guardada) return reply.header('idempotent-replayed', 'true').send(JSON.parse(guardada));
+      }
+      // The app takes the text "0" in Resultado as a refusal.
+      const negado = (mensaje: string) => rechazo(mensaje, '0');
+      if (!(await referencias.existeTipoPago(cuerpo.TipoPagoId))) return negado('La forma de pago seleccionada no existe.');
+      const ubicacion = await ubicaciones.acceso(cuerpo.UbicacionId, clienteId);
+      if (ubicacion === 'ajeno') return prohibido(reply);
+      if (ubicacion !== 'ok') return negado('La ubicación seleccionada no existe.');
+      const cosechaId = cuerpo.CosechaId ?? (await referencias.cosechaActual(new Date()))?.CosechaId ?? 1;
+      if (!(await referencias.existeCosecha(cosechaId))) return negado('La cosecha indicada no existe.');
+
+      // Amounts come from our own prices, taxes and the customer's discount, never from the client.
+      const precios = await catalogo.precios(cuerpo.DetallePedido.map((l) => l.ProductoId));
+      if (cuerpo.DetallePedido.some((l) => !precios.has(l.ProductoId))) return negado('Uno de los productos del pedido ya no existe.');
+      const descuento = await cuentas.descuento(clienteId);
+      const lineas: LineaNueva[] = cuerpo.DetallePedido.map((l) => {
+        const { precio, impuesto } = precios.get(l.ProductoId)!;
+        return { ProductoId: l.ProductoId, Cantidad: l.Cantidad, ...importesLinea(precio, l.Cantidad, impuesto, descuento) };
+      });
+      const ahora = new Date().toISOString();
+      const creado = await pedidos.crear(
+        {
+          ClienteId: clienteId,
+          TipoPagoId: cuerpo.TipoPagoId,
+          UbicacionId: cuerpo.UbicacionId,
+          CosechaId: cosechaId,
+          FechaPedido: ahora,
+          FechaEnvio: fechaValida(cuerpo.FechaEnvio) ?? ahora,
+          FechaPago: ahora,
+          SaldoAdeudado: 0,
+          TotalPagarPedido: totalPedido(lineas),
+          lineas,
+        },
+        clave ? { valor: clave, respuesta: (id) => JSON.stringify(exito('Su pedido se registró con éxito.', id)) } : undefined,
+      );
+      if (creado.respuesta) {
+        if (creado.repetido) reply.header('idempotent-replayed', 'true');
+        return reply.send(JSON.parse(creado.respuesta));
+      }
+      return exito('Su pedido se registró con éxito.', creado.pedidoId);
+    },
+  );
+
+  app.post<Linea>(
+    '/Usuarios/ActualizarDetallePedido',
+    { onRequest: sesion, schema: { body: cuerpoLineaConCantidad, response: respuestas(sobreSinResultado) } },
+    async (request, reply) => {
+      const { DetallePedidoID, PedidoId, Cantidad } = request.body;
+      const resultado = await pedidos.actualizarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined, Cantidad);
+      return responder(reply, resultado, 'El producto del pedido se actualizó con éxito.', LINEA_INEXISTENTE);
+    },
+  );
+
+  app.post<Linea>(
+    '/Usuarios/EliminarDetallePedido',
+    { onRequest: sesion, schema: { body: cuerpoLinea, response: respuestas(sobreSinResultado) } },
+    async (request, reply) => {
+      const { DetallePedidoID, PedidoId } = request.body;
+      const resultado = await pedidos.eliminarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined);
+      return responder(reply, resultado, 'El producto se eliminó del pedido.', LINEA_INEXISTENTE);
+    },
+  );
+
+  app.post<{ Body: { PedidoId: number; TipoPagoId: number } }>(
+    '/Usuarios/ActualizarFormaPagoPedido',
+    { onRequest: sesion, schema: { body: cuerpoTipoPagoPedido, response: respuestas(sobreSinResultado) } },
+    async (request, reply) => {
+      const { clienteId } = sesionDe(request);
+      const { PedidoId, TipoPagoId } = request.body;
+      const acceso = await pedidos.acceso(PedidoId, clienteId);
+      if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE);
+      if (!(await referencias.existeTipoPago(TipoPagoId))) return rechazo('La forma de pago seleccionada no existe.');
+      return responder(reply, await pedidos.cambiarTipoPago(clienteId, PedidoId, TipoPagoId), 'La forma de pago del pedido se actualizó con éxito.', PEDIDO_INEXISTENTE);
+    },
+  );
+
+  app.post<{ Body: { PedidoId: number; UbicacionId: number } }>(
+    '/Usuarios/ActualizarUbicacionPedido',
+    { onRequest: sesion, schema: { body: cuerpoUbicacionPedido, response: respuestas(sobreSinResultado) } },
+    async (request, reply) => {
+      const { clienteId } = sesionDe(request);
+      const { PedidoId, UbicacionId } = request.body;
+      const acceso = await pedidos.acceso(PedidoId, clienteId);
+      if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE);
+      const ubicacion = await ubicaciones.acceso(UbicacionId, clienteId);
+      if (ubicacion === 'ajeno') return prohibido(reply);
+      if (ubicacion !== 'ok') return rechazo('La ubicación seleccionada no existe.');
+      return responder(reply, await pedidos.cambiarUbicacion(clienteId, PedidoId, UbicacionId), 'La ubicación del pedido se actualizó con éxito.', PEDIDO_INEXISTENTE);
+    },
+  );
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { cosecha, oNulo, respuestas, sobre, sobreLista, tipoIdentificacion, tipoPago } from '../esquemas.ts';
+import { CONSULTA_EXITOSA, exito, rechazo } from '../respuestas.ts';
+
+/** The reference lists of the account and order screens, and the harvest. Open to guests. */
+export default async function referencias(app: FastifyInstance): Promise<void> {
+  const { referencias } = app.repos;
+
+  app.get('/TipoIdentificacions/GetTipoIdentificacion', { schema: { response: respuestas(sobreLista(tipoIdentificacion)) } }, async () =>
+    exito(CONSULTA_EXITOSA, await referencias.tiposIdentificacion()),
+  );
+
+  app.get('/TipoPagos/GetTipoPago', { schema: { response: respuestas(sobreLista(tipoPago)) } }, async () =>
+    exito(CONSULTA_EXITOSA, await referencias.tiposPago()),
+  );
+
+  app.get('/Usuarios/ObtenerCosechaActual', { schema: { response: respuestas(sobre(oNulo(cosecha))) } }, async () => {
+    const actual = await referencias.cosechaActual(new Date());
+    return actual ? exito(CONSULTA_EXITOSA, actual) : rechazo('No hay una cosecha programada en este momento.');
+  });
+}

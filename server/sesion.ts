@@ -1,0 +1,32 @@
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { hashToken } from './claves.ts';
+import type { Repos } from './db/repos/index.ts';
+import type { Sesion } from './db/repos/sesiones.ts';
+import { negar, SIN_SESION } from './respuestas.ts';
+
+export const VIDA_SESION_MS = 30 * 24 * 60 * 60 * 1000;
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer, set by `requiereSesion`. */
+    sesion: Sesion | null;
+  }
+}
+
+/** Refuses with 401 a request without a live session token; otherwise sets `request.sesion`. */
+export function requiereSesion(repos: Repos): onRequestHookHandler {
+  return async function (request: FastifyRequest, reply: FastifyReply) {
+    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const sesion = token ? await repos.sesiones.buscar(hashToken(token), Date.now()) : undefined;
+    if (!sesion) return negar(reply, 401, SIN_SESION);
+    request.sesion = sesion;
+  };
+}
+
+/** The session that `requiereSesion` put on the request. */
+export function sesionDe(request: FastifyRequest): Sesion {
+  if (!request.sesion) throw new Error('Ruta protegida sin requiereSesion');
+  return request.sesion;
+}

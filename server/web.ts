@@ -1,0 +1,27 @@
+import { existsSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// Angular names its bundles with a content hash: main-ABCD1234.js, styles-ABCD1234.css.
+const CON_HUELLA = /-[A-Z0-9]{8,}\.(js|css|mjs)$/;
+// The service worker must see a new version as soon as it is deployed.
+const SIN_CACHE = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
+
+function cabecerasDeCache(res: SetHeadersResponse, ruta: string): void {
+  const nombre = basename(ruta);
+  if (SIN_CACHE.has(nombre)) res.setHeader('cache-control', 'no-cache');
+  else if (CON_HUELLA.test(nombre)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+  else res.setHeader('cache-control', 'public, max-age=3600');
+}
+
+/** Serves the built app from `webRoot`; a page address that is no file gets index.html (deep links). */
+export async function servirApp(app: FastifyInstance, webRoot: string): Promise<boolean> {
+  const raiz = resolve(webRoot);
+  if (!existsSync(resolve(raiz, 'index.html'))) {
+    app.log.warn({ webRoot: raiz }, 'No se encontró la app compilada: solo se sirve la API');
+    return false;
+  }
+  await app.register(fastifyStatic, { root: raiz, cacheControl: false, setHeaders: cabecerasDeCache, index: ['index.html'] });
+  return true;
+}
