@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { DEMO_EMAIL, abrirTienda, bearer, ingresar, OTRO_EMAIL, type Sesion, type Tienda } from './tienda.ts';
+
+let tienda: Tienda;
+let maria: Sesion;
+let jose: Sesion;
+/** María's records, which José must not reach. */
+let suyo: { pedido: number; linea: number; ubicacion: number; producto: number };
+
+beforeAll(async () => {
+  tienda = await abrirTienda();
+  maria = await ingresar(tienda.app);
+  jose = await ingresar(tienda.app, OTRO_EMAIL);
+  const [pedido] = tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId);
+  const [linea] = tienda.filas('SELECT detalle_pedido_id, producto_id FROM detalles_pedido WHERE pedido_id = ?', pedido.pedido_id);
+  const [ubicacion] = tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', maria.clienteId);
+  suyo = {
+    pedido: pedido.pedido_id as number,
+    linea: linea.detalle_pedido_id as number,
+    ubicacion: ubicacion.ubicacion_id as number,
+    producto: linea.producto_id as number,
+  };
+});
+afterAll(() => tienda.cerrar());
+
+type Solicitud = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
+
+/** Each operation on one customer's data, aimed at María's records. */
+const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }[] = [
+  { nombre: 'PedidosActivos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/PedidosActivos/${maria.clienteId}` }) },
+  { nombre: 'HistoricoPedidos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/HistoricoPedidos/${maria.clienteId}` }) },
+  { nombre: 'EliminarPedido', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/EliminarPedido/${suyo.pedido}` }) },
+  { nombre: 'GetUbicacionesClienteId', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${maria.clienteId}` }) },
+  {
+    nombre: 'agregar ubicación',
+    ajena: true,
+    solicitud: () => ({ method: 'POST', url: '/api/Ubicaciones', payload: { ClienteId: maria.clienteId, Nombre: 'Intrusa', DireccionFisica: '', Latitud: 9.9, Longitud: -84 } }),
+  },
+  { nombre: 'eliminar ubicación', ajena: true, solicitud: () => ({ method: 'DELETE', url: `/api/Ubicaciones/${suyo.ubicacion}` }) },
+  { nombre: 'ModificarUsuario', ajena: true, solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', payload: { ...maria.cliente, Nombre: 'Intrusa' } }) },
+  { nombre: 'GrupoFidelizacion', ajena: true, solicitud: () => ({ method: 'POST', url: '/api/Usuarios/GrupoFidelizacion', payload: maria.cliente }) },
+  {
+    nombre: 'CambiarPassword',
+    ajena: true,
+    solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', payload: { CorreoElectronico: DEMO_EMAIL, Contrasena: 'Tomada-por-otro-1' } }),
+  },
+  {
+    nombre: 'RealizarPedido',
+    ajena: true,
+    solicitud: () => ({
+      method: 'POST',
+      url: '/api/Usuarios/RealizarPedido',
+      payload: { ClienteId: maria.clienteId, TipoPagoId: 1, UbicacionId: suyo.ubicacion, DetallePedido: [{ ProductoId: suyo.producto, Cantidad: 1 }] },
+    }),
+  },
+  {
+    nombre: 'ActualizarDetallePedido',
+    ajena: true,
+    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/ActualizarDetallePedido', payload: { DetallePedidoID: suyo.linea, PedidoId: suyo.pedido, Cantidad: 9 } }),
+  },
+  {
+    nombre: 'EliminarDetallePedido',
+    ajena: true,
+    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/EliminarDetallePedido', payload: { DetallePedidoID: suyo.linea, PedidoId: suyo.pedido } }),
+  },
+  {
+    nombre: 'ActualizarFormaPagoPedido',
+    ajena: true,
+    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/ActualizarFormaPagoPedido', payload: { PedidoId: suyo.pedido, TipoPagoId: 4 } }),
+  },
+  {
+    nombre: 'ActualizarUbicacionPedido',
+    ajena: true,
+    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/ActualizarUbicacionPedido', payload: { PedidoId: suyo.pedido, UbicacionId: suyo.ubicacion } }),
+  },
+  { nombre: 'CerrarSesion', ajena: false, solicitud: () => ({ method: 'POST', url: '/api/Usuarios/CerrarSesion' }) },
+];
+
+describe('operations on a customer’s data', () => {
+  const sinSesion = [
+    { como: 'without a token', cabeceras: (): Record<string, string> => ({}) },
+    { como: 'with a malformed token', cabeceras: () => ({ authorization: `Bearer ${maria.token}x` }) },
+    { como: 'with a made-up token', cabeceras: () => bearer('A'.repeat(43)) },
+    { como: 'with the token in another scheme', cabeceras: () => ({ authorization: `Basic ${maria.token}` }) },
+  ];
+
+  it.each(protegidas.flatMap((ruta) => sinSesion.map((caso) => ({ ...ruta, ...caso }))))(
+    '$nombre answers 401 $como and changes nothing',
+    async ({ solicitud, cabeceras }) => {
+      const antes = tienda.instantanea();
+      const reply = await tienda.app.inject({ ...solicitud(), headers: cabeceras() });
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Debe iniciar sesión para realizar esta operación.', Resultado: null });
+      expect(tienda.instantanea()).toEqual(antes);
+    },
+  );
+
+  it.each(protegidas.filter((ruta) => ruta.ajena))('$nombre answers 403 to another customer’s token and changes nothing', async ({ solicitud }) => {
+    const antes = tienda.instantanea();
+    const reply = await tienda.app.inject({ ...solicitud(), headers: bearer(jose.token) });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'No tiene permiso para consultar ni modificar los datos de otro cliente.', Resultado: null });
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('answers 401 to an expired session on every operation', async () => {
+    const vieja = await ingresar(tienda.app);
+    tienda.ejecutar("UPDATE sesiones SET vence = 0 WHERE token_hash = (SELECT token_hash FROM sesiones ORDER BY rowid DESC LIMIT 1)");
+    for (const ruta of protegidas) {
+      expect((await tienda.app.inject({ ...ruta.solicitud(), headers: bearer(vieja.token) })).statusCode).toBe(401);
+    }
+  });
+});
+
+describe('operations open to guests', () => {
+  it.each([
+    '/api/Productoes',
+    '/api/Productoes/Categorias',
+    '/api/Productoes/RestarStock/1/0',
+    '/api/Productoes/SumarStock/1/0',
+    '/api/Usuarios/ObtenerZonas',
+    '/api/Usuarios/ObtenerCosechaActual',
+    '/api/Ubicaciones/ObtenerProvincia',
+    '/api/Ubicaciones/ObtenerCantonPorIdProvincia/1',
+    '/api/Ubicaciones/ObtenerDistritoPorIdCanton/101',
+    '/api/TipoPagos/GetTipoPago',
+    '/api/TipoIdentificacions/GetTipoIdentificacion',
+  ])('%s answers without a token', async (url) => {
+    const reply = await tienda.app.inject({ method: 'GET', url, headers: { 'content-type': 'application/json; charset=UTF-8' } });
+    expect(reply.statusCode).toBe(200);
+  });
+});

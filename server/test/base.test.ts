@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { hashClave, verificarClave } from '../claves.ts';
+import { openDatabase, type Database } from '../db/database.ts';
+import { listMigrations, migrate } from '../db/migrate.ts';
+import { importesLinea, totalPedido } from '../importes.ts';
+import { ocultarSecretos } from '../logger.ts';
+import { seedIfEmpty } from '../seed/index.ts';
+import { abrirTienda, DEMO_PASSWORD, type Tienda } from './tienda.ts';
+
+let dir: string | undefined;
+let db: Database | undefined;
+let tienda: Tienda | undefined;
+afterEach(async () => {
+  await tienda?.cerrar();
+  await db?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  tienda = db = dir = undefined;
+});
+
+function baseNueva(): Database {
+  dir = mkdtempSync(join(tmpdir(), 'tienda-base-'));
+  db = openDatabase(join(dir, 'datos', 'tienda.sqlite'));
+  return db;
+}
+
+describe('migrations and seed', () => {
+  it('numbers the migrations without gaps', () => {
+    expect(listMigrations().map((m) => m.version)).toEqual(listMigrations().map((_, i) => i + 1));
+  });
+
+  it('creates the folder, applies each migration once, and seeds only an empty database', async () => {
+    const base = baseNueva();
+    expect(await migrate(base)).toEqual(listMigrations().map((m) => m.version));
+    expect(await migrate(base)).toEqual([]);
+    const ajustes = { demoEmail: 'demo@x.cr', demoPassword: 'Clave-Demo-1' };
+    expect(await seedIfEmpty(base, ajustes)).toBe(true);
+    const cuenta = async () => (await base.get<{ n: number }>('SELECT (SELECT COUNT(*) FROM productos) + (SELECT COUNT(*) FROM usuarios) + (SELECT COUNT(*) FROM pedidos) AS n'))!.n;
+    const antes = await cuenta();
+    expect(await seedIfEmpty(base, ajustes)).toBe(false);
+    expect(await cuenta()).toBe(antes);
+    const hash = (await base.get<{ clave_hash: string }>("SELECT clave_hash FROM usuarios WHERE correo = 'demo@x.cr'"))!.clave_hash;
+    expect(await verificarClave('Clave-Demo-1', hash)).toBe(true);
+  });
+
+  it('rolls a failed transaction back whole', async () => {
+    const base = baseNueva();
+    await migrate(base);
+    await expect(
+      base.transaction(async (tx) => {
+        await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (1, 'Efectivo')");
+        await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (1, 'Otra vez')");
+      }),
+    ).rejects.toThrow();
+    expect(await base.all('SELECT * FROM tipos_pago')).toEqual([]);
+  });
+
+  it('keeps statements of other requests out of an open transaction', async () => {
+    const base = baseNueva();
+    await migrate(base);
+    let soltar = () => {};
+    let enPausa = () => {};
+    const pausada = new Promise<void>((r) => (enPausa = r));
+    const abierta = base.transaction(async (tx) => {
+      await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (1, 'Efectivo')");
+      await new Promise<void>((r) => {
+        soltar = r;
+        enPausa();
+      });
+      throw new Error('se deshace');
+    });
+    await pausada;
+    // Started while the transaction waits: it must neither join it nor see its row.
+    const fuera = base.all('SELECT tipo_pago_id FROM tipos_pago').then(async (vistas) => {
+      await base.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (2, 'SINPE Móvil')");
+      return vistas;
+    });
+    soltar();
+    await expect(abierta).rejects.toThrow('se deshace');
+    expect(await fuera).toEqual([]);
+    expect(await base.all('SELECT tipo_pago_id FROM tipos_pago')).toEqual([{ tipo_pago_id: 2 }]);
+  });
+});
+
+describe('passwords', () => {
+  it('hashes with scrypt and a salt of its own each time', async () => {
+    const [a, b] = [await hashClave(DEMO_PASSWORD), await hashClave(DEMO_PASSWORD)];
+    expect(a).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(a).not.toBe(b);
+    expect(await verificarClave(DEMO_PASSWORD, a)).toBe(true);
+    expect(await verificarClave(`${DEMO_PASSWORD} `, a)).toBe(false);
+    expect(await verificarClave(DEMO_PASSWORD, 'texto-sin-formato')).toBe(false);
+  });
+});
+
+describe('amounts', () => {
+  it('charges tax and discount on the amount before tax, never rounded', () => {
+    // 2 units at 200 with 13 %, 1 at 100 without tax, 10 % discount: 500, 52, 50, 502.
+    const lineas = [importesLinea(200, 2, 13, 10), importesLinea(100, 1, null, 10)];
+    expect(lineas).toEqual([
+      { TotalPagarProducto: 400, Impuesto: 52, Descuento: 40 },
+      { TotalPagarProducto: 100, Impuesto: 0, Descuento: 10 },
+    ]);
+    expect(totalPedido(lineas)).toBe(502);
+    expect(importesLinea(333, 1, 13, null)).toEqual({ TotalPagarProducto: 333, Impuesto: 43.29, Descuento: 0 });
+  });
+});
+
+describe('logging', () => {
+  it.each([
+    { entrada: { Contrasena: 'x', CorreoElectronico: 'a@b.cr' }, salida: { Contrasena: '[oculto]', CorreoElectronico: 'a@b.cr' } },
+    { entrada: { body: { Usuario: { Contrasena: 'x' } } }, salida: { body: { Usuario: { Contrasena: '[oculto]' } } } },
+    { entrada: { lista: [{ token: 't' }, { clave_hash: 'h' }] }, salida: { lista: [{ token: '[oculto]' }, { clave_hash: '[oculto]' }] } },
+    { entrada: { headers: { authorization: 'Bearer t', accept: '*/*' } }, salida: { headers: { authorization: '[oculto]', accept: '*/*' } } },
+  ])('masks secrets at any depth: %j', ({ entrada, salida }) => {
+    expect(ocultarSecretos(entrada)).toEqual(salida);
+  });
+
+  it('writes no password or token that a request carried, also when its handler logs the body', async () => {
+    tienda = await abrirTienda();
+    tienda.app.log.info({ cuerpo: { Usuario: { CorreoElectronico: 'a@b.cr', Contrasena: 'Secreta-123' } }, Token: 'tok-456' }, 'prueba');
+    const linea = tienda.logs.find((l) => l.includes('"prueba"'))!;
+    expect(linea).toContain('a@b.cr');
+    expect(linea).not.toContain('Secreta-123');
+    expect(linea).not.toContain('tok-456');
+  });
+});

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_CANTIDAD } from '../esquemas.ts';
+import { abrirTienda, bearer, ingresar, OTRO_EMAIL, type Fila, type Sesion, type Tienda } from './tienda.ts';
+
+let tienda: Tienda;
+let maria: Sesion;
+
+beforeEach(async () => {
+  tienda = await abrirTienda();
+  maria = await ingresar(tienda.app);
+});
+afterEach(() => tienda.cerrar());
+
+function post(url: string, payload: unknown, sesion: Sesion = maria, headers: Record<string, string> = {}) {
+  return tienda.app.inject({ method: 'POST', url: `/api${url}`, headers: { ...bearer(sesion.token), ...headers }, payload: payload as object });
+}
+
+function get(url: string, sesion: Sesion = maria) {
+  return tienda.app.inject({ method: 'GET', url: `/api${url}`, headers: bearer(sesion.token) });
+}
+
+function productoId(nombre: string): number {
+  return tienda.filas('SELECT producto_id FROM productos WHERE nombre = ?', nombre)[0].producto_id as number;
+}
+
+function ubicacionDe(sesion: Sesion): number {
+  return tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', sesion.clienteId)[0].ubicacion_id as number;
+}
+
+function pedidoActivo(sesion: Sesion): Fila {
+  return tienda.filas('SELECT * FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', sesion.clienteId)[0];
+}
+
+function lineas(pedidoId: unknown): Fila[] {
+  return tienda.filas('SELECT * FROM detalles_pedido WHERE pedido_id = ? ORDER BY detalle_pedido_id', pedidoId);
+}
+
+function stock(): Fila[] {
+  return tienda.filas('SELECT producto_id, unidades_en_stock, unidades_retiradas FROM productos ORDER BY producto_id');
+}
+
+/** An order as the cart screen builds it, with amounts that the backend must not believe. */
+function pedidoNuevo(cambios: Record<string, unknown> = {}) {
+  return {
+    ClienteId: maria.clienteId,
+    TipoPagoId: 2,
+    UbicacionId: ubicacionDe(maria),
+    FechaPedido: '2019-10-05T14:48:00.000Z',
+    FechaEnvio: '2030-01-05T14:00:00.000Z',
+    FechaPago: '2019-10-05T14:48:00.000Z',
+    SaldoAdeudado: -5000,
+    TotalPagarPedido: 1,
+    CosechaId: 2,
+    DetallePedido: [
+      { ProductoId: productoId('Aguacate Hass'), Cantidad: 2, TotalPagarProducto: 1, Impuesto: 0, Descuento: 99999 },
+      { ProductoId: productoId('Miel de abeja'), Cantidad: 1, TotalPagarProducto: 1, Impuesto: 0, Descuento: 0 },
+    ],
+    ...cambios,
+  };
+}
+
+describe('order lists', () => {
+  it('lists the active order with its lines and the past orders with their states', async () => {
+    const activos = (await get(`/Productoes/PedidosActivos/${maria.clienteId}`)).json();
+    expect(activos.Codigo).toBe('1');
+    expect(activos.Resultado).toHaveLength(1);
+    const [pedido] = activos.Resultado;
+    expect(pedido.EstadoPedido.Nombre).toBe('Pendiente');
+    expect(pedido.DetallePedido.length).toBeGreaterThanOrEqual(2);
+    const suma = pedido.DetallePedido.reduce((s: number, l: Fila) => s + (l.TotalPagarProducto as number) + (l.Impuesto as number) - (l.Descuento as number), 0);
+    expect(pedido.TotalPagarPedido).toBeCloseTo(suma, 6);
+    expect(Object.keys(pedido.DetallePedido[0])).toEqual(['DetallePedidoID', 'PedidoId', 'ProductoId', 'Cantidad', 'TotalPagarProducto', 'Impuesto', 'Descuento']);
+
+    const historicos = (await get(`/Productoes/HistoricoPedidos/${maria.clienteId}`)).json().Resultado;
+    expect(historicos.map((p: { EstadoPedido: { Nombre: string } }) => p.EstadoPedido.Nombre).sort()).toEqual(['Cancelado', 'Entregado']);
+    for (const p of historicos) expect(p.DetallePedido.length).toBeGreaterThan(0);
+  });
+});
+
+describe('placing an order', () => {
+  it('stores the order with amounts from our own prices, taxes and discount, and touches no stock', async () => {
+    const antes = stock();
+    const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo());
+    const { Codigo, Resultado } = reply.json();
+    expect(Codigo).toBe('1');
+    expect(typeof Resultado).toBe('number');
+    // Aguacate Hass 2 × 650 with 1 % tax, Miel de abeja 1 × 4500 with 13 %, 5 % discount on both.
+    expect(lineas(Resultado).map((l) => [l.cantidad, l.total_pagar_producto, l.impuesto, l.descuento])).toEqual([
+      [2, 1300, 13, 65],
+      [1, 4500, 585, 225],
+    ]);
+    const [pedido] = tienda.filas('SELECT * FROM pedidos WHERE pedido_id = ?', Resultado);
+    expect(pedido).toMatchObject({ cliente_id: maria.clienteId, estado_pedido_id: 1, saldo_adeudado: 0, fecha_envio: '2030-01-05T14:00:00.000Z', cosecha_id: 2 });
+    expect(pedido.total_pagar).toBeCloseTo(1300 + 13 - 65 + 4500 + 585 - 225, 9);
+    expect(Date.now() - Date.parse(pedido.fecha_pedido as string)).toBeLessThan(60_000);
+    expect(stock()).toEqual(antes);
+  });
+
+  it('places an order once for one Idempotency-Key, also when the key arrives twice at once', async () => {
+    const clave = { 'idempotency-key': 'carrito-7f3a' };
+    const juntas = await Promise.all(Array.from({ length: 10 }, () => post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave)));
+    const a = juntas[0];
+    const c = await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave);
+    for (const r of juntas) expect(r.json()).toEqual(a.json());
+    expect(c.json()).toEqual(a.json());
+    expect(c.headers['idempotent-replayed']).toBe('true');
+    expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId)).toHaveLength(2);
+    const otra = await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, { 'idempotency-key': 'carrito-8b21' });
+    expect(otra.json().Resultado).not.toBe(a.json().Resultado);
+  });
+
+  it('stores one order for a key also when two placements have both passed the first look-up', async () => {
+    // As two server processes sharing the database would: both saw no stored answer.
+    const nuevo = {
+      ClienteId: maria.clienteId,
+      TipoPagoId: 1,
+      UbicacionId: ubicacionDe(maria),
+      CosechaId: 2,
+      FechaPedido: new Date().toISOString(),
+      FechaEnvio: new Date().toISOString(),
+      FechaPago: new Date().toISOString(),
+      SaldoAdeudado: 0,
+      TotalPagarPedido: 650,
+      lineas: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 1, TotalPagarProducto: 650, Impuesto: 0, Descuento: 0 }],
+    };
+    const clave = { valor: 'carrera', respuesta: (id: number) => JSON.stringify({ Codigo: '1', Resultado: id }) };
+    const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, clave), tienda.app.repos.pedidos.crear(nuevo, clave)]);
+    expect(b).toEqual({ pedidoId: 0, respuesta: a.respuesta, repetido: true });
+    expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId)).toHaveLength(2);
+  });
+
+  it('keeps one customer’s key apart from another’s', async () => {
+    const jose = await ingresar(tienda.app, OTRO_EMAIL);
+    const clave = { 'idempotency-key': 'misma-clave' };
+    const deMaria = (await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave)).json().Resultado;
+    const deJose = (await post('/Usuarios/RealizarPedido', pedidoNuevo({ ClienteId: jose.clienteId, UbicacionId: ubicacionDe(jose) }), jose, clave)).json().Resultado;
+    expect(deJose).not.toBe(deMaria);
+    expect(tienda.filas('SELECT cliente_id FROM pedidos WHERE pedido_id = ?', deJose)).toEqual([{ cliente_id: jose.clienteId }]);
+  });
+
+  it.each([
+    { caso: 'an unknown payment type', cambios: () => ({ TipoPagoId: 99 }), mensaje: 'La forma de pago seleccionada no existe.' },
+    { caso: 'an unknown location', cambios: () => ({ UbicacionId: 9999 }), mensaje: 'La ubicación seleccionada no existe.' },
+    { caso: 'an unknown harvest', cambios: () => ({ CosechaId: 9999 }), mensaje: 'La cosecha indicada no existe.' },
+    {
+      caso: 'an unknown product',
+      cambios: () => ({ DetallePedido: [{ ProductoId: 99999, Cantidad: 1 }] }),
+      mensaje: 'Uno de los productos del pedido ya no existe.',
+    },
+  ])('refuses $caso with Resultado "0" and stores nothing', async ({ cambios, mensaje }) => {
+    const antes = tienda.instantanea();
+    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo(cambios()))).json()).toEqual({ Codigo: '0', Descripcion: mensaje, Resultado: '0' });
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('refuses a removed location', async () => {
+    tienda.ejecutar('UPDATE ubicaciones SET eliminada = 1 WHERE ubicacion_id = ?', ubicacionDe(maria));
+    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo())).json().Resultado).toBe('0');
+  });
+
+  it.each([
+    { caso: 'no lines', cambios: { DetallePedido: [] }, mensaje: 'Faltan los productos del pedido.' },
+    { caso: 'a quantity of 0', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 0 }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
+    { caso: 'a negative quantity', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: -2 }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
+    { caso: 'a fractional quantity', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 1.5 }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
+    { caso: 'an enormous quantity', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 1e12 }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
+    { caso: 'a quantity in words', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 'dos' }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
+    { caso: 'SQL as product', cambios: { DetallePedido: [{ ProductoId: '1; DELETE FROM pedidos', Cantidad: 1 }] }, mensaje: 'El producto no tiene un valor válido.' },
+    { caso: 'no location', cambios: { UbicacionId: undefined }, mensaje: 'Falta la ubicación.' },
+    { caso: 'a location as text', cambios: { UbicacionId: '1' }, mensaje: 'La ubicación no tiene un valor válido.' },
+  ])('answers 400 to an order with $caso and stores nothing', async ({ cambios, mensaje }) => {
+    const antes = tienda.instantanea();
+    const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo(cambios));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: mensaje, Resultado: null });
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('accepts a body of 25 MB, as whole orders with pictures are, and refuses a larger one', async () => {
+    const foto = 'A'.repeat(8 * 1024 * 1024);
+    const grande = pedidoNuevo();
+    grande.DetallePedido = grande.DetallePedido.map((l) => ({ ...l, Producto: { StringFotografia: foto } }));
+    expect((await post('/Usuarios/RealizarPedido', grande)).json().Codigo).toBe('1');
+    const enorme = { ...grande, Extra: 'B'.repeat(10 * 1024 * 1024) };
+    const reply = await post('/Usuarios/RealizarPedido', enorme);
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Los datos enviados superan el tamaño máximo de 25 MB.', Resultado: null });
+  });
+});
+
+describe('changing an active order', () => {
+  it('recomputes a changed line from our prices and keeps the order total right, without touching stock', async () => {
+    const pedido = pedidoActivo(maria);
+    const [linea] = lineas(pedido.pedido_id);
+    const antes = stock();
+    const reply = await post('/Usuarios/ActualizarDetallePedido', {
+      DetallePedidoID: linea.detalle_pedido_id,
+      PedidoId: pedido.pedido_id,
+      ProductoId: linea.producto_id,
+      Cantidad: 5,
+      TotalPagarProducto: 1,
+      Impuesto: 1,
+      Descuento: 1,
+      Producto: { NombreProducto: 'lo que sea' },
+    });
+    expect(reply.json()).toMatchObject({ Codigo: '1' });
+    const [precio] = tienda.filas('SELECT p.precio, i.valor FROM productos p JOIN impuestos i USING (impuesto_id) WHERE producto_id = ?', linea.producto_id);
+    const nueva = lineas(pedido.pedido_id)[0];
+    expect(nueva).toMatchObject({ cantidad: 5, total_pagar_producto: (precio.precio as number) * 5 });
+    expect(nueva.impuesto).toBeCloseTo(((precio.precio as number) * 5 * (precio.valor as number)) / 100, 9);
+    expect(nueva.descuento).toBeCloseTo(((precio.precio as number) * 5 * 5) / 100, 9);
+    const suma = lineas(pedido.pedido_id).reduce((s, l) => s + (l.total_pagar_producto as number) + (l.impuesto as number) - (l.descuento as number), 0);
+    expect(pedidoActivo(maria).total_pagar).toBeCloseTo(suma, 9);
+    expect(stock()).toEqual(antes);
+  });
+
+  it('removes a line and recomputes the total, without touching stock', async () => {
+    const pedido = pedidoActivo(maria);
+    const [primera, ...resto] = lineas(pedido.pedido_id);
+    const antes = stock();
+    expect((await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: primera.detalle_pedido_id, PedidoId: pedido.pedido_id })).json().Codigo).toBe('1');
+    expect(lineas(pedido.pedido_id)).toEqual(resto);
+    const suma = resto.reduce((s, l) => s + (l.total_pagar_producto as number) + (l.impuesto as number) - (l.descuento as number), 0);
+    expect(pedidoActivo(maria).total_pagar).toBeCloseTo(suma, 9);
+    expect(stock()).toEqual(antes);
+  });
+
+  it.each([
+    { caso: 'a line of a past order', linea: (): Fila => lineas(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 2', maria.clienteId)[0].pedido_id)[0], mensaje: 'El pedido ya no se puede modificar.' },
+    { caso: 'a line that does not exist', linea: (): Fila => ({ detalle_pedido_id: 99999, pedido_id: undefined }), mensaje: 'El producto indicado no forma parte del pedido.' },
+    { caso: 'a line named with another order', linea: (): Fila => ({ ...lineas(pedidoActivo(maria).pedido_id)[0], pedido_id: 99999 }), mensaje: 'El producto indicado no forma parte del pedido.' },
+  ])('refuses to change or remove $caso', async ({ linea, mensaje }) => {
+    const l = linea();
+    const antes = tienda.instantanea();
+    for (const url of ['/Usuarios/ActualizarDetallePedido', '/Usuarios/EliminarDetallePedido']) {
+      const reply = await post(url, { DetallePedidoID: l.detalle_pedido_id, PedidoId: l.pedido_id, Cantidad: 1 });
+      expect(reply.json()).toEqual({ Codigo: '0', Descripcion: mensaje, Resultado: null });
+    }
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it.each([0, -1, 2.5, MAX_CANTIDAD + 1, '3'])('answers 400 to a line quantity of %s', async (cantidad) => {
+    const [linea] = lineas(pedidoActivo(maria).pedido_id);
+    const antes = tienda.instantanea();
+    const reply = await post('/Usuarios/ActualizarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id, Cantidad: cantidad });
+    expect(reply.statusCode).toBe(400);
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('changes the payment type and the location of an active order', async () => {
+    const pedido = pedidoActivo(maria);
+    const otraUbicacion = (
+      await post('/Ubicaciones', { ClienteId: maria.clienteId, Nombre: 'Trabajo', DireccionFisica: 'San Pedro', Latitud: 9.93, Longitud: -84.05, Zona: { Idzona: 11501 } })
+    ).json().Resultado.UbicacionId;
+    expect((await post('/Usuarios/ActualizarFormaPagoPedido', { PedidoId: pedido.pedido_id, TipoPagoId: 4, expanded: true })).json().Codigo).toBe('1');
+    expect((await post('/Usuarios/ActualizarUbicacionPedido', { PedidoId: pedido.pedido_id, UbicacionId: otraUbicacion })).json().Codigo).toBe('1');
+    expect(pedidoActivo(maria)).toMatchObject({ tipo_pago_id: 4, ubicacion_id: otraUbicacion, total_pagar: pedido.total_pagar });
+  });
+
+  it.each([
+    { caso: 'an unknown payment type', url: '/Usuarios/ActualizarFormaPagoPedido', cuerpo: (p: number) => ({ PedidoId: p, TipoPagoId: 77 }) },
+    { caso: 'an unknown location', url: '/Usuarios/ActualizarUbicacionPedido', cuerpo: (p: number) => ({ PedidoId: p, UbicacionId: 7777 }) },
+    { caso: 'an unknown order', url: '/Usuarios/ActualizarFormaPagoPedido', cuerpo: () => ({ PedidoId: 7777, TipoPagoId: 1 }) },
+  ])('refuses $caso', async ({ url, cuerpo }) => {
+    const antes = tienda.instantanea();
+    expect((await post(url, cuerpo(pedidoActivo(maria).pedido_id as number))).json().Codigo).toBe('0');
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('refuses changes to a past order', async () => {
+    const [pasado] = tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 3', maria.clienteId);
+    const antes = tienda.instantanea();
+    expect((await post('/Usuarios/ActualizarFormaPagoPedido', { PedidoId: pasado.pedido_id, TipoPagoId: 1 })).json()).toMatchObject({
+      Codigo: '0',
+      Descripcion: 'El pedido ya no se puede modificar.',
+    });
+    expect((await get(`/Productoes/EliminarPedido/${pasado.pedido_id}`)).json()).toBe(1);
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('deletes an active order with its lines and answers 0, without touching stock', async () => {
+    const pedido = pedidoActivo(maria);
+    const antes = stock();
+    const reply = await tienda.app.inject({
+      method: 'GET',
+      url: `/api/Productoes/EliminarPedido/${pedido.pedido_id}`,
+      headers: { ...bearer(maria.token), 'content-type': 'application/json; charset=UTF-8' },
+    });
+    expect(reply.json()).toBe(0);
+    expect(tienda.filas('SELECT * FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toEqual([]);
+    expect(lineas(pedido.pedido_id)).toEqual([]);
+    expect(stock()).toEqual(antes);
+    expect((await get(`/Productoes/EliminarPedido/${pedido.pedido_id}`)).json()).toBe(1);
+  });
+});

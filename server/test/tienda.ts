@@ -1,0 +1,109 @@
+// A shop for tests: a fresh SQLite file in a temporary folder, seeded, behind a built app.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { build } from '../app.ts';
+import { readSettings, type Settings } from '../config.ts';
+import { openDatabase, type Database } from '../db/database.ts';
+import { migrate } from '../db/migrate.ts';
+import { OTRO_EMAIL, seedIfEmpty } from '../seed/index.ts';
+
+export const DEMO_EMAIL = 'cliente@demo.cr';
+export const DEMO_PASSWORD = 'Organico2026';
+export { OTRO_EMAIL };
+
+export type Fila = Record<string, unknown>;
+
+export interface Tienda {
+  app: FastifyInstance;
+  dir: string;
+  settings: Settings;
+  /** Every log line written so far. */
+  logs: string[];
+  /** Rows straight from the file, through a connection of its own. */
+  filas(sql: string, ...params: unknown[]): Fila[];
+  ejecutar(sql: string, ...params: unknown[]): void;
+  /** Every row of every table but the limit counters, to show that a refusal changed nothing. */
+  instantanea(): Record<string, Fila[]>;
+  correos(): string[];
+  cerrar(): Promise<void>;
+}
+
+export async function abrirTienda(settings: Partial<Settings> = {}, opciones: { db?: Database; dir?: string } = {}): Promise<Tienda> {
+  const dir = opciones.dir ?? mkdtempSync(join(tmpdir(), 'tienda-prueba-'));
+  const completos: Settings = {
+    ...readSettings({}),
+    dbFile: join(dir, 'tienda.sqlite'),
+    outboxDir: join(dir, 'outbox'),
+    webRoot: join(dir, 'sin-app'),
+    demoEmail: DEMO_EMAIL,
+    demoPassword: DEMO_PASSWORD,
+    logLevel: 'info',
+    ...settings,
+  };
+  const db = opciones.db ?? openDatabase(completos.dbFile);
+  await migrate(db);
+  await seedIfEmpty(db, completos);
+  const logs: string[] = [];
+  const app = await build({ settings: completos, db, logStream: { write: (linea: string) => void logs.push(linea) } });
+  await app.ready();
+  const lector = new BetterSqlite3(completos.dbFile);
+  return {
+    app,
+    dir,
+    settings: completos,
+    logs,
+    filas: (sql, ...params) => lector.prepare(sql).all(...params) as Fila[],
+    ejecutar: (sql, ...params) => void lector.prepare(sql).run(...params),
+    instantanea() {
+      const tablas = lector.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'limites' ORDER BY name").all() as { name: string }[];
+      return Object.fromEntries(tablas.map(({ name }) => [name, lector.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Fila[]]));
+    },
+    correos() {
+      try {
+        return readdirSync(completos.outboxDir)
+          .sort()
+          .map((archivo) => readFileSync(join(completos.outboxDir, archivo), 'utf8'));
+      } catch {
+        return [];
+      }
+    },
+    async cerrar() {
+      await app.close();
+      lector.close();
+      if (!opciones.db) await db.close();
+      if (!opciones.dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Sesion {
+  token: string;
+  clienteId: number;
+  cliente: Fila;
+}
+
+export async function ingresar(app: FastifyInstance, correo = DEMO_EMAIL, clave = DEMO_PASSWORD): Promise<Sesion> {
+  const respuesta = await app.inject({ method: 'POST', url: '/api/Usuarios/Login', payload: { CorreoElectronico: correo, Contrasena: clave } });
+  const cuerpo = respuesta.json();
+  if (cuerpo.Codigo !== '1') throw new Error(`No se pudo ingresar como ${correo}: ${cuerpo.Descripcion}`);
+  return { token: cuerpo.Token, clienteId: cuerpo.Resultado.ClienteId, cliente: cuerpo.Resultado };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The temporary password of the last mail sent to `correo`. */
+export function claveDelCorreo(tienda: Tienda, correo: string): string {
+  const correos = tienda.correos().filter((texto) => texto.includes(`To: ${correo}`));
+  const clave = /Clave temporal: (\S+)/.exec(correos.at(-1) ?? '')?.[1];
+  if (!clave) throw new Error(`No hay contraseña temporal para ${correo}`);
+  return clave;
+}
+
+export function sobre(respuesta: LightMyRequestResponse): { Codigo: string; Descripcion: string; Resultado: unknown } {
+  return respuesta.json();
+}

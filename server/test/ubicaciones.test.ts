@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { abrirTienda, bearer, ingresar, type Sesion, type Tienda } from './tienda.ts';
+
+let tienda: Tienda;
+let maria: Sesion;
+
+beforeEach(async () => {
+  tienda = await abrirTienda();
+  maria = await ingresar(tienda.app);
+});
+afterEach(() => tienda.cerrar());
+
+const JSON_UTF8 = { 'content-type': 'application/json; charset=UTF-8' };
+
+function listar() {
+  return tienda.app.inject({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${maria.clienteId}`, headers: { ...bearer(maria.token), ...JSON_UTF8 } });
+}
+
+function agregar(payload: Record<string, unknown>) {
+  return tienda.app.inject({
+    method: 'POST',
+    url: '/api/Ubicaciones',
+    headers: bearer(maria.token),
+    payload: { Nombre: 'Finca', DireccionFisica: 'Santa Ana, Pozos', Latitud: 9.93, Longitud: -84.18, Zona: { Idzona: 10903, Descripcion: 'Santa Ana - Pozos' }, ...payload },
+  });
+}
+
+function eliminar(id: unknown) {
+  return tienda.app.inject({ method: 'DELETE', url: `/api/Ubicaciones/${id}`, headers: { ...bearer(maria.token), ...JSON_UTF8 } });
+}
+
+describe('delivery locations', () => {
+  it('lists the demo customer’s location in San José', async () => {
+    const { Codigo, Resultado } = (await listar()).json();
+    expect(Codigo).toBe('1');
+    expect(Resultado).toEqual([
+      expect.objectContaining({ ClienteId: maria.clienteId, Nombre: 'Casa', Latitud: expect.closeTo(9.93, 1), Longitud: expect.closeTo(-84.08, 1), Zona: { Idzona: 10101, Descripcion: 'San José - Carmen' } }),
+    ]);
+  });
+
+  it.each([
+    { caso: 'with its customer', cambios: { ClienteId: 1 } },
+    { caso: 'without a customer, for the signed-in one', cambios: { ClienteId: undefined } },
+  ])('adds a location $caso', async ({ cambios }) => {
+    const reply = await agregar({ ...cambios, ClienteId: cambios.ClienteId === undefined ? undefined : maria.clienteId, expanded: false });
+    expect(reply.json()).toMatchObject({ Codigo: '1', Descripcion: 'La ubicación se agregó con éxito.', Resultado: { Nombre: 'Finca', Zona: { Idzona: 10903, Descripcion: 'Santa Ana - Pozos' } } });
+    expect((await listar()).json().Resultado.map((u: { Nombre: string }) => u.Nombre)).toEqual(['Casa', 'Finca']);
+  });
+
+  it('adds a location without zone', async () => {
+    expect((await agregar({ Zona: undefined })).json().Resultado).toMatchObject({ Zona: null, Idzona: null });
+  });
+
+  it.each([
+    { caso: 'an empty name', cambios: { Nombre: '' }, status: 400 },
+    { caso: 'a latitude off the globe', cambios: { Latitud: 91 }, status: 400 },
+    { caso: 'a longitude as text', cambios: { Longitud: '-84' }, status: 400 },
+    { caso: 'no latitude', cambios: { Latitud: undefined }, status: 400 },
+    { caso: 'an unknown zone', cambios: { Zona: { Idzona: 5 } }, status: 200 },
+  ])('refuses a location with $caso', async ({ cambios, status }) => {
+    const antes = tienda.instantanea();
+    const reply = await agregar(cambios);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().Codigo).toBe('0');
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('deletes a location, which then is no longer listed nor usable for an order', async () => {
+    const nueva = (await agregar({})).json().Resultado.UbicacionId;
+    expect((await eliminar(nueva)).json()).toEqual({ Codigo: '1', Descripcion: 'La ubicación se eliminó con éxito.', Resultado: null });
+    expect((await listar()).json().Resultado.map((u: { UbicacionId: number }) => u.UbicacionId)).not.toContain(nueva);
+    expect((await eliminar(nueva)).json().Codigo).toBe('0');
+  });
+
+  it('keeps a location that an active order is to be delivered to', async () => {
+    const [casa] = (await listar()).json().Resultado;
+    const antes = tienda.instantanea();
+    expect((await eliminar(casa.UbicacionId)).json()).toMatchObject({ Codigo: '0', Descripcion: expect.stringContaining('pedido activo') });
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it.each(['0', 'abc', '1.5'])('answers 400 to deleting location %s', async (id) => {
+    expect((await eliminar(id)).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,105 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { abrirTienda, type Tienda } from './tienda.ts';
+
+let tienda: Tienda | undefined;
+let raiz: string | undefined;
+afterEach(async () => {
+  await tienda?.cerrar();
+  tienda = undefined;
+  if (raiz) rmSync(raiz, { recursive: true, force: true });
+  raiz = undefined;
+});
+
+/** A shop whose built app is a small folder of files like Angular's. */
+async function conApp(): Promise<Tienda> {
+  raiz = mkdtempSync(join(tmpdir(), 'tienda-app-'));
+  mkdirSync(join(raiz, 'assets'));
+  writeFileSync(join(raiz, 'index.html'), '<!doctype html><title>Tienda</title>');
+  writeFileSync(join(raiz, 'main-AB12CD34.js'), 'console.log(1)');
+  writeFileSync(join(raiz, 'ngsw.json'), '{}');
+  writeFileSync(join(raiz, 'ngsw-worker.js'), '');
+  writeFileSync(join(raiz, 'assets', 'logo.png'), 'png');
+  tienda = await abrirTienda({ webRoot: raiz });
+  return tienda;
+}
+
+const HTML = { accept: 'text/html,application/xhtml+xml' };
+
+describe('the built app', () => {
+  it.each([
+    { url: '/', cache: 'no-cache', cuerpo: /<title>Tienda/ },
+    { url: '/ngsw.json', cache: 'no-cache' },
+    { url: '/ngsw-worker.js', cache: 'no-cache' },
+    { url: '/main-AB12CD34.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/logo.png', cache: 'public, max-age=3600' },
+  ])('serves $url with cache-control $cache', async ({ url, cache, cuerpo }) => {
+    const app = (await conApp()).app;
+    const reply = await app.inject({ method: 'GET', url, headers: HTML });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cache);
+    if (cuerpo) expect(reply.body).toMatch(cuerpo);
+  });
+
+  it('answers a deep link with index.html, and a missing file with 404', async () => {
+    const { app } = await conApp();
+    const enlace = await app.inject({ method: 'GET', url: '/tabs/tab1', headers: HTML });
+    expect(enlace.statusCode).toBe(200);
+    expect(enlace.headers['cache-control']).toBe('no-cache');
+    expect(enlace.body).toMatch(/<title>Tienda/);
+    expect((await app.inject({ method: 'GET', url: '/falta.js', headers: { accept: '*/*' } })).statusCode).toBe(404);
+  });
+
+  it('answers an unknown API path with a 404 envelope, never the app', async () => {
+    const { app } = await conApp();
+    const reply = await app.inject({ method: 'GET', url: '/api/NoExiste', headers: HTML });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'La operación solicitada no existe.', Resultado: null });
+    expect((await app.inject({ method: 'GET', url: '/api/Productoes/Categorias' })).json().Codigo).toBe('1');
+  });
+
+  it('serves the API alone, with a warning, when there is no built app', async () => {
+    tienda = await abrirTienda();
+    expect((await tienda.app.inject({ method: 'GET', url: '/', headers: HTML })).statusCode).toBe(404);
+    expect((await tienda.app.inject({ method: 'GET', url: '/api/Productoes/Categorias' })).statusCode).toBe(200);
+    expect(tienda.logs.some((linea) => /"level":40/.test(linea) && linea.includes('app compilada'))).toBe(true);
+  });
+});
+
+describe('requests from the phone builds', () => {
+  it.each([
+    { origen: 'capacitor://localhost', permitido: true },
+    { origen: 'http://localhost', permitido: true },
+    { origen: 'https://otro-sitio.example', permitido: false },
+  ])('answers a preflight from $origen', async ({ origen, permitido }) => {
+    tienda = await abrirTienda();
+    const reply = await tienda.app.inject({
+      method: 'OPTIONS',
+      url: '/api/Usuarios/RealizarPedido',
+      headers: { origin: origen, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,idempotency-key' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(permitido ? origen : undefined);
+    if (permitido) expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+});
+
+describe('errors', () => {
+  it('hides the details of a server error from the client and keeps them in the log', async () => {
+    tienda = await abrirTienda();
+    // The handler of a real route fails when its table is gone.
+    tienda.ejecutar('ALTER TABLE tipos_pago RENAME TO tipos_pago_viejos');
+    const reply = await tienda.app.inject({ method: 'GET', url: '/api/TipoPagos/GetTipoPago' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Ocurrió un error inesperado. Intente de nuevo más tarde.', Resultado: null });
+    expect(reply.body).not.toContain('tipos_pago');
+    expect(tienda.logs.join('')).toContain('no such table: tipos_pago');
+  });
+
+  it('takes an empty body sent as JSON as no body at all', async () => {
+    tienda = await abrirTienda();
+    const reply = await tienda.app.inject({ method: 'DELETE', url: '/api/Ubicaciones/1', headers: { 'content-type': 'application/json; charset=UTF-8' } });
+    expect(reply.statusCode).toBe(401);
+  });
+});
