@@ -1,0 +1,31 @@
+// The part of autocannon's API that the benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  export interface Solicitud {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+  }
+  export interface Opciones {
+    url: string;
+    connections?: number;
+    duration?: number;
+    pipelining?: number;
+    headers?: Record<string, string>;
+    requests?: Solicitud[];
+  }
+  export interface Estadistica {
+    average: number;
+    p50: number;
+    p99: number;
+  }
+  export interface Resultado {
+    requests: Estadistica & { total: number };
+    latency: Estadistica;
+    throughput: Estadistica;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+  }
+  function autocannon(opciones: Opciones): Promise<Resultado>;
+  export default autocannon;
+}
