@@ -1,11 +1,177 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea, NavController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
+import { COLOR_PRIMARIO, COLOR_SECUNDARIO } from '../../components/mapas/map-colors';
+import { RegionCascade } from '../../components/region-select/region-cascade';
+import { RegionSelectComponent } from '../../components/region-select/region-select.component';
+import type { Cliente } from '../../models/cliente';
+import type { Ubicacion } from '../../models/ubicacion';
+import { GEOLOCATION, type Posicion } from '../../platform/geolocation';
+import { MAP_VIEW, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
+import { DataLocalService } from '../../services/data-local.service';
+import { UbicacionService } from '../../services/ubicacion.service';
 
+export const ACTIVE_GPS = 'Por favor active el GPS del dispositivo';
+export const FALTA_NOMBRE = 'Por favor ingrese el nombre';
+export const FALTA_DIRECCION = 'Por favor ingrese la dirección física';
+export const FALTA_PUNTO = 'Por favor seleccione la ubicación GPS en el mapa';
+export const FALTA_PROVINCIA = 'Por favor ingrese la provincia';
+export const FALTA_CANTON = 'Por favor ingrese el canton';
+export const FALTA_DISTRITO = 'Por favor ingrese el distrito';
+
+/** The map on screen: the customer's pin and the search box with its found place. */
+interface MapaActual {
+  map: MapViewMap;
+  marcador: MapViewMarker;
+  buscador: MapViewSearchBox;
+}
+
+/** A new delivery location: name, address, region and a point chosen on the map. */
 @Component({
   selector: 'app-ubicacion',
   templateUrl: 'ubicacion.page.html',
+  styleUrl: 'ubicacion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent],
+  providers: [RegionCascade],
+  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton, RegionSelectComponent],
 })
-export class UbicacionPage {}
+export class UbicacionPage {
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly ubicacionService = inject(UbicacionService);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly mapView = inject(MAP_VIEW);
+  private readonly nav = inject(NavController);
+  protected readonly regiones = inject(RegionCascade);
+
+  private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapa');
+
+  /** The location being built; only the fields the backend takes are ever set on it. */
+  readonly nuevaUbicacion: Ubicacion = {};
+  private cliente?: Cliente;
+  private mapa?: MapaActual;
+  private dejarDeVigilar?: () => void;
+  private cerrada = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.cerrada = true;
+      this.dejarDeVigilar?.();
+      this.mapa?.map.remove();
+    });
+    void this.iniciar();
+  }
+
+  private async iniciar(): Promise<void> {
+    this.cliente = await this.dataLocal.CargarCliente();
+    await this.getGeo();
+  }
+
+  async getGeo(): Promise<void> {
+    if (this.cerrada) return;
+    void this.geolocation.getCurrentPosition().then(
+      (posicion) => {
+        if (this.cerrada) return;
+        this.nuevaUbicacion.Latitud = posicion.latitude;
+        this.nuevaUbicacion.Longitud = posicion.longitude;
+        return this.cargarMapa(posicion.latitude, posicion.longitude);
+      },
+      () => {
+        if (this.cerrada) return;
+        void this.cargarMapa(0, 0);
+        this.dataLocal.alertaInformativa(ACTIVE_GPS, '0');
+      },
+    );
+    this.dejarDeVigilar = this.geolocation.watchPosition((posicion) => this.posicionVigilada(posicion));
+    await this.regiones.cargarZonas();
+    await this.regiones.cargarProvincias();
+  }
+
+  /**
+   * A latitude of exactly 0 is what "Agregar" leaves after a refused position: the map is then
+   * brought to the phone once. The position is kept so that the next report, and every one after
+   * it, leaves the map and any drag of the pin alone.
+   */
+  private posicionVigilada(posicion: Posicion): void {
+    if (this.cerrada || this.nuevaUbicacion.Latitud !== 0) return;
+    this.nuevaUbicacion.Latitud = posicion.latitude;
+    this.nuevaUbicacion.Longitud = posicion.longitude;
+    void this.cargarMapa(posicion.latitude, posicion.longitude);
+  }
+
+  async cargarMapa(latitud: number, longitud: number): Promise<void> {
+    const view = await this.mapView.load().catch((err: unknown) => console.debug('No se pudo cargar el mapa', err));
+    if (!view || this.cerrada) return;
+    view.setAccessToken(environment.mapAccessToken);
+    this.mapa?.map.remove();
+    const map = view.createMap({
+      container: this.mapBox().nativeElement,
+      style: environment.mapStyle,
+      center: [longitud, latitud],
+      zoom: 15,
+    });
+    const marcador = view
+      .createMarker({ draggable: true, color: COLOR_PRIMARIO })
+      .setLngLat(longitud, latitud)
+      .setPopup({ offset: 25, heading: 'Usted está aquí' })
+      .addTo(map);
+    const buscador = view.createSearchBox({
+      accessToken: environment.geocodingAccessToken,
+      marker: { draggable: true, color: COLOR_SECUNDARIO },
+      placeholder: 'Busque su destino',
+    });
+    map.addControls(buscador);
+    this.mapa = { map, marcador, buscador };
+  }
+
+  protected editarNombre(value: string | null | undefined): void {
+    this.nuevaUbicacion.Nombre = value ?? '';
+  }
+
+  protected editarDireccion(value: string | null | undefined): void {
+    this.nuevaUbicacion.DireccionFisica = value ?? '';
+  }
+
+  async Agregar(): Promise<void> {
+    const ubicacion = this.nuevaUbicacion;
+    if (this.mapa) {
+      // A found place wins over wherever the pin was dragged.
+      const punto = (this.mapa.buscador.getResultMarker() ?? this.mapa.marcador).getLngLat();
+      ubicacion.Latitud = punto.lat;
+      ubicacion.Longitud = punto.lng;
+    }
+    const zona = this.regiones.calularZona();
+    if (zona) ubicacion.Zona = zona;
+    else delete ubicacion.Zona;
+    if (this.cliente?.ClienteId !== undefined) ubicacion.ClienteId = this.cliente.ClienteId;
+    else delete ubicacion.ClienteId;
+    if (!this.validarFormulario()) return;
+    const codigo = await this.ubicacionService.agregar(ubicacion);
+    if (codigo === '1') void this.nav.navigateRoot('/tabs');
+  }
+
+  /**
+   * Every failed check shows its message; the map check does not end the checking, so its
+   * message and a region one can both show. A location with no point at all (no map yet) fails
+   * the map check too, rather than being saved without one.
+   */
+  validarFormulario(): boolean {
+    const u = this.nuevaUbicacion;
+    const checks: { falla: boolean; mensaje: string; sigue?: boolean }[] = [
+      { falla: !u.Nombre, mensaje: FALTA_NOMBRE },
+      { falla: !u.DireccionFisica, mensaje: FALTA_DIRECCION },
+      { falla: u.Latitud === 0 || typeof u.Latitud !== 'number', mensaje: FALTA_PUNTO, sigue: true },
+      { falla: this.regiones.provincia().Idprovincia === 0, mensaje: FALTA_PROVINCIA },
+      { falla: this.regiones.canton().Idcanton === 0, mensaje: FALTA_CANTON },
+      { falla: this.regiones.distrito().Iddistrito === 0, mensaje: FALTA_DISTRITO },
+    ];
+    let valida = true;
+    for (const check of checks) {
+      if (!check.falla) continue;
+      this.dataLocal.alertaInformativa(check.mensaje, '0');
+      valida = false;
+      if (!check.sigue) break;
+    }
+    return valida;
+  }
+}

@@ -1,11 +1,71 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController, IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import { MapasComponent } from '../../components/mapas/mapas.component';
+import type { Ubicacion } from '../../models/ubicacion';
+import { CoordsPipe } from '../../pipes/coords.pipe';
+import { DataLocalService } from '../../services/data-local.service';
+import { isNoReply } from '../../services/http/no-reply';
+import { UbicacionService } from '../../services/ubicacion.service';
 
+export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos una ubicación.';
+
+/** The customer's delivery locations: one unfolded at a time, with its small map and delete. */
 @Component({
   selector: 'app-ubicaciones',
   templateUrl: 'ubicaciones.page.html',
+  styleUrl: 'ubicaciones.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent],
+  imports: [HeaderComponent, IonContent, IonCard, IonItem, IonLabel, IonButton, IonIcon, MapasComponent, CoordsPipe],
 })
-export class UbicacionesPage {}
+export class UbicacionesPage {
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly ubicacionService = inject(UbicacionService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly nav = inject(NavController);
+
+  protected readonly ubicaciones = signal<Ubicacion[]>([]);
+
+  constructor() {
+    addIcons({ trash });
+    void this.cargarUbicaciones();
+  }
+
+  async cargarUbicaciones(): Promise<void> {
+    const cliente = await this.dataLocal.CargarCliente();
+    const lista = await this.ubicacionService.obtenerUbicacionesPorClienteID(cliente?.ClienteId as number);
+    // A refusal has shown its notice, and no reply leaves nothing new to show: the list stays.
+    if (!Array.isArray(lista) || isNoReply(lista)) return;
+    if (lista.length) {
+      this.ubicaciones.set(lista.map((u, i) => ({ ...u, expanded: i === 0 })));
+      return;
+    }
+    this.ubicaciones.set([]);
+    this.dataLocal.alertaInformativa(SIN_UBICACIONES, '0');
+    void this.nav.navigateForward('/ubicacion');
+  }
+
+  clickExpanded(id: number | undefined): void {
+    this.ubicaciones.update((lista) =>
+      lista.map((u) => (u.expanded === (u.UbicacionId === id) ? u : { ...u, expanded: u.UbicacionId === id })),
+    );
+  }
+
+  async eliminar(id: number | undefined): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Confirmar',
+      message: '¿Está seguro(a) de eliminar la ubicación?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Si', handler: () => void this.eliminarUbicacion(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async eliminarUbicacion(id: number | undefined): Promise<void> {
+    if (await this.ubicacionService.eliminar(id as number)) await this.cargarUbicaciones();
+  }
+}

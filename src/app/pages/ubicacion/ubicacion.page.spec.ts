@@ -1,0 +1,281 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { RegionCascade } from '../../components/region-select/region-cascade';
+import type { Cliente } from '../../models/cliente';
+import type { Ubicacion } from '../../models/ubicacion';
+import { GEOLOCATION, type GeolocationPort, type Posicion } from '../../platform/geolocation';
+import { MAP_VIEW, type LngLat } from '../../platform/map-view';
+import { FakeMapView } from '../../platform/map-view.testing';
+import { DataLocalService } from '../../services/data-local.service';
+import { UbicacionService } from '../../services/ubicacion.service';
+import { ACTIVE_GPS, FALTA_PROVINCIA, FALTA_PUNTO, UbicacionPage } from './ubicacion.page';
+
+/** What the template reaches of the screen. */
+interface Pantalla {
+  readonly nuevaUbicacion: Ubicacion;
+  editarNombre(value: string): void;
+  editarDireccion(value: string): void;
+  Agregar(): Promise<void>;
+}
+
+/** The phone: its one answer is given by the test, and so is every report of the watch. */
+class FakeGeolocation implements GeolocationPort {
+  private answer!: { resolve: (p: Posicion) => void; reject: (e: Error) => void };
+  readonly position = new Promise<Posicion>((resolve, reject) => (this.answer = { resolve, reject }));
+  watcher?: (p: Posicion) => void;
+  cleared = false;
+  getCurrentPosition(): Promise<Posicion> {
+    return this.position;
+  }
+  watchPosition(onPosition: (p: Posicion) => void): () => void {
+    this.watcher = onPosition;
+    return () => (this.cleared = true);
+  }
+  answers(latitude: number, longitude: number): void {
+    this.answer.resolve({ latitude, longitude });
+  }
+  refuses(): void {
+    this.answer.reject(new Error('User denied Geolocation'));
+  }
+  /** A report of the watch; it may still come in after the watch was cleared. */
+  reports(latitude: number, longitude: number): void {
+    this.watcher?.({ latitude, longitude });
+  }
+}
+
+const CLIENTE: Cliente = { ClienteId: 5, Usuario: { Invitado: false } };
+const TELEFONO = { lat: 9.9281, lng: -84.0907 };
+
+class Fakes {
+  cliente: Cliente | undefined = structuredClone(CLIENTE);
+  readonly mapView = new FakeMapView();
+  /** Every map the screen starts to build asks for the map view first. */
+  readonly load = vi.fn(async () => this.mapView);
+  readonly geolocation = new FakeGeolocation();
+  readonly dataLocal = {
+    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(this.cliente)),
+    cargarZonas: vi.fn<DataLocalService['cargarZonas']>(async () => []),
+    cargarProvincia: vi.fn<DataLocalService['cargarProvincia']>(async () => []),
+    alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
+  };
+  readonly ubicacion = {
+    ObtenerZonas: vi.fn<UbicacionService['ObtenerZonas']>(async () => [{ Idzona: 101, Descripcion: 'Carmen' }]),
+    ObtenerZonasBackgroud: vi.fn<UbicacionService['ObtenerZonasBackgroud']>(async () => []),
+    ObtenerProvincia: vi.fn<UbicacionService['ObtenerProvincia']>(async () => [{ Idprovincia: 1, Descripcion: 'San José' }]),
+    ObtenerCantonPorIdProvincia: vi.fn<UbicacionService['ObtenerCantonPorIdProvincia']>(async () => [
+      { Idcanton: 11, Descripcion: 'Central' },
+    ]),
+    ObtenerDistritoPorIdCanton: vi.fn<UbicacionService['ObtenerDistritoPorIdCanton']>(async () => [
+      { Iddistrito: 101, Descripcion: 'Carmen' },
+      { Iddistrito: 109, Descripcion: 'Pavas' },
+    ]),
+    agregar: vi.fn<UbicacionService['agregar']>(async () => '1'),
+  };
+  readonly nav = { navigateRoot: vi.fn(async (_url: string) => true) };
+}
+
+let fakes: Fakes;
+let fixture: ComponentFixture<UbicacionPage>;
+
+/** Opens the screen and waits until it watches the phone and has its region lists. */
+async function abrir(): Promise<Pantalla> {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataLocalService, useValue: fakes.dataLocal },
+      { provide: UbicacionService, useValue: fakes.ubicacion },
+      { provide: NavController, useValue: fakes.nav },
+      { provide: GEOLOCATION, useValue: fakes.geolocation },
+      { provide: MAP_VIEW, useValue: { load: fakes.load } },
+    ],
+  });
+  TestBed.overrideComponent(UbicacionPage, { set: { template: '<div #mapa></div>', imports: [], styleUrl: undefined, styles: [] } });
+  fixture = TestBed.createComponent(UbicacionPage);
+  await vi.waitFor(() => expect(fakes.geolocation.watcher).toBeDefined());
+  await vi.waitFor(() => expect(fakes.ubicacion.ObtenerCantonPorIdProvincia).toHaveBeenCalled());
+  return fixture.componentInstance as unknown as Pantalla;
+}
+
+/** Name, address, and a province, canton and district chosen, the district being 101 unless told. */
+async function llenar(pantalla: Pantalla, iddistrito = 101): Promise<void> {
+  pantalla.editarNombre('Casa');
+  pantalla.editarDireccion('100 m norte de la iglesia');
+  const regiones = fixture.debugElement.injector.get(RegionCascade);
+  await regiones.seleccionProvincia({ Idprovincia: 1, Descripcion: 'San José' });
+  await regiones.seleccionCanton({ Idcanton: 11, Descripcion: 'Central' });
+  regiones.seleccionDistrito({ Iddistrito: iddistrito, Descripcion: `Distrito ${iddistrito}` });
+}
+
+function enviada(): Ubicacion {
+  return fakes.ubicacion.agregar.mock.calls[0][0];
+}
+
+function mensajes(): unknown[] {
+  return fakes.dataLocal.alertaInformativa.mock.calls.map(([mensaje]) => mensaje);
+}
+
+beforeEach(() => {
+  fakes = new Fakes();
+});
+
+describe('the new-location map', () => {
+  it('is built at the phone, zoom 15, with the green draggable pin, its pop-up and the search box', async () => {
+    await abrir();
+    expect(fakes.mapView.maps).toHaveLength(0);
+    fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+
+    const { map, marker, searchBox } = fakes.mapView.current;
+    expect(map.options).toMatchObject({ center: [TELEFONO.lng, TELEFONO.lat], zoom: 15, style: 'streets-v11' });
+    expect(map.options.container).toBe(fixture.nativeElement.querySelector('div'));
+    expect(marker).toMatchObject({ options: { draggable: true, color: '#4db3a2' }, point: TELEFONO, map });
+    expect(marker.popup).toEqual({ offset: 25, heading: 'Usted está aquí' });
+    expect(searchBox.options).toMatchObject({ marker: { draggable: true, color: '#F4D03F' }, placeholder: 'Busque su destino' });
+    expect(map.controls).toBe(searchBox);
+    expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
+  });
+
+  it('with the position refused is built at 0,0 and asks for the GPS', async () => {
+    await abrir();
+    fakes.geolocation.refuses();
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    expect(fakes.mapView.current.map.options.center).toEqual([0, 0]);
+    expect(fakes.mapView.current.marker.point).toEqual({ lng: 0, lat: 0 });
+    expect(mensajes()).toEqual([ACTIVE_GPS]);
+  });
+});
+
+describe('"Agregar" takes the point', () => {
+  it.each<{ caso: string; mover: (f: FakeMapView) => void; punto: LngLat }>([
+    { caso: 'of the phone when the map was not touched', mover: () => undefined, punto: TELEFONO },
+    { caso: 'where the pin was dragged', mover: (v) => v.current.marker.setLngLat(-84.1, 9.95), punto: { lng: -84.1, lat: 9.95 } },
+    { caso: 'of a found place', mover: (v) => v.current.searchBox.choose(-84.05, 9.9), punto: { lng: -84.05, lat: 9.9 } },
+    {
+      caso: 'of a found place, also after a drag',
+      mover: (v) => {
+        v.current.marker.setLngLat(-84.1, 9.95);
+        v.current.searchBox.choose(-84.05, 9.9);
+      },
+      punto: { lng: -84.05, lat: 9.9 },
+    },
+  ])('$caso', async ({ mover, punto }) => {
+    const pantalla = await abrir();
+    fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    await llenar(pantalla);
+    mover(fakes.mapView);
+    await pantalla.Agregar();
+
+    expect(enviada()).toEqual({
+      Nombre: 'Casa',
+      DireccionFisica: '100 m norte de la iglesia',
+      Latitud: punto.lat,
+      Longitud: punto.lng,
+      Zona: { Idzona: 101, Descripcion: 'Carmen' },
+      ClienteId: 5,
+    });
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs');
+  });
+});
+
+describe('"Agregar" sends', () => {
+  it.each<{ caso: string; cliente: Cliente | undefined; iddistrito: number; codigo: string; esperado: Partial<Ubicacion> }>([
+    { caso: 'a district without zone without Zona', cliente: CLIENTE, iddistrito: 109, codigo: '1', esperado: { ClienteId: 5 } },
+    { caso: "a guest's location without ClienteId", cliente: { Usuario: { Invitado: true } }, iddistrito: 101, codigo: '1', esperado: {} },
+    { caso: 'and stays when the backend refuses', cliente: CLIENTE, iddistrito: 109, codigo: '0', esperado: { ClienteId: 5 } },
+  ])('$caso', async ({ cliente, iddistrito, codigo, esperado }) => {
+    fakes.cliente = cliente;
+    fakes.ubicacion.agregar.mockResolvedValue(codigo);
+    const pantalla = await abrir();
+    fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    await llenar(pantalla, iddistrito);
+    await pantalla.Agregar();
+
+    const ubicacion = enviada();
+    expect('ClienteId' in ubicacion).toBe('ClienteId' in esperado);
+    expect(ubicacion).toMatchObject(esperado);
+    expect('Zona' in ubicacion).toBe(iddistrito === 101);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(codigo === '1' ? 1 : 0);
+  });
+});
+
+describe('with the position refused', () => {
+  async function abrirSinPosicion(): Promise<Pantalla> {
+    const pantalla = await abrir();
+    fakes.geolocation.refuses();
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    fakes.dataLocal.alertaInformativa.mockClear();
+    return pantalla;
+  }
+
+  it('"Agregar" on the untouched pin asks for the point and sends nothing', async () => {
+    const pantalla = await abrirSinPosicion();
+    await llenar(pantalla);
+    await pantalla.Agregar();
+    expect(mensajes()).toEqual([FALTA_PUNTO]);
+    expect(fakes.ubicacion.agregar).not.toHaveBeenCalled();
+  });
+
+  it('"Agregar" without a province asks for the point and then for the province', async () => {
+    const pantalla = await abrirSinPosicion();
+    pantalla.editarNombre('   ');
+    pantalla.editarDireccion('Frente al parque');
+    await pantalla.Agregar();
+    expect(mensajes()).toEqual([FALTA_PUNTO, FALTA_PROVINCIA]);
+    expect(fakes.ubicacion.agregar).not.toHaveBeenCalled();
+  });
+
+  it('the watch leaves the map alone until "Agregar" has found no point, then brings it to the phone once', async () => {
+    const pantalla = await abrirSinPosicion();
+    fakes.geolocation.reports(9.1, -84.1);
+    expect(fakes.load).toHaveBeenCalledTimes(1);
+
+    await pantalla.Agregar();
+    const vieja = fakes.mapView.current.map;
+    fakes.geolocation.reports(9.2, -84.2);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(2));
+    expect(vieja.removed).toBe(true);
+    expect(fakes.mapView.current.map.options.center).toEqual([-84.2, 9.2]);
+
+    // A drag on the new map survives the reports that follow.
+    fakes.mapView.current.marker.setLngLat(-84.25, 9.25);
+    fakes.geolocation.reports(9.3, -84.3);
+    expect(fakes.load).toHaveBeenCalledTimes(2);
+    await llenar(pantalla);
+    await pantalla.Agregar();
+    expect(enviada()).toMatchObject({ Latitud: 9.25, Longitud: -84.25 });
+  });
+});
+
+describe('a closed screen', () => {
+  it('stops watching, and neither a late position nor a late report builds a map', async () => {
+    await abrir();
+    fixture.destroy();
+    expect(fakes.geolocation.cleared).toBe(true);
+
+    fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
+    // The screen's handler was attached first, so it has run once this await is over.
+    await fakes.geolocation.position;
+    fakes.geolocation.reports(9.2, -84.2);
+    expect(fakes.load).not.toHaveBeenCalled();
+    expect(fakes.mapView.maps).toHaveLength(0);
+  });
+
+  it('drops the map it had built', async () => {
+    await abrir();
+    fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    fixture.destroy();
+    expect(fakes.mapView.current.map.removed).toBe(true);
+  });
+});
+
+describe('"Agregar" before any map', () => {
+  it('asks for the point instead of sending a location without one', async () => {
+    const pantalla = await abrir();
+    await llenar(pantalla);
+    await pantalla.Agregar();
+    expect(mensajes()).toEqual([FALTA_PUNTO]);
+    expect(fakes.ubicacion.agregar).not.toHaveBeenCalled();
+  });
+});
