@@ -131,7 +131,7 @@ describe('ApiClientService', () => {
       expect(isNoReply(await fetched)).toBe(false);
     });
 
-    it.each([401, 403])('a %i whose body is an envelope is a refusal showing its Descripcion as a warning', async (status) => {
+    it.each([401, 403, 429])('a %i whose body is an envelope is a refusal showing its Descripcion as a warning', async (status) => {
       const fetched = api.call(listaSilenciosa, { values: { id: 3 }, ...fin });
       (await request(h.http, 'GET', '/Prueba/Lista/3')).flush(
         { Codigo: '1', Descripcion: 'Debe iniciar sesión' },

@@ -41,7 +41,8 @@ interface Overlay {
   dismiss(): Promise<boolean>;
 }
 
-const DENIED_STATUSES = new Set([401, 403]);
+// Refusals the backend explains with an envelope: no session, not yours, too many attempts.
+const DENIED_STATUSES = new Set([401, 403, 429]);
 
 /**
  * The one way the app talks to its backend: each service operation is a row of
