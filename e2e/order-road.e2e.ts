@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
+import { signIn } from './support/sign-in';
+
+interface Producto {
+  ProductoId: number;
+  NombreProducto: string;
+  CategoriaId: number;
+  Estado: boolean;
+  UnidadesEnStock: number;
+  UnidadMedicion?: { NombreUnidadMedicion?: string } | null;
+}
+
+interface Categoria {
+  CategoriaId: number;
+  NombreCategoria: string;
+}
+
+interface Envelope<T> {
+  Codigo: string;
+  Resultado: T;
+}
+
+async function getJson<T>(url: string, token?: string): Promise<T> {
+  const reply = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  expect(reply.ok, `GET ${url}`).toBe(true);
+  return (await reply.json()) as T;
+}
+
+async function catalogo(api: string): Promise<Producto[]> {
+  return (await getJson<Envelope<Producto[]>>(`${api}/Productoes`)).Resultado;
+}
+
+async function stockDe(api: string, productoId: number): Promise<number> {
+  const producto = (await catalogo(api)).find((p) => p.ProductoId === productoId);
+  return producto?.UnidadesEnStock ?? Number.NaN;
+}
+
+/** A product the products tab lists (on sale, in stock, at least `minimo` units), with its category. */
+async function productoEnVenta(api: string, minimo: number): Promise<{ producto: Producto; categoria: Categoria }> {
+  const categorias = (await getJson<Envelope<Categoria[]>>(`${api}/Productoes/Categorias`)).Resultado;
+  const productos = await catalogo(api);
+  for (const categoria of categorias) {
+    const producto = productos.find(
+      (p) => p.CategoriaId === categoria.CategoriaId && p.Estado && p.UnidadesEnStock >= minimo,
+    );
+    if (producto) return { producto, categoria };
+  }
+  throw new Error(`Ningún producto en venta con ${minimo} unidades`);
+}
+
+/** The demo customer's session at the backend, to read what only that customer may read. */
+async function sesionDemo(api: string): Promise<{ token: string; clienteId: number }> {
+  const reply = await fetch(`${api}/Usuarios/Login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD }),
+  });
+  const body = (await reply.json()) as Envelope<{ ClienteId: number }> & { Token: string };
+  expect(body.Codigo).toBe('1');
+  return { token: body.Token, clienteId: body.Resultado.ClienteId };
+}
+
+interface PedidoActivo {
+  PedidoId: number;
+  TipoPagoId: number;
+  UbicacionId: number;
+  DetallePedido: { ProductoId: number; Cantidad: number }[];
+}
+
+async function pedidosActivos(api: string): Promise<PedidoActivo[]> {
+  const { token, clienteId } = await sesionDemo(api);
+  return (await getJson<Envelope<PedidoActivo[]>>(`${api}/Productoes/PedidosActivos/${clienteId}`, token)).Resultado;
+}
+
+/** From the products tab: the product's category card, then its row, opens the detail sheet. */
+async function abrirProducto(page: Page, categoria: Categoria, producto: Producto): Promise<void> {
+  await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${categoria.NombreCategoria} `) }).click();
+  const categoriaAbierta = screen(page).locator('app-bottom-sheet');
+  await expect(categoriaAbierta.getByText(categoria.NombreCategoria, { exact: true })).toBeVisible();
+  await categoriaAbierta.locator('ion-item').filter({ hasText: producto.NombreProducto }).click();
+  await expect(hoja(page).getByText(`${producto.NombreProducto}.`, { exact: true })).toBeVisible();
+}
+
+function hoja(page: Page) {
+  return page.locator('ion-modal app-detalle');
+}
+
+/** Picks an option of one of the cart's selects, shown as a pop-over list. */
+async function elegir(page: Page, select: string, opcion?: string): Promise<void> {
+  // The select's own box takes the tap; its inner button only names it.
+  await screen(page).locator(`ion-select[label="${select}"]`).click();
+  const popover = page.locator('ion-popover');
+  const radios = popover.getByRole('radio');
+  await (opcion ? popover.getByRole('radio', { name: opcion }) : radios.first()).click();
+  await expect(popover).toHaveCount(0);
+}
+
+test.describe('the road of one order', () => {
+  test('sign in, add 2 units, change them in the cart and order', async ({ page, shop }) => {
+    const { producto, categoria } = await productoEnVenta(shop.api, 5);
+    const inicial = producto.UnidadesEnStock;
+    const pedidosAntes = (await pedidosActivos(shop.api)).length;
+    await signIn(page);
+
+    await abrirProducto(page, categoria, producto);
+    await hoja(page).getByRole('button', { name: 'Sumar' }).click();
+    await expect(hoja(page).getByText(/^2 /)).toBeVisible();
+    await hoja(page).getByRole('button', { name: 'Agregar al carrito' }).click();
+    await expect(page.getByText('Producto agregado al carrito')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => stockDe(shop.api, producto.ProductoId)).toBe(inicial - 2);
+
+    for (const tab of ['Buscar', 'Favoritos', 'Productos']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(screen(page).getByRole('button', { name: 'Carrito, 2 productos' })).toBeVisible();
+    }
+
+    await screen(page).getByRole('button', { name: 'Carrito, 2 productos' }).click();
+    await expect(page).toHaveURL(/\/carrito$/);
+    const carrito = screen(page);
+    await expect(carrito.getByText(producto.NombreProducto, { exact: true })).toBeVisible();
+
+    // The sheet over the cart: one unit more is reserved at the backend before the line changes.
+    await carrito.getByText(producto.NombreProducto, { exact: true }).click();
+    await expect(hoja(page).getByRole('button', { name: 'Actualizar carrito' })).toBeVisible();
+    await hoja(page).getByRole('button', { name: 'Sumar' }).click();
+    await hoja(page).getByRole('button', { name: 'Actualizar carrito' }).click();
+    await expect(page.getByText('Producto del carrito actualizado')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => stockDe(shop.api, producto.ProductoId)).toBe(inicial - 3);
+    await expect(carrito.locator('ion-badge').getByText('3', { exact: true })).toBeVisible();
+
+    await elegir(page, 'Forma de pago');
+    await elegir(page, 'Ubicación');
+    await carrito.getByRole('button', { name: 'Ordenar' }).click();
+
+    const aviso = page.locator('ion-alert');
+    await expect(aviso.getByText('Se agregó el pedido con éxito')).toBeVisible();
+    await expect(aviso.getByText('Exito')).toBeVisible();
+    await aviso.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(screen(page).getByRole('button', { name: 'Carrito, 0 productos' })).toBeVisible();
+
+    expect(await stockDe(shop.api, producto.ProductoId)).toBe(inicial - 3);
+    const pedidos = await pedidosActivos(shop.api);
+    expect(pedidos).toHaveLength(pedidosAntes + 1);
+    const nuevo = pedidos.find((p) => p.DetallePedido.some((d) => d.ProductoId === producto.ProductoId && d.Cantidad === 3));
+    expect(nuevo, 'el pedido nuevo con sus 3 unidades').toBeDefined();
+    expect(nuevo?.DetallePedido).toHaveLength(1);
+  });
+
+  test('adding more than the stock says how many there are and changes nothing', async ({ page, shop }) => {
+    const { producto, categoria } = await productoEnVenta(shop.api, 3);
+    // Leave 2 units, so that 3 are more than the stock.
+    const reserva = await getJson<number>(
+      `${shop.api}/Productoes/RestarStock/${producto.ProductoId}/${producto.UnidadesEnStock - 2}`,
+    );
+    expect(reserva).toBe(-1);
+    await signIn(page);
+
+    await abrirProducto(page, categoria, producto);
+    await hoja(page).getByRole('button', { name: 'Sumar' }).click();
+    await hoja(page).getByRole('button', { name: 'Sumar' }).click();
+    await hoja(page).getByRole('button', { name: 'Agregar al carrito' }).click();
+
+    const unidad = producto.UnidadMedicion?.NombreUnidadMedicion ?? '';
+    const aviso = page.locator('ion-alert');
+    await expect(aviso.getByText(`Actualmente contamos solo con 2 ${unidad} del producto solicitado.`)).toBeVisible();
+    await aviso.getByRole('button', { name: 'OK' }).click();
+    await expect(aviso).toHaveCount(0);
+
+    // The sheet stays with the customer's choice; nothing was reserved or added.
+    await expect(hoja(page).getByText(/^3 /)).toBeVisible();
+    expect(await stockDe(shop.api, producto.ProductoId)).toBe(2);
+    await hoja(page).getByRole('button', { name: 'Regresar' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Carrito, 0 productos' })).toBeVisible();
+  });
+
+  test('a guest pressing "Ordenar" is sent to sign in', async ({ page, shop }) => {
+    const { producto, categoria } = await productoEnVenta(shop.api, 1);
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: 'Entrar como invitado' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    await abrirProducto(page, categoria, producto);
+    await hoja(page).getByRole('button', { name: 'Agregar al carrito' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Carrito, 1 producto' }).click();
+    await expect(page).toHaveURL(/\/carrito$/);
+
+    await screen(page).getByRole('button', { name: 'Ordenar' }).click();
+    const aviso = page.locator('ion-alert');
+    await expect(aviso.getByText('Debes iniciar sesión o registrarse para poder actualizar el perfil')).toBeVisible();
+    await expect(page).toHaveURL(/\/inicio$/);
+    await aviso.getByRole('button', { name: 'OK' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    expect(await stockDe(shop.api, producto.ProductoId)).toBe(producto.UnidadesEnStock - 1);
+  });
+});
