@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
 import { signIn } from './support/sign-in';
 
@@ -106,6 +107,7 @@ test.describe('the road of one order', () => {
     await abrirProducto(page, categoria, producto);
     await hoja(page).getByRole('button', { name: 'Sumar' }).click();
     await expect(hoja(page).getByText(/^2 /)).toBeVisible();
+    await expectAccessible(page, 'la hoja del producto');
     await hoja(page).getByRole('button', { name: 'Agregar al carrito' }).click();
     await expect(page.getByText('Producto agregado al carrito')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -120,6 +122,10 @@ test.describe('the road of one order', () => {
     await expect(page).toHaveURL(/\/carrito$/);
     const carrito = screen(page);
     await expect(carrito.getByText(producto.NombreProducto, { exact: true })).toBeVisible();
+    await expect(carrito.locator('ion-select[label="Ubicación"]')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shopping-cart.png' });
+    await expectAccessible(page, 'el carrito');
 
     // The sheet over the cart: one unit more is reserved at the backend before the line changes.
     await carrito.getByText(producto.NombreProducto, { exact: true }).click();

@@ -18,6 +18,10 @@ export type DetalleInputs =
  * opener waits for it to close, the sheet's results reach the screens through the store's events.
  */
 export async function abrirDetalle(modalCtrl: ModalController, inputs: DetalleInputs): Promise<void> {
-  const modal = await modalCtrl.create({ component: DetalleComponent, componentProps: { ...inputs } });
+  const modal = await modalCtrl.create({
+    component: DetalleComponent,
+    componentProps: { ...inputs },
+    htmlAttributes: { 'aria-label': 'Detalle del producto' },
+  });
   await modal.present();
 }
