@@ -1,7 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { installBenchHook } from './bench-hook';
 import { MenuComponent } from './components/menu/menu.component';
+import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
 
@@ -23,6 +25,7 @@ export class AppComponent {
 
   constructor() {
     installBenchHook(inject(Injector));
+    keepScreenVisibleAfterOverlays(inject(DOCUMENT));
     // Nothing waits for this: light status bar first, then the splash screen goes.
     this.platform
       .ready()
