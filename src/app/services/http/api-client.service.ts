@@ -150,7 +150,7 @@ export class ApiClientService {
   private async showOverlay(): Promise<Overlay | null> {
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.loading.create();
+      overlay = await this.loading.create({ htmlAttributes: { 'aria-label': 'Cargando' } });
     } catch (err) {
       console.error('No se pudo crear la espera', err);
       return null;
