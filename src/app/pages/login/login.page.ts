@@ -1,10 +1,353 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonRouterLink,
+  IonToggle,
+  IonToolbar,
+  NavController,
+  type ToggleCustomEvent,
+  type ViewDidEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { AvatarsComponent } from '../../components/avatars/avatars.component';
+import { RegionCascade } from '../../components/region-select/region-cascade';
+import { RegionSelectComponent } from '../../components/region-select/region-select.component';
+import type { Cliente, Usuario } from '../../models/cliente';
+import type { Zona } from '../../models/zona';
+import { BACK_BUTTON } from '../../platform/back-button';
+import { GEOLOCATION } from '../../platform/geolocation';
+import { AVATAR_POR_DEFECTO } from '../../services/avatars.service';
+import { DataLocalService } from '../../services/data-local.service';
+import { EventBusService } from '../../services/event-bus.service';
+import { UsuarioService } from '../../services/usuario.service';
+import { correoValido } from './correo-valido';
+import { Slides } from './slides';
+import { VerClaveComponent } from './ver-clave.component';
 
+const SLIDE_INICIO = 0;
+const SLIDE_REGISTRO = 1;
+
+function usuarioNuevo(): Usuario {
+  return { CorreoElectronico: '', Contrasena: '', Logueado: true };
+}
+
+function registroNuevo(): Cliente {
+  return { Avatar: AVATAR_POR_DEFECTO, Nombre: '', PrimerApellido: '', SegundoApellido: '', Telefono1: '' };
+}
+
+type CampoRegistro = 'Nombre' | 'PrimerApellido' | 'SegundoApellido' | 'Telefono1';
+
+/** The registration's text fields, top to bottom. */
+const CAMPOS_REGISTRO: readonly { label: string; campo: CampoRegistro; type: 'text' | 'tel' }[] = [
+  { label: 'Nombre', campo: 'Nombre', type: 'text' },
+  { label: 'Primer Apellido', campo: 'PrimerApellido', type: 'text' },
+  { label: 'Segundo Apellido', campo: 'SegundoApellido', type: 'text' },
+  { label: 'Teléfono', campo: 'Telefono1', type: 'tel' },
+];
+
+/** The registration checks in the order they run, each with its message. */
+const CHEQUEOS_REGISTRO: readonly [(registro: Cliente, regiones: RegionCascade) => boolean, string][] = [
+  [(r) => r.Nombre === '', 'Por favor ingrese el nombre'],
+  [(r) => r.PrimerApellido === '', 'Por favor ingrese el primer apellido'],
+  [(r) => r.SegundoApellido === '', 'Por favor ingrese el segundo apellido'],
+  [(r) => r.Telefono1 === '', 'Por favor ingrese el primer número de teléfono'],
+  [(_r, g) => g.provincia().Idprovincia === 0, 'Por favor ingrese la provincia'],
+  [(_r, g) => g.canton().Idcanton === 0, 'Por favor ingrese el canton'],
+  [(_r, g) => g.distrito().Iddistrito === 0, 'Por favor ingrese el distrito'],
+];
+
+/**
+ * The first screen: sign-in, guest entry and registration on two slides.
+ *
+ * Three records are linked as the form needs them: the sign-in record is the user part of the
+ * screen's customer record once the stored user has been put in its place, and it is the
+ * registration record's user part after every `limpiarCampos`, so both slides then edit one
+ * e-mail. The two flags below say which of these links hold now.
+ */
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  providers: [RegionCascade],
+  imports: [
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonToggle,
+    IonToolbar,
+    IonRouterLink,
+    RouterLink,
+    AvatarsComponent,
+    RegionSelectComponent,
+    VerClaveComponent,
+  ],
 })
-export class InicioPage {}
+export class InicioPage implements ViewDidEnter, ViewWillLeave {
+  private readonly usuarioService = inject(UsuarioService);
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly bus = inject(EventBusService);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly geolocation = inject(GEOLOCATION);
+  protected readonly regiones = inject(RegionCascade);
+
+  /** The sign-in record. */
+  protected readonly usuario = signal<Usuario>(usuarioNuevo());
+  /** The screen's customer record; its user part is `usuario` while `usuarioDelCliente` holds. */
+  private readonly cliente = signal<Cliente>({});
+  private usuarioDelCliente = false;
+  /** The registration record, without its user part. */
+  protected readonly registro = signal<Cliente>(registroNuevo());
+  /** The registration's own user part, used only while it is not the sign-in record. */
+  private readonly usuarioRegistro = signal<Usuario>(this.usuario());
+  private readonly registroComparteUsuario = signal(true);
+  protected readonly correoRegistro = computed(
+    () => (this.registroComparteUsuario() ? this.usuario() : this.usuarioRegistro()).CorreoElectronico ?? '',
+  );
+
+  protected readonly camposRegistro = CAMPOS_REGISTRO;
+  protected readonly verPassword = signal(false);
+  /** At rest only the current slide is seen and reachable; while the row moves both show. */
+  protected readonly slides = new Slides(2);
+
+  private quitarAtras?: () => void;
+  private alertaSalida?: HTMLIonAlertElement;
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    inject(DestroyRef).onDestroy(() => this.quitarAtras?.());
+    void this.iniciar();
+  }
+
+  ionViewDidEnter(): void {
+    this.quitarAtras?.();
+    this.quitarAtras = this.backButton.override(() => void this.presentBackButtonAlert());
+  }
+
+  ionViewWillLeave(): void {
+    this.quitarAtras?.();
+    this.quitarAtras = undefined;
+  }
+
+  private async iniciar(): Promise<void> {
+    this.limpiarCampos();
+    await this.cargarUsuario();
+    this.getGeo();
+  }
+
+  protected limpiarCampos(): void {
+    if (this.usuarioDelCliente) {
+      // The customer record keeps the record it had; the form starts on a new one.
+      this.cliente.update((cliente) => ({ ...cliente, Usuario: this.usuario() }));
+      this.usuarioDelCliente = false;
+    }
+    this.usuario.set(usuarioNuevo());
+    this.regiones.reiniciarSeleccion();
+    this.registro.set(registroNuevo());
+    this.registroComparteUsuario.set(true);
+  }
+
+  private async cargarUsuario(): Promise<void> {
+    const guardado = await this.dataLocal.CargarCliente();
+    if (guardado?.Usuario) {
+      const contrasena = (await this.dataLocal.cargarContrasena()) ?? '';
+      this.usuarioRegistro.set(this.usuario());
+      this.registroComparteUsuario.set(false);
+      this.usuario.set({ ...guardado.Usuario, Contrasena: contrasena });
+      this.cliente.set({});
+      this.usuarioDelCliente = true;
+    }
+    await this.regiones.cargarZonas();
+    await this.regiones.cargarProvincias();
+  }
+
+  /** Asks once for the phone's position, so that the permission is settled before the map needs it. */
+  private getGeo(): void {
+    this.geolocation.getCurrentPosition().catch(() => undefined);
+  }
+
+  // Editing the records.
+
+  protected setCorreo(correo: string | null | undefined): void {
+    this.usuario.update((u) => ({ ...u, CorreoElectronico: correo ?? '' }));
+  }
+
+  protected setContrasena(contrasena: string | null | undefined): void {
+    this.usuario.update((u) => ({ ...u, Contrasena: contrasena ?? '' }));
+  }
+
+  protected setCorreoRegistro(correo: string | null | undefined): void {
+    if (this.registroComparteUsuario()) this.setCorreo(correo);
+    else this.usuarioRegistro.update((u) => ({ ...u, CorreoElectronico: correo ?? '' }));
+  }
+
+  protected setCampoRegistro(campo: CampoRegistro, valor: string | null | undefined): void {
+    this.registro.update((r) => ({ ...r, [campo]: valor ?? '' }));
+  }
+
+  protected setAvatar(avatar: string): void {
+    this.registro.update((r) => ({ ...r, Avatar: avatar }));
+  }
+
+  protected showPassword(): void {
+    this.verPassword.update((ver) => !ver);
+  }
+
+  // Sign-in and guest entry.
+
+  protected async login(): Promise<void> {
+    const { CorreoElectronico, Contrasena } = this.usuario();
+    if (!CorreoElectronico || !Contrasena) return;
+    await this.InicioSesion();
+  }
+
+  private async InicioSesion(): Promise<void> {
+    const resultado = await this.usuarioService.login({ ...this.usuario() });
+    this.bus.publish('productosBackg:changed');
+    if (resultado === '1') await this.nav.navigateForward('/tabs');
+    else if (resultado === '2') await this.nav.navigateForward('/send-update-pass');
+  }
+
+  protected async invitado(): Promise<void> {
+    const usuario: Usuario = { ...this.usuario(), Invitado: true, UsuarioId: 0, Estado: true };
+    if (usuario.CorreoElectronico == null) {
+      usuario.CorreoElectronico = '';
+      usuario.Contrasena = '';
+    }
+    this.usuario.set(usuario);
+    const { IdzonaNavigation: _sinZona, ...cliente } = this.clienteActual();
+    const invitado: Cliente = {
+      ...cliente,
+      Avatar: AVATAR_POR_DEFECTO,
+      Nombre: 'Usuario Invitado',
+      PrimerApellido: '',
+      SegundoApellido: '',
+      Usuario: usuario,
+    };
+    const zona = this.calularZona();
+    if (zona) invitado.IdzonaNavigation = zona;
+    this.cliente.set(invitado);
+    this.usuarioDelCliente = true;
+    await this.dataLocal.guardarUsuario(invitado);
+    this.bus.publish('productosBackg:changed');
+    await this.nav.navigateForward('/tabs');
+  }
+
+  // Registration.
+
+  protected async registrar(): Promise<void> {
+    if (!this.validarFormulario()) return;
+    const correo = this.correoRegistro();
+    if (!correoValido(correo)) return;
+    const registro: Cliente = {
+      ...this.registro(),
+      Usuario: this.registroComparteUsuario() ? this.usuario() : this.usuarioRegistro(),
+    };
+    const zona = this.calularZona();
+    if (zona) registro.IdzonaNavigation = zona;
+    const codigo = await this.usuarioService.registro(registro);
+    if (codigo !== '1') return;
+    this.Return();
+    this.limpiarCampos();
+    this.setCorreo(correo);
+  }
+
+  /** The first failing check's message, in their fixed order; true when all pass. */
+  protected validarFormulario(): boolean {
+    const registro = this.registro();
+    const fallido = CHEQUEOS_REGISTRO.find(([falla]) => falla(registro, this.regiones));
+    if (fallido) this.dataLocal.alertaInformativa(fallido[1], '0');
+    return !fallido;
+  }
+
+  private calularZona(): Zona | undefined {
+    return this.regiones.calularZona();
+  }
+
+  // Erasing the saved credentials.
+
+  protected cambioGuardar(event: ToggleCustomEvent): void {
+    const encendido = event.detail.checked;
+    this.usuario.update((u) => ({ ...u, Logueado: encendido }));
+    if (!encendido) void this.ResetUser();
+  }
+
+  private async ResetUser(): Promise<void> {
+    const alerta = await this.alerts.create({
+      header: 'Confirmar',
+      message: '¿Está seguro(a) de borrar las credenciales por completo?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Si', role: 'confirm' },
+      ],
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    if (role !== 'confirm') {
+      this.usuario.update((u) => ({ ...u, Logueado: true }));
+      return;
+    }
+    this.limpiarCampos();
+    const cliente = this.cliente();
+    const borrado: Cliente = {
+      ...cliente,
+      Usuario: { ...cliente.Usuario, Logueado: false, CorreoElectronico: '', Contrasena: '' },
+    };
+    this.cliente.set(borrado);
+    await this.dataLocal.guardarUsuario(borrado);
+    // The session the erased credentials opened goes with them.
+    await this.usuarioService.cerrarSesion();
+  }
+
+  // The phone's back button.
+
+  private async presentBackButtonAlert(): Promise<void> {
+    const ruta = this.router.url.split(/[?#]/)[0];
+    if (ruta !== '/' && ruta !== '/inicio') return;
+    // A second press while the question shows answers it as "Cancelar".
+    if (this.alertaSalida) {
+      await this.alertaSalida.dismiss(undefined, 'cancel');
+      return;
+    }
+    const alerta = await this.alerts.create({
+      header: 'Confirmar',
+      message: '¿Desea salir de la aplicación?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Si', handler: () => void this.backButton.exitApp() },
+      ],
+    });
+    this.alertaSalida = alerta;
+    void alerta.onDidDismiss().then(() => (this.alertaSalida = undefined));
+    await alerta.present();
+  }
+
+  // The two slides.
+
+  protected Registrame(): void {
+    this.irASlide(SLIDE_REGISTRO);
+  }
+
+  protected Return(): void {
+    this.irASlide(SLIDE_INICIO);
+  }
+
+  private irASlide(slide: number): void {
+    this.slides.ir(slide);
+  }
+
+  private clienteActual(): Cliente {
+    return this.usuarioDelCliente ? { ...this.cliente(), Usuario: this.usuario() } : this.cliente();
+  }
+}
