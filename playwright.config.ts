@@ -21,5 +21,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // Requests a service worker makes escape page.route; the offline journey allows it on its own.
+    serviceWorkers: 'block',
   },
 });

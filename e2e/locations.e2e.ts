@@ -1,17 +1,12 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
+import { DEMO_EMAIL, expect, screen, test } from './support/fixtures';
 import { expectAccessible } from './support/accessibility';
+import { api, sesion, type Envelope } from './support/backend';
 import { signIn } from './support/sign-in';
 
 const OTRO_EMAIL = 'otro@demo.cr';
 /** Where the test puts the phone: San José, Costa Rica. */
 const TELEFONO = { latitude: 9.9281, longitude: -84.0907 };
-
-interface Envelope<T> {
-  Codigo: string;
-  Descripcion?: string;
-  Resultado: T;
-}
 
 interface Ubicacion {
   UbicacionId: number;
@@ -20,24 +15,6 @@ interface Ubicacion {
   Latitud: number | null;
   Longitud: number | null;
   Zona?: { Idzona: number; Descripcion: string } | null;
-}
-
-async function api<T>(url: string, init: RequestInit = {}, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
-  if (token) headers['Authorization'] = `Bearer ${token}`;
-  const reply = await fetch(url, { ...init, headers });
-  expect(reply.ok, `${init.method ?? 'GET'} ${url}`).toBe(true);
-  return (await reply.json()) as T;
-}
-
-/** A customer's session at the backend, to read and prepare what only that customer may touch. */
-async function sesion(base: string, email: string): Promise<{ token: string; clienteId: number }> {
-  const body = await api<Envelope<{ ClienteId: number }> & { Token: string }>(`${base}/Usuarios/Login`, {
-    method: 'POST',
-    body: JSON.stringify({ CorreoElectronico: email, Contrasena: DEMO_PASSWORD }),
-  });
-  expect(body.Codigo, `inicio de sesión de ${email}`).toBe('1');
-  return { token: body.Token, clienteId: body.Resultado.ClienteId };
 }
 
 async function ubicacionesDe(base: string, email: string): Promise<Ubicacion[]> {
@@ -146,7 +123,8 @@ test.describe('a new delivery location', () => {
     await page.locator('ion-modal app-detalle').getByRole('button', { name: 'Agregar al carrito' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.goto('/carrito');
-    await screen(page).getByRole('button', { name: /Ubicación/ }).click();
+    // The select's own box takes the tap; its inner button only names it.
+    await screen(page).locator('ion-select[label="Ubicación"]').click();
     await expect(page.locator('ion-popover').getByRole('radio', { name: 'Oficina' })).toBeVisible();
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
+import { expect, screen, test } from './support/fixtures';
+import { api, sesion, type Envelope } from './support/backend';
 import { signIn } from './support/sign-in';
 
 interface Producto {
@@ -17,30 +18,19 @@ interface Categoria {
   NombreCategoria: string;
 }
 
-interface Envelope<T> {
-  Codigo: string;
-  Resultado: T;
+async function catalogo(base: string): Promise<Producto[]> {
+  return (await api<Envelope<Producto[]>>(`${base}/Productoes`)).Resultado;
 }
 
-async function getJson<T>(url: string, token?: string): Promise<T> {
-  const reply = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  expect(reply.ok, `GET ${url}`).toBe(true);
-  return (await reply.json()) as T;
-}
-
-async function catalogo(api: string): Promise<Producto[]> {
-  return (await getJson<Envelope<Producto[]>>(`${api}/Productoes`)).Resultado;
-}
-
-async function stockDe(api: string, productoId: number): Promise<number> {
-  const producto = (await catalogo(api)).find((p) => p.ProductoId === productoId);
+async function stockDe(base: string, productoId: number): Promise<number> {
+  const producto = (await catalogo(base)).find((p) => p.ProductoId === productoId);
   return producto?.UnidadesEnStock ?? Number.NaN;
 }
 
 /** A product the products tab lists (on sale, in stock, at least `minimo` units), with its category. */
-async function productoEnVenta(api: string, minimo: number): Promise<{ producto: Producto; categoria: Categoria }> {
-  const categorias = (await getJson<Envelope<Categoria[]>>(`${api}/Productoes/Categorias`)).Resultado;
-  const productos = await catalogo(api);
+async function productoEnVenta(base: string, minimo: number): Promise<{ producto: Producto; categoria: Categoria }> {
+  const categorias = (await api<Envelope<Categoria[]>>(`${base}/Productoes/Categorias`)).Resultado;
+  const productos = await catalogo(base);
   for (const categoria of categorias) {
     const producto = productos.find(
       (p) => p.CategoriaId === categoria.CategoriaId && p.Estado && p.UnidadesEnStock >= minimo,
@@ -50,18 +40,6 @@ async function productoEnVenta(api: string, minimo: number): Promise<{ producto:
   throw new Error(`Ningún producto en venta con ${minimo} unidades`);
 }
 
-/** The demo customer's session at the backend, to read what only that customer may read. */
-async function sesionDemo(api: string): Promise<{ token: string; clienteId: number }> {
-  const reply = await fetch(`${api}/Usuarios/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as Envelope<{ ClienteId: number }> & { Token: string };
-  expect(body.Codigo).toBe('1');
-  return { token: body.Token, clienteId: body.Resultado.ClienteId };
-}
-
 interface PedidoActivo {
   PedidoId: number;
   TipoPagoId: number;
@@ -69,9 +47,9 @@ interface PedidoActivo {
   DetallePedido: { ProductoId: number; Cantidad: number }[];
 }
 
-async function pedidosActivos(api: string): Promise<PedidoActivo[]> {
-  const { token, clienteId } = await sesionDemo(api);
-  return (await getJson<Envelope<PedidoActivo[]>>(`${api}/Productoes/PedidosActivos/${clienteId}`, token)).Resultado;
+async function pedidosActivos(base: string): Promise<PedidoActivo[]> {
+  const { token, clienteId } = await sesion(base);
+  return (await api<Envelope<PedidoActivo[]>>(`${base}/Productoes/PedidosActivos/${clienteId}`, {}, token)).Resultado;
 }
 
 /** From the products tab: the product's category card, then its row, opens the detail sheet. */
@@ -124,7 +102,6 @@ test.describe('the road of one order', () => {
     await expect(carrito.getByText(producto.NombreProducto, { exact: true })).toBeVisible();
     await expect(carrito.locator('ion-select[label="Ubicación"]')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shopping-cart.png' });
     await expectAccessible(page, 'el carrito');
 
     // The sheet over the cart: one unit more is reserved at the backend before the line changes.
@@ -159,7 +136,7 @@ test.describe('the road of one order', () => {
   test('adding more than the stock says how many there are and changes nothing', async ({ page, shop }) => {
     const { producto, categoria } = await productoEnVenta(shop.api, 3);
     // Leave 2 units, so that 3 are more than the stock.
-    const reserva = await getJson<number>(
+    const reserva = await api<number>(
       `${shop.api}/Productoes/RestarStock/${producto.ProductoId}/${producto.UnidadesEnStock - 2}`,
     );
     expect(reserva).toBe(-1);

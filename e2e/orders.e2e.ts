@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { Pedido } from '../src/app/models/pedido';
 import type { Producto } from '../src/app/models/producto';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
+import { expect, screen, test } from './support/fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { ShopServer } from './support/shop-server';
+import { sesion } from './support/backend';
 import { signIn } from './support/sign-in';
 
 /** The demo customer as the backend sees it, to set up and check what the screens did. */
@@ -15,13 +16,8 @@ class Cuenta {
   ) {}
 
   static async abrir(shop: ShopServer): Promise<Cuenta> {
-    const reply = await fetch(`${shop.api}/Usuarios/Login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD }),
-    });
-    const body = (await reply.json()) as { Token: string; Resultado: { ClienteId: number } };
-    return new Cuenta(shop, body.Token, body.Resultado.ClienteId);
+    const { token, clienteId } = await sesion(shop.api);
+    return new Cuenta(shop, token, clienteId);
   }
 
   async pedidosActivos(): Promise<Pedido[]> {

@@ -36,11 +36,14 @@ test.describe('the shell', () => {
     await page.getByRole('button', { name: 'Abrir menú' }).first().click();
     await page.getByText('Ubicaciones', { exact: true }).click();
     await expect(page).toHaveURL(/\/ubicaciones$/);
+    // Sign-in, tabs and the locations list: each forward navigation kept the screen below.
     const stack = page.locator('ion-router-outlet#principal > .ion-page');
-    await expect(stack).toHaveCount(2);
+    await expect(stack).toHaveCount(3);
 
-    // Stand-alone screens have no menu button; the customer opens the menu with an edge swipe.
-    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    // Stand-alone screens have no menu button; once the menu has closed, the customer opens it
+    // again with an edge swipe.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await page.evaluate(() => document.querySelector<HTMLElement & { open(): Promise<boolean> }>('ion-menu')?.open());
     await page.getByText('Cerrar Sesión', { exact: true }).click();
 
     await expect(page).toHaveURL(/\/inicio$/);
