@@ -13,10 +13,7 @@ function aviso(page: Page): Locator {
   return page.locator('ion-alert').last();
 }
 
-/**
- * Taps "OK" once the request's overlay has gone, as a person would: closing the notice while the
- * overlay still fades out leaves the screen hidden from assistive technology (an overlay race).
- */
+/** Taps "OK" once the request's overlay has gone, as a person would. */
 async function cerrarAviso(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await aviso(page).getByRole('button', { name: 'OK' }).click();
@@ -330,6 +327,7 @@ test.describe('guest entry and saved credentials', () => {
     });
     expect(cliente).not.toHaveProperty('IdzonaNavigation');
     expect(cliente).not.toHaveProperty('Usuario.Contrasena');
+    await expectMenuMuestra(page, 'av-1.png', 'Usuario Invitado');
   });
 
   test('"Guardar Credenciales" off asks first; "Si" leaves an empty form, also after a restart', async ({ page }) => {
