@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, screen, test } from './support/fixtures';
 import { api, sesion, type Envelope } from './support/backend';
+import { abrirProducto, hoja, productoEnVenta } from './support/catalogue';
 import { signIn } from './support/sign-in';
 
 interface Producto {
@@ -13,11 +14,6 @@ interface Producto {
   UnidadMedicion?: { NombreUnidadMedicion?: string } | null;
 }
 
-interface Categoria {
-  CategoriaId: number;
-  NombreCategoria: string;
-}
-
 async function catalogo(base: string): Promise<Producto[]> {
   return (await api<Envelope<Producto[]>>(`${base}/Productoes`)).Resultado;
 }
@@ -25,19 +21,6 @@ async function catalogo(base: string): Promise<Producto[]> {
 async function stockDe(base: string, productoId: number): Promise<number> {
   const producto = (await catalogo(base)).find((p) => p.ProductoId === productoId);
   return producto?.UnidadesEnStock ?? Number.NaN;
-}
-
-/** A product the products tab lists (on sale, in stock, at least `minimo` units), with its category. */
-async function productoEnVenta(base: string, minimo: number): Promise<{ producto: Producto; categoria: Categoria }> {
-  const categorias = (await api<Envelope<Categoria[]>>(`${base}/Productoes/Categorias`)).Resultado;
-  const productos = await catalogo(base);
-  for (const categoria of categorias) {
-    const producto = productos.find(
-      (p) => p.CategoriaId === categoria.CategoriaId && p.Estado && p.UnidadesEnStock >= minimo,
-    );
-    if (producto) return { producto, categoria };
-  }
-  throw new Error(`Ningún producto en venta con ${minimo} unidades`);
 }
 
 interface PedidoActivo {
@@ -50,19 +33,6 @@ interface PedidoActivo {
 async function pedidosActivos(base: string): Promise<PedidoActivo[]> {
   const { token, clienteId } = await sesion(base);
   return (await api<Envelope<PedidoActivo[]>>(`${base}/Productoes/PedidosActivos/${clienteId}`, {}, token)).Resultado;
-}
-
-/** From the products tab: the product's category card, then its row, opens the detail sheet. */
-async function abrirProducto(page: Page, categoria: Categoria, producto: Producto): Promise<void> {
-  await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${categoria.NombreCategoria} `) }).click();
-  const categoriaAbierta = screen(page).locator('app-bottom-sheet');
-  await expect(categoriaAbierta.getByText(categoria.NombreCategoria, { exact: true })).toBeVisible();
-  await categoriaAbierta.locator('ion-item').filter({ hasText: producto.NombreProducto }).click();
-  await expect(hoja(page).getByText(`${producto.NombreProducto}.`, { exact: true })).toBeVisible();
-}
-
-function hoja(page: Page) {
-  return page.locator('ion-modal app-detalle');
 }
 
 /** Picks an option of one of the cart's selects, shown as a pop-over list. */
