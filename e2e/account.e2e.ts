@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
+import { api, type Envelope } from './support/backend';
 import type { ShopServer } from './support/shop-server';
 import { signIn } from './support/sign-in';
 
@@ -54,6 +55,14 @@ function guardado(page: Page, key: string): Promise<unknown> {
       }),
     key,
   );
+}
+
+/** What the backend answers to a sign-in with these credentials: the customer it keeps. */
+function ingresar(shop: ShopServer, correo: string, clave: string): Promise<Envelope<Record<string, unknown>>> {
+  return api(`${shop.api}/Usuarios/Login`, {
+    method: 'POST',
+    body: JSON.stringify({ CorreoElectronico: correo, Contrasena: clave }),
+  });
 }
 
 /** The temporary password of the newest mail in the backend's outbox. */
@@ -108,13 +117,7 @@ test.describe('signing in', () => {
   });
 
   test('a refused sign-in shows the backend\'s words and keeps what was typed', async ({ page, shop }) => {
-    const refusal = await (
-      await fetch(`${shop.api}/Usuarios/Login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ CorreoElectronico: 'nadie@demo.cr', Contrasena: 'no-es' }),
-      })
-    ).json();
+    const refusal = await ingresar(shop, 'nadie@demo.cr', 'no-es');
 
     await page.goto('/');
     const inicio = screen(page);
@@ -124,7 +127,8 @@ test.describe('signing in', () => {
 
     await expect(aviso(page)).toContainText('Mensaje');
     await expect(aviso(page)).toContainText('Alerta');
-    await expect(aviso(page)).toContainText(refusal.Descripcion);
+    expect(refusal.Descripcion).toBeTruthy();
+    await expect(aviso(page)).toContainText(refusal.Descripcion!);
     await cerrarAviso(page);
     await expect(page).toHaveURL(/\/$/);
     await expect(inicio.getByLabel('Correo Electrónico').first()).toHaveValue(DEMO_EMAIL);
@@ -236,13 +240,7 @@ test.describe('registration', () => {
 
     // The welcome mail's password signs the new customer in, with the avatar and zone sent.
     const clave = await claveDelCorreo(shop, 'ana.mora@demo.cr');
-    const ingreso = await (
-      await fetch(`${shop.api}/Usuarios/Login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ CorreoElectronico: 'ana.mora@demo.cr', Contrasena: clave }),
-      })
-    ).json();
+    const ingreso = await ingresar(shop, 'ana.mora@demo.cr', clave);
     expect(ingreso.Resultado).toMatchObject({
       Nombre: 'Ana',
       Avatar: 'av-4.png',
@@ -394,13 +392,7 @@ test.describe('profile and discounts', () => {
     await cerrarAviso(page);
     await expectMenuMuestra(page, 'av-5.png', 'Marisol Rodríguez Solano');
 
-    const ingreso = await (
-      await fetch(`${shop.api}/Usuarios/Login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD }),
-      })
-    ).json();
+    const ingreso = await ingresar(shop, DEMO_EMAIL, DEMO_PASSWORD);
     expect(ingreso.Resultado).toMatchObject({ Nombre: 'Marisol', Avatar: 'av-5.png', IdzonaNavigation: { Idzona: 10202 } });
   });
 
