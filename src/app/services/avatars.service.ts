@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { leerListaDeArchivo } from './app-data-file';
 
 /** One entry of the avatar list shipped with the app. */
 export interface Avatar {
@@ -18,12 +18,7 @@ export class AvatarsService {
   private readonly http = inject(HttpClient);
 
   /** The entries in the order of the file; an empty list when the file cannot be read. */
-  async getAvatars(): Promise<Avatar[]> {
-    try {
-      return await firstValueFrom(this.http.get<Avatar[]>(AVATARS_FILE));
-    } catch (err) {
-      console.error('No se pudo leer la lista de avatares', err);
-      return [];
-    }
+  getAvatars(): Promise<Avatar[]> {
+    return leerListaDeArchivo<Avatar>(this.http, AVATARS_FILE, 'la lista de avatares');
   }
 }

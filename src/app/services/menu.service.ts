@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { leerListaDeArchivo } from './app-data-file';
 
 /** One entry of the side menu, as the app's data file lists it. */
 export interface MenuOpt {
@@ -21,12 +21,7 @@ export class MenuService {
   private readonly http = inject(HttpClient);
 
   /** The entries in the order shown; an empty list when the file cannot be read. */
-  async getMenuOpts(): Promise<MenuOpt[]> {
-    try {
-      return await firstValueFrom(this.http.get<MenuOpt[]>(MENU_FILE));
-    } catch (err) {
-      console.error('No se pudo leer el menú', err);
-      return [];
-    }
+  getMenuOpts(): Promise<MenuOpt[]> {
+    return leerListaDeArchivo<MenuOpt>(this.http, MENU_FILE, 'el menú');
   }
 }
