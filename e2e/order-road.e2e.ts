@@ -2,17 +2,10 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, screen, test } from './support/fixtures';
 import { api, sesion, type Envelope } from './support/backend';
-import { abrirProducto, hoja, productoEnVenta } from './support/catalogue';
+import { abrirProducto, hoja, productoEnVenta, type ProductoEnVenta } from './support/catalogue';
 import { signIn } from './support/sign-in';
 
-interface Producto {
-  ProductoId: number;
-  NombreProducto: string;
-  CategoriaId: number;
-  Estado: boolean;
-  UnidadesEnStock: number;
-  UnidadMedicion?: { NombreUnidadMedicion?: string } | null;
-}
+type Producto = ProductoEnVenta;
 
 async function catalogo(base: string): Promise<Producto[]> {
   return (await api<Envelope<Producto[]>>(`${base}/Productoes`)).Resultado;
