@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { NoticesService } from './notices.service';
+
+interface Shown {
+  options: Record<string, unknown>;
+  presented: boolean;
+}
+
+/** Records what would be shown, so the texts can be checked without a screen. */
+class FakeOverlays {
+  readonly shown: Shown[] = [];
+  async create(options: Record<string, unknown>) {
+    const entry: Shown = { options, presented: false };
+    this.shown.push(entry);
+    return { present: async () => void (entry.presented = true) };
+  }
+}
+
+describe('NoticesService', () => {
+  let alerts: FakeOverlays;
+  let toasts: FakeOverlays;
+  let notices: NoticesService;
+
+  beforeEach(() => {
+    alerts = new FakeOverlays();
+    toasts = new FakeOverlays();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    notices = TestBed.inject(NoticesService);
+  });
+
+  const settle = () => new Promise((done) => setTimeout(done));
+
+  it.each([
+    ['0', 'Alerta'],
+    ['1', 'Exito'],
+    ['2', undefined],
+    [null, undefined],
+  ])('an informative alert of kind %s has the sub-header %s', async (kind, subHeader) => {
+    notices.alertaInformativa('Producto agotado', kind);
+    await settle();
+
+    expect(alerts.shown).toEqual([
+      { options: { header: 'Mensaje', subHeader, message: 'Producto agotado', buttons: ['OK'] }, presented: true },
+    ]);
+  });
+
+  it('shows an alert without message when the backend gave none', async () => {
+    notices.alertaInformativa(null, '0');
+    await settle();
+
+    expect(alerts.shown[0].options['message']).toBeUndefined();
+  });
+
+  it('an alert with its own header shows exactly that header, the message and one OK', async () => {
+    notices.alertaInformativaPersonalizada('Debe agregar un producto', 'Carrito vacío');
+    await settle();
+
+    expect(alerts.shown[0].options).toEqual({ header: 'Carrito vacío', message: 'Debe agregar un producto', buttons: ['OK'] });
+  });
+
+  it('a toast lasts 1.5 seconds', async () => {
+    notices.presentToast('Producto agregado al carrito');
+    await settle();
+
+    expect(toasts.shown).toEqual([{ options: { message: 'Producto agregado al carrito', duration: 1500 }, presented: true }]);
+  });
+});
