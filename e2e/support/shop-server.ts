@@ -46,10 +46,12 @@ async function waitUntilUp(api: string, child: ChildProcess): Promise<void> {
 export async function startShopServer(env: Record<string, string> = {}): Promise<ShopServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tienda-e2e-'));
   const port = await freePort();
+  // Playwright sets FORCE_COLOR for its workers; the server's log needs no colour.
+  const { FORCE_COLOR: _colour, ...inherited } = process.env;
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/server.ts')], {
     cwd: dir,
     env: {
-      ...process.env,
+      ...inherited,
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_FILE: join(dir, 'data/tienda.sqlite'),
