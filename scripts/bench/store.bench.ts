@@ -23,6 +23,8 @@ declare const tiendaBench: { dataLocal: BenchStore };
 
 try {
   const page = await browser.newPage();
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f');
   const ready = () => page.waitForFunction(() => 'tiendaBench' in globalThis);
   await page.goto(shop.url);
   await ready();
