@@ -22,13 +22,13 @@ async function abrirCategoria(page: Page, nombre: string): Promise<Locator> {
   await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${nombre} `) }).click();
   const hoja = screen(page).locator('app-bottom-sheet');
   await expect(hoja.getByText(nombre, { exact: true })).toBeVisible();
-  await expect(hoja.locator('ion-item').first()).toBeVisible();
+  await expect(hoja.getByRole('listitem').first()).toBeVisible();
   return hoja;
 }
 
 /** Opens a product from the sheet's rows and closes its detail sheet again. */
 async function verYRegresar(page: Page, hoja: Locator, nombre: string): Promise<void> {
-  await hoja.locator('ion-item').filter({ hasText: nombre }).click();
+  await hoja.getByRole('button', { name: new RegExp(`^${nombre}, ¢`) }).click();
   const detalle = page.locator('ion-modal');
   await expect(detalle.getByText(`${nombre}.`, { exact: true })).toBeVisible();
   await detalle.getByRole('button', { name: 'Regresar' }).click();
@@ -113,7 +113,7 @@ test.describe('the catalogue tabs', () => {
     await expect(favoritos.getByRole('img')).toHaveCount(0);
 
     const hoja = await abrirCategoria(page, 'Frutas');
-    await hoja.locator('ion-item').filter({ hasText: 'Mango' }).click();
+    await hoja.getByRole('button', { name: /^Mango, ¢/ }).click();
     const detalle = page.locator('ion-modal');
     await detalle.getByRole('button', { name: 'Favorito' }).click();
     await expect(page.getByText('Agregada a favoritos')).toBeVisible();
@@ -129,7 +129,7 @@ test.describe('the catalogue tabs', () => {
     const productos = page.locator('app-tab1');
     // A mark on the screen's element survives only if the element is not built again.
     await productos.evaluate((el) => el.setAttribute('data-built-once', 'yes'));
-    const filas = await hoja.locator('ion-item').count();
+    const filas = await hoja.getByRole('listitem').count();
 
     await page.getByRole('tab', { name: 'Favoritos' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
@@ -139,7 +139,7 @@ test.describe('the catalogue tabs', () => {
 
     await expect(productos).toHaveAttribute('data-built-once', 'yes');
     await expect(hoja.getByText('Verduras y hortalizas', { exact: true })).toBeVisible();
-    await expect(hoja.locator('ion-item')).toHaveCount(filas);
+    await expect(hoja.getByRole('listitem')).toHaveCount(filas);
     await expect(screen(page).getByRole('button', { name: 'Carrito, 0 productos' })).toBeVisible();
   });
 
@@ -149,7 +149,7 @@ test.describe('the catalogue tabs', () => {
     const frutas = (await catalogo(shop.api)).filter((p) => p.CategoriaId === 1);
     const enVenta = frutas.filter((p) => p.Estado && p.UnidadesEnStock > 0).map((p) => p.NombreProducto);
     expect(enVenta.length).toBeLessThan(frutas.length);
-    await expect(hoja.locator('ion-item h2')).toHaveText(enVenta);
+    await expect(hoja.getByRole('listitem')).toHaveText(enVenta.map((n) => new RegExp(`^\\s*${n}\\s*¢ \\d+\\s*$`)));
 
     // Docked 350 px high over the content; the handle raises it to the top, a drag brings it down.
     const panel = hoja.locator('section');

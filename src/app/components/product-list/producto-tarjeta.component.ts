@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonChip } from '@ionic/angular';
 import type { Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
@@ -22,40 +21,13 @@ import { ThousandsPipe } from '../../pipes/thousands.pipe';
         decoding="async"
       />
       @if (conPrecio()) {
-        <ion-chip outline color="primary">¢ {{ producto().PrecioPorUnidad | thousandsPipe: false }}</ion-chip>
+        <span class="precio">¢ {{ producto().PrecioPorUnidad | thousandsPipe: false }}</span>
       }
     </button>
   `,
-  styles: `
-    :host {
-      display: block;
-      min-width: 0;
-    }
-    .tarjeta {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      width: 100%;
-      padding: 4px;
-      border: 0;
-      background: transparent;
-      font: inherit;
-      color: inherit;
-      cursor: pointer;
-    }
-    .tarjeta:focus-visible {
-      outline: 2px solid var(--ion-color-primary, #4db3a2);
-    }
-    img {
-      max-width: 100%;
-      height: auto;
-      aspect-ratio: 1;
-      object-fit: cover;
-      border-radius: 8px;
-    }
-  `,
+  styleUrl: 'producto-tarjeta.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonChip, ImagenBase64Pipe, ThousandsPipe],
+  imports: [ImagenBase64Pipe, ThousandsPipe],
 })
 export class ProductoTarjetaComponent {
   readonly producto = input.required<Producto>();
