@@ -164,6 +164,8 @@ test.describe('the catalogue tabs', () => {
     await page.mouse.move(titulo.x + 40, titulo.y + 5);
     await page.mouse.down();
     await page.mouse.move(titulo.x + 40, titulo.y + 5 + (acoplado - contenido!.y), { steps: 20 });
+    // The customer holds the sheet still at the docked height before letting go: no fling.
+    await page.waitForTimeout(150);
     await page.mouse.up();
     await expect.poll(arriba).toBeCloseTo(acoplado, 0);
     await expect(hoja.getByRole('button', { name: 'Ampliar la lista' })).toBeVisible();

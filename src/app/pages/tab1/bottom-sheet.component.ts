@@ -22,6 +22,8 @@ const FUERA_DE_VISTA = 24;
 const UMBRAL_ARRASTRE = 6;
 /** How far ahead a release's speed carries the sheet when choosing where it settles, in ms. */
 const INERCIA_MS = 150;
+/** A finger held still this long before letting go carries no speed, in ms. */
+const QUIETO_MS = 80;
 
 /** Offset from the top of the area for each position, given the area's height. */
 export function desplazamiento(estado: DrawerState, alto: number): number {
@@ -152,7 +154,8 @@ export class BottomSheetComponent {
     if (!a.activo) return;
     this.panel().nativeElement.classList.remove('arrastrando');
     const alto = this.host.clientHeight;
-    const destino = posicionAlSoltar(a.y, a.velocidad, alto);
+    const velocidad = event.timeStamp - a.ultimoT > QUIETO_MS ? 0 : a.velocidad;
+    const destino = posicionAlSoltar(a.y, velocidad, alto);
     // The same position leaves the signal unchanged: put the panel back by hand.
     if (destino === this.state()) this.colocar(destino, alto);
     this.state.set(destino);
