@@ -3,7 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildIfStale } from './build-if-stale.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { installIfMissing } from './install-if-missing.mjs';
 
+installIfMissing();
 process.env.CHROME_PATH = ensureChromium();
 buildIfStale();
 const benches = [

@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { installIfMissing } from './install-if-missing.mjs';
 
+installIfMissing();
 process.env.NO_COLOR ??= '1';
 process.env.CHROME_PATH = ensureChromium();
 rmSync('reports', { recursive: true, force: true });
