@@ -1,22 +1,31 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { installBenchHook } from './bench-hook';
 import { MenuComponent } from './components/menu/menu.component';
 import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
 
+defineIonApp();
+
 @Component({
   selector: 'app-root',
   template: `
     <ion-app>
-      <app-menu />
+      <!-- The menu comes right after the first screen, so the root stays small. -->
+      @defer (on immediate) {
+        <app-menu />
+      }
       <ion-router-outlet id="principal"></ion-router-outlet>
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, MenuComponent],
+  imports: [IonRouterOutlet, MenuComponent],
+  // ion-app is a plain Ionic element here: the root imports nothing from '@ionic/angular' itself.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppComponent {
   private readonly platform = inject(Platform);

@@ -2,7 +2,11 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+// Ionic's providers straight from their file (a path in tsconfig.json): '@ionic/angular' itself
+// re-exports every Ionic component, and the bundler would then put all that any screen uses into
+// the first download.
+import { provideIonicAngular } from 'ionic-angular-providers';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
