@@ -97,11 +97,27 @@ export function png(ancho: number, alto: number, pixel: (x: number, y: number) =
   ]);
 }
 
+/** Samples per pixel along each axis: edges are smoothed by averaging 3 × 3 points. */
+const MUESTRAS = 3;
+
 /** A coloured shape with a stripe pattern and a darker rim on a soft background, as Base64. */
 export function dibujar(d: Dibujo): string {
+  const clave = JSON.stringify(d);
+  let base64 = dibujados.get(clave);
+  if (!base64) {
+    base64 = trazar(d);
+    dibujados.set(clave, base64);
+  }
+  return base64;
+}
+
+// Every new database gets the same pictures; they are drawn once per process.
+const dibujados = new Map<string, string>();
+
+function trazar(d: Dibujo): string {
   const claro = mezclar(d.color, BLANCO, 0.35);
   const borde = mezclar(d.color, NEGRO, 0.3);
-  const imagen = png(LADO, LADO, (x, y) => {
+  const colorEn = (x: number, y: number): Rgb => {
     if (!dentro(d.forma, x, y)) return d.fondo;
     const orilla = [
       [2, 0],
@@ -111,6 +127,16 @@ export function dibujar(d: Dibujo): string {
     ].some(([ox, oy]) => !dentro(d.forma, x + ox, y + oy));
     if (orilla) return borde;
     return franja(d.franjas, x, y) ? claro : d.color;
+  };
+  const imagen = png(LADO, LADO, (x, y) => {
+    const suma = [0, 0, 0];
+    for (let sy = 0; sy < MUESTRAS; sy++) {
+      for (let sx = 0; sx < MUESTRAS; sx++) {
+        const c = colorEn(x + (sx + 0.5) / MUESTRAS, y + (sy + 0.5) / MUESTRAS);
+        for (let i = 0; i < 3; i++) suma[i] += c[i];
+      }
+    }
+    return suma.map((v) => Math.round(v / (MUESTRAS * MUESTRAS))) as unknown as Rgb;
   });
   return imagen.toString('base64');
 }
