@@ -152,6 +152,8 @@ async function storedProducts(page: Page): Promise<number> {
     () =>
       new Promise<number>((done) => {
         const open = indexedDB.open('tienda-organica');
+        // Before the app has made its database, opening it must not make an empty one in its place.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => done(0);
         open.onsuccess = () => {
           try {
