@@ -22,6 +22,7 @@ import type { DetallePedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
+import { confirmar } from '../../services/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { isNoReply } from '../../services/http';
 import { montoLinea, montosLinea } from '../../services/order-math';
@@ -280,18 +281,8 @@ export class DetalleComponent implements OnInit {
     await this.irATabs();
   }
 
-  private async confirmarEliminarPedido(): Promise<boolean> {
-    const alerta = await this.alerts.create({
-      header: 'Confirmar',
-      message: PREGUNTA_ULTIMO_PRODUCTO,
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Aceptar', role: 'confirm' },
-      ],
-    });
-    await alerta.present();
-    const { role } = await alerta.onDidDismiss();
-    return role === 'confirm';
+  private confirmarEliminarPedido(): Promise<boolean> {
+    return confirmar(this.alerts, PREGUNTA_ULTIMO_PRODUCTO, 'Aceptar');
   }
 
   protected async favorito(): Promise<void> {

@@ -24,6 +24,7 @@ import type { Zona } from '../../models/zona';
 import { BACK_BUTTON } from '../../platform/back-button';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { AVATAR_POR_DEFECTO } from '../../services/avatars.service';
+import { confirmar } from '../../services/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { UsuarioService } from '../../services/usuario.service';
@@ -284,17 +285,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   }
 
   private async ResetUser(): Promise<void> {
-    const alerta = await this.alerts.create({
-      header: 'Confirmar',
-      message: '¿Está seguro(a) de borrar las credenciales por completo?',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Si', role: 'confirm' },
-      ],
-    });
-    await alerta.present();
-    const { role } = await alerta.onDidDismiss();
-    if (role !== 'confirm') {
+    if (!(await confirmar(this.alerts, '¿Está seguro(a) de borrar las credenciales por completo?', 'Si'))) {
       this.usuario.update((u) => ({ ...u, Logueado: true }));
       return;
     }

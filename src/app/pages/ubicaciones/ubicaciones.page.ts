@@ -6,6 +6,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { MapasComponent } from '../../components/mapas/mapas.component';
 import type { Ubicacion } from '../../models/ubicacion';
 import { CoordsPipe } from '../../pipes/coords.pipe';
+import { confirmar } from '../../services/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { isNoReply } from '../../services/http/no-reply';
 import { UbicacionService } from '../../services/ubicacion.service';
@@ -54,15 +55,7 @@ export class UbicacionesPage {
   }
 
   async eliminar(id: number | undefined): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Confirmar',
-      message: '¿Está seguro(a) de eliminar la ubicación?',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Si', handler: () => void this.eliminarUbicacion(id) },
-      ],
-    });
-    await alert.present();
+    if (await confirmar(this.alertCtrl, '¿Está seguro(a) de eliminar la ubicación?', 'Si')) await this.eliminarUbicacion(id);
   }
 
   async eliminarUbicacion(id: number | undefined): Promise<void> {
