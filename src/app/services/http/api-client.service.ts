@@ -120,10 +120,8 @@ export class ApiClientService {
     } catch (err) {
       return this.failure(op, err);
     } finally {
-      // The overlay goes as soon as the request ends; the reply is handled once it has gone, so
-      // that a sheet closed right after the call never overlaps its dismissal (Ionic would then
-      // leave the screen below hidden from screen readers).
-      await overlay?.dismiss().catch((err: unknown) => console.error('No se pudo quitar la espera', err));
+      // The overlay goes as soon as the request ends; handling the reply does not wait for it.
+      overlay?.dismiss().catch((err: unknown) => console.error('No se pudo quitar la espera', err));
     }
   }
 
