@@ -4,7 +4,7 @@ import type { Producto } from '../src/app/models/producto';
 import { expect, screen, test } from './support/fixtures';
 import { expectAccessible } from './support/accessibility';
 import type { ShopServer } from './support/shop-server';
-import { sesion } from './support/backend';
+import { api, sesion, type Envelope } from './support/backend';
 import { signIn } from './support/sign-in';
 
 /** The demo customer as the backend sees it, to set up and check what the screens did. */
@@ -43,17 +43,11 @@ class Cuenta {
   }
 
   private async lista<T>(path: string): Promise<T[]> {
-    const reply = await fetch(this.shop.api + path, { headers: { Authorization: `Bearer ${this.token}` } });
-    return ((await reply.json()) as { Resultado: T[] }).Resultado;
+    return (await api<Envelope<T[]>>(this.shop.api + path, {}, this.token)).Resultado;
   }
 
   private async enviar<T>(path: string, body: object): Promise<T> {
-    const reply = await fetch(this.shop.api + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.token}` },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await reply.json()) as { Codigo: string; Resultado: T };
+    const envelope = await api<Envelope<T>>(this.shop.api + path, { method: 'POST', body: JSON.stringify(body) }, this.token);
     expect(envelope.Codigo, path).toBe('1');
     return envelope.Resultado;
   }
