@@ -17,6 +17,8 @@ import mapa from './routes/mapa.ts';
 import pedidos from './routes/pedidos.ts';
 import referencias from './routes/referencias.ts';
 import ubicaciones from './routes/ubicaciones.ts';
+import { barrerReservas } from './reservas.ts';
+import { rechazarSitioCruzado } from './sitio-cruzado.ts';
 import { servirApp } from './web.ts';
 
 declare module 'fastify' {
@@ -24,6 +26,8 @@ declare module 'fastify' {
     settings: Settings;
     repos: Repos;
     mailer: Mailer;
+    /** Milliseconds since the epoch; tests move it to make holds lapse. */
+    reloj: () => number;
   }
 }
 
@@ -34,6 +38,7 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** Where log lines go (tests read them); standard output otherwise. */
   logStream?: DestinationStream;
+  reloj?: () => number;
 }
 
 /** The orders of the app send whole records with their pictures. */
@@ -60,7 +65,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   app.decorate('settings', settings);
-  app.decorate('repos', createRepos(db));
+  app.decorate('reloj', options.reloj ?? Date.now);
+  const repos = createRepos(db, { vidaReservaMs: settings.holdMinutes * 60_000, maxUnidadesPorTitular: settings.holdMaxUnits });
+  app.decorate('repos', repos);
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
   app.decorateRequest('sesion', null);
 
@@ -73,6 +80,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   app.setErrorHandler(errorHandler);
+  app.addHook('onRequest', rechazarSitioCruzado(settings.corsOrigins));
+  barrerReservas(app);
   let webServida = false;
   app.setNotFoundHandler((request, reply) => {
     const api = ES_API.test(request.url);
@@ -85,7 +94,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', 'If-None-Match'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key', 'If-None-Match', 'Install-Key'],
     exposedHeaders: ['ETag', 'Retry-After', 'Idempotent-Replayed'],
     maxAge: 600,
   });

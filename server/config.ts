@@ -31,7 +31,13 @@ export interface Settings {
     recuperacion: Limite;
     /** Registrations and temporary-password requests per client. */
     correosCliente: Limite;
+    /** Stock calls per address. */
+    stock: Limite;
   };
+  /** A holder's units go back to stock after this long without a stock or order call of its own. */
+  holdMinutes: number;
+  /** Units one holder may hold at once. */
+  holdMaxUnits: number;
 }
 
 const MINUTO = 60_000;
@@ -65,6 +71,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ingresoCliente: { max: entero(env.LOGIN_MAX_FAILURES_PER_CLIENT, 100), ventanaMs: 15 * MINUTO },
       recuperacion: { max: entero(env.RECOVERY_MAX, 5), ventanaMs: 15 * MINUTO },
       correosCliente: { max: entero(env.MAIL_MAX_PER_CLIENT, 30), ventanaMs: 60 * MINUTO },
+      stock: { max: entero(env.STOCK_RATE_PER_MINUTE, 1200), ventanaMs: MINUTO },
     },
+    holdMinutes: entero(env.HOLD_MINUTES, 120),
+    holdMaxUnits: entero(env.HOLD_MAX_UNITS, 500),
   };
 }

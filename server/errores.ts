@@ -71,6 +71,7 @@ export function mensajeValidacion(errores: readonly ErrorDeEsquema[], contexto: 
   if (!miembro) return 'Los datos enviados no tienen la forma esperada.';
   const nombre = NOMBRES[miembro] ?? `el dato ${miembro}`;
   if (error.keyword === 'minItems') return `Faltan ${nombre}.`;
+  if (error.keyword === 'maxItems') return `${mayuscula(nombre)} no pueden ser más de ${String(error.params.limit)}.`;
   if (error.keyword === 'minLength' && error.params.limit === 1) return `Falta ${nombre}.`;
   const forma = FORMA[miembro] ?? (contexto === 'params' ? 'un número entero positivo' : undefined);
   return forma ? `${mayuscula(nombre)} debe ser ${forma}.` : `${mayuscula(nombre)} no tiene un valor válido.`;

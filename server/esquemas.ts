@@ -2,6 +2,8 @@
 // (the app sends records whole); replies carry exactly the members listed here.
 
 export const MAX_CANTIDAD = 10000;
+/** Lines of one order: the whole catalogue fits with room to spare. */
+export const MAX_LINEAS = 100;
 
 const texto = { type: 'string' } as const;
 const textoONulo = { type: ['string', 'null'] } as const;
@@ -94,7 +96,7 @@ export const cuerpoPedidoNuevo = {
     DetallePedido: {
       type: 'array',
       minItems: 1,
-      maxItems: 500,
+      maxItems: MAX_LINEAS,
       items: { type: 'object', required: ['ProductoId', 'Cantidad'], properties: { ProductoId: id, Cantidad: cantidad } },
     },
   },

@@ -15,11 +15,16 @@ declare module 'fastify' {
   }
 }
 
+/** The live session of the request's bearer token, if it carries one. */
+export async function buscarSesion(repos: Repos, request: FastifyRequest): Promise<Sesion | undefined> {
+  const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+  return token ? repos.sesiones.buscar(hashToken(token), Date.now()) : undefined;
+}
+
 /** Refuses with 401 a request without a live session token; otherwise sets `request.sesion`. */
 export function requiereSesion(repos: Repos): onRequestHookHandler {
   return async function (request: FastifyRequest, reply: FastifyReply) {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const sesion = token ? await repos.sesiones.buscar(hashToken(token), Date.now()) : undefined;
+    const sesion = await buscarSesion(repos, request);
     if (!sesion) return negar(reply, 401, SIN_SESION);
     request.sesion = sesion;
   };

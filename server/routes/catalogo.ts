@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { CatalogoCache, enviarCuerpo } from '../catalogo-cache.ts';
 import { cantidadEnRuta, idEnRuta, parametros } from '../esquemas.ts';
+import { conTitular, stockExcedido, titularDe } from '../titular.ts';
 
 interface Stock {
   Params: { productoId: string; cantidadProducto: string };
@@ -22,13 +23,22 @@ export default async function catalogo(app: FastifyInstance): Promise<void> {
     enviarCuerpo(request, reply, (await cache.obtener()).categorias),
   );
 
-  // -1: taken; n > 0: only n in stock, nothing taken; 0: none in stock.
-  app.get<Stock>('/Productoes/RestarStock/:productoId/:cantidadProducto', { schema: stock }, async (request) =>
-    app.repos.catalogo.restarStock(Number(request.params.productoId), Number(request.params.cantidadProducto)),
-  );
+  // Stock moves are GETs that change state: no HEAD twin, and no call from another site's page.
+  const moverStock = { schema: stock, exposeHeadRoute: false, config: { cambiaEstado: true }, onRequest: conTitular(app) };
 
-  // 1: returned; 0: refused, more than was taken out.
-  app.get<Stock>('/Productoes/SumarStock/:productoId/:cantidadProducto', { schema: stock }, async (request) =>
-    (await app.repos.catalogo.sumarStock(Number(request.params.productoId), Number(request.params.cantidadProducto))) ? 1 : 0,
-  );
+  // -1: taken; n > 0: only n can be taken, nothing taken; 0: none.
+  app.get<Stock>('/Productoes/RestarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
+    if (await stockExcedido(app, request, reply)) return reply;
+    const { productoId, cantidadProducto } = request.params;
+    return app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj());
+  });
+
+  // 1: returned; 0: refused, more than the caller holds.
+  app.get<Stock>('/Productoes/SumarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
+    if (await stockExcedido(app, request, reply)) return reply;
+    const { productoId, cantidadProducto } = request.params;
+    const clienteId = request.sesion?.clienteId;
+    const devuelto = await app.repos.stock.sumar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), clienteId);
+    return devuelto ? 1 : 0;
+  });
 }

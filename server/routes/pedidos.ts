@@ -19,6 +19,8 @@ import {
 import { importesLinea, totalPedido } from '../importes.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../respuestas.ts';
 import { requiereSesion, sesionDe } from '../sesion.ts';
+import { conTitular, titularDe } from '../titular.ts';
+import { SinExistencias } from '../db/repos/existencias.ts';
 
 interface PedidoNuevo {
   Body: {
@@ -54,6 +56,16 @@ function responder(reply: FastifyReply, acceso: Acceso, exitoso: string, inexist
   }
 }
 
+/** The outcome of an order change, or the refusal's text when the units it wants are not there. */
+async function conExistencias<T>(cambio: Promise<T>): Promise<{ hecho: T } | { faltan: string }> {
+  try {
+    return { hecho: await cambio };
+  } catch (err) {
+    if (err instanceof SinExistencias) return { faltan: err.message };
+    throw err;
+  }
+}
+
 function fechaValida(texto: string | null | undefined): string | undefined {
   if (!texto) return undefined;
   const fecha = new Date(texto);
@@ -64,6 +76,8 @@ function fechaValida(texto: string | null | undefined): string | undefined {
 export default async function pedidos(app: FastifyInstance): Promise<void> {
   const { pedidos, catalogo, cuentas, referencias, ubicaciones } = app.repos;
   const sesion = requiereSesion(app.repos);
+  // Calls that move an order's units also hand an install's holds over to its customer.
+  const conUnidades = [sesion, conTitular(app)];
   const porCliente = { params: parametros({ ClienteId: idEnRuta }), response: respuestas(sobreLista(pedido)) };
 
   app.get<{ Params: { ClienteId: string } }>('/Productoes/PedidosActivos/:ClienteId', { onRequest: sesion, schema: porCliente }, async (request, reply) => {
@@ -78,10 +92,11 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
     return exito(CONSULTA_EXITOSA, await pedidos.deCliente(clienteId, false));
   });
 
-  // 0: deleted; 1: refused (no such active order). Stock is not touched: the app gives units back first.
+  // 0: deleted, its units back in stock; 1: refused (no such active order). A GET that changes
+  // state: no HEAD twin, and no call from another site's page.
   app.get<{ Params: { pedidoID: string } }>(
     '/Productoes/EliminarPedido/:pedidoID',
-    { onRequest: sesion, schema: { params: parametros({ pedidoID: idEnRuta }), response: { 200: { type: 'integer' } } } },
+    { onRequest: sesion, exposeHeadRoute: false, config: { cambiaEstado: true }, schema: { params: parametros({ pedidoID: idEnRuta }), response: { 200: { type: 'integer' } } } },
     async (request, reply) => {
       const resultado = await pedidos.eliminar(sesionDe(request).clienteId, Number(request.params.pedidoID));
       if (resultado === 'ajeno') return prohibido(reply);
@@ -92,7 +107,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
   app.post<PedidoNuevo>(
     '/Usuarios/RealizarPedido',
     {
-      onRequest: sesion,
+      onRequest: conUnidades,
       schema: { body: cuerpoPedidoNuevo, headers: cabeceraIdempotencia, response: respuestas(sobre({ type: ['integer', 'string'] })) },
     },
     async (request, reply) => {
@@ -122,7 +137,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
         return { ProductoId: l.ProductoId, Cantidad: l.Cantidad, ...importesLinea(precio, l.Cantidad, impuesto, descuento) };
       });
       const ahora = new Date().toISOString();
-      const creado = await pedidos.crear(
+      const crear = pedidos.crear(
         {
           ClienteId: clienteId,
           TipoPagoId: cuerpo.TipoPagoId,
@@ -135,8 +150,12 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
           TotalPagarPedido: totalPedido(lineas),
           lineas,
         },
+        titularDe(request),
         clave ? { valor: clave, respuesta: (id) => JSON.stringify(exito('Su pedido se registró con éxito.', id)) } : undefined,
       );
+      const resultado = await conExistencias(crear);
+      if ('faltan' in resultado) return negado(resultado.faltan);
+      const creado = resultado.hecho;
       if (creado.respuesta) {
         if (creado.repetido) reply.header('idempotent-replayed', 'true');
         return reply.send(JSON.parse(creado.respuesta));
@@ -147,11 +166,14 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
 
   app.post<Linea>(
     '/Usuarios/ActualizarDetallePedido',
-    { onRequest: sesion, schema: { body: cuerpoLineaConCantidad, response: respuestas(sobreSinResultado) } },
+    { onRequest: conUnidades, schema: { body: cuerpoLineaConCantidad, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const { DetallePedidoID, PedidoId, Cantidad } = request.body;
-      const resultado = await pedidos.actualizarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined, Cantidad);
-      return responder(reply, resultado, 'El producto del pedido se actualizó con éxito.', LINEA_INEXISTENTE);
+      const resultado = await conExistencias(
+        pedidos.actualizarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined, Cantidad, titularDe(request)),
+      );
+      if ('faltan' in resultado) return rechazo(resultado.faltan);
+      return responder(reply, resultado.hecho, 'El producto del pedido se actualizó con éxito.', LINEA_INEXISTENTE);
     },
   );
 

@@ -166,10 +166,6 @@ async function sembrarPedido(
       'INSERT INTO detalles_pedido (pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento) VALUES (?, ?, ?, ?, ?, ?)',
       [pedido!.pedido_id, l.id, l.cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento],
     );
-    // The units of an active order were taken from stock when they went into the cart.
-    if (p.estado === 1) {
-      await tx.run('UPDATE productos SET unidades_retiradas = unidades_retiradas + ? WHERE producto_id = ?', [l.cantidad, l.id]);
-    }
   }
 }
 

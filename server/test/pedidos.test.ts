@@ -1,15 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_CANTIDAD } from '../esquemas.ts';
+import { MAX_CANTIDAD, MAX_LINEAS } from '../esquemas.ts';
+import { conservacion } from './conservacion.ts';
 import { abrirTienda, bearer, ingresar, OTRO_EMAIL, type Fila, type Sesion, type Tienda } from './tienda.ts';
 
 let tienda: Tienda;
 let maria: Sesion;
 
+let reglas: { comprobar(): void };
+
 beforeEach(async () => {
   tienda = await abrirTienda();
   maria = await ingresar(tienda.app);
+  reglas = conservacion((sql) => tienda.filas(sql));
 });
-afterEach(() => tienda.cerrar());
+afterEach(async () => {
+  reglas.comprobar();
+  await tienda.cerrar();
+});
 
 function post(url: string, payload: unknown, sesion: Sesion = maria, headers: Record<string, string> = {}) {
   return tienda.app.inject({ method: 'POST', url: `/api${url}`, headers: { ...bearer(sesion.token), ...headers }, payload: payload as object });
@@ -36,7 +43,25 @@ function lineas(pedidoId: unknown): Fila[] {
 }
 
 function stock(): Fila[] {
-  return tienda.filas('SELECT producto_id, unidades_en_stock, unidades_retiradas FROM productos ORDER BY producto_id');
+  return tienda.filas('SELECT producto_id, unidades_en_stock FROM productos ORDER BY producto_id');
+}
+
+function enStock(nombre: string): number {
+  return tienda.filas('SELECT unidades_en_stock FROM productos WHERE nombre = ?', nombre)[0].unidades_en_stock as number;
+}
+
+function retenidas(sesion: Sesion = maria): Fila[] {
+  return tienda.filas('SELECT producto_id, unidades FROM reservas WHERE titular = ? AND unidades > 0 ORDER BY producto_id', `c:${sesion.clienteId}`);
+}
+
+/** Reserves units as the detail sheet does before they enter the cart or an order line. */
+async function reservar(nombre: string, cantidad: number, sesion: Sesion = maria): Promise<void> {
+  const reply = await get(`/Productoes/RestarStock/${productoId(nombre)}/${cantidad}`, sesion);
+  expect(reply.json(), `RestarStock de ${cantidad} ${nombre}`).toBe(-1);
+}
+
+async function liberar(productoIdLiberado: unknown, cantidad: number, sesion: Sesion = maria): Promise<void> {
+  expect((await get(`/Productoes/SumarStock/${productoIdLiberado}/${cantidad}`, sesion)).json()).toBe(1);
 }
 
 /** An order as the cart screen builds it, with amounts that the backend must not believe. */
@@ -78,7 +103,9 @@ describe('order lists', () => {
 });
 
 describe('placing an order', () => {
-  it('stores the order with amounts from our own prices, taxes and discount, and touches no stock', async () => {
+  it('stores the order with amounts from our own prices, taxes and discount, made of the units the customer held', async () => {
+    await reservar('Aguacate Hass', 2);
+    await reservar('Miel de abeja', 1);
     const antes = stock();
     const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo());
     const { Codigo, Resultado } = reply.json();
@@ -94,6 +121,7 @@ describe('placing an order', () => {
     expect(pedido.total_pagar).toBeCloseTo(1300 + 13 - 65 + 4500 + 585 - 225, 9);
     expect(Date.now() - Date.parse(pedido.fecha_pedido as string)).toBeLessThan(60_000);
     expect(stock()).toEqual(antes);
+    expect(retenidas()).toEqual([]);
   });
 
   it('places an order once for one Idempotency-Key, also when the key arrives twice at once', async () => {
@@ -124,7 +152,7 @@ describe('placing an order', () => {
       lineas: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 1, TotalPagarProducto: 650, Impuesto: 0, Descuento: 0 }],
     };
     const clave = { valor: 'carrera', respuesta: (id: number) => JSON.stringify({ Codigo: '1', Resultado: id }) };
-    const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, clave), tienda.app.repos.pedidos.crear(nuevo, clave)]);
+    const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave), tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave)]);
     expect(b).toEqual({ pedidoId: 0, respuesta: a.respuesta, repetido: true });
     expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId)).toHaveLength(2);
   });
@@ -189,9 +217,12 @@ describe('placing an order', () => {
 });
 
 describe('changing an active order', () => {
-  it('recomputes a changed line from our prices and keeps the order total right, without touching stock', async () => {
+  it('recomputes a grown line from our prices and keeps the order total right, made of the units reserved for it', async () => {
     const pedido = pedidoActivo(maria);
+    tienda.ejecutar('UPDATE detalles_pedido SET cantidad = 2 WHERE detalle_pedido_id = ?', lineas(pedido.pedido_id)[0].detalle_pedido_id);
+    reglas = conservacion((sql) => tienda.filas(sql));
     const [linea] = lineas(pedido.pedido_id);
+    expect((await get(`/Productoes/RestarStock/${linea.producto_id}/3`)).json()).toBe(-1);
     const antes = stock();
     const reply = await post('/Usuarios/ActualizarDetallePedido', {
       DetallePedidoID: linea.detalle_pedido_id,
@@ -212,17 +243,22 @@ describe('changing an active order', () => {
     const suma = lineas(pedido.pedido_id).reduce((s, l) => s + (l.total_pagar_producto as number) + (l.impuesto as number) - (l.descuento as number), 0);
     expect(pedidoActivo(maria).total_pagar).toBeCloseTo(suma, 9);
     expect(stock()).toEqual(antes);
+    expect(retenidas()).toEqual([]);
   });
 
-  it('removes a line and recomputes the total, without touching stock', async () => {
+  it('removes a line, recomputes the total and puts the line’s units back in stock once', async () => {
     const pedido = pedidoActivo(maria);
     const [primera, ...resto] = lineas(pedido.pedido_id);
-    const antes = stock();
+    const nombre = tienda.filas('SELECT nombre FROM productos WHERE producto_id = ?', primera.producto_id)[0].nombre as string;
+    const antes = enStock(nombre);
+    await liberar(primera.producto_id, primera.cantidad as number);
+    expect(enStock(nombre)).toBe(antes);
     expect((await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: primera.detalle_pedido_id, PedidoId: pedido.pedido_id })).json().Codigo).toBe('1');
     expect(lineas(pedido.pedido_id)).toEqual(resto);
     const suma = resto.reduce((s, l) => s + (l.total_pagar_producto as number) + (l.impuesto as number) - (l.descuento as number), 0);
     expect(pedidoActivo(maria).total_pagar).toBeCloseTo(suma, 9);
-    expect(stock()).toEqual(antes);
+    expect(enStock(nombre)).toBe(antes + (primera.cantidad as number));
+    expect((await get(`/Productoes/SumarStock/${primera.producto_id}/${primera.cantidad}`)).json()).toBe(0);
   });
 
   it.each([
@@ -278,9 +314,10 @@ describe('changing an active order', () => {
     expect(tienda.instantanea()).toEqual(antes);
   });
 
-  it('deletes an active order with its lines and answers 0, without touching stock', async () => {
+  it('deletes an active order with its lines, puts their units back in stock and answers 0', async () => {
     const pedido = pedidoActivo(maria);
-    const antes = stock();
+    const esperado = new Map(stock().map((f) => [f.producto_id, f.unidades_en_stock as number]));
+    for (const l of lineas(pedido.pedido_id)) esperado.set(l.producto_id, esperado.get(l.producto_id)! + (l.cantidad as number));
     const reply = await tienda.app.inject({
       method: 'GET',
       url: `/api/Productoes/EliminarPedido/${pedido.pedido_id}`,
@@ -289,7 +326,92 @@ describe('changing an active order', () => {
     expect(reply.json()).toBe(0);
     expect(tienda.filas('SELECT * FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toEqual([]);
     expect(lineas(pedido.pedido_id)).toEqual([]);
-    expect(stock()).toEqual(antes);
+    expect(new Map(stock().map((f) => [f.producto_id, f.unidades_en_stock]))).toEqual(esperado);
     expect((await get(`/Productoes/EliminarPedido/${pedido.pedido_id}`)).json()).toBe(1);
+  });
+});
+
+describe('orders take only units that exist', () => {
+  function unaLinea(nombre: string, cantidad: number) {
+    return pedidoNuevo({ DetallePedido: [{ ProductoId: productoId(nombre), Cantidad: cantidad }] });
+  }
+
+  it.each([
+    { caso: 'more than stock and hold together', stock: 2, hold: 1, pide: 5, mensaje: 'Solo quedan 3 unidades de Aguacate Hass.' },
+    { caso: 'more than the one unit there is', stock: 1, hold: 0, pide: 2, mensaje: 'Solo queda 1 unidad de Aguacate Hass.' },
+    { caso: 'a product out of stock', stock: 0, hold: 0, pide: 1, mensaje: 'Aguacate Hass está agotado.' },
+    { caso: 'a product off sale', stock: 30, hold: 2, pide: 2, mensaje: 'Aguacate Hass ya no está a la venta.', fuera: true },
+  ])('refuses $caso, naming it, and changes nothing', async ({ stock: enVenta, hold, pide, mensaje, fuera }) => {
+    tienda.ejecutar("UPDATE productos SET unidades_en_stock = ? WHERE nombre = 'Aguacate Hass'", enVenta + hold);
+    reglas = conservacion((sql) => tienda.filas(sql));
+    if (hold) await reservar('Aguacate Hass', hold);
+    if (fuera) tienda.ejecutar("UPDATE productos SET estado = 0 WHERE nombre = 'Aguacate Hass'");
+    const antes = tienda.instantanea();
+    const reply = await post('/Usuarios/RealizarPedido', unaLinea('Aguacate Hass', pide));
+    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: mensaje, Resultado: '0' });
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('names the unit in the plural the product is sold in', async () => {
+    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 2 WHERE nombre = 'Miel de abeja'");
+    reglas = conservacion((sql) => tienda.filas(sql));
+    expect((await post('/Usuarios/RealizarPedido', unaLinea('Miel de abeja', 3))).json().Descripcion).toBe('Solo quedan 2 frascos de Miel de abeja.');
+  });
+
+  it('takes from stock what a cart holds no more (its holds lapsed) when there is enough', async () => {
+    const antes = enStock('Aguacate Hass');
+    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo())).json().Codigo).toBe('1');
+    expect(enStock('Aguacate Hass')).toBe(antes - 2);
+  });
+
+  it('adds the lines of one product together against the stock', async () => {
+    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 3 WHERE nombre = 'Aguacate Hass'");
+    reglas = conservacion((sql) => tienda.filas(sql));
+    const dos = { ProductoId: productoId('Aguacate Hass'), Cantidad: 2 };
+    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: [dos, dos] }))).json().Descripcion).toBe('Solo quedan 3 unidades de Aguacate Hass.');
+  });
+
+  it('refuses 10,000 units of a product with 80, and an order of more lines than the bound', async () => {
+    expect((await post('/Usuarios/RealizarPedido', unaLinea('Aguacate Hass', 10000))).json()).toMatchObject({ Codigo: '0', Descripcion: 'Solo quedan 80 unidades de Aguacate Hass.' });
+    const lineasDeMas = Array.from({ length: MAX_LINEAS + 1 }, () => ({ ProductoId: productoId('Mango'), Cantidad: 1 }));
+    const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: lineasDeMas }));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().Descripcion).toBe(`Los productos del pedido no pueden ser más de ${MAX_LINEAS}.`);
+  });
+
+  it('refuses a line grown beyond what there is and changes nothing; lets it grow within it', async () => {
+    const [linea] = lineas(pedidoActivo(maria).pedido_id);
+    tienda.ejecutar('UPDATE productos SET unidades_en_stock = 4 WHERE producto_id = ?', linea.producto_id);
+    reglas = conservacion((sql) => tienda.filas(sql));
+    const cambiar = (cantidad: number) => post('/Usuarios/ActualizarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id, Cantidad: cantidad });
+    const antes = tienda.instantanea();
+    expect((await cambiar(10000)).json()).toMatchObject({ Codigo: '0', Descripcion: expect.stringMatching(/^Solo quedan 4 /) });
+    expect(tienda.instantanea()).toEqual(antes);
+    expect((await cambiar((linea.cantidad as number) + 4)).json().Codigo).toBe('1');
+    expect(tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', linea.producto_id)[0].unidades_en_stock).toBe(0);
+  });
+
+  it('gives a shrunk line’s units back once, whether or not SumarStock came first', async () => {
+    const [linea] = lineas(pedidoActivo(maria).pedido_id);
+    tienda.ejecutar('UPDATE detalles_pedido SET cantidad = 6 WHERE detalle_pedido_id = ?', linea.detalle_pedido_id);
+    reglas = conservacion((sql) => tienda.filas(sql));
+    const enStockAhora = () => tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', linea.producto_id)[0].unidades_en_stock as number;
+    const cambiar = (cantidad: number) => post('/Usuarios/ActualizarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id, Cantidad: cantidad });
+    const antes = enStockAhora();
+    await liberar(linea.producto_id, 2);
+    expect((await cambiar(4)).json().Codigo).toBe('1');
+    expect((await cambiar(4)).json().Codigo).toBe('1');
+    expect(enStockAhora()).toBe(antes + 2);
+    expect((await cambiar(3)).json().Codigo).toBe('1');
+    expect(enStockAhora()).toBe(antes + 3);
+  });
+
+  it('lets two changes of one line at once move its units once', async () => {
+    const [linea] = lineas(pedidoActivo(maria).pedido_id);
+    const cambios = await Promise.all(
+      [1, 1, 1].map((cantidad) => post('/Usuarios/ActualizarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id, Cantidad: cantidad })),
+    );
+    expect(cambios.every((c) => c.json().Codigo === '1')).toBe(true);
+    expect(lineas(linea.pedido_id)[0].cantidad).toBe(1);
   });
 });

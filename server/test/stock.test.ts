@@ -1,24 +1,61 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { abrirTienda, type Tienda } from './tienda.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { conservacion } from './conservacion.ts';
+import { abrirTienda, bearer, ingresar, OTRO_EMAIL, type AjustesPrueba, type Sesion, type Tienda } from './tienda.ts';
 
 let tienda: Tienda;
+let reglas: { comprobar(): void };
+let ahora: number;
 
-beforeAll(async () => {
-  tienda = await abrirTienda();
-});
-afterAll(() => tienda.cerrar());
+const CLAVE = 'instalacion-de-prueba-0123456789';
+const OTRA_CLAVE = 'otra-instalacion-abcdefghijklmno';
 
-function producto(nombre: string): { producto_id: number; unidades_en_stock: number; unidades_retiradas: number } {
-  return tienda.filas('SELECT producto_id, unidades_en_stock, unidades_retiradas FROM productos WHERE nombre = ?', nombre)[0] as never;
+async function abrir(ajustes: AjustesPrueba = {}): Promise<void> {
+  ahora = Date.parse('2026-12-24T12:00:00Z');
+  tienda = await abrirTienda(ajustes, { reloj: () => ahora });
+  reglas = conservacion((sql) => tienda.filas(sql));
 }
 
-async function stock(operacion: 'RestarStock' | 'SumarStock', id: number | string, cantidad: number | string) {
-  return tienda.app.inject({ method: 'GET', url: `/api/Productoes/${operacion}/${id}/${cantidad}` });
+beforeEach(() => abrir());
+
+/** Takes the units the shop has as they are now, after a test has set the stock by hand. */
+function contarExistencias(): void {
+  reglas = conservacion((sql) => tienda.filas(sql));
+}
+afterEach(async () => {
+  reglas.comprobar();
+  await tienda.cerrar();
+});
+
+function id(nombre: string): number {
+  return tienda.filas('SELECT producto_id FROM productos WHERE nombre = ?', nombre)[0].producto_id as number;
+}
+
+function enStock(nombre: string): number {
+  return tienda.filas('SELECT unidades_en_stock FROM productos WHERE nombre = ?', nombre)[0].unidades_en_stock as number;
+}
+
+function retenidas(titular: string): Record<string, number> {
+  const filas = tienda.filas(
+    'SELECT p.nombre, r.unidades FROM reservas r JOIN productos p ON p.producto_id = r.producto_id WHERE r.titular = ? AND r.unidades > 0',
+    titular,
+  );
+  return Object.fromEntries(filas.map((f) => [f.nombre, f.unidades]));
+}
+
+function stock(operacion: 'RestarStock' | 'SumarStock', productoId: number | string, cantidad: number | string, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') {
+  return tienda.app.inject({ method: 'GET', url: `/api/Productoes/${operacion}/${productoId}/${cantidad}`, headers, remoteAddress });
+}
+
+async function numero(respuesta: ReturnType<typeof stock>): Promise<unknown> {
+  const r = await respuesta;
+  expect(r.statusCode).toBe(200);
+  return r.json();
 }
 
 describe('RestarStock', () => {
   beforeEach(() => {
-    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 10, unidades_retiradas = 0, estado = 1 WHERE nombre = 'Papaya'");
+    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 10, estado = 1 WHERE nombre = 'Papaya'");
+    contarExistencias();
   });
 
   it.each([
@@ -26,13 +63,10 @@ describe('RestarStock', () => {
     { caso: 'all the units', cantidad: 10, respuesta: -1, queda: 0 },
     { caso: 'more units than in stock', cantidad: 11, respuesta: 10, queda: 10 },
     { caso: 'zero units', cantidad: 0, respuesta: -1, queda: 10 },
-  ])('answers $respuesta for $caso', async ({ cantidad, respuesta, queda }) => {
-    const papaya = producto('Papaya');
-    const reply = await stock('RestarStock', papaya.producto_id, cantidad);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toBe(respuesta);
-    expect(producto('Papaya').unidades_en_stock).toBe(queda);
-    expect(producto('Papaya').unidades_retiradas).toBe(10 - queda);
+  ])('answers $respuesta for $caso and holds what it took for the caller', async ({ cantidad, respuesta, queda }) => {
+    expect(await numero(stock('RestarStock', id('Papaya'), cantidad))).toBe(respuesta);
+    expect(enStock('Papaya')).toBe(queda);
+    expect(retenidas('ip:127.0.0.1')).toEqual(queda < 10 ? { Papaya: 10 - queda } : {});
   });
 
   it.each([
@@ -40,63 +74,238 @@ describe('RestarStock', () => {
     { caso: 'is off sale', preparar: "UPDATE productos SET estado = 0 WHERE nombre = 'Papaya'" },
   ])('answers 0 and takes nothing when the product $caso', async ({ preparar }) => {
     tienda.ejecutar(preparar);
-    const antes = producto('Papaya');
-    expect((await stock('RestarStock', antes.producto_id, 1)).json()).toBe(0);
-    expect(producto('Papaya')).toEqual(antes);
+    contarExistencias();
+    const antes = enStock('Papaya');
+    expect(await numero(stock('RestarStock', id('Papaya'), 1))).toBe(0);
+    expect(enStock('Papaya')).toBe(antes);
   });
 
   it('answers 0 for a product that does not exist', async () => {
-    expect((await stock('RestarStock', 999999, 1)).json()).toBe(0);
+    expect(await numero(stock('RestarStock', 999999, 1))).toBe(0);
   });
 
   it('lets 200 concurrent takes of 1 unit take exactly the 50 in stock', async () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 50 WHERE nombre = 'Papaya'");
-    const id = producto('Papaya').producto_id;
-    const respuestas = await Promise.all(Array.from({ length: 200 }, () => stock('RestarStock', id, 1)));
-    const valores = respuestas.map((r) => r.json());
+    contarExistencias();
+    const valores = await Promise.all(Array.from({ length: 200 }, (_, i) => numero(stock('RestarStock', id('Papaya'), 1, {}, `10.0.0.${i % 50}`))));
     expect(valores.filter((v) => v === -1)).toHaveLength(50);
     expect(valores.filter((v) => v === 0)).toHaveLength(150);
-    expect(producto('Papaya')).toMatchObject({ unidades_en_stock: 0, unidades_retiradas: 50 });
+    expect(enStock('Papaya')).toBe(0);
+  });
+});
+
+describe('the holder of a stock call', () => {
+  let maria: Sesion;
+  beforeEach(async () => {
+    maria = await ingresar(tienda.app);
+  });
+
+  it.each([
+    { caso: 'the customer of the session token', cabeceras: () => ({ ...bearer(maria.token), 'install-key': CLAVE }), titular: () => `c:${maria.clienteId}` },
+    { caso: 'the install key without a session', cabeceras: () => ({ 'install-key': CLAVE }), titular: () => `k:${CLAVE}` },
+    { caso: 'the address without either', cabeceras: () => ({}), titular: () => 'ip:10.1.2.3' },
+    { caso: 'the install key when the token is no longer valid', cabeceras: () => ({ ...bearer('x'.repeat(43)), 'install-key': CLAVE }), titular: () => `k:${CLAVE}` },
+  ])('is $caso', async ({ cabeceras, titular }) => {
+    expect(await numero(stock('RestarStock', id('Mango'), 2, cabeceras(), '10.1.2.3'))).toBe(-1);
+    expect(retenidas(titular())).toEqual({ Mango: 2 });
+  });
+
+  it.each(['corta', 'con espacios y ñ en la clave de esta app', 'x'.repeat(129)])('refuses an install key like %j with 400 and moves nothing', async (clave) => {
+    const antes = tienda.instantanea();
+    const respuesta = await stock('RestarStock', id('Mango'), 2, { 'install-key': clave });
+    expect(respuesta.statusCode).toBe(400);
+    expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: 'La clave de instalación de la aplicación no es válida.' });
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('hands what an install held to its customer at the first call that carries both', async () => {
+    await numero(stock('RestarStock', id('Mango'), 2, { 'install-key': CLAVE }));
+    await numero(stock('RestarStock', id('Papaya'), 1, { 'install-key': CLAVE }));
+    await numero(stock('RestarStock', id('Mango'), 1, bearer(maria.token)));
+    expect(await numero(stock('RestarStock', id('Piña'), 1, { ...bearer(maria.token), 'install-key': CLAVE }))).toBe(-1);
+    expect(retenidas(`k:${CLAVE}`)).toEqual({});
+    expect(retenidas(`c:${maria.clienteId}`)).toEqual({ Mango: 3, Papaya: 1, Piña: 1 });
   });
 });
 
 describe('SumarStock', () => {
-  beforeEach(() => {
-    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 7, unidades_retiradas = 3, estado = 1 WHERE nombre = 'Mango'");
+  let maria: Sesion;
+  beforeEach(async () => {
+    maria = await ingresar(tienda.app);
+    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 10, estado = 1 WHERE nombre = 'Mango'");
+    contarExistencias();
+    expect(await numero(stock('RestarStock', id('Mango'), 3, { 'install-key': CLAVE }))).toBe(-1);
   });
 
   it.each([
-    { caso: 'part of what was taken', cantidad: 2, respuesta: 1, stock: 9, retiradas: 1 },
-    { caso: 'all that was taken', cantidad: 3, respuesta: 1, stock: 10, retiradas: 0 },
-    { caso: 'more than was taken', cantidad: 4, respuesta: 0, stock: 7, retiradas: 3 },
-    { caso: 'zero units', cantidad: 0, respuesta: 1, stock: 7, retiradas: 3 },
-  ])('answers $respuesta for $caso', async ({ cantidad, respuesta, stock: queda, retiradas }) => {
-    const reply = await stock('SumarStock', producto('Mango').producto_id, cantidad);
-    expect(reply.json()).toBe(respuesta);
-    expect(producto('Mango')).toMatchObject({ unidades_en_stock: queda, unidades_retiradas: retiradas });
+    { caso: 'part of its hold', cantidad: 2, respuesta: 1, queda: 9, hold: { Mango: 1 } },
+    { caso: 'all its hold', cantidad: 3, respuesta: 1, queda: 10, hold: {} },
+    { caso: 'more than it holds', cantidad: 4, respuesta: 0, queda: 7, hold: { Mango: 3 } },
+    { caso: 'zero units', cantidad: 0, respuesta: 1, queda: 7, hold: { Mango: 3 } },
+  ])('answers $respuesta when the holder gives back $caso', async ({ cantidad, respuesta, queda, hold }) => {
+    expect(await numero(stock('SumarStock', id('Mango'), cantidad, { 'install-key': CLAVE }))).toBe(respuesta);
+    expect(enStock('Mango')).toBe(queda);
+    expect(retenidas(`k:${CLAVE}`)).toEqual(hold);
+  });
+
+  it.each([
+    { caso: 'with no key', cabeceras: {} },
+    { caso: 'with another install key', cabeceras: { 'install-key': OTRA_CLAVE } },
+    { caso: 'signed in as another customer', cabeceras: {} as Record<string, string>, otro: true },
+  ])('refuses a stranger $caso the units of another holder', async ({ cabeceras, otro }) => {
+    const extra = otro ? bearer((await ingresar(tienda.app, OTRO_EMAIL)).token) : {};
+    expect(await numero(stock('SumarStock', id('Mango'), 3, { ...cabeceras, ...extra }))).toBe(0);
+    expect(enStock('Mango')).toBe(7);
+  });
+
+  it('refuses a stranger the units of another customer’s active order', async () => {
+    const [linea] = tienda.filas(
+      `SELECT d.producto_id, d.cantidad FROM detalles_pedido d JOIN pedidos p ON p.pedido_id = d.pedido_id
+       WHERE p.cliente_id = ? AND p.estado_pedido_id = 1`,
+      maria.clienteId,
+    );
+    const antes = tienda.instantanea();
+    expect(await numero(stock('SumarStock', linea.producto_id as number, linea.cantidad as number))).toBe(0);
+    expect(await numero(stock('SumarStock', linea.producto_id as number, linea.cantidad as number, { 'install-key': OTRA_CLAVE }))).toBe(0);
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('lets a customer release units of its own active order without moving them before the line changes', async () => {
+    const [linea] = tienda.filas(
+      `SELECT d.producto_id, d.cantidad FROM detalles_pedido d JOIN pedidos p ON p.pedido_id = d.pedido_id
+       WHERE p.cliente_id = ? AND p.estado_pedido_id = 1`,
+      maria.clienteId,
+    );
+    const antes = tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', linea.producto_id);
+    const productoId = linea.producto_id as number;
+    expect(await numero(stock('SumarStock', productoId, linea.cantidad as number, bearer(maria.token)))).toBe(1);
+    expect(await numero(stock('SumarStock', productoId, (linea.cantidad as number) + 1, bearer(maria.token)))).toBe(0);
+    expect(tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', productoId)).toEqual(antes);
+  });
+
+  it('never gives back more than is held, however many calls run at once', async () => {
+    const valores = await Promise.all(Array.from({ length: 20 }, () => numero(stock('SumarStock', id('Mango'), 1, { 'install-key': CLAVE }))));
+    expect(valores.filter((v) => v === 1)).toHaveLength(3);
+    expect(enStock('Mango')).toBe(10);
   });
 
   it('gives back units of a product taken off sale', async () => {
     tienda.ejecutar("UPDATE productos SET estado = 0 WHERE nombre = 'Mango'");
-    expect((await stock('SumarStock', producto('Mango').producto_id, 3)).json()).toBe(1);
+    expect(await numero(stock('SumarStock', id('Mango'), 3, { 'install-key': CLAVE }))).toBe(1);
+  });
+});
+
+describe('holds that lapse', () => {
+  const MINUTO = 60_000;
+
+  it('go back to stock after HOLD_MINUTES without a call of their holder, and survive a restart before that', async () => {
+    await tienda.cerrar();
+    await abrir({ holdMinutes: 30 });
+    const antes = enStock('Mango');
+    expect(await numero(stock('RestarStock', id('Mango'), 4, { 'install-key': CLAVE }))).toBe(-1);
+    expect(await numero(stock('RestarStock', id('Papaya'), 2))).toBe(-1);
+
+    // A restart: a new app on the same file.
+    const { dir, settings } = tienda;
+    await tienda.app.close();
+    tienda = await abrirTienda(settings, { dir, reloj: () => ahora });
+    expect(retenidas(`k:${CLAVE}`)).toEqual({ Mango: 4 });
+
+    // The install calls again at minute 20: its holds live on; the address's lapse at minute 31.
+    ahora += 20 * MINUTO;
+    expect(await numero(stock('RestarStock', id('Piña'), 1, { 'install-key': CLAVE }))).toBe(-1);
+    ahora += 11 * MINUTO;
+    await numero(stock('RestarStock', id('Limón mandarina'), 0));
+    expect(retenidas('ip:127.0.0.1')).toEqual({});
+    expect(retenidas(`k:${CLAVE}`)).toEqual({ Mango: 4, Piña: 1 });
+
+    ahora += 31 * MINUTO;
+    await tienda.app.repos.stock.barrerSiToca(ahora);
+    expect(retenidas(`k:${CLAVE}`)).toEqual({});
+    expect(enStock('Mango')).toBe(antes);
   });
 
-  it('answers 0 for a product that does not exist', async () => {
-    expect((await stock('SumarStock', 999999, 0)).json()).toBe(0);
+  it('may still be given up by the cart that shows them, which moves no stock, and by nobody else', async () => {
+    expect(await numero(stock('RestarStock', id('Mango'), 4, { 'install-key': CLAVE }))).toBe(-1);
+    ahora += 121 * MINUTO;
+    await tienda.app.repos.stock.barrerSiToca(ahora);
+    const lleno = enStock('Mango');
+    expect(await numero(stock('SumarStock', id('Mango'), 4, { 'install-key': OTRA_CLAVE }))).toBe(0);
+    expect(await numero(stock('SumarStock', id('Mango'), 3, { 'install-key': CLAVE }))).toBe(1);
+    expect(await numero(stock('SumarStock', id('Mango'), 2, { 'install-key': CLAVE }))).toBe(0);
+    expect(enStock('Mango')).toBe(lleno);
+  });
+});
+
+describe('bounds against draining', () => {
+  it('stops one holder at HOLD_MAX_UNITS and answers what it may still take', async () => {
+    await tienda.cerrar();
+    await abrir({ holdMaxUnits: 20 });
+    const paso = (nombre: string, cantidad: number) => numero(stock('RestarStock', id(nombre), cantidad));
+    expect(await paso('Mango', 15)).toBe(-1);
+    expect(await paso('Papaya', 10)).toBe(5);
+    expect(await paso('Papaya', 5)).toBe(-1);
+    expect(await paso('Piña', 1)).toBe(0);
+    expect(await numero(stock('SumarStock', id('Mango'), 3))).toBe(1);
+    expect(await paso('Piña', 3)).toBe(-1);
+    // Another holder is not held back by the first.
+    expect(await numero(stock('RestarStock', id('Piña'), 10, { 'install-key': CLAVE }))).toBe(-1);
   });
 
-  it('never returns more than was taken, however many calls run at once', async () => {
-    const id = producto('Mango').producto_id;
-    const valores = (await Promise.all(Array.from({ length: 20 }, () => stock('SumarStock', id, 1)))).map((r) => r.json());
-    expect(valores.filter((v) => v === 1)).toHaveLength(3);
-    expect(producto('Mango')).toMatchObject({ unidades_en_stock: 10, unidades_retiradas: 0 });
+  it('leaves the shop on sale when one address asks for every product’s whole stock', async () => {
+    const productos = tienda.filas('SELECT producto_id, unidades_en_stock FROM productos WHERE estado = 1 AND unidades_en_stock > 0') as {
+      producto_id: number;
+      unidades_en_stock: number;
+    }[];
+    const stockTotal = productos.reduce((suma, p) => suma + p.unidades_en_stock, 0);
+    for (const p of productos) await stock('RestarStock', p.producto_id, p.unidades_en_stock);
+    const enVenta = tienda.filas('SELECT SUM(unidades_en_stock) AS total FROM productos WHERE estado = 1')[0].total as number;
+    expect(stockTotal - enVenta).toBeLessThanOrEqual(tienda.settings.holdMaxUnits);
   });
 
-  it('returns what RestarStock took', async () => {
-    const id = producto('Mango').producto_id;
-    expect((await stock('RestarStock', id, 5)).json()).toBe(-1);
-    expect((await stock('SumarStock', id, 8)).json()).toBe(1);
-    expect(producto('Mango')).toMatchObject({ unidades_en_stock: 10, unidades_retiradas: 0 });
+  it('answers 429 with the envelope past the per-address rate, and moves nothing', async () => {
+    await tienda.cerrar();
+    await abrir({ limites: { stock: { max: 3, ventanaMs: 60_000 } } });
+    for (let i = 0; i < 3; i++) expect(await numero(stock('RestarStock', id('Mango'), 1))).toBe(-1);
+    const antes = enStock('Mango');
+    const respuesta = await stock('RestarStock', id('Mango'), 1);
+    expect(respuesta.statusCode).toBe(429);
+    expect(respuesta.headers['retry-after']).toBe('60');
+    expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: expect.stringMatching(/^Demasiadas operaciones de inventario/) });
+    expect(enStock('Mango')).toBe(antes);
+    expect(await numero(stock('RestarStock', id('Mango'), 1, {}, '10.9.9.9'))).toBe(-1);
+  });
+});
+
+describe('stock moves that a browser did not mean', () => {
+  it.each(['RestarStock/5/1', 'SumarStock/5/0'])('HEAD %s is no route and moves nothing', async (ruta) => {
+    const antes = tienda.instantanea();
+    const respuesta = await tienda.app.inject({ method: 'HEAD', url: `/api/Productoes/${ruta}` });
+    expect(respuesta.statusCode).toBe(404);
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('HEAD of EliminarPedido deletes nothing', async () => {
+    const maria = await ingresar(tienda.app);
+    const [pedido] = tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId);
+    const respuesta = await tienda.app.inject({ method: 'HEAD', url: `/api/Productoes/EliminarPedido/${pedido.pedido_id}`, headers: bearer(maria.token) });
+    expect(respuesta.statusCode).toBe(404);
+    expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toHaveLength(1);
+  });
+
+  it.each([
+    { caso: 'an image of another site', cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' }, estado: 403 },
+    { caso: 'a link from a sibling site', cabeceras: { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate' }, estado: 403 },
+    { caso: 'a page of another origin that names it', cabeceras: { 'sec-fetch-site': 'cross-site', origin: 'https://tienda-falsa.example' }, estado: 403 },
+    { caso: 'the phone build', cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'capacitor://localhost' }, estado: 200 },
+    { caso: 'the app served by this server', cabeceras: { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }, estado: 200 },
+    { caso: 'a script with no browser headers', cabeceras: {}, estado: 200 },
+  ])('from $caso: $estado', async ({ cabeceras, estado }) => {
+    const antes = enStock('Mango');
+    const respuesta = await stock('RestarStock', id('Mango'), 2, cabeceras);
+    expect(respuesta.statusCode).toBe(estado);
+    expect(enStock('Mango')).toBe(estado === 200 ? antes - 2 : antes);
+    if (estado === 403) expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: 'Esta operación no se puede pedir desde otro sitio.' });
   });
 });
 

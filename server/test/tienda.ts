@@ -31,10 +31,17 @@ export interface Tienda {
   cerrar(): Promise<void>;
 }
 
-export async function abrirTienda(settings: Partial<Settings> = {}, opciones: { db?: Database; dir?: string } = {}): Promise<Tienda> {
+/** Settings for a test shop; the limits given replace only their own defaults. */
+export type AjustesPrueba = Partial<Omit<Settings, 'limites'>> & { limites?: Partial<Settings['limites']> };
+
+export async function abrirTienda(
+  settings: AjustesPrueba = {},
+  opciones: { db?: Database; dir?: string; reloj?: () => number } = {},
+): Promise<Tienda> {
   const dir = opciones.dir ?? mkdtempSync(join(tmpdir(), 'tienda-prueba-'));
+  const porDefecto = readSettings({});
   const completos: Settings = {
-    ...readSettings({}),
+    ...porDefecto,
     dbFile: join(dir, 'tienda.sqlite'),
     outboxDir: join(dir, 'outbox'),
     webRoot: join(dir, 'sin-app'),
@@ -42,12 +49,13 @@ export async function abrirTienda(settings: Partial<Settings> = {}, opciones: { 
     demoPassword: DEMO_PASSWORD,
     logLevel: 'info',
     ...settings,
+    limites: { ...porDefecto.limites, ...settings.limites },
   };
   const db = opciones.db ?? openDatabase(completos.dbFile);
   await migrate(db);
   await seedIfEmpty(db, completos);
   const logs: string[] = [];
-  const app = await build({ settings: completos, db, logStream: { write: (linea: string) => void logs.push(linea) } });
+  const app = await build({ settings: completos, db, reloj: opciones.reloj, logStream: { write: (linea: string) => void logs.push(linea) } });
   await app.ready();
   const lector = new BetterSqlite3(completos.dbFile);
   return {

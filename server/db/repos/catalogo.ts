@@ -1,4 +1,4 @@
-import type { Database, Queries } from '../database.ts';
+import type { Database } from '../database.ts';
 import type { Categoria, Producto } from '../../records.ts';
 
 interface FilaProducto {
@@ -45,11 +45,6 @@ function producto(fila: FilaProducto): Producto {
   };
 }
 
-/** Each change of the catalogue moves this counter, in the same transaction as the change. */
-async function marcarCambio(tx: Queries): Promise<void> {
-  await tx.run("UPDATE contadores SET valor = valor + 1 WHERE clave = 'catalogo'");
-}
-
 export class CatalogoRepo {
   constructor(private readonly db: Database) {}
 
@@ -89,41 +84,5 @@ export class CatalogoRepo {
       unicos,
     );
     return new Map(filas.map((fila) => [fila.producto_id, { precio: fila.precio, impuesto: fila.valor }]));
-  }
-
-  /**
-   * Takes `cantidad` units when the product is on sale and has them: -1. Otherwise takes nothing
-   * and gives the units in stock (0 for a product that is unknown or off sale).
-   */
-  async restarStock(productoId: number, cantidad: number): Promise<number> {
-    return this.db.transaction(async (tx) => {
-      const tomado = await tx.run(
-        `UPDATE productos SET unidades_en_stock = unidades_en_stock - ?, unidades_retiradas = unidades_retiradas + ?
-         WHERE producto_id = ? AND estado = 1 AND unidades_en_stock >= ?`,
-        [cantidad, cantidad, productoId, cantidad],
-      );
-      if (tomado) {
-        if (cantidad > 0) await marcarCambio(tx);
-        return -1;
-      }
-      const fila = await tx.get<{ unidades_en_stock: number; estado: number }>(
-        'SELECT unidades_en_stock, estado FROM productos WHERE producto_id = ?',
-        [productoId],
-      );
-      return fila && fila.estado === 1 ? fila.unidades_en_stock : 0;
-    });
-  }
-
-  /** Gives back `cantidad` units, only when at least that many were taken out and not returned yet. */
-  async sumarStock(productoId: number, cantidad: number): Promise<boolean> {
-    return this.db.transaction(async (tx) => {
-      const devuelto = await tx.run(
-        `UPDATE productos SET unidades_en_stock = unidades_en_stock + ?, unidades_retiradas = unidades_retiradas - ?
-         WHERE producto_id = ? AND unidades_retiradas >= ?`,
-        [cantidad, cantidad, productoId, cantidad],
-      );
-      if (devuelto && cantidad > 0) await marcarCambio(tx);
-      return devuelto > 0;
-    });
   }
 }

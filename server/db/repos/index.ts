@@ -6,6 +6,7 @@ import { PedidosRepo } from './pedidos.ts';
 import { ReferenciasRepo } from './referencias.ts';
 import { RegionesRepo } from './regiones.ts';
 import { SesionesRepo } from './sesiones.ts';
+import { StockRepo, type ReglasStock } from './stock.ts';
 import { UbicacionesRepo } from './ubicaciones.ts';
 
 export interface Repos {
@@ -16,10 +17,11 @@ export interface Repos {
   referencias: ReferenciasRepo;
   regiones: RegionesRepo;
   sesiones: SesionesRepo;
+  stock: StockRepo;
   ubicaciones: UbicacionesRepo;
 }
 
-export function createRepos(db: Database): Repos {
+export function createRepos(db: Database, reglas: ReglasStock): Repos {
   return {
     catalogo: new CatalogoRepo(db),
     cuentas: new CuentasRepo(db),
@@ -28,6 +30,7 @@ export function createRepos(db: Database): Repos {
     referencias: new ReferenciasRepo(db),
     regiones: new RegionesRepo(db),
     sesiones: new SesionesRepo(db),
+    stock: new StockRepo(db, reglas),
     ubicaciones: new UbicacionesRepo(db),
   };
 }

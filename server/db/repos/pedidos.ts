@@ -2,6 +2,7 @@ import type { Database, Queries } from '../database.ts';
 import type { DetallePedido, Pedido } from '../../records.ts';
 import { importesLinea, type ImportesLinea } from '../../importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
+import { devolverAlStock, tomarParaPedido, type Titular } from './existencias.ts';
 
 export const ESTADO_PENDIENTE = 1;
 
@@ -131,11 +132,14 @@ export class PedidosRepo {
   }
 
   /**
-   * Stores the order and its lines in one transaction. With a key, the answer is stored with it;
-   * a key already used gives its stored answer and creates nothing.
+   * Stores the order and its lines in one transaction, turning the holder's held units into the
+   * order's and taking any others from stock; throws `SinExistencias`, changing nothing, when
+   * they are not there. With a key, the answer is stored with it; a key already used gives its
+   * stored answer and creates nothing.
    */
   async crear(
     nuevo: PedidoNuevo,
+    titular: Titular,
     clave: { valor: string; respuesta: (pedidoId: number) => string } | undefined,
   ): Promise<{ pedidoId: number; respuesta?: string; repetido: boolean }> {
     return this.db.transaction(async (tx) => {
@@ -148,6 +152,9 @@ export class PedidosRepo {
         ]);
         if (previa) return { pedidoId: 0, respuesta: previa.respuesta, repetido: true };
       }
+      const porProducto = new Map<number, number>();
+      for (const l of nuevo.lineas) porProducto.set(l.ProductoId, (porProducto.get(l.ProductoId) ?? 0) + l.Cantidad);
+      for (const [productoId, cantidad] of porProducto) await tomarParaPedido(tx, titular, productoId, cantidad);
       const fila = await tx.get<{ pedido_id: number }>(
         `INSERT INTO pedidos (cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio,
            fecha_pago, saldo_adeudado, total_pagar)
@@ -188,11 +195,13 @@ export class PedidosRepo {
   /**
    * Sets a line's quantity, with its amounts from the product's price and tax and the customer's
    * discount as they are now, and the order's total. `pedidoId`, when given, must be the line's order.
+   * A line that grows takes its units as an order does (`SinExistencias` when they are not there);
+   * one that shrinks puts its units back in stock.
    */
-  async actualizarLinea(clienteId: number, detalleId: number, pedidoId: number | undefined, cantidad: number): Promise<Acceso> {
+  async actualizarLinea(clienteId: number, detalleId: number, pedidoId: number | undefined, cantidad: number, titular: Titular): Promise<Acceso> {
     return this.db.transaction(async (tx) => {
-      const fila = await tx.get<{ pedido_id: number; precio: number; impuesto: number | null }>(
-        `SELECT d.pedido_id, pr.precio, i.valor AS impuesto FROM detalles_pedido d
+      const fila = await tx.get<{ pedido_id: number; producto_id: number; cantidad: number; precio: number; impuesto: number | null }>(
+        `SELECT d.pedido_id, d.producto_id, d.cantidad, pr.precio, i.valor AS impuesto FROM detalles_pedido d
          JOIN productos pr ON pr.producto_id = d.producto_id
          JOIN impuestos i ON i.impuesto_id = pr.impuesto_id
          WHERE d.detalle_pedido_id = ?`,
@@ -209,10 +218,14 @@ export class PedidosRepo {
         [clienteId],
       );
       const importes = importesLinea(fila.precio, cantidad, fila.impuesto, descuento?.valor ?? null);
-      await tx.run(
-        'UPDATE detalles_pedido SET cantidad = ?, total_pagar_producto = ?, impuesto = ?, descuento = ? WHERE detalle_pedido_id = ?',
-        [cantidad, importes.TotalPagarProducto, importes.Impuesto, importes.Descuento, detalleId],
+      // Conditional on the quantity read above, so two changes of one line never both move its units.
+      const cambiada = await tx.run(
+        'UPDATE detalles_pedido SET cantidad = ?, total_pagar_producto = ?, impuesto = ?, descuento = ? WHERE detalle_pedido_id = ? AND cantidad = ?',
+        [cantidad, importes.TotalPagarProducto, importes.Impuesto, importes.Descuento, detalleId, fila.cantidad],
       );
+      if (!cambiada) return 'inexistente';
+      if (cantidad > fila.cantidad) await tomarParaPedido(tx, titular, fila.producto_id, cantidad - fila.cantidad);
+      else await devolverAlStock(tx, fila.producto_id, fila.cantidad - cantidad);
       await recalcularTotal(tx, fila.pedido_id);
       return 'ok';
     });
@@ -224,7 +237,12 @@ export class PedidosRepo {
       if (!fila || (pedidoId !== undefined && pedidoId !== fila.pedido_id)) return 'inexistente';
       const estado = await accesoPedido(tx, fila.pedido_id, clienteId);
       if (estado !== 'ok') return estado;
-      await tx.run('DELETE FROM detalles_pedido WHERE detalle_pedido_id = ?', [detalleId]);
+      const borrada = await tx.get<{ producto_id: number; cantidad: number }>(
+        'DELETE FROM detalles_pedido WHERE detalle_pedido_id = ? RETURNING producto_id, cantidad',
+        [detalleId],
+      );
+      if (!borrada) return 'inexistente';
+      await devolverAlStock(tx, borrada.producto_id, borrada.cantidad);
       await recalcularTotal(tx, fila.pedido_id);
       return 'ok';
     });
@@ -246,12 +264,16 @@ export class PedidosRepo {
     });
   }
 
-  /** Deletes an active order of the customer with its lines; stock is settled by the caller beforehand. */
+  /** Deletes an active order of the customer with its lines, whose units go back to stock. */
   async eliminar(clienteId: number, pedidoId: number): Promise<Acceso> {
     return this.db.transaction(async (tx) => {
       const estado = await accesoPedido(tx, pedidoId, clienteId);
       if (estado !== 'ok') return estado;
-      await tx.run('DELETE FROM detalles_pedido WHERE pedido_id = ?', [pedidoId]);
+      const lineas = await tx.all<{ producto_id: number; cantidad: number }>(
+        'DELETE FROM detalles_pedido WHERE pedido_id = ? RETURNING producto_id, cantidad',
+        [pedidoId],
+      );
+      for (const l of lineas) await devolverAlStock(tx, l.producto_id, l.cantidad);
       await tx.run('DELETE FROM pedidos WHERE pedido_id = ?', [pedidoId]);
       return 'ok';
     });

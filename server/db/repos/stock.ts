@@ -1,0 +1,166 @@
+import type { Database, Queries } from '../database.ts';
+import { devolverAlStock, marcarCambio, renovarTitular, sumarReserva, unidadesEnPedidos, type Titular } from './existencias.ts';
+
+export interface ReglasStock {
+  /** A holder that makes no stock or order call for this long gets its holds put back in stock. */
+  vidaReservaMs: number;
+  /** Units one holder may hold at once, over every product. */
+  maxUnidadesPorTitular: number;
+}
+
+/** Lapsed holds are remembered this long, so that an old cart can still give its units back. */
+const RECUERDO_VENCIDAS_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** The stock operations: holds taken and given back by their holders, and holds that lapse. */
+export class StockRepo {
+  private proximoBarrido = 0;
+
+  constructor(
+    private readonly db: Database,
+    private readonly reglas: ReglasStock,
+  ) {}
+
+  /**
+   * Takes `cantidad` units into the holder's hold: -1. Otherwise takes nothing and gives the units
+   * the holder could still take (the stock, bounded by what the holder may still hold; 0 for a
+   * product unknown or off sale).
+   */
+  async restar(titular: Titular, productoId: number, cantidad: number, ahora: number): Promise<number> {
+    await this.barrerSiToca(ahora);
+    return this.db.transaction(async (tx) => {
+      await renovarTitular(tx, titular, ahora);
+      if (cantidad === 0) return -1;
+      const cabe = await tx.run('UPDATE titulares SET unidades = unidades + ? WHERE titular = ? AND unidades + ? <= ?', [
+        cantidad,
+        titular,
+        cantidad,
+        this.reglas.maxUnidadesPorTitular,
+      ]);
+      const tomado =
+        cabe &&
+        (await tx.run(
+          'UPDATE productos SET unidades_en_stock = unidades_en_stock - ? WHERE producto_id = ? AND estado = 1 AND unidades_en_stock >= ?',
+          [cantidad, productoId, cantidad],
+        ));
+      if (tomado) {
+        await sumarReserva(tx, titular, productoId, cantidad);
+        await marcarCambio(tx);
+        return -1;
+      }
+      if (cabe) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [cantidad, titular]);
+      return this.disponiblesPara(tx, titular, productoId);
+    });
+  }
+
+  private async disponiblesPara(tx: Queries, titular: Titular, productoId: number): Promise<number> {
+    const fila = await tx.get<{ unidades_en_stock: number; estado: number }>(
+      'SELECT unidades_en_stock, estado FROM productos WHERE producto_id = ?',
+      [productoId],
+    );
+    if (!fila || fila.estado !== 1) return 0;
+    const retenidas = await tx.get<{ unidades: number }>('SELECT unidades FROM titulares WHERE titular = ?', [titular]);
+    const margen = Math.max(0, this.reglas.maxUnidadesPorTitular - (retenidas?.unidades ?? 0));
+    return Math.min(fila.unidades_en_stock, margen);
+  }
+
+  /**
+   * Gives back `cantidad` units of what the holder holds. A customer may also give back units of
+   * its active orders: those go back to stock when the order's line is lowered or removed, which
+   * the app does right after, so they are returned once. Anything beyond is refused.
+   */
+  async sumar(titular: Titular, productoId: number, cantidad: number, ahora: number, clienteId?: number): Promise<boolean> {
+    await this.barrerSiToca(ahora);
+    return this.db.transaction(async (tx) => {
+      await tx.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
+      if (cantidad === 0) return (await tx.get('SELECT producto_id FROM productos WHERE producto_id = ?', [productoId])) !== undefined;
+      // Held units go back to stock; units of a hold that lapsed are back already, and the cart
+      // that still shows them may give them up.
+      const reserva = await tx.get<{ unidades: number; vencidas: number }>(
+        'SELECT unidades, vencidas FROM reservas WHERE titular = ? AND producto_id = ?',
+        [titular, productoId],
+      );
+      if (reserva && reserva.unidades + reserva.vencidas >= cantidad) {
+        const deReserva = Math.min(reserva.unidades, cantidad);
+        const deVencidas = cantidad - deReserva;
+        const devuelto = await tx.run(
+          `UPDATE reservas SET unidades = unidades - ?, vencidas = vencidas - ?
+           WHERE titular = ? AND producto_id = ? AND unidades >= ? AND vencidas >= ?`,
+          [deReserva, deVencidas, titular, productoId, deReserva, deVencidas],
+        );
+        if (devuelto) {
+          if (deReserva > 0) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [deReserva, titular]);
+          await devolverAlStock(tx, productoId, deReserva);
+          await borrarVacia(tx, titular, productoId);
+          return true;
+        }
+      }
+      return clienteId !== undefined && (await unidadesEnPedidos(tx, clienteId, productoId)) >= cantidad;
+    });
+  }
+
+  /** Hands what an install held before its customer signed in over to that customer. */
+  async fusionar(desde: Titular, hacia: Titular, ahora: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const reservas = await tx.all<{ producto_id: number; unidades: number; vencidas: number }>(
+        'DELETE FROM reservas WHERE titular = ? RETURNING producto_id, unidades, vencidas',
+        [desde],
+      );
+      await tx.run('DELETE FROM titulares WHERE titular = ?', [desde]);
+      if (reservas.length === 0) return;
+      await renovarTitular(tx, hacia, ahora);
+      for (const r of reservas) {
+        await tx.run(
+          `INSERT INTO reservas (titular, producto_id, unidades, vencidas) VALUES (?, ?, ?, ?)
+           ON CONFLICT (titular, producto_id) DO UPDATE SET unidades = reservas.unidades + excluded.unidades,
+             vencidas = reservas.vencidas + excluded.vencidas`,
+          [hacia, r.producto_id, r.unidades, r.vencidas],
+        );
+      }
+      const unidades = reservas.reduce((suma, r) => suma + r.unidades, 0);
+      await tx.run('UPDATE titulares SET unidades = unidades + ? WHERE titular = ?', [unidades, hacia]);
+    });
+  }
+
+  /**
+   * Puts back in stock the holds of every holder that has not called for the hold's life; gives
+   * the units put back. Each move is a conditional update, so processes sweeping at once move
+   * every unit once.
+   */
+  async barrer(ahora: number): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const limite = ahora - this.reglas.vidaReservaMs;
+      const vencidas = await tx.all<{ titular: string; producto_id: number; unidades: number }>(
+        `SELECT r.titular, r.producto_id, r.unidades FROM reservas r JOIN titulares t ON t.titular = r.titular
+         WHERE t.renovada < ? AND r.unidades > 0`,
+        [limite],
+      );
+      let devueltas = 0;
+      for (const r of vencidas) {
+        const movida = await tx.run(
+          'UPDATE reservas SET unidades = unidades - ?, vencidas = vencidas + ? WHERE titular = ? AND producto_id = ? AND unidades >= ?',
+          [r.unidades, r.unidades, r.titular, r.producto_id, r.unidades],
+        );
+        if (!movida) continue;
+        await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [r.unidades, r.titular]);
+        await tx.run('UPDATE productos SET unidades_en_stock = unidades_en_stock + ? WHERE producto_id = ?', [r.unidades, r.producto_id]);
+        devueltas += r.unidades;
+      }
+      if (devueltas > 0) await marcarCambio(tx);
+      const olvido = ahora - RECUERDO_VENCIDAS_MS;
+      await tx.run('DELETE FROM reservas WHERE titular IN (SELECT titular FROM titulares WHERE renovada < ?)', [olvido]);
+      await tx.run('DELETE FROM titulares WHERE renovada < ?', [olvido]);
+      return devueltas;
+    });
+  }
+
+  /** Sweeps now and then, as calls come; a timer of the app sweeps when none come. */
+  async barrerSiToca(ahora: number): Promise<void> {
+    if (ahora < this.proximoBarrido) return;
+    this.proximoBarrido = ahora + Math.min(60_000, this.reglas.vidaReservaMs / 4);
+    await this.barrer(ahora);
+  }
+}
+
+async function borrarVacia(tx: Queries, titular: Titular, productoId: number): Promise<void> {
+  await tx.run('DELETE FROM reservas WHERE titular = ? AND producto_id = ? AND unidades = 0 AND vencidas = 0', [titular, productoId]);
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { titularCliente, type Titular } from './db/repos/existencias.ts';
+import { negar, rechazo } from './respuestas.ts';
+import { buscarSesion } from './sesion.ts';
+
+/** The app makes this key once per install and sends it on every stock and order call. */
+export const CABECERA_INSTALACION = 'install-key';
+const CLAVE_INSTALACION = /^[A-Za-z0-9_-]{16,128}$/;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Whose the units are that the request takes or gives back, set by `conTitular`. */
+    titular: Titular | null;
+  }
+}
+
+/** The holder set by `conTitular`. */
+export function titularDe(request: FastifyRequest): Titular {
+  if (!request.titular) throw new Error('Ruta de stock sin conTitular');
+  return request.titular;
+}
+
+/**
+ * Sets `request.titular`: the signed-in customer (a session token is optional here; protected
+ * routes set `request.sesion` before), else the install key, else the caller's address. The
+ * units an install held before its customer signed in pass to the customer at the first call
+ * that carries both.
+ */
+export function conTitular(app: FastifyInstance): onRequestHookHandler {
+  return async function (request: FastifyRequest, reply: FastifyReply) {
+    const cabecera = request.headers[CABECERA_INSTALACION];
+    if (cabecera !== undefined && (typeof cabecera !== 'string' || !CLAVE_INSTALACION.test(cabecera))) {
+      return reply.code(400).send(rechazo('La clave de instalación de la aplicación no es válida.'));
+    }
+    const instalacion = cabecera ? `k:${cabecera}` : undefined;
+    const sesion = request.sesion ?? (await buscarSesion(app.repos, request));
+    if (!sesion) {
+      request.titular = instalacion ?? `ip:${request.ip}`;
+      return;
+    }
+    request.sesion = sesion;
+    request.titular = titularCliente(sesion.clienteId);
+    if (instalacion) await app.repos.stock.fusionar(instalacion, request.titular, app.reloj());
+  };
+}
+
+/** Counts a stock call of the caller's address; past the limit answers 429 and gives true. */
+export async function stockExcedido(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const ahora = app.reloj();
+  const { max, ventanaMs } = app.settings.limites.stock;
+  if ((await app.repos.limites.contar(`stock:${request.ip}`, ahora, ahora - ventanaMs)) <= max) return false;
+  reply.header('retry-after', Math.ceil(ventanaMs / 1000));
+  negar(reply, 429, 'Demasiadas operaciones de inventario en poco tiempo. Espere un minuto e intente de nuevo.');
+  return true;
+}
