@@ -1,0 +1,106 @@
+// Two server processes on one database file, as behind a load balancer: holds and orders keep
+// every unit accounted for whichever process serves a call.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { conservacion } from './conservacion.ts';
+import type { Fila } from './tienda.ts';
+
+const raiz = resolve(import.meta.dirname, '../..');
+const dir = mkdtempSync(join(tmpdir(), 'tienda-procesos-'));
+const dbFile = join(dir, 'tienda.sqlite');
+const procesos: ChildProcess[] = [];
+const bases: string[] = [];
+
+function puertoLibre(): Promise<number> {
+  return new Promise((listo, falla) => {
+    const sonda = createServer();
+    sonda.once('error', falla);
+    sonda.listen(0, '127.0.0.1', () => {
+      const { port } = sonda.address() as { port: number };
+      sonda.close(() => listo(port));
+    });
+  });
+}
+
+async function arrancar(): Promise<string> {
+  const puerto = await puertoLibre();
+  const hijo = spawn(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/server.ts')], {
+    cwd: dir,
+    env: { ...process.env, PORT: String(puerto), HOST: '127.0.0.1', DB_FILE: dbFile, WEB_ROOT: join(dir, 'sin-app'), LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  procesos.push(hijo);
+  const base = `http://127.0.0.1:${puerto}/api`;
+  for (const limite = Date.now() + 30_000; Date.now() < limite; await new Promise((r) => setTimeout(r, 100))) {
+    if (hijo.exitCode !== null) throw new Error(`El servidor terminó al iniciar (código ${hijo.exitCode})`);
+    if (await fetch(`${base}/Productoes/Categorias`).then((r) => r.ok, () => false)) return base;
+  }
+  throw new Error('El servidor no respondió a tiempo');
+}
+
+beforeAll(async () => {
+  bases.push(await arrancar());
+  bases.push(await arrancar());
+}, 60_000);
+
+afterAll(() => {
+  for (const hijo of procesos) hijo.kill();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+it('keeps stock + held + ordered constant under 200 parallel stock calls and orders spread over both', async () => {
+  // Enough mangos for the installs' takes and the orders both.
+  const escritor = new BetterSqlite3(dbFile);
+  escritor.prepare("UPDATE productos SET unidades_en_stock = 2000 WHERE nombre = 'Mango'").run();
+  escritor.close();
+  const lector = new BetterSqlite3(dbFile, { readonly: true });
+  const filas = (sql: string) => lector.prepare(sql).all() as Fila[];
+  try {
+    const reglas = conservacion(filas);
+    const [{ producto_id: mango, unidades_en_stock: hay }] = filas("SELECT producto_id, unidades_en_stock FROM productos WHERE nombre = 'Mango'") as {
+      producto_id: number;
+      unidades_en_stock: number;
+    }[];
+    const login = await fetch(`${bases[0]}/Usuarios/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ CorreoElectronico: 'cliente@demo.cr', Contrasena: 'Organico2026' }),
+    }).then((r) => r.json());
+    const autorizacion = { authorization: `Bearer ${login.Token}`, 'content-type': 'application/json' };
+    const [{ ubicacion_id: ubicacion }] = filas(`SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ${login.Resultado.ClienteId}`);
+
+    // Ten installs take units and give some back, in parallel, over both processes; the demo
+    // customer places orders at the same time from whatever it holds or stock has.
+    const llamadas = Array.from({ length: 200 }, (_, i) => {
+      const base = bases[i % 2];
+      const clave = `instalacion-${String(i % 10).padStart(2, '0')}-de-prueba-0000`;
+      const operacion = i % 3 === 2 ? 'SumarStock' : 'RestarStock';
+      return fetch(`${base}/Productoes/${operacion}/${mango}/${1 + (i % 4)}`, { headers: { 'install-key': clave } }).then((r) => r.json());
+    });
+    const pedidos = Array.from({ length: 10 }, (_, i) =>
+      fetch(`${bases[i % 2]}/Usuarios/RealizarPedido`, {
+        method: 'POST',
+        headers: autorizacion,
+        body: JSON.stringify({ ClienteId: login.Resultado.ClienteId, TipoPagoId: 1, UbicacionId: ubicacion, DetallePedido: [{ ProductoId: mango, Cantidad: 5 }] }),
+      }).then((r) => r.json()),
+    );
+    const respuestas = await Promise.all(llamadas);
+    const resultados = await Promise.all(pedidos);
+    const colocados = resultados.filter((p) => p.Codigo === '1').length;
+
+    expect(respuestas.every((r) => typeof r === 'number')).toBe(true);
+    reglas.comprobar();
+    // Both processes took and placed: the units went somewhere, and nowhere twice.
+    expect(respuestas.filter((r) => r === -1).length).toBeGreaterThan(0);
+    expect(colocados).toBeGreaterThan(0);
+    const [{ unidades_en_stock: queda }] = filas(`SELECT unidades_en_stock FROM productos WHERE producto_id = ${mango}`);
+    expect(Number(queda)).toBeLessThan(hay);
+  } finally {
+    lector.close();
+  }
+}, 60_000);
