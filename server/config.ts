@@ -38,6 +38,8 @@ export interface Settings {
   holdMinutes: number;
   /** Units one holder may hold at once. */
   holdMaxUnits: number;
+  /** Active orders one customer may have at once. */
+  maxActiveOrders: number;
 }
 
 const MINUTO = 60_000;
@@ -75,5 +77,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     holdMinutes: entero(env.HOLD_MINUTES, 120),
     holdMaxUnits: entero(env.HOLD_MAX_UNITS, 500),
+    maxActiveOrders: entero(env.MAX_ACTIVE_ORDERS, 50),
   };
 }

@@ -20,7 +20,7 @@ import { importesLinea, totalPedido } from '../importes.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../respuestas.ts';
 import { requiereSesion, sesionDe } from '../sesion.ts';
 import { conTitular, titularDe } from '../titular.ts';
-import { SinExistencias } from '../db/repos/existencias.ts';
+import { PedidoRechazado } from '../db/repos/existencias.ts';
 
 interface PedidoNuevo {
   Body: {
@@ -37,6 +37,8 @@ interface PedidoNuevo {
 interface Linea {
   Body: { DetallePedidoID: number; PedidoId?: number | null; Cantidad: number };
 }
+
+const DIA_MS = 24 * 60 * 60 * 1000;
 
 const PEDIDO_CERRADO = 'El pedido ya no se puede modificar.';
 const PEDIDO_INEXISTENTE = 'El pedido indicado no existe.';
@@ -61,7 +63,7 @@ async function conExistencias<T>(cambio: Promise<T>): Promise<{ hecho: T } | { f
   try {
     return { hecho: await cambio };
   } catch (err) {
-    if (err instanceof SinExistencias) return { faltan: err.message };
+    if (err instanceof PedidoRechazado) return { faltan: err.message };
     throw err;
   }
 }
@@ -98,8 +100,12 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
     '/Productoes/EliminarPedido/:pedidoID',
     { onRequest: sesion, exposeHeadRoute: false, config: { cambiaEstado: true }, schema: { params: parametros({ pedidoID: idEnRuta }), response: { 200: { type: 'integer' } } } },
     async (request, reply) => {
-      const resultado = await pedidos.eliminar(sesionDe(request).clienteId, Number(request.params.pedidoID));
+      const { clienteId } = sesionDe(request);
+      const pedidoId = Number(request.params.pedidoID);
+      const resultado = await pedidos.eliminar(clienteId, pedidoId);
       if (resultado === 'ajeno') return prohibido(reply);
+      // Deleting again what the customer deleted (or emptied of its last line) says it is gone.
+      if (resultado === 'inexistente' && (await pedidos.eliminadoPor(pedidoId, clienteId))) return 0;
       return resultado === 'ok' ? 0 : 1;
     },
   );
@@ -125,8 +131,14 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
       const ubicacion = await ubicaciones.acceso(cuerpo.UbicacionId, clienteId);
       if (ubicacion === 'ajeno') return prohibido(reply);
       if (ubicacion !== 'ok') return negado('La ubicación seleccionada no existe.');
-      const cosechaId = cuerpo.CosechaId ?? (await referencias.cosechaActual(new Date()))?.CosechaId ?? 1;
-      if (!(await referencias.existeCosecha(cosechaId))) return negado('La cosecha indicada no existe.');
+      const ahora = new Date();
+      const cosecha = cuerpo.CosechaId ? await referencias.cosecha(cuerpo.CosechaId) : await referencias.cosechaActual(ahora);
+      if (!cosecha) return negado('La cosecha indicada no existe.');
+      // Orders go to a harvest still to be delivered, on that harvest's delivery day.
+      const entrega = Date.parse(cosecha.FechaEntrega);
+      if (entrega < ahora.getTime()) return negado('La cosecha indicada ya se entregó; vuelva a abrir el carrito para pedir de la cosecha actual.');
+      const fechaEnvio = fechaValida(cuerpo.FechaEnvio) ?? cosecha.FechaEntrega;
+      if (Math.abs(Date.parse(fechaEnvio) - entrega) > DIA_MS) return negado('La fecha de entrega no corresponde a la cosecha del pedido.');
 
       // Amounts come from our own prices, taxes and the customer's discount, never from the client.
       const precios = await catalogo.precios(cuerpo.DetallePedido.map((l) => l.ProductoId));
@@ -136,22 +148,22 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
         const { precio, impuesto } = precios.get(l.ProductoId)!;
         return { ProductoId: l.ProductoId, Cantidad: l.Cantidad, ...importesLinea(precio, l.Cantidad, impuesto, descuento) };
       });
-      const ahora = new Date().toISOString();
       const crear = pedidos.crear(
         {
           ClienteId: clienteId,
           TipoPagoId: cuerpo.TipoPagoId,
           UbicacionId: cuerpo.UbicacionId,
-          CosechaId: cosechaId,
-          FechaPedido: ahora,
-          FechaEnvio: fechaValida(cuerpo.FechaEnvio) ?? ahora,
-          FechaPago: ahora,
+          CosechaId: cosecha.CosechaId,
+          FechaPedido: ahora.toISOString(),
+          FechaEnvio: fechaEnvio,
+          FechaPago: ahora.toISOString(),
           SaldoAdeudado: 0,
           TotalPagarPedido: totalPedido(lineas),
           lineas,
         },
         titularDe(request),
         clave ? { valor: clave, respuesta: (id) => JSON.stringify(exito('Su pedido se registró con éxito.', id)) } : undefined,
+        { maxActivos: app.settings.maxActiveOrders },
       );
       const resultado = await conExistencias(crear);
       if ('faltan' in resultado) return negado(resultado.faltan);

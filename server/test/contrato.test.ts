@@ -24,6 +24,11 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number>
   const productoId = uno('SELECT producto_id FROM productos WHERE estado = 1 AND unidades_en_stock > 5 LIMIT 1');
   const ubicacionId = uno('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ? LIMIT 1', clienteId);
   const zona = { Idzona: uno('SELECT idzona FROM zonas LIMIT 1'), Descripcion: 'Zona' };
+  // The harvest the cart screen asks for before it orders.
+  const [cosecha] = tienda.filas('SELECT cosecha_id, fecha_entrega FROM cosechas WHERE fecha_entrega >= ? ORDER BY fecha_entrega LIMIT 1', new Date().toISOString()) as {
+    cosecha_id: number;
+    fecha_entrega: string;
+  }[];
   const pedido = () => ({ PedidoId: pedidoId(), ClienteId: clienteId, TipoPagoId: 1, UbicacionId: ubicacionId });
   const tabla: Record<string, { values?: Record<string, number>; body?: () => unknown; success?: boolean }> = {
     login: { body: () => ({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD }) },
@@ -40,8 +45,8 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number>
     obtenerGrupoFidelizacionClienteID: { body: () => ({ ...maria.cliente, Usuario: { ...(maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD } }) },
     realizarPedido: {
       body: () => ({
-        ClienteId: clienteId, TipoPagoId: 1, UbicacionId: ubicacionId, CosechaId: 1, SaldoAdeudado: 0, TotalPagarPedido: 0,
-        FechaPedido: new Date().toISOString(), FechaEnvio: new Date().toISOString(), FechaPago: new Date().toISOString(),
+        ClienteId: clienteId, TipoPagoId: 1, UbicacionId: ubicacionId, CosechaId: cosecha.cosecha_id, SaldoAdeudado: 0, TotalPagarPedido: 0,
+        FechaPedido: new Date().toISOString(), FechaEnvio: cosecha.fecha_entrega, FechaPago: new Date().toISOString(),
         DetallePedido: [{ ProductoId: productoId, Cantidad: 1, TotalPagarProducto: 0, Impuesto: 0, Descuento: 0 }],
       }),
     },

@@ -70,7 +70,7 @@ it('keeps stock + held + ordered constant under 200 parallel stock calls and ord
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ CorreoElectronico: 'cliente@demo.cr', Contrasena: 'Organico2026' }),
-    }).then((r) => r.json());
+    }).then((r) => r.json() as Promise<{ Token: string; Resultado: { ClienteId: number } }>);
     const autorizacion = { authorization: `Bearer ${login.Token}`, 'content-type': 'application/json' };
     const [{ ubicacion_id: ubicacion }] = filas(`SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ${login.Resultado.ClienteId}`);
 
@@ -87,7 +87,7 @@ it('keeps stock + held + ordered constant under 200 parallel stock calls and ord
         method: 'POST',
         headers: autorizacion,
         body: JSON.stringify({ ClienteId: login.Resultado.ClienteId, TipoPagoId: 1, UbicacionId: ubicacion, DetallePedido: [{ ProductoId: mango, Cantidad: 5 }] }),
-      }).then((r) => r.json()),
+      }).then((r) => r.json() as Promise<{ Codigo: string }>),
     );
     const respuestas = await Promise.all(llamadas);
     const resultados = await Promise.all(pedidos);

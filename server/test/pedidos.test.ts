@@ -64,6 +64,10 @@ async function liberar(productoIdLiberado: unknown, cantidad: number, sesion: Se
   expect((await get(`/Productoes/SumarStock/${productoIdLiberado}/${cantidad}`, sesion)).json()).toBe(1);
 }
 
+function entregaDe(cosechaId: number): string {
+  return tienda.filas('SELECT fecha_entrega FROM cosechas WHERE cosecha_id = ?', cosechaId)[0].fecha_entrega as string;
+}
+
 /** An order as the cart screen builds it, with amounts that the backend must not believe. */
 function pedidoNuevo(cambios: Record<string, unknown> = {}) {
   return {
@@ -71,7 +75,7 @@ function pedidoNuevo(cambios: Record<string, unknown> = {}) {
     TipoPagoId: 2,
     UbicacionId: ubicacionDe(maria),
     FechaPedido: '2019-10-05T14:48:00.000Z',
-    FechaEnvio: '2030-01-05T14:00:00.000Z',
+    FechaEnvio: entregaDe(2),
     FechaPago: '2019-10-05T14:48:00.000Z',
     SaldoAdeudado: -5000,
     TotalPagarPedido: 1,
@@ -117,7 +121,7 @@ describe('placing an order', () => {
       [1, 4500, 585, 225],
     ]);
     const [pedido] = tienda.filas('SELECT * FROM pedidos WHERE pedido_id = ?', Resultado);
-    expect(pedido).toMatchObject({ cliente_id: maria.clienteId, estado_pedido_id: 1, saldo_adeudado: 0, fecha_envio: '2030-01-05T14:00:00.000Z', cosecha_id: 2 });
+    expect(pedido).toMatchObject({ cliente_id: maria.clienteId, estado_pedido_id: 1, saldo_adeudado: 0, fecha_envio: entregaDe(2), cosecha_id: 2 });
     expect(pedido.total_pagar).toBeCloseTo(1300 + 13 - 65 + 4500 + 585 - 225, 9);
     expect(Date.now() - Date.parse(pedido.fecha_pedido as string)).toBeLessThan(60_000);
     expect(stock()).toEqual(antes);
@@ -152,7 +156,7 @@ describe('placing an order', () => {
       lineas: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 1, TotalPagarProducto: 650, Impuesto: 0, Descuento: 0 }],
     };
     const clave = { valor: 'carrera', respuesta: (id: number) => JSON.stringify({ Codigo: '1', Resultado: id }) };
-    const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave), tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave)]);
+    const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, { maxActivos: 50 }), tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, { maxActivos: 50 })]);
     expect(b).toEqual({ pedidoId: 0, respuesta: a.respuesta, repetido: true });
     expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId)).toHaveLength(2);
   });
@@ -171,6 +175,16 @@ describe('placing an order', () => {
     { caso: 'an unknown location', cambios: () => ({ UbicacionId: 9999 }), mensaje: 'La ubicación seleccionada no existe.' },
     { caso: 'an unknown harvest', cambios: () => ({ CosechaId: 9999 }), mensaje: 'La cosecha indicada no existe.' },
     {
+      caso: 'a past harvest',
+      cambios: () => ({ CosechaId: 1, FechaEnvio: entregaDe(1) }),
+      mensaje: 'La cosecha indicada ya se entregó; vuelva a abrir el carrito para pedir de la cosecha actual.',
+    },
+    ...['1970-01-01T00:00:00.000Z', '+275760-09-13T00:00:00.000Z', '2030-01-05T14:00:00.000Z'].map((fecha) => ({
+      caso: `a delivery date of ${fecha}`,
+      cambios: () => ({ FechaEnvio: fecha }),
+      mensaje: 'La fecha de entrega no corresponde a la cosecha del pedido.',
+    })),
+    {
       caso: 'an unknown product',
       cambios: () => ({ DetallePedido: [{ ProductoId: 99999, Cantidad: 1 }] }),
       mensaje: 'Uno de los productos del pedido ya no existe.',
@@ -179,6 +193,27 @@ describe('placing an order', () => {
     const antes = tienda.instantanea();
     expect((await post('/Usuarios/RealizarPedido', pedidoNuevo(cambios()))).json()).toEqual({ Codigo: '0', Descripcion: mensaje, Resultado: '0' });
     expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('refuses an order past the active orders a customer may have', async () => {
+    await tienda.cerrar();
+    tienda = await abrirTienda({ maxActiveOrders: 2 });
+    maria = await ingresar(tienda.app);
+    reglas = conservacion((sql) => tienda.filas(sql));
+    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo())).json().Codigo).toBe('1');
+    const antes = tienda.instantanea();
+    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo())).json()).toEqual({
+      Codigo: '0',
+      Descripcion: 'Ya tiene 2 pedidos activos; espere a que se entreguen o elimine alguno antes de hacer otro.',
+      Resultado: '0',
+    });
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it('places an order with no harvest named in the current one, delivered on its day', async () => {
+    const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo({ CosechaId: null, FechaEnvio: null }));
+    const [pedido] = tienda.filas('SELECT cosecha_id, fecha_envio FROM pedidos WHERE pedido_id = ?', reply.json().Resultado);
+    expect(pedido).toEqual({ cosecha_id: 2, fecha_envio: entregaDe(2) });
   });
 
   it('refuses a removed location', async () => {
@@ -314,6 +349,19 @@ describe('changing an active order', () => {
     expect(tienda.instantanea()).toEqual(antes);
   });
 
+  it('deletes an order with its last line, and answers 0 when the app deletes it after', async () => {
+    const pedido = pedidoActivo(maria);
+    for (const l of lineas(pedido.pedido_id)) {
+      await liberar(l.producto_id, l.cantidad as number);
+      expect((await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: l.detalle_pedido_id, PedidoId: pedido.pedido_id })).json().Codigo).toBe('1');
+    }
+    expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toEqual([]);
+    expect((await get(`/Productoes/PedidosActivos/${maria.clienteId}`)).json().Resultado).toEqual([]);
+    expect((await get(`/Productoes/EliminarPedido/${pedido.pedido_id}`)).json()).toBe(0);
+    const jose = await ingresar(tienda.app, OTRO_EMAIL);
+    expect((await get(`/Productoes/EliminarPedido/${pedido.pedido_id}`, jose)).json()).toBe(1);
+  });
+
   it('deletes an active order with its lines, puts their units back in stock and answers 0', async () => {
     const pedido = pedidoActivo(maria);
     const esperado = new Map(stock().map((f) => [f.producto_id, f.unidades_en_stock as number]));
@@ -327,7 +375,8 @@ describe('changing an active order', () => {
     expect(tienda.filas('SELECT * FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toEqual([]);
     expect(lineas(pedido.pedido_id)).toEqual([]);
     expect(new Map(stock().map((f) => [f.producto_id, f.unidades_en_stock]))).toEqual(esperado);
-    expect((await get(`/Productoes/EliminarPedido/${pedido.pedido_id}`)).json()).toBe(1);
+    expect((await get(`/Productoes/EliminarPedido/${pedido.pedido_id}`)).json()).toBe(0);
+    expect(stock().map((f) => f.unidades_en_stock)).toEqual([...esperado.values()]);
   });
 });
 

@@ -149,8 +149,8 @@ describe('SumarStock', () => {
   });
 
   it.each([
-    { caso: 'with no key', cabeceras: {} },
-    { caso: 'with another install key', cabeceras: { 'install-key': OTRA_CLAVE } },
+    { caso: 'with no key', cabeceras: {} as Record<string, string> },
+    { caso: 'with another install key', cabeceras: { 'install-key': OTRA_CLAVE } as Record<string, string> },
     { caso: 'signed in as another customer', cabeceras: {} as Record<string, string>, otro: true },
   ])('refuses a stranger $caso the units of another holder', async ({ cabeceras, otro }) => {
     const extra = otro ? bearer((await ingresar(tienda.app, OTRO_EMAIL)).token) : {};
@@ -293,7 +293,7 @@ describe('stock moves that a browser did not mean', () => {
     expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toHaveLength(1);
   });
 
-  it.each([
+  it.each<{ caso: string; cabeceras: Record<string, string>; estado: number }>([
     { caso: 'an image of another site', cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' }, estado: 403 },
     { caso: 'a link from a sibling site', cabeceras: { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate' }, estado: 403 },
     { caso: 'a page of another origin that names it', cabeceras: { 'sec-fetch-site': 'cross-site', origin: 'https://tienda-falsa.example' }, estado: 403 },

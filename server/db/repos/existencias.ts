@@ -10,8 +10,11 @@ export function titularCliente(clienteId: number): Titular {
   return `c:${clienteId}`;
 }
 
-/** An order or a line change that asks for units that do not exist; nothing was changed. */
-export class SinExistencias extends Error {}
+/** An order or a line change that the shop's rules refuse; nothing was changed. Its message is for the customer. */
+export class PedidoRechazado extends Error {}
+
+/** An order or a line change that asks for units that do not exist. */
+export class SinExistencias extends PedidoRechazado {}
 
 interface FilaProducto {
   nombre: string;

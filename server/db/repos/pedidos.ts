@@ -2,7 +2,7 @@ import type { Database, Queries } from '../database.ts';
 import type { DetallePedido, Pedido } from '../../records.ts';
 import { importesLinea, type ImportesLinea } from '../../importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
-import { devolverAlStock, tomarParaPedido, type Titular } from './existencias.ts';
+import { devolverAlStock, PedidoRechazado, tomarParaPedido, type Titular } from './existencias.ts';
 
 export const ESTADO_PENDIENTE = 1;
 
@@ -82,6 +82,15 @@ async function accesoPedido(tx: Queries, pedidoId: number, clienteId: number): P
   return acceso(fila, clienteId);
 }
 
+/** Deletes an order whose lines are gone, remembering whose it was. */
+async function borrarPedido(tx: Queries, pedidoId: number, clienteId: number): Promise<void> {
+  await tx.run('DELETE FROM pedidos WHERE pedido_id = ?', [pedidoId]);
+  await tx.run(
+    'INSERT INTO pedidos_eliminados (pedido_id, cliente_id, eliminado) VALUES (?, ?, ?) ON CONFLICT (pedido_id) DO UPDATE SET cliente_id = excluded.cliente_id, eliminado = excluded.eliminado',
+    [pedidoId, clienteId, new Date().toISOString()],
+  );
+}
+
 async function recalcularTotal(tx: Queries, pedidoId: number): Promise<void> {
   await tx.run(
     `UPDATE pedidos SET total_pagar =
@@ -133,14 +142,15 @@ export class PedidosRepo {
 
   /**
    * Stores the order and its lines in one transaction, turning the holder's held units into the
-   * order's and taking any others from stock; throws `SinExistencias`, changing nothing, when
-   * they are not there. With a key, the answer is stored with it; a key already used gives its
+   * order's and taking any others from stock; throws `PedidoRechazado` (`SinExistencias` when
+   * the units are not there), changing nothing, when the order cannot be placed. With a key, the answer is stored with it; a key already used gives its
    * stored answer and creates nothing.
    */
   async crear(
     nuevo: PedidoNuevo,
     titular: Titular,
     clave: { valor: string; respuesta: (pedidoId: number) => string } | undefined,
+    limites: { maxActivos: number },
   ): Promise<{ pedidoId: number; respuesta?: string; repetido: boolean }> {
     return this.db.transaction(async (tx) => {
       const ahora = Date.now();
@@ -151,6 +161,14 @@ export class PedidosRepo {
           clave.valor,
         ]);
         if (previa) return { pedidoId: 0, respuesta: previa.respuesta, repetido: true };
+      }
+      const activos = await tx.get<{ cuenta: number }>(
+        `SELECT COUNT(*) AS cuenta FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
+         WHERE p.cliente_id = ? AND e.activo = 1`,
+        [nuevo.ClienteId],
+      );
+      if (Number(activos?.cuenta ?? 0) >= limites.maxActivos) {
+        throw new PedidoRechazado(`Ya tiene ${limites.maxActivos} pedidos activos; espere a que se entreguen o elimine alguno antes de hacer otro.`);
       }
       const porProducto = new Map<number, number>();
       for (const l of nuevo.lineas) porProducto.set(l.ProductoId, (porProducto.get(l.ProductoId) ?? 0) + l.Cantidad);
@@ -243,6 +261,11 @@ export class PedidosRepo {
       );
       if (!borrada) return 'inexistente';
       await devolverAlStock(tx, borrada.producto_id, borrada.cantidad);
+      // An order is never left active with no line: it goes with its last one.
+      if (!(await tx.get('SELECT detalle_pedido_id FROM detalles_pedido WHERE pedido_id = ? LIMIT 1', [fila.pedido_id]))) {
+        await borrarPedido(tx, fila.pedido_id, clienteId);
+        return 'ok';
+      }
       await recalcularTotal(tx, fila.pedido_id);
       return 'ok';
     });
@@ -274,8 +297,13 @@ export class PedidosRepo {
         [pedidoId],
       );
       for (const l of lineas) await devolverAlStock(tx, l.producto_id, l.cantidad);
-      await tx.run('DELETE FROM pedidos WHERE pedido_id = ?', [pedidoId]);
+      await borrarPedido(tx, pedidoId, clienteId);
       return 'ok';
     });
+  }
+
+  /** Whether this customer deleted this order already. */
+  async eliminadoPor(pedidoId: number, clienteId: number): Promise<boolean> {
+    return (await this.db.get('SELECT pedido_id FROM pedidos_eliminados WHERE pedido_id = ? AND cliente_id = ?', [pedidoId, clienteId])) !== undefined;
   }
 }

@@ -35,7 +35,8 @@ export class ReferenciasRepo {
     return fila && { CosechaId: fila.cosecha_id, FechaEntrega: fila.fecha_entrega };
   }
 
-  async existeCosecha(id: number): Promise<boolean> {
-    return (await this.db.get('SELECT cosecha_id FROM cosechas WHERE cosecha_id = ?', [id])) !== undefined;
+  async cosecha(id: number): Promise<Cosecha | undefined> {
+    const fila = await this.db.get<{ cosecha_id: number; fecha_entrega: string }>('SELECT cosecha_id, fecha_entrega FROM cosechas WHERE cosecha_id = ?', [id]);
+    return fila && { CosechaId: fila.cosecha_id, FechaEntrega: fila.fecha_entrega };
   }
 }
