@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
 import { expectAccessible } from './support/accessibility';
 import { expect, screen, test } from './support/fixtures';
 import { api, sesion, type Envelope } from './support/backend';
@@ -9,6 +11,16 @@ type Producto = ProductoEnVenta;
 
 async function catalogo(base: string): Promise<Producto[]> {
   return (await api<Envelope<Producto[]>>(`${base}/Productoes`)).Resultado;
+}
+
+/** Units of a product that holders hold now, read from the test backend's own database. */
+function retenidas(dir: string, productoId: number): number {
+  const db = new BetterSqlite3(join(dir, 'data/tienda.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT COALESCE(SUM(unidades), 0) AS n FROM reservas WHERE producto_id = ?').get(productoId) as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }
 
 async function stockDe(base: string, productoId: number): Promise<number> {
@@ -121,6 +133,36 @@ test.describe('the road of one order', () => {
     expect(await stockDe(shop.api, producto.ProductoId)).toBe(2);
     await hoja(page).getByRole('button', { name: 'Regresar' }).click();
     await expect(screen(page).getByRole('button', { name: 'Carrito, 0 productos' })).toBeVisible();
+  });
+
+  test('a guest fills the cart, signs in and orders: the order is made of the units held, taken once', async ({ page, shop }) => {
+    const { producto, categoria } = await productoEnVenta(shop.api, 5);
+    const inicial = producto.UnidadesEnStock;
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: 'Entrar como invitado' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await abrirProducto(page, categoria, producto);
+    await hoja(page).getByRole('button', { name: 'Sumar' }).click();
+    await hoja(page).getByRole('button', { name: 'Agregar al carrito' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => stockDe(shop.api, producto.ProductoId)).toBe(inicial - 2);
+    expect(retenidas(shop.dir, producto.ProductoId)).toBe(2);
+
+    await signIn(page);
+    await screen(page).getByRole('button', { name: 'Carrito, 2 productos' }).click();
+    await expect(page).toHaveURL(/\/carrito$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await elegir(page, 'Forma de pago');
+    await elegir(page, 'Ubicación');
+    await screen(page).getByRole('button', { name: 'Ordenar' }).click();
+    const aviso = page.locator('ion-alert');
+    await expect(aviso.getByText('Se agregó el pedido con éxito')).toBeVisible();
+    await aviso.getByRole('button', { name: 'OK' }).click();
+
+    expect(await stockDe(shop.api, producto.ProductoId)).toBe(inicial - 2);
+    expect(retenidas(shop.dir, producto.ProductoId)).toBe(0);
+    const nuevo = (await pedidosActivos(shop.api)).find((p) => p.DetallePedido.some((d) => d.ProductoId === producto.ProductoId));
+    expect(nuevo?.DetallePedido).toEqual([expect.objectContaining({ ProductoId: producto.ProductoId, Cantidad: 2 })]);
   });
 
   test('a guest pressing "Ordenar" is sent to sign in', async ({ page, shop }) => {
