@@ -17,7 +17,7 @@ import mapa from './routes/mapa.ts';
 import pedidos from './routes/pedidos.ts';
 import referencias from './routes/referencias.ts';
 import ubicaciones from './routes/ubicaciones.ts';
-import { barrerReservas } from './reservas.ts';
+import { tareasPeriodicas } from './tareas.ts';
 import { rechazarSitioCruzado } from './sitio-cruzado.ts';
 import { servirApp } from './web.ts';
 
@@ -81,7 +81,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.setErrorHandler(errorHandler);
   app.addHook('onRequest', rechazarSitioCruzado(settings.corsOrigins));
-  barrerReservas(app);
+  tareasPeriodicas(app);
   let webServida = false;
   app.setNotFoundHandler((request, reply) => {
     const api = ES_API.test(request.url);

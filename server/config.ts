@@ -40,6 +40,8 @@ export interface Settings {
   holdMaxUnits: number;
   /** Active orders one customer may have at once. */
   maxActiveOrders: number;
+  /** A harvest stops taking orders this many hours before its delivery; its orders are then prepared. */
+  harvestCloseHours: number;
 }
 
 const MINUTO = 60_000;
@@ -78,5 +80,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     holdMinutes: entero(env.HOLD_MINUTES, 120),
     holdMaxUnits: entero(env.HOLD_MAX_UNITS, 500),
     maxActiveOrders: entero(env.MAX_ACTIVE_ORDERS, 50),
+    harvestCloseHours: entero(env.HARVEST_CLOSE_HOURS, 48),
   };
 }

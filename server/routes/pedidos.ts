@@ -44,15 +44,26 @@ const PEDIDO_CERRADO = 'El pedido ya no se puede modificar.';
 const PEDIDO_INEXISTENTE = 'El pedido indicado no existe.';
 const LINEA_INEXISTENTE = 'El producto indicado no forma parte del pedido.';
 
-/** The envelope for the outcome of a change to an order: 403 for another customer's order. */
-function responder(reply: FastifyReply, acceso: Acceso, exitoso: string, inexistente: string): Sobre | FastifyReply {
+/**
+ * The envelope for the outcome of a change to an order: 403 for another customer's order; for an
+ * order past "Pendiente", a refusal that says which state it is in.
+ */
+async function responder(
+  reply: FastifyReply,
+  acceso: Acceso,
+  exitoso: string,
+  inexistente: string,
+  estado: () => Promise<string | undefined>,
+): Promise<Sobre | FastifyReply> {
   switch (acceso) {
     case 'ok':
       return exito(exitoso, null);
     case 'ajeno':
       return prohibido(reply);
-    case 'cerrado':
-      return rechazo(PEDIDO_CERRADO);
+    case 'cerrado': {
+      const nombre = await estado();
+      return rechazo(nombre ? `El pedido ya está ${nombre.toLowerCase()}: ya no se puede modificar.` : PEDIDO_CERRADO);
+    }
     default:
       return rechazo(inexistente);
   }
@@ -132,11 +143,14 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
       if (ubicacion === 'ajeno') return prohibido(reply);
       if (ubicacion !== 'ok') return negado('La ubicación seleccionada no existe.');
       const ahora = new Date();
-      const cosecha = cuerpo.CosechaId ? await referencias.cosecha(cuerpo.CosechaId) : await referencias.cosechaActual(ahora);
+      const cierreMs = app.settings.harvestCloseHours * 3_600_000;
+      const cosecha = cuerpo.CosechaId ? await referencias.cosecha(cuerpo.CosechaId) : await referencias.cosechaActual(ahora, cierreMs);
       if (!cosecha) return negado('La cosecha indicada no existe.');
-      // Orders go to a harvest still to be delivered, on that harvest's delivery day.
+      // Orders go to a harvest still taking them, on that harvest's delivery day.
       const entrega = Date.parse(cosecha.FechaEntrega);
-      if (entrega < ahora.getTime()) return negado('La cosecha indicada ya se entregó; vuelva a abrir el carrito para pedir de la cosecha actual.');
+      if (entrega - cierreMs <= ahora.getTime()) {
+        return negado('La cosecha indicada ya no recibe pedidos; vuelva a abrir el carrito para pedir de la cosecha actual.');
+      }
       const fechaEnvio = fechaValida(cuerpo.FechaEnvio) ?? cosecha.FechaEntrega;
       if (Math.abs(Date.parse(fechaEnvio) - entrega) > DIA_MS) return negado('La fecha de entrega no corresponde a la cosecha del pedido.');
 
@@ -185,7 +199,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
         pedidos.actualizarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined, Cantidad, titularDe(request)),
       );
       if ('faltan' in resultado) return rechazo(resultado.faltan);
-      return responder(reply, resultado.hecho, 'El producto del pedido se actualizó con éxito.', LINEA_INEXISTENTE);
+      return responder(reply, resultado.hecho, 'El producto del pedido se actualizó con éxito.', LINEA_INEXISTENTE, () => pedidos.estadoDeLinea(DetallePedidoID));
     },
   );
 
@@ -195,7 +209,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { DetallePedidoID, PedidoId } = request.body;
       const resultado = await pedidos.eliminarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined);
-      return responder(reply, resultado, 'El producto se eliminó del pedido.', LINEA_INEXISTENTE);
+      return responder(reply, resultado, 'El producto se eliminó del pedido.', LINEA_INEXISTENTE, () => pedidos.estadoDeLinea(DetallePedidoID));
     },
   );
 
@@ -206,9 +220,10 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
       const { clienteId } = sesionDe(request);
       const { PedidoId, TipoPagoId } = request.body;
       const acceso = await pedidos.acceso(PedidoId, clienteId);
-      if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE);
+      const estado = () => pedidos.estadoDe(PedidoId);
+      if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE, estado);
       if (!(await referencias.existeTipoPago(TipoPagoId))) return rechazo('La forma de pago seleccionada no existe.');
-      return responder(reply, await pedidos.cambiarTipoPago(clienteId, PedidoId, TipoPagoId), 'La forma de pago del pedido se actualizó con éxito.', PEDIDO_INEXISTENTE);
+      return responder(reply, await pedidos.cambiarTipoPago(clienteId, PedidoId, TipoPagoId), 'La forma de pago del pedido se actualizó con éxito.', PEDIDO_INEXISTENTE, estado);
     },
   );
 
@@ -219,11 +234,12 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
       const { clienteId } = sesionDe(request);
       const { PedidoId, UbicacionId } = request.body;
       const acceso = await pedidos.acceso(PedidoId, clienteId);
-      if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE);
+      const estado = () => pedidos.estadoDe(PedidoId);
+      if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE, estado);
       const ubicacion = await ubicaciones.acceso(UbicacionId, clienteId);
       if (ubicacion === 'ajeno') return prohibido(reply);
       if (ubicacion !== 'ok') return rechazo('La ubicación seleccionada no existe.');
-      return responder(reply, await pedidos.cambiarUbicacion(clienteId, PedidoId, UbicacionId), 'La ubicación del pedido se actualizó con éxito.', PEDIDO_INEXISTENTE);
+      return responder(reply, await pedidos.cambiarUbicacion(clienteId, PedidoId, UbicacionId), 'La ubicación del pedido se actualizó con éxito.', PEDIDO_INEXISTENTE, estado);
     },
   );
 }

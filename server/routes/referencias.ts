@@ -15,7 +15,7 @@ export default async function referencias(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/Usuarios/ObtenerCosechaActual', { schema: { response: respuestas(sobre(oNulo(cosecha))) } }, async () => {
-    const actual = await referencias.cosechaActual(new Date());
+    const actual = await referencias.cosechaActual(new Date(), app.settings.harvestCloseHours * 3_600_000);
     return actual ? exito(CONSULTA_EXITOSA, actual) : rechazo('No hay una cosecha programada en este momento.');
   });
 }

@@ -1,6 +1,7 @@
 import type { Settings } from '../config.ts';
 import { hashClave } from '../claves.ts';
 import type { Database, Queries } from '../db/database.ts';
+import { ESTADO, registrarEstado } from '../db/repos/estados.ts';
 import { importesLinea, totalPedido } from '../importes.ts';
 import { CATEGORIAS, IMPUESTOS, PRODUCTOS, UNIDADES } from './catalogo.ts';
 import { dibujar, rgb } from './png.ts';
@@ -55,7 +56,7 @@ async function sembrarRegiones(tx: Queries): Promise<void> {
   }
 }
 
-async function sembrarReferencias(tx: Queries, ahora: Date): Promise<{ pasada: number; actual: number }> {
+async function sembrarReferencias(tx: Queries, ahora: Date, cierreMs: number): Promise<{ pasada: number; actual: number }> {
   for (const [i, nombre] of TIPOS_PAGO.entries()) await tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [i + 1, nombre]);
   for (const [i, nombre] of TIPOS_IDENTIFICACION.entries()) {
     await tx.run('INSERT INTO tipos_identificacion (con_tipo_identificacion, nombre) VALUES (?, ?)', [i + 1, nombre]);
@@ -70,7 +71,9 @@ async function sembrarReferencias(tx: Queries, ahora: Date): Promise<{ pasada: n
     ]);
   }
   // Harvest 1 is a past one; then one harvest a week for a year, delivered on Saturdays.
-  const primera = proximoSabado(ahora);
+  // The demo's current orders belong to the first harvest still taking orders for a day or more.
+  let primera = proximoSabado(ahora);
+  while (primera.getTime() - cierreMs < ahora.getTime() + DIA) primera = new Date(primera.getTime() + 7 * DIA);
   await tx.run('INSERT INTO cosechas (cosecha_id, fecha_entrega) VALUES (1, ?)', [new Date(primera.getTime() - 21 * DIA).toISOString()]);
   for (let semana = 0; semana < 52; semana++) {
     await tx.run('INSERT INTO cosechas (cosecha_id, fecha_entrega) VALUES (?, ?)', [semana + 2, new Date(primera.getTime() + semana * 7 * DIA).toISOString()]);
@@ -161,6 +164,8 @@ async function sembrarPedido(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING pedido_id`,
     [p.clienteId, p.tipoPagoId, p.ubicacionId, p.cosechaId, p.estado, p.fecha.toISOString(), p.entrega.toISOString(), p.fecha.toISOString(), totalPedido(lineas)],
   );
+  await registrarEstado(tx, pedido!.pedido_id, ESTADO.pendiente, p.fecha, 'cliente');
+  if (p.estado !== ESTADO.pendiente) await registrarEstado(tx, pedido!.pedido_id, p.estado, p.entrega, 'tienda');
   for (const l of lineas) {
     await tx.run(
       'INSERT INTO detalles_pedido (pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento) VALUES (?, ?, ?, ?, ?, ?)',
@@ -170,7 +175,11 @@ async function sembrarPedido(
 }
 
 /** Loads the demo shop into an empty database; gives false, changing nothing, when it holds data. */
-export async function seedIfEmpty(db: Database, settings: Pick<Settings, 'demoEmail' | 'demoPassword'>, ahora = new Date()): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Database,
+  settings: Pick<Settings, 'demoEmail' | 'demoPassword'> & Partial<Pick<Settings, 'harvestCloseHours'>>,
+  ahora = new Date(),
+): Promise<boolean> {
   const ocupada = await db.get('SELECT categoria_id FROM categorias UNION ALL SELECT usuario_id FROM usuarios LIMIT 1');
   if (ocupada) return false;
   // Hashed before the transaction: scrypt takes a while and the write lock should not wait on it.
@@ -179,7 +188,7 @@ export async function seedIfEmpty(db: Database, settings: Pick<Settings, 'demoEm
   return db.transaction(async (tx) => {
     if (await tx.get('SELECT categoria_id FROM categorias LIMIT 1')) return false;
     await sembrarRegiones(tx);
-    const cosechas = await sembrarReferencias(tx, ahora);
+    const cosechas = await sembrarReferencias(tx, ahora, (settings.harvestCloseHours ?? 48) * 60 * 60 * 1000);
     const productos = await sembrarCatalogo(tx);
 
     const maria = await sembrarCliente(tx, {

@@ -17,15 +17,16 @@ afterEach(async () => {
 it('puts back in stock the units taken out before holds existed, but for those in active orders', async () => {
   dir = mkdtempSync(join(tmpdir(), 'tienda-migracion-'));
   db = openDatabase(join(dir, 'tienda.sqlite'));
-  const [inicial, ...despues] = listMigrations();
-  await migrate(db, [inicial]);
+  // The shop as it was before holds: every migration but the one that brings them.
+  const holds = listMigrations().filter((m) => m.name === 'reservas');
+  await migrate(db, listMigrations().filter((m) => m.name !== 'reservas'));
   await seedIfEmpty(db, { demoEmail: 'cliente@demo.cr', demoPassword: 'Organico2026' });
   // A shop of before: every unit in an active order was counted as taken out, plus 4 papayas in a cart.
   await db.run('UPDATE productos SET unidades_retiradas = (SELECT COALESCE(SUM(d.cantidad), 0) FROM detalles_pedido d JOIN pedidos p USING (pedido_id) WHERE d.producto_id = productos.producto_id AND p.estado_pedido_id = 1)');
   await db.run("UPDATE productos SET unidades_retiradas = unidades_retiradas + 4 WHERE nombre = 'Papaya'");
   const antes = await db.all<{ nombre: string; unidades_en_stock: number }>('SELECT nombre, unidades_en_stock FROM productos ORDER BY producto_id');
 
-  await migrate(db, despues);
+  await migrate(db, holds);
 
   const ahora = await db.all<{ nombre: string; unidades_en_stock: number }>('SELECT nombre, unidades_en_stock FROM productos ORDER BY producto_id');
   expect(ahora).toEqual(antes.map((p) => (p.nombre === 'Papaya' ? { ...p, unidades_en_stock: p.unidades_en_stock + 4 } : p)));

@@ -177,7 +177,7 @@ describe('placing an order', () => {
     {
       caso: 'a past harvest',
       cambios: () => ({ CosechaId: 1, FechaEnvio: entregaDe(1) }),
-      mensaje: 'La cosecha indicada ya se entregó; vuelva a abrir el carrito para pedir de la cosecha actual.',
+      mensaje: 'La cosecha indicada ya no recibe pedidos; vuelva a abrir el carrito para pedir de la cosecha actual.',
     },
     ...['1970-01-01T00:00:00.000Z', '+275760-09-13T00:00:00.000Z', '2030-01-05T14:00:00.000Z'].map((fecha) => ({
       caso: `a delivery date of ${fecha}`,
@@ -297,7 +297,7 @@ describe('changing an active order', () => {
   });
 
   it.each([
-    { caso: 'a line of a past order', linea: (): Fila => lineas(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 2', maria.clienteId)[0].pedido_id)[0], mensaje: 'El pedido ya no se puede modificar.' },
+    { caso: 'a line of a past order', linea: (): Fila => lineas(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 2', maria.clienteId)[0].pedido_id)[0], mensaje: 'El pedido ya está entregado: ya no se puede modificar.' },
     { caso: 'a line that does not exist', linea: (): Fila => ({ detalle_pedido_id: 99999, pedido_id: undefined }), mensaje: 'El producto indicado no forma parte del pedido.' },
     { caso: 'a line named with another order', linea: (): Fila => ({ ...lineas(pedidoActivo(maria).pedido_id)[0], pedido_id: 99999 }), mensaje: 'El producto indicado no forma parte del pedido.' },
   ])('refuses to change or remove $caso', async ({ linea, mensaje }) => {
@@ -343,7 +343,7 @@ describe('changing an active order', () => {
     const antes = tienda.instantanea();
     expect((await post('/Usuarios/ActualizarFormaPagoPedido', { PedidoId: pasado.pedido_id, TipoPagoId: 1 })).json()).toMatchObject({
       Codigo: '0',
-      Descripcion: 'El pedido ya no se puede modificar.',
+      Descripcion: 'El pedido ya está cancelado: ya no se puede modificar.',
     });
     expect((await get(`/Productoes/EliminarPedido/${pasado.pedido_id}`)).json()).toBe(1);
     expect(tienda.instantanea()).toEqual(antes);

@@ -1,6 +1,7 @@
 import type { Database } from '../database.ts';
 import { CatalogoRepo } from './catalogo.ts';
 import { CuentasRepo } from './cuentas.ts';
+import { EstadosRepo } from './estados.ts';
 import { LimitesRepo } from './limites.ts';
 import { PedidosRepo } from './pedidos.ts';
 import { ReferenciasRepo } from './referencias.ts';
@@ -12,6 +13,7 @@ import { UbicacionesRepo } from './ubicaciones.ts';
 export interface Repos {
   catalogo: CatalogoRepo;
   cuentas: CuentasRepo;
+  estados: EstadosRepo;
   limites: LimitesRepo;
   pedidos: PedidosRepo;
   referencias: ReferenciasRepo;
@@ -25,6 +27,7 @@ export function createRepos(db: Database, reglas: ReglasStock): Repos {
   return {
     catalogo: new CatalogoRepo(db),
     cuentas: new CuentasRepo(db),
+    estados: new EstadosRepo(db),
     limites: new LimitesRepo(db),
     pedidos: new PedidosRepo(db),
     referencias: new ReferenciasRepo(db),

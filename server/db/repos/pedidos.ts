@@ -2,9 +2,9 @@ import type { Database, Queries } from '../database.ts';
 import type { DetallePedido, Pedido } from '../../records.ts';
 import { importesLinea, type ImportesLinea } from '../../importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
+import { ESTADO, registrarEstado } from './estados.ts';
 import { devolverAlStock, PedidoRechazado, tomarParaPedido, type Titular } from './existencias.ts';
 
-export const ESTADO_PENDIENTE = 1;
 
 /** Idempotency keys are kept this long; a key used again later places a new order. */
 const VIDA_CLAVE_MS = 24 * 60 * 60 * 1000;
@@ -75,7 +75,7 @@ function pedido(fila: FilaPedido, lineas: DetallePedido[]): Pedido {
 
 async function accesoPedido(tx: Queries, pedidoId: number, clienteId: number): Promise<Acceso> {
   const fila = await tx.get<{ cliente_id: number; abierto: number }>(
-    `SELECT p.cliente_id, e.activo AS abierto FROM pedidos p
+    `SELECT p.cliente_id, e.modificable AS abierto FROM pedidos p
      JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id WHERE p.pedido_id = ?`,
     [pedidoId],
   );
@@ -182,7 +182,7 @@ export class PedidosRepo {
           nuevo.TipoPagoId,
           nuevo.UbicacionId,
           nuevo.CosechaId,
-          nuevo.EstadoPedidoId ?? ESTADO_PENDIENTE,
+          nuevo.EstadoPedidoId ?? ESTADO.pendiente,
           nuevo.FechaPedido,
           nuevo.FechaEnvio,
           nuevo.FechaPago,
@@ -191,6 +191,7 @@ export class PedidosRepo {
         ],
       );
       const pedidoId = fila!.pedido_id;
+      await registrarEstado(tx, pedidoId, nuevo.EstadoPedidoId ?? ESTADO.pendiente, new Date(ahora), 'cliente');
       for (const l of nuevo.lineas) {
         await tx.run(
           `INSERT INTO detalles_pedido (pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento)
@@ -300,6 +301,21 @@ export class PedidosRepo {
       await borrarPedido(tx, pedidoId, clienteId);
       return 'ok';
     });
+  }
+
+  /** The name of the state an order is in. */
+  async estadoDe(pedidoId: number): Promise<string | undefined> {
+    const fila = await this.db.get<{ nombre: string }>(
+      'SELECT e.nombre FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id WHERE p.pedido_id = ?',
+      [pedidoId],
+    );
+    return fila?.nombre;
+  }
+
+  /** The name of the state of a line's order. */
+  async estadoDeLinea(detalleId: number): Promise<string | undefined> {
+    const fila = await this.db.get<{ pedido_id: number }>('SELECT pedido_id FROM detalles_pedido WHERE detalle_pedido_id = ?', [detalleId]);
+    return fila && this.estadoDe(fila.pedido_id);
   }
 
   /** Whether this customer deleted this order already. */

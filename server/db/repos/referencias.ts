@@ -26,11 +26,11 @@ export class ReferenciasRepo {
     return (await this.db.get('SELECT con_tipo_identificacion FROM tipos_identificacion WHERE con_tipo_identificacion = ?', [id])) !== undefined;
   }
 
-  /** The next harvest to be delivered: the earliest whose delivery date has not passed. */
-  async cosechaActual(ahora: Date): Promise<Cosecha | undefined> {
+  /** The harvest that takes orders now: the earliest that stops taking them (`cierreMs` before its delivery) later than now. */
+  async cosechaActual(ahora: Date, cierreMs: number): Promise<Cosecha | undefined> {
     const fila = await this.db.get<{ cosecha_id: number; fecha_entrega: string }>(
-      'SELECT cosecha_id, fecha_entrega FROM cosechas WHERE fecha_entrega >= ? ORDER BY fecha_entrega LIMIT 1',
-      [ahora.toISOString()],
+      'SELECT cosecha_id, fecha_entrega FROM cosechas WHERE fecha_entrega > ? ORDER BY fecha_entrega LIMIT 1',
+      [new Date(ahora.getTime() + cierreMs).toISOString()],
     );
     return fila && { CosechaId: fila.cosecha_id, FechaEntrega: fila.fecha_entrega };
   }

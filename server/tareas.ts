@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+
+const MINUTO = 60_000;
+
+/**
+ * What the shop does by itself, now and then: lapsed holds go back to stock (calls sweep on
+ * their own too, but a quiet shop should still show the units again), and orders move with
+ * their harvest's calendar. Both are safe with several processes: every move is a conditional
+ * update, made once.
+ */
+export function tareasPeriodicas(app: FastifyInstance): void {
+  const cada = Math.min(MINUTO, (app.settings.holdMinutes * MINUTO) / 4);
+  const timer = setInterval(() => {
+    const ahora = app.reloj();
+    app.repos.stock.barrerSiToca(ahora).catch((err: unknown) => app.log.error({ err }, 'No se pudieron devolver las reservas vencidas'));
+    app.repos.estados
+      .moverPorCosecha(new Date(ahora), app.settings.harvestCloseHours * 60 * MINUTO)
+      .catch((err: unknown) => app.log.error({ err }, 'No se pudieron mover los pedidos según su cosecha'));
+  }, cada);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
