@@ -8,6 +8,7 @@ import { build } from '../app.ts';
 import { readSettings, type Settings } from '../config.ts';
 import { openDatabase, type Database } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
+import type { Mailer } from '../mail/correo.ts';
 import { OTRO_EMAIL, seedIfEmpty } from '../seed/index.ts';
 
 export const DEMO_EMAIL = 'cliente@demo.cr';
@@ -31,7 +32,7 @@ export interface Tienda {
   cerrar(): Promise<void>;
 }
 
-export async function abrirTienda(settings: Partial<Settings> = {}, opciones: { db?: Database; dir?: string } = {}): Promise<Tienda> {
+export async function abrirTienda(settings: Partial<Settings> = {}, opciones: { db?: Database; dir?: string; mailer?: Mailer } = {}): Promise<Tienda> {
   const dir = opciones.dir ?? mkdtempSync(join(tmpdir(), 'tienda-prueba-'));
   const completos: Settings = {
     ...readSettings({}),
@@ -47,7 +48,7 @@ export async function abrirTienda(settings: Partial<Settings> = {}, opciones: { 
   await migrate(db);
   await seedIfEmpty(db, completos);
   const logs: string[] = [];
-  const app = await build({ settings: completos, db, logStream: { write: (linea: string) => void logs.push(linea) } });
+  const app = await build({ settings: completos, db, mailer: opciones.mailer, logStream: { write: (linea: string) => void logs.push(linea) } });
   await app.ready();
   const lector = new BetterSqlite3(completos.dbFile);
   return {
