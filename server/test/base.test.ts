@@ -118,6 +118,33 @@ describe('logging', () => {
     expect(ocultarSecretos(entrada)).toEqual(salida);
   });
 
+  it.each([
+    { nivel: 'info', lineas: 1 },
+    { nivel: 'warn', lineas: 0 },
+  ])('writes $lineas line per request at LOG_LEVEL $nivel', async ({ nivel, lineas }) => {
+    tienda = await abrirTienda({ logLevel: nivel });
+    tienda.logs.length = 0;
+    await tienda.app.inject({ method: 'GET', url: '/api/Productoes/Categorias' });
+    await tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', payload: { CorreoElectronico: 'nadie@demo.cr', Contrasena: 'x'.repeat(300) } });
+    const porSolicitud = new Map<string, number>();
+    for (const { reqId } of tienda.logs.map((l) => JSON.parse(l) as { reqId?: string })) {
+      if (reqId) porSolicitud.set(reqId, (porSolicitud.get(reqId) ?? 0) + 1);
+    }
+    expect([...porSolicitud.values()]).toEqual(lineas === 0 ? [] : [lineas, lineas]);
+    if (lineas) expect(tienda.logs.join('')).toMatch(/"url":"\/api\/Usuarios\/Login".*"status":400/);
+  });
+
+  it('logs a failure once, with its cause', async () => {
+    const caida = { enviar: async () => Promise.reject(new Error('No responde el servidor de correo', { cause: new Error('connect ECONNREFUSED 10.0.0.9:587') })) };
+    tienda = await abrirTienda({}, { mailer: caida });
+    tienda.logs.length = 0;
+    await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: 'cliente@demo.cr' } });
+    const errores = tienda.logs.filter((l) => l.includes('No responde el servidor de correo'));
+    expect(errores).toHaveLength(1);
+    expect(errores[0]).toContain('ECONNREFUSED 10.0.0.9:587');
+    expect(JSON.parse(errores[0]).level).toBe(50);
+  });
+
   it('writes no password or token that a request carried, also when its handler logs the body', async () => {
     tienda = await abrirTienda();
     tienda.app.log.info({ cuerpo: { Usuario: { CorreoElectronico: 'a@b.cr', Contrasena: 'Secreta-123' } }, Token: 'tok-456' }, 'prueba');

@@ -1,7 +1,7 @@
 // Guessing passwords: at sign-in, and through a password change with a stolen token.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../claves.ts';
-import { abrirTienda, bearer, claveDelCorreo, DEMO_EMAIL, DEMO_PASSWORD, ingresar, type Tienda } from './tienda.ts';
+import { abrirTienda, bearer, claveDelCorreo, DEMO_EMAIL, DEMO_PASSWORD, ingresar, type Sesion, type Tienda } from './tienda.ts';
 
 /** Every password check that ran, so that a test can tell how many guesses were really tried. */
 const verificaciones = vi.hoisted(() => ({ cuenta: 0 }));
@@ -34,8 +34,8 @@ function login({ correo, clave, ip }: Intento) {
   return tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', remoteAddress: ip, payload: { CorreoElectronico: correo, Contrasena: clave } });
 }
 
-function veces(n: number, intento: (i: number) => Intento): Intento[] {
-  return Array.from({ length: n }, (_, i) => intento(i));
+function veces<T>(n: number, cada: (i: number) => T): T[] {
+  return Array.from({ length: n }, (_, i) => cada(i));
 }
 
 describe('password guessing at sign-in', () => {
@@ -101,7 +101,7 @@ describe('password guessing at sign-in', () => {
 
 describe('sessions per customer', () => {
   it('keeps the newest 10 and ends the older ones', async () => {
-    const sesiones = [];
+    const sesiones: Sesion[] = [];
     for (let i = 0; i < 13; i++) sesiones.push(await ingresar(tienda.app));
     const tokens = sesiones.map((s) => s.token);
     expect(tienda.filas('SELECT token_hash FROM sesiones').map((f) => f.token_hash).sort()).toEqual(tokens.slice(3).map(hashToken).sort());
@@ -159,7 +159,7 @@ describe('password change', () => {
   it('checks no more than the sign-in limit’s worth of current passwords guessed in parallel with a stolen token', async () => {
     const { token } = await ingresar(tienda.app);
     verificaciones.cuenta = 0;
-    const replies = await Promise.all(veces(50, (i) => i).map((i) => cambiar(token, { Contrasena: 'Robada-Clave-1', ContrasenaActual: `adivinada-${i}` })));
+    const replies = await Promise.all(veces(50, (i) => cambiar(token, { Contrasena: 'Robada-Clave-1', ContrasenaActual: `adivinada-${i}` })));
     expect(verificaciones.cuenta).toBeLessThanOrEqual(10);
     expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(50 - verificaciones.cuenta);
     expect((await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip: '10.9.9.9' })).json().Codigo).toBe('1');
