@@ -111,6 +111,7 @@ describe('amounts', () => {
 describe('logging', () => {
   it.each([
     { entrada: { Contrasena: 'x', CorreoElectronico: 'a@b.cr' }, salida: { Contrasena: '[oculto]', CorreoElectronico: 'a@b.cr' } },
+    { entrada: { ContrasenaActual: 'x', Contrasena: 'y' }, salida: { ContrasenaActual: '[oculto]', Contrasena: '[oculto]' } },
     { entrada: { body: { Usuario: { Contrasena: 'x' } } }, salida: { body: { Usuario: { Contrasena: '[oculto]' } } } },
     { entrada: { lista: [{ token: 't' }, { clave_hash: 'h' }] }, salida: { lista: [{ token: '[oculto]' }, { clave_hash: '[oculto]' }] } },
     { entrada: { headers: { authorization: 'Bearer t', accept: '*/*' } }, salida: { headers: { authorization: '[oculto]', accept: '*/*' } } },
