@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
@@ -86,6 +87,25 @@ function contarPedidos(page: Page, path: string): () => number {
     if (new URL(req.url()).pathname.endsWith(path)) enviados++;
   });
   return () => enviados;
+}
+
+/** The bodies sent to one backend path, as JSON. */
+function cuerposEnviados(page: Page, path: string): Record<string, unknown>[] {
+  const cuerpos: Record<string, unknown>[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith(path)) cuerpos.push(req.postDataJSON());
+  });
+  return cuerpos;
+}
+
+/** Makes every session of the backend one that began long ago. */
+function envejecerSesiones(shop: ShopServer): void {
+  const db = new BetterSqlite3(join(shop.dir, 'data/tienda.sqlite'));
+  try {
+    db.prepare('UPDATE sesiones SET creada = 0').run();
+  } finally {
+    db.close();
+  }
 }
 
 /** Opens the select with that label and picks the option. */
@@ -289,6 +309,31 @@ test.describe('passwords', () => {
     await page.goto('/');
     await expect(screen(page).getByLabel('Correo Electrónico').first()).toHaveValue(DEMO_EMAIL);
     await expect(screen(page).getByLabel('Contraseña', { exact: true })).toHaveValue('Nueva-Clave-1');
+  });
+
+  test('from the profile, the change goes with the current password, which the backend checks for a session of long ago', async ({
+    page,
+    shop,
+  }) => {
+    await signIn(page);
+    envejecerSesiones(shop);
+    const cuerpos = cuerposEnviados(page, '/Usuarios/CambiarPassword');
+    const menu = await abrirMenu(page);
+    await menu.getByText('Perfil', { exact: true }).click();
+    await screen(page).getByRole('button', { name: 'Cambiar Contraseña' }).click();
+    await expect(page).toHaveURL(/\/send-update-pass$/);
+
+    const cambio = screen(page);
+    await expect(cambio.getByLabel('Contraseña Actual', { exact: true })).toHaveValue(DEMO_PASSWORD);
+    await cambio.getByLabel('Contraseña Nueva', { exact: true }).fill('Papaya-Madura-3');
+    await cambio.getByLabel('Confirmar Contraseña', { exact: true }).fill('Papaya-Madura-3');
+    await cambio.getByRole('button', { name: 'Modificar' }).click();
+    await expect(aviso(page)).toContainText('Exito');
+    await cerrarAviso(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    expect(cuerpos).toEqual([{ CorreoElectronico: DEMO_EMAIL, Contrasena: 'Papaya-Madura-3', ContrasenaActual: DEMO_PASSWORD }]);
+    expect((await ingresar(shop, DEMO_EMAIL, 'Papaya-Madura-3')).Codigo).toBe('1');
+    expect((await ingresar(shop, DEMO_EMAIL, DEMO_PASSWORD)).Codigo).toBe('0');
   });
 
   test('a current password other than the saved one is refused without sending', async ({ page }) => {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import { constants } from 'node:zlib';
@@ -10,7 +10,9 @@ import { createRepos, type Repos } from './db/repos/index.ts';
 import { errorHandler } from './errores.ts';
 import { loggerOptions } from './logger.ts';
 import { createMailer, type Mailer } from './mail/correo.ts';
-import { negar } from './respuestas.ts';
+import { LIMITE_CUERPO } from './limites-cuerpo.ts';
+import proteccion from './proteccion.ts';
+import { negar, rechazo } from './respuestas.ts';
 import catalogo from './routes/catalogo.ts';
 import cuentas from './routes/cuentas.ts';
 import mapa from './routes/mapa.ts';
@@ -41,16 +43,17 @@ export interface BuildOptions {
   reloj?: () => number;
 }
 
-/** The orders of the app send whole records with their pictures. */
-export const BODY_LIMIT = 25 * 1024 * 1024;
-
 const ES_API = /^\/api(\/|\?|$)/;
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const fastifyOptions: FastifyServerOptions = {
     logger: loggerOptions(settings.logLevel, options.logStream),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: LIMITE_CUERPO,
+    // One line per request instead, from the protection plugin.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A path that is no valid percent-encoding is refused before routing; it gets the envelope too.
+    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(rechazo('La dirección solicitada no es válida.')),
     trustProxy: settings.trustProxy,
     // Values must come with their own JSON types: "5" is no number and 5 no text.
     ajv: { customOptions: { coerceTypes: false } },
@@ -91,6 +94,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return negar(reply, 404, api ? 'La operación solicitada no existe.' : 'La página solicitada no existe.');
   });
 
+  await app.register(proteccion, { webRoot: settings.webRoot });
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],

@@ -23,9 +23,11 @@ export interface Settings {
   /** Take the client's address from X-Forwarded-For (only behind a proxy of our own). */
   trustProxy: boolean;
   limites: {
-    /** Failed sign-ins per address and client. */
+    /** Sign-in attempts per address and client; a correct one starts the count again. */
     ingreso: Limite;
-    /** Failed sign-ins per client, whatever the address. */
+    /** Sign-in attempts per address, from any client; a client without recent failures there is let through. */
+    ingresoCuenta: Limite;
+    /** Sign-in attempts per client, whatever the address. */
     ingresoCliente: Limite;
     /** Temporary-password requests per address and client. */
     recuperacion: Limite;
@@ -72,6 +74,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     limites: {
       ingreso: { max: entero(env.LOGIN_MAX_FAILURES, 10), ventanaMs: 15 * MINUTO },
+      ingresoCuenta: { max: entero(env.LOGIN_MAX_FAILURES_PER_ACCOUNT, 30), ventanaMs: 60 * MINUTO },
       ingresoCliente: { max: entero(env.LOGIN_MAX_FAILURES_PER_CLIENT, 100), ventanaMs: 15 * MINUTO },
       recuperacion: { max: entero(env.RECOVERY_MAX, 5), ventanaMs: 15 * MINUTO },
       correosCliente: { max: entero(env.MAIL_MAX_PER_CLIENT, 30), ventanaMs: 60 * MINUTO },

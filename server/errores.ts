@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_CANTIDAD } from './esquemas.ts';
+import { LIMITE_CUERPO, tamanoLegible } from './limites-cuerpo.ts';
 import { rechazo } from './respuestas.ts';
 
 /** How a member or path value is named to the customer. */
@@ -80,7 +81,6 @@ export function mensajeValidacion(errores: readonly ErrorDeEsquema[], contexto: 
 /** Client errors of the framework itself, in words for the customer. */
 const MENSAJES_HTTP: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Los datos enviados no son un JSON válido.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Los datos enviados superan el tamaño máximo de 25 MB.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'El tipo de contenido no es válido; envíe JSON.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'El tamaño declarado de los datos no coincide con lo enviado.',
 };
@@ -91,8 +91,14 @@ export function errorHandler(this: FastifyInstance, error: FastifyError, request
     return;
   }
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    const limite = request.routeOptions.bodyLimit ?? LIMITE_CUERPO;
+    reply.code(413).send(rechazo(`Los datos enviados superan el tamaño máximo de ${tamanoLegible(limite)}.`));
+    return;
+  }
   if (status < 500) {
-    request.log.info({ code: error.code, status }, 'Solicitud rechazada');
+    // The request's own log line tells the status; the framework's code helps only when debugging.
+    request.log.debug({ code: error.code, status }, 'Solicitud rechazada');
     reply.code(status).send(rechazo(MENSAJES_HTTP[error.code] ?? 'La solicitud no es válida.'));
     return;
   }

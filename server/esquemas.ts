@@ -32,7 +32,15 @@ export function parametros(nombres: Record<string, typeof idEnRuta | typeof cant
 
 // ---- Request bodies.
 
-export const correo = { type: 'string', maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' } as const;
+/**
+ * One address and nothing else: a dot-atom local part (no quotes, comments, names or lists) at a
+ * domain name. The mail library sends such a text to exactly that one address.
+ */
+export const correo = {
+  type: 'string',
+  maxLength: 254,
+  pattern: "^(?=[^@]{1,64}@)[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\\.)+[A-Za-z]{2,63}$",
+} as const;
 const contrasena = textoHasta(200);
 const zonaElegida = { type: ['object', 'null'], properties: { Idzona: { type: ['integer', 'null'] } } } as const;
 const avatar = { type: 'string', pattern: '^av-[1-8]\\.png$' } as const;
@@ -41,6 +49,12 @@ export const cuerpoCorreoYClave = {
   type: 'object',
   required: ['CorreoElectronico', 'Contrasena'],
   properties: { CorreoElectronico: textoHasta(254), Contrasena: contrasena },
+} as const;
+
+/** The new password, and the current one, which a session that began moments ago may leave out. */
+export const cuerpoCambioClave = {
+  ...cuerpoCorreoYClave,
+  properties: { ...cuerpoCorreoYClave.properties, ContrasenaActual: contrasena },
 } as const;
 
 export const cuerpoRecuperacion = {

@@ -1,7 +1,7 @@
 import type { DestinationStream, LoggerOptions } from 'pino';
 
 /** Members whose values never reach a log line, at any depth of a logged object. */
-const SECRETO = /^(contrasena|password|token|authorization|cookie)$|hash$/i;
+const SECRETO = /^(contrasena\w*|password|token|authorization|cookie)$|hash$/i;
 const OCULTO = '[oculto]';
 
 function esPlano(valor: unknown): valor is Record<string, unknown> {
@@ -34,6 +34,7 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
         'req.body',
         'headers.authorization',
         'body.Contrasena',
+        'body.ContrasenaActual',
         'body.Usuario.Contrasena',
       ],
       censor: OCULTO,

@@ -6,7 +6,8 @@ import { negar, SIN_SESION } from './respuestas.ts';
 
 export const VIDA_SESION_MS = 30 * 24 * 60 * 60 * 1000;
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+// The scheme's name is case-insensitive (RFC 9110); the token is not.
+const BEARER = /^bearer +([A-Za-z0-9_-]{43}) *$/i;
 
 declare module 'fastify' {
   interface FastifyRequest {

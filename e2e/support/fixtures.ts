@@ -12,6 +12,15 @@ export const test = base.extend<{ shop: ShopServer }>({
     await shop.stop();
   },
   baseURL: async ({ shop }, use) => use(shop.url),
+  // Every journey runs under the backend's Content-Security-Policy; anything it blocks fails the test.
+  page: async ({ page }, use) => {
+    const bloqueado: string[] = [];
+    page.on('console', (mensaje) => {
+      if (/Content Security Policy/i.test(mensaje.text())) bloqueado.push(mensaje.text());
+    });
+    await use(page);
+    expect(bloqueado, 'lo que bloqueó la política de contenido').toEqual([]);
+  },
 });
 
 export { expect };

@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 /** A statement parameter: the values every SQL engine binds the same way. */
 export type SqlValue = string | number | bigint | null;
@@ -96,9 +96,21 @@ class SqliteDatabase implements Database {
   }
 }
 
+/** Creates a folder and its missing parents one at a time: a recursive mkdir never ends under /proc. */
+function crearCarpeta(carpeta: string): void {
+  const faltan: string[] = [];
+  let actual = resolve(carpeta);
+  while (!existsSync(actual) && dirname(actual) !== actual) {
+    faltan.unshift(actual);
+    actual = dirname(actual);
+  }
+  if (!statSync(actual).isDirectory()) throw new Error(`${actual} no es una carpeta (is not a folder)`);
+  for (const falta of faltan) mkdirSync(falta);
+}
+
 /** Opens (and creates, with its folder) the SQLite file. */
 export function openDatabase(file: string): Database {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') crearCarpeta(dirname(file));
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

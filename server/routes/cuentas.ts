@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { claveFicticia, claveTemporal, hashClave, hashToken, nuevoToken, verificarClave } from '../claves.ts';
 import type { Limite } from '../config.ts';
 import type { Credenciales, Perfil } from '../db/repos/cuentas.ts';
+import type { IntentoIngreso } from '../db/repos/limites.ts';
 import {
   cliente,
+  cuerpoCambioClave,
   cuerpoCliente,
   cuerpoCorreoYClave,
   cuerpoPerfil,
@@ -23,6 +25,10 @@ const LARGO_MINIMO_CLAVE = 8;
 const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere unos minutos e intente de nuevo.';
 const INGRESO_FALLIDO = 'El correo electrónico o la contraseña no son correctos.';
 const CUENTA_INACTIVA = 'Su cuenta está desactivada. Comuníquese con la tienda.';
+/** How long after signing in a password change may come without the current password. */
+const REAUTENTICACION_MS = 15 * 60 * 1000;
+const FALTA_CLAVE_ACTUAL = 'Por seguridad, ingrese su contraseña actual para cambiarla.';
+const CLAVE_ACTUAL_INCORRECTA = 'La contraseña actual es incorrecta.';
 
 interface DatosPerfil {
   Nombre: string;
@@ -92,13 +98,25 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     return (await limites.contar(clave, ahora, ahora - limite.ventanaMs)) > limite.max;
   }
 
-  async function alcanzado(clave: string, limite: Limite): Promise<boolean> {
-    return (await limites.cuenta(clave, Date.now() - limite.ventanaMs)) >= limite.max;
-  }
-
   function demasiados(reply: FastifyReply, limite: Limite): FastifyReply {
     reply.header('retry-after', Math.ceil(limite.ventanaMs / 1000));
     return negar(reply, 429, DEMASIADOS_INTENTOS);
+  }
+
+  /** The counters of a password guess at `correo` from this client. */
+  function intento(request: FastifyRequest, correo: string): IntentoIngreso {
+    return {
+      cuentaCliente: { clave: `ingreso:${correo}|${request.ip}`, ...topes.ingreso },
+      cuenta: { clave: `ingreso-cuenta:${correo}`, ...topes.ingresoCuenta },
+      cliente: { clave: `ingreso-cliente:${request.ip}`, ...topes.ingresoCliente },
+    };
+  }
+
+  /** The owner got in: this client starts afresh on the account, and the attempt does not count against the others. */
+  async function devolverIntento(contado: IntentoIngreso): Promise<void> {
+    await limites.borrar(contado.cuentaCliente.clave);
+    await limites.descontar(contado.cuenta.clave);
+    await limites.descontar(contado.cliente.clave);
   }
 
   /** Which password the typed one is: the definite one, a live temporary one, or neither. */
@@ -137,24 +155,19 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const correo = normalizarCorreo(request.body.CorreoElectronico);
-      const porCuenta = `ingreso:${correo}|${request.ip}`;
-      const porCliente = `ingreso-cliente:${request.ip}`;
-      if ((await alcanzado(porCuenta, topes.ingreso)) || (await alcanzado(porCliente, topes.ingresoCliente))) {
-        return demasiados(reply, topes.ingreso);
-      }
+      // Counted before the slow check: however many guesses arrive at once, no more than the limit's are checked.
+      const contado = intento(request, correo);
+      const tope = await limites.contarIntento(contado, Date.now());
+      if (tope) return demasiados(reply, tope);
       const credenciales = await cuentas.credenciales(correo);
       const clave = await comprobar(credenciales, request.body.Contrasena);
-      if (!credenciales || !clave) {
-        await excede(porCuenta, topes.ingreso);
-        await excede(porCliente, topes.ingresoCliente);
-        return rechazo(INGRESO_FALLIDO);
-      }
+      if (!credenciales || !clave) return rechazo(INGRESO_FALLIDO);
+      await devolverIntento(contado);
       if (!credenciales.activo) return rechazo(CUENTA_INACTIVA);
-      await limites.borrar(porCuenta);
       const ahora = Date.now();
       await sesiones.purgarVencidas(ahora);
       const token = nuevoToken();
-      await sesiones.crear(hashToken(token), credenciales.usuarioId, ahora + VIDA_SESION_MS);
+      await sesiones.crear(hashToken(token), credenciales.usuarioId, ahora, ahora + VIDA_SESION_MS);
       const datos = await cuentas.cliente(credenciales.clienteId, clave === 'temporal');
       return { ...exito(`Bienvenido(a), ${datos!.Nombre}.`, datos), Token: token };
     },
@@ -219,14 +232,27 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<CorreoYClave>(
+  app.put<{ Body: CorreoYClave['Body'] & { ContrasenaActual?: string } }>(
     '/Usuarios/CambiarPassword',
-    { onRequest: sesion, schema: { body: cuerpoCorreoYClave, response: respuestas(sobreSinResultado) } },
+    { onRequest: sesion, schema: { body: cuerpoCambioClave, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const actual = sesionDe(request);
       if (normalizarCorreo(request.body.CorreoElectronico) !== actual.correo) return prohibido(reply);
       const nueva = request.body.Contrasena;
+      if (nueva.trim() === '') return rechazo('La contraseña nueva no puede ser solo espacios en blanco.');
       if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(`La contraseña nueva debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres.`);
+      const { ContrasenaActual } = request.body;
+      if (ContrasenaActual === undefined) {
+        // Only a session that has just proved the password (a temporary one, as a rule) may leave it out.
+        if (Date.now() - actual.creada > REAUTENTICACION_MS) return rechazo(FALTA_CLAVE_ACTUAL);
+      } else {
+        // A stolen token must not become a way round the sign-in limits.
+        const contado = intento(request, actual.correo);
+        const tope = await limites.contarIntento(contado, Date.now());
+        if (tope) return demasiados(reply, tope);
+        if (!(await comprobar(await cuentas.credenciales(actual.correo), ContrasenaActual))) return rechazo(CLAVE_ACTUAL_INCORRECTA);
+        await devolverIntento(contado);
+      }
       await cuentas.fijarClave(actual.usuarioId, await hashClave(nueva));
       // Whoever held the old password loses its sessions; this one stays.
       await sesiones.eliminarOtras(actual.usuarioId, actual.tokenHash);

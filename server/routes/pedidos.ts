@@ -20,6 +20,7 @@ import { importesLinea, totalPedido } from '../importes.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../respuestas.ts';
 import { requiereSesion, sesionDe } from '../sesion.ts';
 import { conTitular, titularDe } from '../titular.ts';
+import { LIMITE_CUERPO_PEDIDOS } from '../limites-cuerpo.ts';
 import { PedidoRechazado } from '../db/repos/existencias.ts';
 
 interface PedidoNuevo {
@@ -125,6 +126,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
     '/Usuarios/RealizarPedido',
     {
       onRequest: conUnidades,
+      bodyLimit: LIMITE_CUERPO_PEDIDOS,
       schema: { body: cuerpoPedidoNuevo, headers: cabeceraIdempotencia, response: respuestas(sobre({ type: ['integer', 'string'] })) },
     },
     async (request, reply) => {
@@ -192,7 +194,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
 
   app.post<Linea>(
     '/Usuarios/ActualizarDetallePedido',
-    { onRequest: conUnidades, schema: { body: cuerpoLineaConCantidad, response: respuestas(sobreSinResultado) } },
+    { onRequest: conUnidades, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoLineaConCantidad, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const { DetallePedidoID, PedidoId, Cantidad } = request.body;
       const resultado = await conExistencias(
@@ -205,7 +207,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
 
   app.post<Linea>(
     '/Usuarios/EliminarDetallePedido',
-    { onRequest: sesion, schema: { body: cuerpoLinea, response: respuestas(sobreSinResultado) } },
+    { onRequest: sesion, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoLinea, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const { DetallePedidoID, PedidoId } = request.body;
       const resultado = await pedidos.eliminarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined);
@@ -215,7 +217,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { PedidoId: number; TipoPagoId: number } }>(
     '/Usuarios/ActualizarFormaPagoPedido',
-    { onRequest: sesion, schema: { body: cuerpoTipoPagoPedido, response: respuestas(sobreSinResultado) } },
+    { onRequest: sesion, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoTipoPagoPedido, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       const { PedidoId, TipoPagoId } = request.body;
@@ -229,7 +231,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { PedidoId: number; UbicacionId: number } }>(
     '/Usuarios/ActualizarUbicacionPedido',
-    { onRequest: sesion, schema: { body: cuerpoUbicacionPedido, response: respuestas(sobreSinResultado) } },
+    { onRequest: sesion, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoUbicacionPedido, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       const { PedidoId, UbicacionId } = request.body;

@@ -111,11 +111,39 @@ describe('amounts', () => {
 describe('logging', () => {
   it.each([
     { entrada: { Contrasena: 'x', CorreoElectronico: 'a@b.cr' }, salida: { Contrasena: '[oculto]', CorreoElectronico: 'a@b.cr' } },
+    { entrada: { ContrasenaActual: 'x', Contrasena: 'y' }, salida: { ContrasenaActual: '[oculto]', Contrasena: '[oculto]' } },
     { entrada: { body: { Usuario: { Contrasena: 'x' } } }, salida: { body: { Usuario: { Contrasena: '[oculto]' } } } },
     { entrada: { lista: [{ token: 't' }, { clave_hash: 'h' }] }, salida: { lista: [{ token: '[oculto]' }, { clave_hash: '[oculto]' }] } },
     { entrada: { headers: { authorization: 'Bearer t', accept: '*/*' } }, salida: { headers: { authorization: '[oculto]', accept: '*/*' } } },
   ])('masks secrets at any depth: %j', ({ entrada, salida }) => {
     expect(ocultarSecretos(entrada)).toEqual(salida);
+  });
+
+  it.each([
+    { nivel: 'info', lineas: 1 },
+    { nivel: 'warn', lineas: 0 },
+  ])('writes $lineas line per request at LOG_LEVEL $nivel', async ({ nivel, lineas }) => {
+    tienda = await abrirTienda({ logLevel: nivel });
+    tienda.logs.length = 0;
+    await tienda.app.inject({ method: 'GET', url: '/api/Productoes/Categorias' });
+    await tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', payload: { CorreoElectronico: 'nadie@demo.cr', Contrasena: 'x'.repeat(300) } });
+    const porSolicitud = new Map<string, number>();
+    for (const { reqId } of tienda.logs.map((l) => JSON.parse(l) as { reqId?: string })) {
+      if (reqId) porSolicitud.set(reqId, (porSolicitud.get(reqId) ?? 0) + 1);
+    }
+    expect([...porSolicitud.values()]).toEqual(lineas === 0 ? [] : [lineas, lineas]);
+    if (lineas) expect(tienda.logs.join('')).toMatch(/"url":"\/api\/Usuarios\/Login".*"status":400/);
+  });
+
+  it('logs a failure once, with its cause', async () => {
+    const caida = { enviar: async () => Promise.reject(new Error('No responde el servidor de correo', { cause: new Error('connect ECONNREFUSED 10.0.0.9:587') })) };
+    tienda = await abrirTienda({}, { mailer: caida });
+    tienda.logs.length = 0;
+    await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: 'cliente@demo.cr' } });
+    const errores = tienda.logs.filter((l) => l.includes('No responde el servidor de correo'));
+    expect(errores).toHaveLength(1);
+    expect(errores[0]).toContain('ECONNREFUSED 10.0.0.9:587');
+    expect(JSON.parse(errores[0]).level).toBe(50);
   });
 
   it('writes no password or token that a request carried, also when its handler logs the body', async () => {

@@ -8,6 +8,7 @@ beforeEach(async () => {
   tienda = await abrirTienda({
     limites: {
       ingreso: { max: 3, ventanaMs: 60_000 },
+      ingresoCuenta: { max: 5, ventanaMs: 60_000 },
       ingresoCliente: { max: 6, ventanaMs: 60_000 },
       recuperacion: { max: 2, ventanaMs: 60_000 },
       correosCliente: { max: 20, ventanaMs: 60_000 },

@@ -8,6 +8,7 @@ import { build } from '../app.ts';
 import { readSettings, type Settings } from '../config.ts';
 import { openDatabase, type Database } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
+import type { Mailer } from '../mail/correo.ts';
 import { OTRO_EMAIL, seedIfEmpty } from '../seed/index.ts';
 
 export const DEMO_EMAIL = 'cliente@demo.cr';
@@ -36,7 +37,7 @@ export type AjustesPrueba = Partial<Omit<Settings, 'limites'>> & { limites?: Par
 
 export async function abrirTienda(
   settings: AjustesPrueba = {},
-  opciones: { db?: Database; dir?: string; reloj?: () => number } = {},
+  opciones: { db?: Database; dir?: string; reloj?: () => number; mailer?: Mailer } = {},
 ): Promise<Tienda> {
   const dir = opciones.dir ?? mkdtempSync(join(tmpdir(), 'tienda-prueba-'));
   const porDefecto = readSettings({});
@@ -55,7 +56,13 @@ export async function abrirTienda(
   await migrate(db);
   await seedIfEmpty(db, completos);
   const logs: string[] = [];
-  const app = await build({ settings: completos, db, reloj: opciones.reloj, logStream: { write: (linea: string) => void logs.push(linea) } });
+  const app = await build({
+    settings: completos,
+    db,
+    reloj: opciones.reloj,
+    mailer: opciones.mailer,
+    logStream: { write: (linea: string) => void logs.push(linea) },
+  });
   await app.ready();
   const lector = new BetterSqlite3(completos.dbFile);
   return {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +18,7 @@ afterEach(async () => {
 async function conApp(): Promise<Tienda> {
   raiz = mkdtempSync(join(tmpdir(), 'tienda-app-'));
   mkdirSync(join(raiz, 'assets'));
-  writeFileSync(join(raiz, 'index.html'), '<!doctype html><title>Tienda</title>');
+  writeFileSync(join(raiz, 'index.html'), `<!doctype html><title>Tienda</title><link rel="stylesheet" href="styles.css" media="print" onload="${ONLOAD}"><script>${EN_LINEA}</script>`);
   writeFileSync(join(raiz, 'main-AB12CD34.js'), 'console.log(1)');
   writeFileSync(join(raiz, 'ngsw.json'), '{}');
   writeFileSync(join(raiz, 'ngsw-worker.js'), '');
@@ -27,6 +28,54 @@ async function conApp(): Promise<Tienda> {
 }
 
 const HTML = { accept: 'text/html,application/xhtml+xml' };
+const ONLOAD = "this.media='all'";
+const EN_LINEA = 'window.inicio = Date.now();';
+
+function huella(codigo: string): string {
+  return `'sha256-${createHash('sha256').update(codigo).digest('base64')}'`;
+}
+
+/** The directives of a Content-Security-Policy header, by name. */
+function directivas(cabecera: unknown): Record<string, string[]> {
+  return Object.fromEntries(
+    String(cabecera)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([nombre]) => nombre)
+      .map(([nombre, ...fuentes]) => [nombre, fuentes]),
+  );
+}
+
+describe('security headers', () => {
+  it.each([
+    { url: '/', accept: HTML.accept },
+    { url: '/tabs/tab1', accept: HTML.accept },
+    { url: '/ngsw-worker.js', accept: '*/*' },
+    { url: '/api/Productoes/Categorias', accept: 'application/json' },
+    { url: '/api/NoExiste', accept: 'application/json' },
+  ])('go on $url: no framing, no sniffing, no path to other sites', async ({ url, accept }) => {
+    const { app } = await conApp();
+    const reply = await app.inject({ method: 'GET', url, headers: { accept } });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    const csp = directivas(reply.headers['content-security-policy']);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+  });
+
+  it('let in the built page’s own inline code by its hash alone, and the map’s and service worker’s sources', async () => {
+    const { app } = await conApp();
+    const csp = directivas((await app.inject({ method: 'GET', url: '/', headers: HTML })).headers['content-security-policy']);
+    expect(csp['script-src']).toEqual(["'self'", huella(EN_LINEA)]);
+    expect(csp['script-src-attr']).toEqual(["'unsafe-hashes'", huella(ONLOAD)]);
+    expect(csp['worker-src']).toEqual(["'self'", 'blob:']);
+    expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https:']));
+    expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'https:']));
+    expect(Object.values(csp).flat()).not.toContain("'unsafe-eval'");
+    expect(csp['script-src']).not.toContain("'unsafe-inline'");
+  });
+});
 
 describe('the built app', () => {
   it.each([

@@ -55,10 +55,10 @@ describe('UsuarioService', () => {
       { op: 'login', call: (s) => s.login(usuario), verb: 'POST', path: '/Usuarios/Login', body: usuario },
       {
         op: 'CambiarPass',
-        call: (s) => s.CambiarPass(NEW_PASSWORD),
+        call: (s) => s.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD),
         verb: 'PUT',
         path: '/Usuarios/CambiarPassword',
-        body: { CorreoElectronico: 'ana@example.test', Contrasena: NEW_PASSWORD },
+        body: { CorreoElectronico: 'ana@example.test', Contrasena: NEW_PASSWORD, ContrasenaActual: FAKE_PASSWORD },
       },
       { op: 'sendPasswword', call: (s) => s.sendPasswword(usuario), verb: 'PUT', path: '/Usuarios/EnvioPasswordTemporal', body: usuario },
       { op: 'registro', call: (s) => s.registro(cliente), verb: 'POST', path: '/Usuarios/RegistrarUsuario', body: cliente },
@@ -214,7 +214,7 @@ describe('UsuarioService', () => {
 
   describe('CambiarPass', () => {
     it('on success saves the stored customer with the new password, then shows the backend\'s words as a success', async () => {
-      const changed = service.CambiarPass(NEW_PASSWORD);
+      const changed = service.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD);
       (await request(h.http, 'PUT', '/Usuarios/CambiarPassword')).flush({ Codigo: '1', Descripcion: 'Contraseña actualizada' });
       expect(await changed).toBe(true);
       const pasos = h.pasos.filter((p) => !('overlay' in p));
@@ -225,7 +225,7 @@ describe('UsuarioService', () => {
     });
 
     it('refused, leaves the password and the customer as they were', async () => {
-      const changed = service.CambiarPass(NEW_PASSWORD);
+      const changed = service.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD);
       (await request(h.http, 'PUT', '/Usuarios/CambiarPassword')).flush({ Codigo: '0', Descripcion: 'No se pudo' });
       expect(await changed).toBe(false);
       expect(h.pasos.some((p) => 'guardado' in p)).toBe(false);

@@ -51,10 +51,11 @@ export class UsuarioService {
     });
   }
 
-  async CambiarPass(pass: string): Promise<boolean> {
+  /** `actual` is the current password, which the backend checks before it takes the new one. */
+  async CambiarPass(pass: string, actual: string): Promise<boolean> {
     const cliente = (await this.dataLocal.CargarCliente()) ?? {};
     return this.api.call(OPS.CambiarPass, {
-      body: { CorreoElectronico: cliente.Usuario?.CorreoElectronico, Contrasena: pass },
+      body: { CorreoElectronico: cliente.Usuario?.CorreoElectronico, Contrasena: pass, ContrasenaActual: actual },
       success: async () => {
         await this.dataLocal.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass } });
         return true;

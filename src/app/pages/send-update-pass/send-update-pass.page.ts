@@ -71,6 +71,7 @@ export class SendUpdatePassPage {
 
   protected async cambiarPass(): Promise<void> {
     if (!this.validarFormulario()) return;
-    if (await this.usuarioService.CambiarPass(this.claves().contrasena3)) await this.nav.navigateRoot('/tabs');
+    const { contrasena1, contrasena3 } = this.claves();
+    if (await this.usuarioService.CambiarPass(contrasena3, contrasena1)) await this.nav.navigateRoot('/tabs');
   }
 }

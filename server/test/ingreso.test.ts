@@ -1,0 +1,167 @@
+// Guessing passwords: at sign-in, and through a password change with a stolen token.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashToken } from '../claves.ts';
+import { abrirTienda, bearer, claveDelCorreo, DEMO_EMAIL, DEMO_PASSWORD, ingresar, type Sesion, type Tienda } from './tienda.ts';
+
+/** Every password check that ran, so that a test can tell how many guesses were really tried. */
+const verificaciones = vi.hoisted(() => ({ cuenta: 0 }));
+vi.mock('../claves.ts', async (original) => {
+  const real = await original<typeof import('../claves.ts')>();
+  return {
+    ...real,
+    verificarClave: (clave: string, guardado: string) => {
+      verificaciones.cuenta++;
+      return real.verificarClave(clave, guardado);
+    },
+  };
+});
+
+let tienda: Tienda;
+beforeEach(async () => {
+  // The shipped limits: 10 per account and client, 30 per account, 100 per client, in their windows.
+  tienda = await abrirTienda();
+  verificaciones.cuenta = 0;
+});
+afterEach(() => tienda.cerrar());
+
+interface Intento {
+  correo: string;
+  clave: string;
+  ip: string;
+}
+
+function login({ correo, clave, ip }: Intento) {
+  return tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', remoteAddress: ip, payload: { CorreoElectronico: correo, Contrasena: clave } });
+}
+
+function veces<T>(n: number, cada: (i: number) => T): T[] {
+  return Array.from({ length: n }, (_, i) => cada(i));
+}
+
+describe('password guessing at sign-in', () => {
+  it.each([
+    {
+      caso: '200 parallel wrong passwords from one client',
+      intentos: veces(200, (i) => ({ correo: DEMO_EMAIL, clave: `mala-${i}`, ip: '10.0.0.1' })),
+      chequeosMax: 10,
+    },
+    {
+      caso: '200 parallel guesses from one client with the right one at place 150',
+      intentos: veces(200, (i) => ({ correo: DEMO_EMAIL, clave: i === 150 ? DEMO_PASSWORD : `mala-${i}`, ip: '10.0.0.1' })),
+      chequeosMax: 10,
+    },
+    {
+      caso: '200 parallel wrong passwords spread over 10 clients',
+      intentos: veces(200, (i) => ({ correo: DEMO_EMAIL, clave: `mala-${i}`, ip: `10.0.1.${i % 10}` })),
+      // The account's limit, and at most one more for each client that had not tried yet.
+      chequeosMax: 30 + 10,
+    },
+    {
+      caso: '150 parallel guesses at unknown accounts from one client',
+      intentos: veces(150, (i) => ({ correo: `nadie${i}@demo.cr`, clave: 'mala', ip: '10.0.0.1' })),
+      chequeosMax: 100,
+    },
+  ])('checks no more than the limit’s worth of $caso, and signs none in', async ({ intentos, chequeosMax }) => {
+    const replies = await Promise.all(intentos.map(login));
+    expect(verificaciones.cuenta).toBeLessThanOrEqual(chequeosMax);
+    expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(intentos.length - verificaciones.cuenta);
+    expect(replies.every((r) => r.json().Codigo === '0')).toBe(true);
+    expect(tienda.filas('SELECT * FROM sesiones')).toEqual([]);
+  });
+
+  it.each([
+    { caso: 'from the flooded client', ip: '10.0.0.1', status: 429 },
+    { caso: 'from a client without recent failures', ip: '192.168.5.5', status: 200 },
+  ])('after floods from many clients, lets the owner in $caso only', async ({ ip, status }) => {
+    // 20 clients × 10 wrong passwords: well past the account's own limit.
+    await Promise.all(veces(200, (i) => ({ correo: DEMO_EMAIL, clave: `mala-${i}`, ip: i < 10 ? '10.0.0.1' : `10.0.2.${i % 20}` })).map(login));
+    const reply = await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.json().Codigo).toBe('1');
+  });
+
+  it('counts a wrong guess from a fresh client once the account is past its limit, and then holds that client back', async () => {
+    await Promise.all(veces(40, (i) => ({ correo: DEMO_EMAIL, clave: `mala-${i}`, ip: `10.0.3.${i % 4}` })).map(login));
+    verificaciones.cuenta = 0;
+    expect((await login({ correo: DEMO_EMAIL, clave: 'otra-mala', ip: '10.0.9.9' })).json().Codigo).toBe('0');
+    expect((await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip: '10.0.9.9' })).statusCode).toBe(429);
+    expect(verificaciones.cuenta).toBe(1);
+  });
+
+  it('gives back the attempts of correct sign-ins, so that many customers behind one address keep signing in', async () => {
+    for (let i = 0; i < 105; i++) expect((await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip: '10.0.0.1' })).json().Codigo).toBe('1');
+  });
+
+  it('keeps the registration and recovery mail limits of their own', async () => {
+    await Promise.all(veces(150, (i) => ({ correo: `nadie${i}@demo.cr`, clave: 'mala', ip: '127.0.0.1' })).map(login));
+    const recuperacion = await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: DEMO_EMAIL } });
+    expect(recuperacion.json().Codigo).toBe('1');
+  });
+});
+
+describe('sessions per customer', () => {
+  it('keeps the newest 10 and ends the older ones', async () => {
+    const sesiones: Sesion[] = [];
+    for (let i = 0; i < 13; i++) sesiones.push(await ingresar(tienda.app));
+    const tokens = sesiones.map((s) => s.token);
+    expect(tienda.filas('SELECT token_hash FROM sesiones').map((f) => f.token_hash).sort()).toEqual(tokens.slice(3).map(hashToken).sort());
+    const ubicaciones = (token: string) =>
+      tienda.app.inject({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${sesiones[0].clienteId}`, headers: bearer(token) });
+    expect((await ubicaciones(tokens[2])).statusCode).toBe(401);
+    expect((await ubicaciones(tokens[3])).statusCode).toBe(200);
+    expect((await ubicaciones(tokens[12])).statusCode).toBe(200);
+  });
+
+  it('never ends the session it has just started, whatever the clock says of the others', async () => {
+    const primeras = [];
+    for (let i = 0; i < 10; i++) primeras.push(await ingresar(tienda.app));
+    tienda.ejecutar('UPDATE sesiones SET creada = ?', Date.now() + 60_000);
+    const nueva = await ingresar(tienda.app);
+    expect(tienda.filas('SELECT token_hash FROM sesiones WHERE token_hash = ?', hashToken(nueva.token))).toHaveLength(1);
+    expect(tienda.filas('SELECT COUNT(*) AS n FROM sesiones')).toEqual([{ n: 10 }]);
+  });
+});
+
+describe('password change', () => {
+  const MINUTO = 60_000;
+
+  function cambiar(token: string, cuerpo: Record<string, unknown>) {
+    return tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', headers: bearer(token), payload: { CorreoElectronico: DEMO_EMAIL, ...cuerpo } });
+  }
+
+  it.each([
+    { caso: 'a stolen token of an old session, without the current password', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
+    { caso: 'an old session with a wrong current password', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' }, cambia: false },
+    { caso: 'a new session with a wrong current password', edadMin: 0, cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' }, cambia: false },
+    { caso: 'a new password of 8 blanks', edadMin: 0, cuerpo: { Contrasena: '        ', ContrasenaActual: DEMO_PASSWORD }, cambia: false },
+    { caso: 'a new password of 7 characters', edadMin: 0, cuerpo: { Contrasena: 'Corta-7', ContrasenaActual: DEMO_PASSWORD }, cambia: false },
+    { caso: 'an old session with the right current password', edadMin: 16, cuerpo: { Contrasena: 'Nueva-Clave-1', ContrasenaActual: DEMO_PASSWORD }, cambia: true },
+    { caso: 'a session that began moments ago, without the current password', edadMin: 14, cuerpo: { Contrasena: 'Nueva-Clave-1' }, cambia: true },
+  ])('with $caso: changes the password $cambia', async ({ edadMin, cuerpo, cambia }) => {
+    const { token } = await ingresar(tienda.app);
+    tienda.ejecutar('UPDATE sesiones SET creada = ?', Date.now() - edadMin * MINUTO);
+    const antes = tienda.instantanea();
+    const reply = await cambiar(token, cuerpo);
+    expect(reply.json().Codigo).toBe(cambia ? '1' : '0');
+    if (!cambia) expect(tienda.instantanea()).toEqual(antes);
+    const conNueva = await login({ correo: DEMO_EMAIL, clave: cuerpo.Contrasena, ip: '10.9.9.9' });
+    expect(conNueva.json().Codigo).toBe(cambia ? '1' : '0');
+  });
+
+  it('takes a live temporary password as the current one', async () => {
+    await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: DEMO_EMAIL } });
+    const temporal = claveDelCorreo(tienda, DEMO_EMAIL);
+    const { token } = await ingresar(tienda.app, DEMO_EMAIL, temporal);
+    tienda.ejecutar('UPDATE sesiones SET creada = 0');
+    expect((await cambiar(token, { Contrasena: 'Nueva-Clave-1', ContrasenaActual: temporal })).json().Codigo).toBe('1');
+  });
+
+  it('checks no more than the sign-in limit’s worth of current passwords guessed in parallel with a stolen token', async () => {
+    const { token } = await ingresar(tienda.app);
+    verificaciones.cuenta = 0;
+    const replies = await Promise.all(veces(50, (i) => cambiar(token, { Contrasena: 'Robada-Clave-1', ContrasenaActual: `adivinada-${i}` })));
+    expect(verificaciones.cuenta).toBeLessThanOrEqual(10);
+    expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(50 - verificaciones.cuenta);
+    expect((await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip: '10.9.9.9' })).json().Codigo).toBe('1');
+  });
+});
