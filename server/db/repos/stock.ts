@@ -28,14 +28,20 @@ export class StockRepo {
   async restar(titular: Titular, productoId: number, cantidad: number, ahora: number): Promise<number> {
     await this.barrerSiToca(ahora);
     return this.db.transaction(async (tx) => {
-      await renovarTitular(tx, titular, ahora);
-      if (cantidad === 0) return -1;
-      const cabe = await tx.run('UPDATE titulares SET unidades = unidades + ? WHERE titular = ? AND unidades + ? <= ?', [
-        cantidad,
-        titular,
-        cantidad,
-        this.reglas.maxUnidadesPorTitular,
-      ]);
+      if (cantidad === 0) {
+        await renovarTitular(tx, titular, ahora);
+        return -1;
+      }
+      // Renews the holder and counts the units against its bound in one statement.
+      const cabe =
+        cantidad <= this.reglas.maxUnidadesPorTitular &&
+        (await tx.run(
+          `INSERT INTO titulares (titular, unidades, renovada) VALUES (?, ?, ?)
+           ON CONFLICT (titular) DO UPDATE SET unidades = titulares.unidades + excluded.unidades, renovada = excluded.renovada
+           WHERE titulares.unidades + excluded.unidades <= ?`,
+          [titular, cantidad, ahora, this.reglas.maxUnidadesPorTitular],
+        ));
+      if (!cabe) await renovarTitular(tx, titular, ahora);
       const tomado =
         cabe &&
         (await tx.run(
