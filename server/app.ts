@@ -7,21 +7,21 @@ import { readSettings, type Settings } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { createRepos, type Repos } from './db/repos/index.ts';
-import { errorHandler } from './errores.ts';
+import { errorHandler } from './plugins/errores.ts';
 import { loggerOptions } from './logger.ts';
 import { createMailer, type Mailer } from './mail/correo.ts';
-import { LIMITE_CUERPO } from './limites-cuerpo.ts';
-import proteccion from './proteccion.ts';
-import { negar, rechazo } from './respuestas.ts';
+import { LIMITE_CUERPO } from './http/limites-cuerpo.ts';
+import proteccion from './plugins/proteccion.ts';
+import { negar, rechazo } from './http/respuestas.ts';
 import catalogo from './routes/catalogo.ts';
 import cuentas from './routes/cuentas.ts';
 import mapa from './routes/mapa.ts';
 import pedidos from './routes/pedidos.ts';
 import referencias from './routes/referencias.ts';
 import ubicaciones from './routes/ubicaciones.ts';
-import { tareasPeriodicas } from './tareas.ts';
-import { rechazarSitioCruzado } from './sitio-cruzado.ts';
-import { servirApp } from './web.ts';
+import { tareasPeriodicas } from './plugins/tareas.ts';
+import { rechazarSitioCruzado } from './plugins/sitio-cruzado.ts';
+import { servirApp } from './plugins/web.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

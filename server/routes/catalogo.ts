@@ -1,19 +1,17 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { CatalogoCache, enviarCuerpo } from '../catalogo-cache.ts';
-import { cantidadEnRuta, idEnRuta, parametros } from '../esquemas.ts';
-import { conTitular, stockExcedido, titularDe } from '../titular.ts';
-
-interface Stock {
-  Params: { productoId: string; cantidadProducto: string };
-}
+import { CatalogoCache, enviarCuerpo } from '../http/catalogo-cache.ts';
+import { cantidadEnRuta, idEnRuta, parametros } from '../schemas/comunes.ts';
+import { conTitular, stockExcedido, titularDe } from '../plugins/titular.ts';
 
 const stock = {
   params: parametros({ productoId: idEnRuta, cantidadProducto: cantidadEnRuta }),
   response: { 200: { type: 'integer' } },
-};
+} as const;
 
 /** The catalogue, and the stock operations through which carts and orders reserve units. Open to guests. */
-export default async function catalogo(app: FastifyInstance): Promise<void> {
+export default async function catalogo(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const cache = new CatalogoCache(app.repos.catalogo);
 
   // Served from memory with its own ETag and compression; the compression plugin stays out.
@@ -27,14 +25,14 @@ export default async function catalogo(app: FastifyInstance): Promise<void> {
   const moverStock = { schema: stock, exposeHeadRoute: false, config: { cambiaEstado: true }, onRequest: conTitular(app) };
 
   // -1: taken; n > 0: only n can be taken, nothing taken; 0: none.
-  app.get<Stock>('/Productoes/RestarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
+  app.get('/Productoes/RestarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
     if (await stockExcedido(app, request, reply)) return reply;
     const { productoId, cantidadProducto } = request.params;
     return app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj());
   });
 
   // 1: returned; 0: refused, more than the caller holds.
-  app.get<Stock>('/Productoes/SumarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
+  app.get('/Productoes/SumarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
     if (await stockExcedido(app, request, reply)) return reply;
     const { productoId, cantidadProducto } = request.params;
     const clienteId = request.sesion?.clienteId;

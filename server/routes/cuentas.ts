@@ -1,24 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { claveFicticia, claveTemporal, hashClave, hashToken, nuevoToken, verificarClave } from '../claves.ts';
+import { claveFicticia, claveTemporal, hashClave, hashToken, nuevoToken, verificarClave } from '../dominio/claves.ts';
 import type { Limite } from '../config.ts';
 import type { Credenciales, Perfil } from '../db/repos/cuentas.ts';
 import type { IntentoIngreso } from '../db/repos/limites.ts';
-import {
-  cliente,
-  cuerpoCambioClave,
-  cuerpoCliente,
-  cuerpoCorreoYClave,
-  cuerpoPerfil,
-  cuerpoRecuperacion,
-  cuerpoRegistro,
-  grupoFidelizacion,
-  oNulo,
-  respuestas,
-  sobre,
-  sobreSinResultado,
-} from '../esquemas.ts';
-import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo } from '../respuestas.ts';
-import { requiereSesion, sesionDe, VIDA_SESION_MS } from '../sesion.ts';
+import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
+import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoCorreoYClave, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, grupoFidelizacion } from '../schemas/cuentas.ts';
+import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo } from '../http/respuestas.ts';
+import { requiereSesion, sesionDe, VIDA_SESION_MS } from '../plugins/sesion.ts';
 
 const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 const LARGO_MINIMO_CLAVE = 8;

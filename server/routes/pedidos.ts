@@ -1,26 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Acceso } from '../db/repos/acceso.ts';
 import type { LineaNueva } from '../db/repos/pedidos.ts';
-import {
-  cabeceraIdempotencia,
-  cuerpoLinea,
-  cuerpoLineaConCantidad,
-  cuerpoPedidoNuevo,
-  cuerpoTipoPagoPedido,
-  cuerpoUbicacionPedido,
-  idEnRuta,
-  parametros,
-  pedido,
-  respuestas,
-  sobre,
-  sobreLista,
-  sobreSinResultado,
-} from '../esquemas.ts';
-import { importesLinea, totalPedido } from '../importes.ts';
-import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../respuestas.ts';
-import { requiereSesion, sesionDe } from '../sesion.ts';
-import { conTitular, titularDe } from '../titular.ts';
-import { LIMITE_CUERPO_PEDIDOS } from '../limites-cuerpo.ts';
+import { idEnRuta, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
+import { cabeceraIdempotencia, cuerpoLinea, cuerpoLineaConCantidad, cuerpoPedidoNuevo, cuerpoTipoPagoPedido, cuerpoUbicacionPedido, pedido } from '../schemas/pedidos.ts';
+import { importesLinea, totalPedido } from '../dominio/importes.ts';
+import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
+import { requiereSesion, sesionDe } from '../plugins/sesion.ts';
+import { conTitular, titularDe } from '../plugins/titular.ts';
+import { LIMITE_CUERPO_PEDIDOS } from '../http/limites-cuerpo.ts';
 import { PedidoRechazado } from '../db/repos/existencias.ts';
 
 interface PedidoNuevo {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { cosecha, oNulo, respuestas, sobre, sobreLista, tipoIdentificacion, tipoPago } from '../esquemas.ts';
-import { CONSULTA_EXITOSA, exito, rechazo } from '../respuestas.ts';
+import { oNulo, respuestas, sobre, sobreLista } from '../schemas/comunes.ts';
+import { cosecha, tipoIdentificacion, tipoPago } from '../schemas/referencias.ts';
+import { CONSULTA_EXITOSA, exito, rechazo } from '../http/respuestas.ts';
 
 /** The reference lists of the account and order screens, and the harvest. Open to guests. */
 export default async function referencias(app: FastifyInstance): Promise<void> {

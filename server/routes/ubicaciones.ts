@@ -1,21 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  canton,
-  cuerpoUbicacion,
-  distrito,
-  idEnRuta,
-  oNulo,
-  parametros,
-  provincia,
-  respuestas,
-  sobre,
-  sobreLista,
-  sobreSinResultado,
-  ubicacion,
-  zona,
-} from '../esquemas.ts';
-import { CONSULTA_EXITOSA, exito, prohibido, rechazo } from '../respuestas.ts';
-import { requiereSesion, sesionDe } from '../sesion.ts';
+import { idEnRuta, oNulo, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
+import { canton, distrito, provincia, zona } from '../schemas/regiones.ts';
+import { cuerpoUbicacion, ubicacion } from '../schemas/ubicaciones.ts';
+import { CONSULTA_EXITOSA, exito, prohibido, rechazo } from '../http/respuestas.ts';
+import { requiereSesion, sesionDe } from '../plugins/sesion.ts';
 
 interface ConId {
   Params: { id: string };

@@ -1,8 +1,8 @@
 import type { Settings } from '../config.ts';
-import { hashClave } from '../claves.ts';
+import { hashClave } from '../dominio/claves.ts';
 import type { Database, Queries } from '../db/database.ts';
 import { ESTADO, registrarEstado } from '../db/repos/estados.ts';
-import { importesLinea, totalPedido } from '../importes.ts';
+import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { CATEGORIAS, IMPUESTOS, PRODUCTOS, UNIDADES } from './catalogo.ts';
 import { dibujar, rgb } from './png.ts';
 import { CANTONES, CANTONES_CON_ENTREGA, DISTRITOS, idCanton, idDistrito, PROVINCIAS } from './regiones.ts';

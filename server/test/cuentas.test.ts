@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashToken } from '../claves.ts';
+import { hashToken } from '../dominio/claves.ts';
 import { abrirTienda, bearer, claveDelCorreo, DEMO_EMAIL, DEMO_PASSWORD, ingresar, OTRO_EMAIL, type Tienda } from './tienda.ts';
 
 let tienda: Tienda;

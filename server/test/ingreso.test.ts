@@ -1,12 +1,12 @@
 // Guessing passwords: at sign-in, and through a password change with a stolen token.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hashToken } from '../claves.ts';
+import { hashToken } from '../dominio/claves.ts';
 import { abrirTienda, bearer, claveDelCorreo, DEMO_EMAIL, DEMO_PASSWORD, ingresar, type Sesion, type Tienda } from './tienda.ts';
 
 /** Every password check that ran, so that a test can tell how many guesses were really tried. */
 const verificaciones = vi.hoisted(() => ({ cuenta: 0 }));
-vi.mock('../claves.ts', async (original) => {
-  const real = await original<typeof import('../claves.ts')>();
+vi.mock('../dominio/claves.ts', async (original) => {
+  const real = await original<typeof import('../dominio/claves.ts')>();
   return {
     ...real,
     verificarClave: (clave: string, guardado: string) => {

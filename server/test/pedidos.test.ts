@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_CANTIDAD, MAX_LINEAS } from '../esquemas.ts';
+import { MAX_CANTIDAD, MAX_LINEAS } from '../schemas/comunes.ts';
 import { conservacion } from './conservacion.ts';
 import { abrirTienda, bearer, ingresar, OTRO_EMAIL, type Fila, type Sesion, type Tienda } from './tienda.ts';
 

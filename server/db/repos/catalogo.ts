@@ -1,5 +1,5 @@
 import type { Database } from '../database.ts';
-import type { Categoria, Producto } from '../../records.ts';
+import type { Categoria, Producto } from '../../dominio/records.ts';
 
 interface FilaProducto {
   producto_id: number;

@@ -1,5 +1,5 @@
 import type { Database, SqlValue } from '../database.ts';
-import type { Cliente, GrupoFidelizacion } from '../../records.ts';
+import type { Cliente, GrupoFidelizacion } from '../../dominio/records.ts';
 
 /** What sign-in needs of a user: never sent to a client. */
 export interface Credenciales {

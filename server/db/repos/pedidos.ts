@@ -1,6 +1,6 @@
 import type { Database, Queries } from '../database.ts';
-import type { DetallePedido, Pedido } from '../../records.ts';
-import { importesLinea, type ImportesLinea } from '../../importes.ts';
+import type { DetallePedido, Pedido } from '../../dominio/records.ts';
+import { importesLinea, type ImportesLinea } from '../../dominio/importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
 import { ESTADO, registrarEstado } from './estados.ts';
 import { devolverAlStock, PedidoRechazado, tomarParaPedido, type Titular } from './existencias.ts';

@@ -1,5 +1,5 @@
 import type { Database } from '../database.ts';
-import type { Cosecha, TipoIdentificacion, TipoPago } from '../../records.ts';
+import type { Cosecha, TipoIdentificacion, TipoPago } from '../../dominio/records.ts';
 
 export class ReferenciasRepo {
   constructor(private readonly db: Database) {}

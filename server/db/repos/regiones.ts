@@ -1,5 +1,5 @@
 import type { Database } from '../database.ts';
-import type { Canton, Distrito, Provincia, Zona } from '../../records.ts';
+import type { Canton, Distrito, Provincia, Zona } from '../../dominio/records.ts';
 
 export class RegionesRepo {
   constructor(private readonly db: Database) {}

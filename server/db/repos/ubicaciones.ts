@@ -1,5 +1,5 @@
 import type { Database } from '../database.ts';
-import type { Ubicacion } from '../../records.ts';
+import type { Ubicacion } from '../../dominio/records.ts';
 import { acceso, type Acceso } from './acceso.ts';
 
 export type NuevaUbicacion = Omit<Ubicacion, 'UbicacionId' | 'Zona'>;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { titularCliente, type Titular } from './db/repos/existencias.ts';
-import { negar, rechazo } from './respuestas.ts';
+import { titularCliente, type Titular } from '../db/repos/existencias.ts';
+import { negar, rechazo } from '../http/respuestas.ts';
 import { buscarSesion } from './sesion.ts';
 
 /** The app makes this key once per install and sends it on every stock and order call. */

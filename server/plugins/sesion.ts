@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { hashToken } from './claves.ts';
-import type { Repos } from './db/repos/index.ts';
-import type { Sesion } from './db/repos/sesiones.ts';
-import { negar, SIN_SESION } from './respuestas.ts';
+import { hashToken } from '../dominio/claves.ts';
+import type { Repos } from '../db/repos/index.ts';
+import type { Sesion } from '../db/repos/sesiones.ts';
+import { negar, SIN_SESION } from '../http/respuestas.ts';
 
 export const VIDA_SESION_MS = 30 * 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_CANTIDAD } from './esquemas.ts';
-import { LIMITE_CUERPO, tamanoLegible } from './limites-cuerpo.ts';
-import { rechazo } from './respuestas.ts';
+import { MAX_CANTIDAD } from '../schemas/comunes.ts';
+import { LIMITE_CUERPO, tamanoLegible } from '../http/limites-cuerpo.ts';
+import { rechazo } from '../http/respuestas.ts';
 
 /** How a member or path value is named to the customer. */
 const NOMBRES: Record<string, string> = {

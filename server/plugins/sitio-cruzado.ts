@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { negar } from './respuestas.ts';
+import { negar } from '../http/respuestas.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

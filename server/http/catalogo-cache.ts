@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CatalogoRepo } from './db/repos/catalogo.ts';
+import type { CatalogoRepo } from '../db/repos/catalogo.ts';
 import { CONSULTA_EXITOSA, exito } from './respuestas.ts';
 
 /** One reply body, and its compressed forms once some client has asked for them. */

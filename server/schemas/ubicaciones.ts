@@ -1,0 +1,29 @@
+import { entero, numeroONulo, texto, textoHasta, textoONuloHasta } from './comunes.ts';
+import { zonaElegida, zonaONula } from './regiones.ts';
+
+export const cuerpoUbicacion = {
+  type: 'object',
+  required: ['Nombre', 'Latitud', 'Longitud'],
+  properties: {
+    ClienteId: { type: ['integer', 'null'] },
+    Nombre: textoHasta(100, 1),
+    DireccionFisica: textoONuloHasta(500),
+    Latitud: { type: 'number', minimum: -90, maximum: 90 },
+    Longitud: { type: 'number', minimum: -180, maximum: 180 },
+    Zona: zonaElegida,
+  },
+} as const;
+
+export const ubicacion = {
+  type: 'object',
+  properties: {
+    UbicacionId: entero,
+    ClienteId: entero,
+    Nombre: texto,
+    DireccionFisica: texto,
+    Latitud: numeroONulo,
+    Longitud: numeroONulo,
+    Idzona: { type: ['integer', 'null'] },
+    Zona: zonaONula,
+  },
+} as const;
