@@ -45,6 +45,10 @@ export interface BuildOptions {
 
 const ES_API = /^\/api(\/|\?|$)/;
 
+function confiarEnSaltos(saltos: number): (direccion: string, salto: number) => boolean {
+  return (_direccion, salto) => salto < saltos;
+}
+
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const fastifyOptions: FastifyServerOptions = {
@@ -54,7 +58,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logController: new LogController({ disableRequestLogging: true }),
     // A path that is no valid percent-encoding is refused before routing; it gets the envelope too.
     frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(rechazo('La dirección solicitada no es válida.')),
-    trustProxy: settings.trustProxy,
+    // A number of hops: the nearest `n` proxies are ours, the address before them the client's.
+    trustProxy: typeof settings.trustProxy === 'number' ? confiarEnSaltos(settings.trustProxy) : settings.trustProxy,
     // Values must come with their own JSON types: "5" is no number and 5 no text.
     ajv: { customOptions: { coerceTypes: false } },
   };
@@ -69,7 +74,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.decorate('settings', settings);
   app.decorate('reloj', options.reloj ?? Date.now);
-  const repos = createRepos(db, { vidaReservaMs: settings.holdMinutes * 60_000, maxUnidadesPorTitular: settings.holdMaxUnits });
+  const repos = createRepos(db, {
+    vidaReservaMs: settings.holdMinutes * 60_000,
+    maxUnidadesPorTitular: settings.holdMaxUnits,
+    maxUnidadesPorDireccion: settings.holdMaxUnitsPerAddress,
+    cierreCosechaMs: settings.harvestCloseHours * 3_600_000,
+  });
   app.decorate('repos', repos);
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
   app.decorateRequest('sesion', null);

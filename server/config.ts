@@ -21,7 +21,11 @@ export interface Settings {
   webRoot: string;
   logLevel: string;
   /** Take the client's address from X-Forwarded-For (only behind a proxy of our own). */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For to believe: false (none), a number of hops in front of us, or
+   * their addresses. Never every hop: a client could name any address it likes.
+   */
+  trustProxy: false | number | string;
   limites: {
     /** Sign-in attempts per address and client; a correct one starts the count again. */
     ingreso: Limite;
@@ -40,6 +44,8 @@ export interface Settings {
   holdMinutes: number;
   /** Units one holder may hold at once. */
   holdMaxUnits: number;
+  /** Units the guests of one address (its install keys and the address itself) may hold together. */
+  holdMaxUnitsPerAddress: number;
   /** Active orders one customer may have at once. */
   maxActiveOrders: number;
   /** A harvest stops taking orders this many hours before its delivery; its orders are then prepared. */
@@ -51,6 +57,14 @@ const MINUTO = 60_000;
 function entero(valor: string | undefined, porDefecto: number): number {
   const n = Number(valor);
   return valor !== undefined && valor !== '' && Number.isInteger(n) && n > 0 ? n : porDefecto;
+}
+
+/** `TRUST_PROXY`: a number of proxy hops ("true" is one), or a comma-separated list of proxy addresses. */
+function confianzaEnProxy(valor: string | undefined): false | number | string {
+  const texto = (valor ?? '').trim();
+  if (texto === '' || texto === '0' || texto === 'false') return false;
+  if (texto === 'true') return 1;
+  return /^[0-9]+$/.test(texto) ? Number(texto) : texto;
 }
 
 /** Settings from environment variables, with their defaults. */
@@ -71,7 +85,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'Organico2026',
     webRoot: env.WEB_ROOT || 'dist/app/browser',
     logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: confianzaEnProxy(env.TRUST_PROXY),
     limites: {
       ingreso: { max: entero(env.LOGIN_MAX_FAILURES, 10), ventanaMs: 15 * MINUTO },
       ingresoCuenta: { max: entero(env.LOGIN_MAX_FAILURES_PER_ACCOUNT, 30), ventanaMs: 60 * MINUTO },
@@ -82,6 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     holdMinutes: entero(env.HOLD_MINUTES, 120),
     holdMaxUnits: entero(env.HOLD_MAX_UNITS, 500),
+    holdMaxUnitsPerAddress: entero(env.HOLD_MAX_UNITS_PER_ADDRESS, 2000),
     maxActiveOrders: entero(env.MAX_ACTIVE_ORDERS, 50),
     harvestCloseHours: entero(env.HARVEST_CLOSE_HOURS, 48),
   };

@@ -10,13 +10,16 @@ const MINUTO = 60_000;
  */
 export function tareasPeriodicas(app: FastifyInstance): void {
   const cada = Math.min(MINUTO, (app.settings.holdMinutes * MINUTO) / 4);
-  const timer = setInterval(() => {
+  const tareas = () => {
     const ahora = app.reloj();
     app.repos.stock.barrerSiToca(ahora).catch((err: unknown) => app.log.error({ err }, 'No se pudieron devolver las reservas vencidas'));
     app.repos.estados
       .moverPorCosecha(new Date(ahora), app.settings.harvestCloseHours * 60 * MINUTO)
       .catch((err: unknown) => app.log.error({ err }, 'No se pudieron mover los pedidos según su cosecha'));
-  }, cada);
+  };
+  const timer = setInterval(tareas, cada);
   timer.unref();
+  // Once at start too: a process that was down should not wait a minute to catch up.
+  app.addHook('onReady', async () => tareas());
   app.addHook('onClose', async () => clearInterval(timer));
 }

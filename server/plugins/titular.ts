@@ -24,9 +24,9 @@ export function titularDe(request: FastifyRequest): Titular {
  * Sets `request.titular`: the signed-in customer (a session token is optional here; protected
  * routes set `request.sesion` before), else the install key, else the caller's address. The
  * units an install held before its customer signed in pass to the customer at the first call
- * that carries both.
+ * that carries both. With `renovar`, the call also keeps the holder's holds from lapsing.
  */
-export function conTitular(app: FastifyInstance): onRequestHookHandler {
+export function conTitular(app: FastifyInstance, opciones: { renovar?: boolean } = {}): onRequestHookHandler {
   return async function (request: FastifyRequest, reply: FastifyReply) {
     const cabecera = request.headers[CABECERA_INSTALACION];
     if (cabecera !== undefined && (typeof cabecera !== 'string' || !CLAVE_INSTALACION.test(cabecera))) {
@@ -41,6 +41,8 @@ export function conTitular(app: FastifyInstance): onRequestHookHandler {
     request.sesion = sesion;
     request.titular = titularCliente(sesion.clienteId);
     if (instalacion) await app.repos.stock.fusionar(instalacion, request.titular, app.reloj());
+    // Order calls keep the customer's holds alive as stock calls do (those renew them themselves).
+    if (opciones.renovar) await app.repos.stock.renovar(request.titular, app.reloj());
   };
 }
 

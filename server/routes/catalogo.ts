@@ -28,7 +28,9 @@ export default async function catalogo(fastify: FastifyInstance): Promise<void> 
   app.get('/Productoes/RestarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
     if (await stockExcedido(app, request, reply)) return reply;
     const { productoId, cantidadProducto } = request.params;
-    return app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj());
+    // Guests are also bounded by their address, whatever install keys they send.
+    const direccion = request.sesion ? undefined : request.ip;
+    return app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), direccion);
   });
 
   // 1: returned; 0: refused, more than the caller holds.

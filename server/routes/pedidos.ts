@@ -78,7 +78,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
   const { pedidos, catalogo, cuentas, referencias, ubicaciones } = app.repos;
   const sesion = requiereSesion(app.repos);
   // Calls that move an order's units also hand an install's holds over to its customer.
-  const conUnidades = [sesion, conTitular(app)];
+  const conUnidades = [sesion, conTitular(app, { renovar: true })];
   const porCliente = { params: parametros({ ClienteId: idEnRuta }), response: respuestas(sobreLista(pedido)) };
 
   app.get<{ Params: { ClienteId: string } }>('/Productoes/PedidosActivos/:ClienteId', { onRequest: sesion, schema: porCliente }, async (request, reply) => {
@@ -97,7 +97,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
   // state: no HEAD twin, and no call from another site's page.
   app.get<{ Params: { pedidoID: string } }>(
     '/Productoes/EliminarPedido/:pedidoID',
-    { onRequest: sesion, exposeHeadRoute: false, config: { cambiaEstado: true }, schema: { params: parametros({ pedidoID: idEnRuta }), response: { 200: { type: 'integer' } } } },
+    { onRequest: conUnidades, exposeHeadRoute: false, config: { cambiaEstado: true }, schema: { params: parametros({ pedidoID: idEnRuta }), response: { 200: { type: 'integer' } } } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       const pedidoId = Number(request.params.pedidoID);
@@ -194,7 +194,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
 
   app.post<Linea>(
     '/Usuarios/EliminarDetallePedido',
-    { onRequest: sesion, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoLinea, response: respuestas(sobreSinResultado) } },
+    { onRequest: conUnidades, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoLinea, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const { DetallePedidoID, PedidoId } = request.body;
       const resultado = await pedidos.eliminarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined);
@@ -204,7 +204,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { PedidoId: number; TipoPagoId: number } }>(
     '/Usuarios/ActualizarFormaPagoPedido',
-    { onRequest: sesion, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoTipoPagoPedido, response: respuestas(sobreSinResultado) } },
+    { onRequest: conUnidades, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoTipoPagoPedido, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       const { PedidoId, TipoPagoId } = request.body;
@@ -218,7 +218,7 @@ export default async function pedidos(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { PedidoId: number; UbicacionId: number } }>(
     '/Usuarios/ActualizarUbicacionPedido',
-    { onRequest: sesion, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoUbicacionPedido, response: respuestas(sobreSinResultado) } },
+    { onRequest: conUnidades, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoUbicacionPedido, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       const { PedidoId, UbicacionId } = request.body;

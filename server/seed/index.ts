@@ -2,6 +2,7 @@ import type { Settings } from '../config.ts';
 import { hashClave } from '../dominio/claves.ts';
 import type { Database, Queries } from '../db/database.ts';
 import { ESTADO, registrarEstado } from '../db/repos/estados.ts';
+import { nuevoId } from '../db/repos/ids.ts';
 import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { CATEGORIAS, IMPUESTOS, PRODUCTOS, UNIDADES } from './catalogo.ts';
 import { dibujar, rgb } from './png.ts';
@@ -158,18 +159,19 @@ async function sembrarPedido(
     const producto = productos.get(nombre)!;
     return { id: producto.id, cantidad, ...importesLinea(producto.precio, cantidad, producto.impuesto, p.descuento) };
   });
-  const pedido = await tx.get<{ pedido_id: number }>(
-    `INSERT INTO pedidos (cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio, fecha_pago,
+  const pedidoId = await nuevoId(tx, 'pedido');
+  await tx.run(
+    `INSERT INTO pedidos (pedido_id, cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio, fecha_pago,
        saldo_adeudado, total_pagar)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING pedido_id`,
-    [p.clienteId, p.tipoPagoId, p.ubicacionId, p.cosechaId, p.estado, p.fecha.toISOString(), p.entrega.toISOString(), p.fecha.toISOString(), totalPedido(lineas)],
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    [pedidoId, p.clienteId, p.tipoPagoId, p.ubicacionId, p.cosechaId, p.estado, p.fecha.toISOString(), p.entrega.toISOString(), p.fecha.toISOString(), totalPedido(lineas)],
   );
-  await registrarEstado(tx, pedido!.pedido_id, ESTADO.pendiente, p.fecha, 'cliente');
-  if (p.estado !== ESTADO.pendiente) await registrarEstado(tx, pedido!.pedido_id, p.estado, p.entrega, 'tienda');
+  await registrarEstado(tx, pedidoId, ESTADO.pendiente, p.fecha, 'cliente');
+  if (p.estado !== ESTADO.pendiente) await registrarEstado(tx, pedidoId, p.estado, p.entrega, 'tienda');
   for (const l of lineas) {
     await tx.run(
-      'INSERT INTO detalles_pedido (pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento) VALUES (?, ?, ?, ?, ?, ?)',
-      [pedido!.pedido_id, l.id, l.cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento],
+      'INSERT INTO detalles_pedido (detalle_pedido_id, pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [await nuevoId(tx, 'detalle_pedido'), pedidoId, l.id, l.cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento],
     );
   }
 }

@@ -119,9 +119,7 @@ describe('an order past "Pendiente"', () => {
     const get = (url: string) => tienda.app.inject({ url: `/api${url}`, headers: bearer(maria.token) });
     expect((await get(`/Productoes/SumarStock/${linea.producto_id}/${linea.cantidad}`)).json()).toBe(0);
     expect((await get(`/Productoes/EliminarPedido/${id}`)).json()).toBe(1);
-    const { titulares: _renovados, ...resto } = tienda.instantanea();
-    const { titulares: _antes, ...restoAntes } = antes;
-    expect(resto).toEqual(restoAntes);
+    expect(tienda.instantanea()).toEqual(antes);
     reglas.comprobar();
   });
 });

@@ -362,6 +362,29 @@ describe('changing an active order', () => {
     expect((await get(`/Productoes/EliminarPedido/${pedido.pedido_id}`, jose)).json()).toBe(1);
   });
 
+  it('never gives a deleted order’s id to a new one, so a late retry of the deletion deletes nothing more', async () => {
+    const primero = (await post('/Usuarios/RealizarPedido', pedidoNuevo())).json().Resultado as number;
+    for (const l of lineas(primero)) await liberar(l.producto_id, l.cantidad as number);
+    expect((await get(`/Productoes/EliminarPedido/${primero}`)).json()).toBe(0);
+    const segundo = (await post('/Usuarios/RealizarPedido', pedidoNuevo())).json().Resultado as number;
+    expect(segundo).toBeGreaterThan(primero);
+    expect((await get(`/Productoes/EliminarPedido/${primero}`)).json()).toBe(0);
+    expect(lineas(segundo)).toHaveLength(2);
+  });
+
+  it('refuses changes to a pending order whose harvest stopped taking orders, before the harvest job has run', async () => {
+    const pedido = pedidoActivo(maria);
+    tienda.ejecutar('UPDATE cosechas SET fecha_entrega = ? WHERE cosecha_id = ?', new Date(Date.now() + 60 * 60 * 1000).toISOString(), pedido.cosecha_id);
+    const antes = tienda.instantanea();
+    expect((await post('/Usuarios/ActualizarFormaPagoPedido', { PedidoId: pedido.pedido_id, TipoPagoId: 4 })).json()).toMatchObject({
+      Codigo: '0',
+      Descripcion: 'El pedido ya está en preparación: ya no se puede modificar.',
+    });
+    const [linea] = lineas(pedido.pedido_id);
+    expect((await get(`/Productoes/SumarStock/${linea.producto_id}/${linea.cantidad}`)).json()).toBe(0);
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
   it('deletes an active order with its lines, puts their units back in stock and answers 0', async () => {
     const pedido = pedidoActivo(maria);
     const esperado = new Map(stock().map((f) => [f.producto_id, f.unidades_en_stock as number]));

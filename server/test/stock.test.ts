@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../config.ts';
 import { conservacion } from './conservacion.ts';
 import { abrirTienda, bearer, ingresar, OTRO_EMAIL, type AjustesPrueba, type Sesion, type Tienda } from './tienda.ts';
 
@@ -225,6 +226,27 @@ describe('holds that lapse', () => {
     expect(enStock('Mango')).toBe(antes);
   });
 
+  it('are not forgotten while they live, with a hold life longer than a week', async () => {
+    await tienda.cerrar();
+    await abrir({ holdMinutes: 28 * 24 * 60 });
+    expect(await numero(stock('RestarStock', id('Mango'), 10, { 'install-key': CLAVE }))).toBe(-1);
+    ahora += 8 * 24 * 60 * MINUTO;
+    await tienda.app.repos.stock.barrerSiToca(ahora);
+    expect(retenidas(`k:${CLAVE}`)).toEqual({ Mango: 10 });
+  });
+
+  it('are renewed by the customer’s order calls as by its stock calls', async () => {
+    const maria = await ingresar(tienda.app);
+    expect(await numero(stock('RestarStock', id('Mango'), 2, bearer(maria.token)))).toBe(-1);
+    ahora += 100 * MINUTO;
+    const [pedido] = tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId);
+    const cambio = await tienda.app.inject({ method: 'POST', url: '/api/Usuarios/ActualizarFormaPagoPedido', headers: bearer(maria.token), payload: { PedidoId: pedido.pedido_id, TipoPagoId: 2 } });
+    expect(cambio.json().Codigo).toBe('1');
+    ahora += 30 * MINUTO;
+    await tienda.app.repos.stock.barrerSiToca(ahora);
+    expect(retenidas(`c:${maria.clienteId}`)).toEqual({ Mango: 2 });
+  });
+
   it('may still be given up by the cart that shows them, which moves no stock, and by nobody else', async () => {
     expect(await numero(stock('RestarStock', id('Mango'), 4, { 'install-key': CLAVE }))).toBe(-1);
     ahora += 121 * MINUTO;
@@ -263,6 +285,36 @@ describe('bounds against draining', () => {
     expect(stockTotal - enVenta).toBeLessThanOrEqual(tienda.settings.holdMaxUnits);
   });
 
+  it('bounds the guests of one address together, however many install keys they make up', async () => {
+    await tienda.cerrar();
+    await abrir({ holdMaxUnits: 50, holdMaxUnitsPerAddress: 120 });
+    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 1000 WHERE nombre = 'Papa'");
+    contarExistencias();
+    const tomas = [];
+    for (let n = 0; n < 6; n++) tomas.push(await numero(stock('RestarStock', id('Papa'), 50, { 'install-key': `clave-inventada-${n}-0123456789` })));
+    expect(tomas).toEqual([-1, -1, 20, 20, 20, 20]);
+    const deLaDireccion = tienda.filas("SELECT SUM(unidades) AS n FROM titulares WHERE direccion = '127.0.0.1'")[0].n;
+    expect(deLaDireccion).toBe(100);
+    // Another address, and a signed-in customer at this one, are not held back by them.
+    expect(await numero(stock('RestarStock', id('Papa'), 50, {}, '10.7.7.7'))).toBe(-1);
+    const maria = await ingresar(tienda.app);
+    expect(await numero(stock('RestarStock', id('Papa'), 50, bearer(maria.token)))).toBe(-1);
+  });
+
+  it('hands an install’s holds to its customer only as far as the customer’s bound allows', async () => {
+    await tienda.cerrar();
+    await abrir({ holdMaxUnits: 50 });
+    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 1000 WHERE nombre = 'Papa'");
+    contarExistencias();
+    const maria = await ingresar(tienda.app);
+    for (const n of [1, 2]) expect(await numero(stock('RestarStock', id('Papa'), 40, { 'install-key': `instalacion-${n}-0123456789abcdef` }, `10.0.0.${n}`))).toBe(-1);
+    for (const n of [1, 2]) await numero(stock('RestarStock', id('Papa'), 0, { ...bearer(maria.token), 'install-key': `instalacion-${n}-0123456789abcdef` }));
+    expect(retenidas(`c:${maria.clienteId}`)).toEqual({ Papa: 50 });
+    // The 30 that did not fit went back to stock; the cart that showed them may still give them up.
+    expect(await numero(stock('SumarStock', id('Papa'), 80, bearer(maria.token)))).toBe(1);
+    expect(retenidas(`c:${maria.clienteId}`)).toEqual({});
+  });
+
   it('answers 429 with the envelope past the per-address rate, and moves nothing', async () => {
     await tienda.cerrar();
     await abrir({ limites: { stock: { max: 3, ventanaMs: 60_000 } } });
@@ -274,6 +326,28 @@ describe('bounds against draining', () => {
     expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: expect.stringMatching(/^Demasiadas operaciones de inventario/) });
     expect(enStock('Mango')).toBe(antes);
     expect(await numero(stock('RestarStock', id('Mango'), 1, {}, '10.9.9.9'))).toBe(-1);
+  });
+});
+
+describe('the address behind a proxy', () => {
+  it.each([
+    { valor: '', confianza: false },
+    { valor: '1', confianza: 1 },
+    { valor: 'true', confianza: 1 },
+    { valor: '2', confianza: 2 },
+    { valor: '10.0.0.1,10.0.0.2', confianza: '10.0.0.1,10.0.0.2' },
+  ])('TRUST_PROXY=$valor trusts $confianza', ({ valor, confianza }) => {
+    expect(readSettings({ TRUST_PROXY: valor }).trustProxy).toBe(confianza);
+  });
+
+  it('is the one our proxy saw, whatever X-Forwarded-For the client made up', async () => {
+    await tienda.cerrar();
+    await abrir({ trustProxy: 1, limites: { stock: { max: 2, ventanaMs: 60_000 } } });
+    const por = (inventada: string) => stock('RestarStock', id('Mango'), 1, { 'x-forwarded-for': `${inventada}, 10.5.5.5` });
+    expect((await por('10.0.0.1')).statusCode).toBe(200);
+    expect((await por('10.0.0.2')).statusCode).toBe(200);
+    expect((await por('10.0.0.3')).statusCode).toBe(429);
+    expect(retenidas('ip:10.5.5.5')).toEqual({ Mango: 2 });
   });
 });
 

@@ -26,7 +26,7 @@ export interface Tienda {
   /** Rows straight from the file, through a connection of its own. */
   filas(sql: string, ...params: unknown[]): Fila[];
   ejecutar(sql: string, ...params: unknown[]): void;
-  /** Every row of every table but the limit counters, to show that a refusal changed nothing. */
+  /** Every row of every table but the limit counters and when holders last called, to show that a refusal changed nothing. */
   instantanea(): Record<string, Fila[]>;
   correos(): string[];
   cerrar(): Promise<void>;
@@ -74,7 +74,10 @@ export async function abrirTienda(
     ejecutar: (sql, ...params) => void lector.prepare(sql).run(...params),
     instantanea() {
       const tablas = lector.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'limites' ORDER BY name").all() as { name: string }[];
-      return Object.fromEntries(tablas.map(({ name }) => [name, lector.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Fila[]]));
+      const filas = (name: string) => lector.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Fila[];
+      // When a holder last called is bookkeeping, as the limit counters are: a refused call may renew it.
+      const sinRenovacion = (name: string) => (name === 'titulares' ? filas(name).map(({ renovada: _renovada, ...resto }) => resto) : filas(name));
+      return Object.fromEntries(tablas.map(({ name }) => [name, sinRenovacion(name)]));
     },
     correos() {
       try {

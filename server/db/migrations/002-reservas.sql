@@ -2,14 +2,17 @@
 -- app "k:<key>", or an address "ip:<address>") holds it for a while, or an active order has it.
 -- For every product: units in stock + units held + units in active orders stay constant.
 
--- One row per holder: the units it holds in all (bounded per holder) and when it last called;
--- its holds go back to stock when it stays away too long.
+-- One row per holder: the units it holds in all (bounded per holder), when it last called (its
+-- holds go back to stock when it stays away too long), and, for guests, the address it calls
+-- from (the guests of one address are bounded together, whatever keys they make up).
 CREATE TABLE titulares (
   titular TEXT PRIMARY KEY,
   unidades INTEGER NOT NULL DEFAULT 0 CHECK (unidades >= 0),
-  renovada INTEGER NOT NULL
+  renovada INTEGER NOT NULL,
+  direccion TEXT
 );
 CREATE INDEX titulares_renovada ON titulares (renovada);
+CREATE INDEX titulares_direccion ON titulares (direccion);
 
 -- unidades: held now. vencidas: held until the hold lapsed and went back to stock; the holder
 -- may still give them back (its cart still shows them), which then moves no stock.

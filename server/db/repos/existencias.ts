@@ -108,14 +108,15 @@ export async function tomarParaPedido(tx: Queries, titular: Titular, productoId:
   if (delHold > 0) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [delHold, titular]);
 }
 
-/** Units of a product in the customer's orders that it may still change. */
-export async function unidadesEnPedidos(tx: Queries, clienteId: number, productoId: number): Promise<number> {
+/** Units of a product in the customer's orders that it may still change (pending, of a harvest still open). */
+export async function unidadesEnPedidos(tx: Queries, clienteId: number, productoId: number, cierreMs: number): Promise<number> {
   const fila = await tx.get<{ unidades: number }>(
     `SELECT COALESCE(SUM(d.cantidad), 0) AS unidades FROM detalles_pedido d
      JOIN pedidos p ON p.pedido_id = d.pedido_id
      JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
-     WHERE p.cliente_id = ? AND d.producto_id = ? AND e.modificable = 1`,
-    [clienteId, productoId],
+     JOIN cosechas c ON c.cosecha_id = p.cosecha_id
+     WHERE p.cliente_id = ? AND d.producto_id = ? AND e.modificable = 1 AND c.fecha_entrega > ?`,
+    [clienteId, productoId, new Date(Date.now() + cierreMs).toISOString()],
   );
   return Number(fila?.unidades ?? 0);
 }

@@ -3,6 +3,7 @@ import type { DetallePedido, Pedido } from '../../dominio/records.ts';
 import { importesLinea, type ImportesLinea } from '../../dominio/importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
 import { ESTADO, registrarEstado } from './estados.ts';
+import { nuevoId } from './ids.ts';
 import { devolverAlStock, PedidoRechazado, tomarParaPedido, type Titular } from './existencias.ts';
 
 
@@ -73,13 +74,19 @@ function pedido(fila: FilaPedido, lineas: DetallePedido[]): Pedido {
   };
 }
 
-async function accesoPedido(tx: Queries, pedidoId: number, clienteId: number): Promise<Acceso> {
-  const fila = await tx.get<{ cliente_id: number; abierto: number }>(
-    `SELECT p.cliente_id, e.modificable AS abierto FROM pedidos p
-     JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id WHERE p.pedido_id = ?`,
+/**
+ * How the customer stands to an order. A pending order whose harvest stopped taking orders is
+ * closed already, also before the harvest job has moved it on.
+ */
+async function accesoPedido(tx: Queries, pedidoId: number, clienteId: number, cierreMs: number): Promise<Acceso> {
+  const fila = await tx.get<{ cliente_id: number; abierto: number; fecha_entrega: string | null }>(
+    `SELECT p.cliente_id, e.modificable AS abierto, c.fecha_entrega FROM pedidos p
+     JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
+     LEFT JOIN cosechas c ON c.cosecha_id = p.cosecha_id WHERE p.pedido_id = ?`,
     [pedidoId],
   );
-  return acceso(fila, clienteId);
+  const cerrada = fila?.fecha_entrega != null && Date.parse(fila.fecha_entrega) - cierreMs <= Date.now();
+  return acceso(fila && { cliente_id: fila.cliente_id, abierto: fila.abierto && !cerrada ? 1 : 0 }, clienteId);
 }
 
 /** Deletes an order whose lines are gone, remembering whose it was. */
@@ -101,7 +108,11 @@ async function recalcularTotal(tx: Queries, pedidoId: number): Promise<void> {
 }
 
 export class PedidosRepo {
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    /** How long before its delivery a harvest stops taking orders and changes. */
+    private readonly cierreMs: number,
+  ) {}
 
   /** The customer's orders that can still be changed (`activos`) or the past ones, newest first, with their lines. */
   async deCliente(clienteId: number, activos: boolean): Promise<Pedido[]> {
@@ -128,7 +139,7 @@ export class PedidosRepo {
   }
 
   async acceso(pedidoId: number, clienteId: number): Promise<Acceso> {
-    return accesoPedido(this.db, pedidoId, clienteId);
+    return accesoPedido(this.db, pedidoId, clienteId, this.cierreMs);
   }
 
   /** The stored answer to an order placed earlier by this customer with this key. */
@@ -173,11 +184,13 @@ export class PedidosRepo {
       const porProducto = new Map<number, number>();
       for (const l of nuevo.lineas) porProducto.set(l.ProductoId, (porProducto.get(l.ProductoId) ?? 0) + l.Cantidad);
       for (const [productoId, cantidad] of porProducto) await tomarParaPedido(tx, titular, productoId, cantidad);
-      const fila = await tx.get<{ pedido_id: number }>(
-        `INSERT INTO pedidos (cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio,
+      const pedidoId = await nuevoId(tx, 'pedido');
+      await tx.run(
+        `INSERT INTO pedidos (pedido_id, cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio,
            fecha_pago, saldo_adeudado, total_pagar)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING pedido_id`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
+          pedidoId,
           nuevo.ClienteId,
           nuevo.TipoPagoId,
           nuevo.UbicacionId,
@@ -190,13 +203,12 @@ export class PedidosRepo {
           nuevo.TotalPagarPedido,
         ],
       );
-      const pedidoId = fila!.pedido_id;
       await registrarEstado(tx, pedidoId, nuevo.EstadoPedidoId ?? ESTADO.pendiente, new Date(ahora), 'cliente');
       for (const l of nuevo.lineas) {
         await tx.run(
-          `INSERT INTO detalles_pedido (pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-          [pedidoId, l.ProductoId, l.Cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento],
+          `INSERT INTO detalles_pedido (detalle_pedido_id, pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          [await nuevoId(tx, 'detalle_pedido'), pedidoId, l.ProductoId, l.Cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento],
         );
       }
       if (!clave) return { pedidoId, repetido: false };
@@ -227,7 +239,7 @@ export class PedidosRepo {
         [detalleId],
       );
       if (!fila || (pedidoId !== undefined && pedidoId !== fila.pedido_id)) return 'inexistente';
-      const estado = await accesoPedido(tx, fila.pedido_id, clienteId);
+      const estado = await accesoPedido(tx, fila.pedido_id, clienteId, this.cierreMs);
       if (estado !== 'ok') return estado;
       const descuento = await tx.get<{ valor: number | null }>(
         `SELECT d.valor FROM clientes c
@@ -254,7 +266,7 @@ export class PedidosRepo {
     return this.db.transaction(async (tx) => {
       const fila = await tx.get<{ pedido_id: number }>('SELECT pedido_id FROM detalles_pedido WHERE detalle_pedido_id = ?', [detalleId]);
       if (!fila || (pedidoId !== undefined && pedidoId !== fila.pedido_id)) return 'inexistente';
-      const estado = await accesoPedido(tx, fila.pedido_id, clienteId);
+      const estado = await accesoPedido(tx, fila.pedido_id, clienteId, this.cierreMs);
       if (estado !== 'ok') return estado;
       const borrada = await tx.get<{ producto_id: number; cantidad: number }>(
         'DELETE FROM detalles_pedido WHERE detalle_pedido_id = ? RETURNING producto_id, cantidad',
@@ -282,7 +294,7 @@ export class PedidosRepo {
 
   private async cambiar(clienteId: number, pedidoId: number, sql: string, valor: number): Promise<Acceso> {
     return this.db.transaction(async (tx) => {
-      const estado = await accesoPedido(tx, pedidoId, clienteId);
+      const estado = await accesoPedido(tx, pedidoId, clienteId, this.cierreMs);
       if (estado === 'ok') await tx.run(sql, [valor, pedidoId]);
       return estado;
     });
@@ -291,7 +303,7 @@ export class PedidosRepo {
   /** Deletes an active order of the customer with its lines, whose units go back to stock. */
   async eliminar(clienteId: number, pedidoId: number): Promise<Acceso> {
     return this.db.transaction(async (tx) => {
-      const estado = await accesoPedido(tx, pedidoId, clienteId);
+      const estado = await accesoPedido(tx, pedidoId, clienteId, this.cierreMs);
       if (estado !== 'ok') return estado;
       const lineas = await tx.all<{ producto_id: number; cantidad: number }>(
         'DELETE FROM detalles_pedido WHERE pedido_id = ? RETURNING producto_id, cantidad',
@@ -303,13 +315,16 @@ export class PedidosRepo {
     });
   }
 
-  /** The name of the state an order is in. */
+  /** The name of the state an order is in; a pending order of a closed harvest is in preparation. */
   async estadoDe(pedidoId: number): Promise<string | undefined> {
-    const fila = await this.db.get<{ nombre: string }>(
-      'SELECT e.nombre FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id WHERE p.pedido_id = ?',
+    const fila = await this.db.get<{ estado_pedido_id: number; nombre: string; fecha_entrega: string | null }>(
+      `SELECT p.estado_pedido_id, e.nombre, c.fecha_entrega FROM pedidos p
+       JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
+       LEFT JOIN cosechas c ON c.cosecha_id = p.cosecha_id WHERE p.pedido_id = ?`,
       [pedidoId],
     );
-    return fila?.nombre;
+    const cerrada = fila?.fecha_entrega != null && Date.parse(fila.fecha_entrega) - this.cierreMs <= Date.now();
+    return fila?.estado_pedido_id === ESTADO.pendiente && cerrada ? 'En preparación' : fila?.nombre;
   }
 
   /** The name of the state of a line's order. */

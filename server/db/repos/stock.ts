@@ -6,6 +6,10 @@ export interface ReglasStock {
   vidaReservaMs: number;
   /** Units one holder may hold at once, over every product. */
   maxUnidadesPorTitular: number;
+  /** Units the guests (install keys and the address itself) of one address may hold together. */
+  maxUnidadesPorDireccion: number;
+  /** How long before its delivery a harvest stops taking orders and changes. */
+  cierreCosechaMs: number;
 }
 
 /** Lapsed holds are remembered this long, so that an old cart can still give its units back. */
@@ -25,21 +29,23 @@ export class StockRepo {
    * the holder could still take (the stock, bounded by what the holder may still hold; 0 for a
    * product unknown or off sale).
    */
-  async restar(titular: Titular, productoId: number, cantidad: number, ahora: number): Promise<number> {
+  async restar(titular: Titular, productoId: number, cantidad: number, ahora: number, direccion?: string): Promise<number> {
     await this.barrerSiToca(ahora);
     return this.db.transaction(async (tx) => {
       if (cantidad === 0) {
         await renovarTitular(tx, titular, ahora);
         return -1;
       }
+      const tope = await this.topeDe(tx, titular, direccion);
       // Renews the holder and counts the units against its bound in one statement.
       const cabe =
-        cantidad <= this.reglas.maxUnidadesPorTitular &&
+        cantidad <= tope &&
         (await tx.run(
-          `INSERT INTO titulares (titular, unidades, renovada) VALUES (?, ?, ?)
-           ON CONFLICT (titular) DO UPDATE SET unidades = titulares.unidades + excluded.unidades, renovada = excluded.renovada
+          `INSERT INTO titulares (titular, unidades, renovada, direccion) VALUES (?, ?, ?, ?)
+           ON CONFLICT (titular) DO UPDATE SET unidades = titulares.unidades + excluded.unidades, renovada = excluded.renovada,
+             direccion = excluded.direccion
            WHERE titulares.unidades + excluded.unidades <= ?`,
-          [titular, cantidad, ahora, this.reglas.maxUnidadesPorTitular],
+          [titular, cantidad, ahora, direccion ?? null, tope],
         ));
       if (!cabe) await renovarTitular(tx, titular, ahora);
       const tomado =
@@ -54,18 +60,31 @@ export class StockRepo {
         return -1;
       }
       if (cabe) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [cantidad, titular]);
-      return this.disponiblesPara(tx, titular, productoId);
+      return this.disponiblesPara(tx, titular, productoId, tope);
     });
   }
 
-  private async disponiblesPara(tx: Queries, titular: Titular, productoId: number): Promise<number> {
+  /**
+   * The units a holder may hold in all: its own bound, and for a guest also what the other guests
+   * of its address leave of theirs, so that keys made up by the call cannot drain the shop.
+   */
+  private async topeDe(tx: Queries, titular: Titular, direccion: string | undefined): Promise<number> {
+    if (!direccion) return this.reglas.maxUnidadesPorTitular;
+    const otros = await tx.get<{ unidades: number }>('SELECT COALESCE(SUM(unidades), 0) AS unidades FROM titulares WHERE direccion = ? AND titular <> ?', [
+      direccion,
+      titular,
+    ]);
+    return Math.max(0, Math.min(this.reglas.maxUnidadesPorTitular, this.reglas.maxUnidadesPorDireccion - Number(otros?.unidades ?? 0)));
+  }
+
+  private async disponiblesPara(tx: Queries, titular: Titular, productoId: number, tope: number): Promise<number> {
     const fila = await tx.get<{ unidades_en_stock: number; estado: number }>(
       'SELECT unidades_en_stock, estado FROM productos WHERE producto_id = ?',
       [productoId],
     );
     if (!fila || fila.estado !== 1) return 0;
     const retenidas = await tx.get<{ unidades: number }>('SELECT unidades FROM titulares WHERE titular = ?', [titular]);
-    const margen = Math.max(0, this.reglas.maxUnidadesPorTitular - (retenidas?.unidades ?? 0));
+    const margen = Math.max(0, tope - (retenidas?.unidades ?? 0));
     return Math.min(fila.unidades_en_stock, margen);
   }
 
@@ -100,11 +119,15 @@ export class StockRepo {
           return true;
         }
       }
-      return clienteId !== undefined && (await unidadesEnPedidos(tx, clienteId, productoId)) >= cantidad;
+      return clienteId !== undefined && (await unidadesEnPedidos(tx, clienteId, productoId, this.reglas.cierreCosechaMs)) >= cantidad;
     });
   }
 
-  /** Hands what an install held before its customer signed in over to that customer. */
+  /**
+   * Hands what an install held before its customer signed in over to that customer, as far as it
+   * fits under the customer's bound; the rest goes back to stock, and the cart that shows it may
+   * still give it up, as after a lapse.
+   */
   async fusionar(desde: Titular, hacia: Titular, ahora: number): Promise<void> {
     await this.db.transaction(async (tx) => {
       const reservas = await tx.all<{ producto_id: number; unidades: number; vencidas: number }>(
@@ -114,17 +137,28 @@ export class StockRepo {
       await tx.run('DELETE FROM titulares WHERE titular = ?', [desde]);
       if (reservas.length === 0) return;
       await renovarTitular(tx, hacia, ahora);
+      const destino = await tx.get<{ unidades: number }>('SELECT unidades FROM titulares WHERE titular = ?', [hacia]);
+      let margen = Math.max(0, this.reglas.maxUnidadesPorTitular - Number(destino?.unidades ?? 0));
+      let pasadas = 0;
       for (const r of reservas) {
+        const caben = Math.min(r.unidades, margen);
+        margen -= caben;
+        pasadas += caben;
+        await devolverAlStock(tx, r.producto_id, r.unidades - caben);
         await tx.run(
           `INSERT INTO reservas (titular, producto_id, unidades, vencidas) VALUES (?, ?, ?, ?)
            ON CONFLICT (titular, producto_id) DO UPDATE SET unidades = reservas.unidades + excluded.unidades,
              vencidas = reservas.vencidas + excluded.vencidas`,
-          [hacia, r.producto_id, r.unidades, r.vencidas],
+          [hacia, r.producto_id, caben, r.vencidas + r.unidades - caben],
         );
       }
-      const unidades = reservas.reduce((suma, r) => suma + r.unidades, 0);
-      await tx.run('UPDATE titulares SET unidades = unidades + ? WHERE titular = ?', [unidades, hacia]);
+      await tx.run('UPDATE titulares SET unidades = unidades + ? WHERE titular = ?', [pasadas, hacia]);
     });
+  }
+
+  /** Records a call of the holder, which keeps its holds from lapsing. */
+  async renovar(titular: Titular, ahora: number): Promise<void> {
+    await this.db.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
   }
 
   /**
@@ -152,9 +186,9 @@ export class StockRepo {
         devueltas += r.unidades;
       }
       if (devueltas > 0) await marcarCambio(tx);
-      const olvido = ahora - RECUERDO_VENCIDAS_MS;
-      await tx.run('DELETE FROM reservas WHERE titular IN (SELECT titular FROM titulares WHERE renovada < ?)', [olvido]);
-      await tx.run('DELETE FROM titulares WHERE renovada < ?', [olvido]);
+      const olvido = ahora - Math.max(RECUERDO_VENCIDAS_MS, this.reglas.vidaReservaMs);
+      await tx.run('DELETE FROM reservas WHERE unidades = 0 AND titular IN (SELECT titular FROM titulares WHERE renovada < ? AND unidades = 0)', [olvido]);
+      await tx.run('DELETE FROM titulares WHERE renovada < ? AND unidades = 0 AND titular NOT IN (SELECT titular FROM reservas)', [olvido]);
       return devueltas;
     });
   }
