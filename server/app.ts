@@ -13,6 +13,7 @@ import { createMailer, type Mailer } from './mail/correo.ts';
 import { LIMITE_CUERPO } from './http/limites-cuerpo.ts';
 import proteccion from './plugins/proteccion.ts';
 import { negar, rechazo } from './http/respuestas.ts';
+import autenticacion from './plugins/autenticacion.ts';
 import catalogo from './routes/catalogo.ts';
 import cuentas from './routes/cuentas.ts';
 import mapa from './routes/mapa.ts';
@@ -114,6 +115,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false, brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } } });
 
+  await app.register(autenticacion);
   await app.register(
     async (api) => {
       await api.register(catalogo);

@@ -1,3 +1,5 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { claveFicticia, claveTemporal, hashClave, hashToken, nuevoToken, verificarClave } from '../dominio/claves.ts';
 import type { Limite } from '../config.ts';
@@ -6,7 +8,7 @@ import type { IntentoIngreso } from '../db/repos/limites.ts';
 import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
 import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoCorreoYClave, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, grupoFidelizacion } from '../schemas/cuentas.ts';
 import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo } from '../http/respuestas.ts';
-import { requiereSesion, sesionDe, VIDA_SESION_MS } from '../plugins/sesion.ts';
+import { sesionDe, VIDA_SESION_MS } from '../plugins/sesion.ts';
 
 const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 const LARGO_MINIMO_CLAVE = 8;
@@ -18,22 +20,11 @@ const REAUTENTICACION_MS = 15 * 60 * 1000;
 const FALTA_CLAVE_ACTUAL = 'Por seguridad, ingrese su contraseña actual para cambiarla.';
 const CLAVE_ACTUAL_INCORRECTA = 'La contraseña actual es incorrecta.';
 
-interface DatosPerfil {
-  Nombre: string;
-  PrimerApellido?: string;
-  SegundoApellido?: string | null;
-  Avatar?: string;
-  ConTipoIdentificacion?: number | null;
-  NumIdentificacion?: string | null;
-  Telefono1?: string | null;
-  Telefono2?: string | null;
-  DireccionFisica?: string | null;
-  IdzonaNavigation?: { Idzona?: number | null } | null;
-}
-
-interface CorreoYClave {
-  Body: { CorreoElectronico: string; Contrasena: string };
-}
+/** The profile members of a registration or a profile change, as their schemas give them. */
+type DatosPerfil = Pick<
+  FromSchema<typeof cuerpoPerfil>,
+  'Nombre' | 'PrimerApellido' | 'SegundoApellido' | 'Avatar' | 'ConTipoIdentificacion' | 'NumIdentificacion' | 'Telefono1' | 'Telefono2' | 'DireccionFisica'
+> & { IdzonaNavigation?: { Idzona?: number | null } | null };
 
 export function normalizarCorreo(correo: string): string {
   return correo.trim().toLowerCase();
@@ -75,10 +66,10 @@ function mensajeClaveTemporal(nombre: string, clave: string, bienvenida: boolean
 }
 
 /** Sign-in, registration, passwords and the customer's own profile. */
-export default async function cuentas(app: FastifyInstance): Promise<void> {
+export default async function cuentas(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { cuentas, sesiones, limites, referencias, regiones } = app.repos;
   const { limites: topes } = app.settings;
-  const sesion = requiereSesion(app.repos);
 
   /** Counts an event under `clave`; true when it goes over the limit. */
   async function excede(clave: string, limite: Limite): Promise<boolean> {
@@ -133,7 +124,7 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post<CorreoYClave>(
+  app.post(
     '/Usuarios/Login',
     {
       schema: {
@@ -161,12 +152,12 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/Usuarios/CerrarSesion', { onRequest: sesion, schema: { response: respuestas(sobreSinResultado) } }, async (request) => {
+  app.post('/Usuarios/CerrarSesion', { onRequest: app.autenticar, schema: { response: respuestas(sobreSinResultado) } }, async (request) => {
     await sesiones.eliminar(sesionDe(request).tokenHash);
     return exito('Sesión cerrada.', null);
   });
 
-  app.post<{ Body: DatosPerfil & { Usuario: { CorreoElectronico: string } } }>(
+  app.post(
     '/Usuarios/RegistrarUsuario',
     { schema: { body: cuerpoRegistro, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
@@ -198,7 +189,7 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Body: { CorreoElectronico?: string | null } }>(
+  app.put(
     '/Usuarios/EnvioPasswordTemporal',
     { schema: { body: cuerpoRecuperacion, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
@@ -220,9 +211,9 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Body: CorreoYClave['Body'] & { ContrasenaActual?: string } }>(
+  app.put(
     '/Usuarios/CambiarPassword',
-    { onRequest: sesion, schema: { body: cuerpoCambioClave, response: respuestas(sobreSinResultado) } },
+    { onRequest: app.autenticar, schema: { body: cuerpoCambioClave, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const actual = sesionDe(request);
       if (normalizarCorreo(request.body.CorreoElectronico) !== actual.correo) return prohibido(reply);
@@ -248,9 +239,9 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Body: DatosPerfil & { ClienteId: number } }>(
+  app.put(
     '/Usuarios/ModificarUsuario',
-    { onRequest: sesion, schema: { body: cuerpoPerfil, response: respuestas(sobre(oNulo(cliente))) } },
+    { onRequest: app.autenticar, schema: { body: cuerpoPerfil, response: respuestas(sobre(oNulo(cliente))) } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       if (request.body.ClienteId !== clienteId) return prohibido(reply);
@@ -266,9 +257,9 @@ export default async function cuentas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { ClienteId: number } }>(
+  app.post(
     '/Usuarios/GrupoFidelizacion',
-    { onRequest: sesion, schema: { body: cuerpoCliente, response: respuestas(sobre(oNulo(grupoFidelizacion))) } },
+    { onRequest: app.autenticar, schema: { body: cuerpoCliente, response: respuestas(sobre(oNulo(grupoFidelizacion))) } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       if (request.body.ClienteId !== clienteId) return prohibido(reply);

@@ -1,10 +1,12 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { oNulo, respuestas, sobre, sobreLista } from '../schemas/comunes.ts';
 import { cosecha, tipoIdentificacion, tipoPago } from '../schemas/referencias.ts';
 import { CONSULTA_EXITOSA, exito, rechazo } from '../http/respuestas.ts';
 
 /** The reference lists of the account and order screens, and the harvest. Open to guests. */
-export default async function referencias(app: FastifyInstance): Promise<void> {
+export default async function referencias(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { referencias } = app.repos;
 
   app.get('/TipoIdentificacions/GetTipoIdentificacion', { schema: { response: respuestas(sobreLista(tipoIdentificacion)) } }, async () =>

@@ -1,31 +1,17 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { idEnRuta, oNulo, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
 import { canton, distrito, provincia, zona } from '../schemas/regiones.ts';
 import { cuerpoUbicacion, ubicacion } from '../schemas/ubicaciones.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo } from '../http/respuestas.ts';
-import { requiereSesion, sesionDe } from '../plugins/sesion.ts';
-
-interface ConId {
-  Params: { id: string };
-}
-
-interface UbicacionNueva {
-  Body: {
-    ClienteId?: number | null;
-    Nombre: string;
-    DireccionFisica?: string | null;
-    Latitud: number;
-    Longitud: number;
-    Zona?: { Idzona?: number | null } | null;
-  };
-}
+import { sesionDe } from '../plugins/sesion.ts';
 
 const conId = parametros({ id: idEnRuta });
 
 /** Regions and zones, open to guests; a customer's own delivery locations, behind the session. */
-export default async function ubicaciones(app: FastifyInstance): Promise<void> {
+export default async function ubicaciones(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { regiones, ubicaciones } = app.repos;
-  const sesion = requiereSesion(app.repos);
 
   app.get('/Usuarios/ObtenerZonas', { schema: { response: respuestas(sobreLista(zona)) } }, async () =>
     exito(CONSULTA_EXITOSA, await regiones.zonas()),
@@ -36,7 +22,7 @@ export default async function ubicaciones(app: FastifyInstance): Promise<void> {
   );
 
   // A refusal carries its message in Resultado too: the app shows Resultado for these lists.
-  app.get<ConId>(
+  app.get(
     '/Ubicaciones/ObtenerCantonPorIdProvincia/:id',
     { schema: { params: conId, response: respuestas(sobreLista(canton)) } },
     async (request) => {
@@ -46,7 +32,7 @@ export default async function ubicaciones(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<ConId>(
+  app.get(
     '/Ubicaciones/ObtenerDistritoPorIdCanton/:id',
     { schema: { params: conId, response: respuestas(sobreLista(distrito)) } },
     async (request) => {
@@ -56,9 +42,9 @@ export default async function ubicaciones(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<ConId>(
+  app.get(
     '/Ubicaciones/GetUbicacionesClienteId/:id',
-    { onRequest: sesion, schema: { params: conId, response: respuestas(sobreLista(ubicacion)) } },
+    { onRequest: app.autenticar, schema: { params: conId, response: respuestas(sobreLista(ubicacion)) } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       if (Number(request.params.id) !== clienteId) return prohibido(reply);
@@ -66,9 +52,9 @@ export default async function ubicaciones(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<UbicacionNueva>(
+  app.post(
     '/Ubicaciones',
-    { onRequest: sesion, schema: { body: cuerpoUbicacion, response: respuestas(sobre(oNulo(ubicacion))) } },
+    { onRequest: app.autenticar, schema: { body: cuerpoUbicacion, response: respuestas(sobre(oNulo(ubicacion))) } },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       const cuerpo = request.body;
@@ -88,9 +74,9 @@ export default async function ubicaciones(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<ConId>(
+  app.delete(
     '/Ubicaciones/:id',
-    { onRequest: sesion, schema: { params: conId, response: respuestas(sobreSinResultado) } },
+    { onRequest: app.autenticar, schema: { params: conId, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
       const resultado = await ubicaciones.eliminar(Number(request.params.id), sesionDe(request).clienteId);
       switch (resultado) {
