@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { expect, screen, test } from './support/fixtures';
+import { expect, irAPestana, screen, test } from './support/fixtures';
 import { signIn } from './support/sign-in';
 
 interface ProductoApi {
@@ -18,7 +18,7 @@ async function catalogo(api: string): Promise<ProductoApi[]> {
 
 /** Opens a category on the products tab and waits for its rows: the catalogue is then stored. */
 async function abrirCategoria(page: Page, nombre: string): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Productos' }).click();
+  await irAPestana(page, 'Productos');
   await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${nombre} `) }).click();
   const hoja = screen(page).locator('app-bottom-sheet');
   await expect(hoja.getByText(nombre, { exact: true })).toBeVisible();
@@ -49,7 +49,7 @@ test.describe('the catalogue tabs', () => {
       .map((p) => p.NombreProducto);
     expect(esperados.length).toBeGreaterThan(1);
 
-    await page.getByRole('tab', { name: 'Buscar' }).click();
+    await irAPestana(page, 'Buscar');
     const pantalla = screen(page);
     const caja = pantalla.getByRole('searchbox', { name: 'Buscar producto' });
     const resultados = pantalla.locator('app-producto-tarjeta');
@@ -84,7 +84,7 @@ test.describe('the catalogue tabs', () => {
     const vistos = ['Aguacate Hass', 'Mango', 'Papaya', 'Piña', 'Banano', 'Plátano maduro'];
     for (const nombre of vistos) await verYRegresar(page, hoja, nombre);
 
-    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await irAPestana(page, 'Favoritos');
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
     const recientes = screen(page).locator('app-productos-imagenes');
     await expect(recientes.getByRole('img')).toHaveCount(5);
@@ -95,7 +95,7 @@ test.describe('the catalogue tabs', () => {
     await expect(page.locator('ion-modal').getByText('Papaya.', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await page.locator('ion-modal').getByRole('button', { name: 'Regresar' }).click();
-    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await irAPestana(page, 'Favoritos');
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
     await expect.poll(() => nombresEn(screen(page).locator('app-productos-imagenes'))).toEqual([
       'Papaya',
@@ -108,7 +108,7 @@ test.describe('the catalogue tabs', () => {
 
   test('a product marked as favourite shows in the favourites row with its price', async ({ page }) => {
     await signIn(page);
-    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await irAPestana(page, 'Favoritos');
     const favoritos = screen(page).locator('app-productos-poster');
     await expect(favoritos.getByRole('img')).toHaveCount(0);
 
@@ -119,7 +119,7 @@ test.describe('the catalogue tabs', () => {
     await expect(page.getByText('Agregada a favoritos')).toBeVisible();
     await detalle.getByRole('button', { name: 'Regresar' }).click();
 
-    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await irAPestana(page, 'Favoritos');
     await expect(favoritos.getByRole('button', { name: 'Mango ¢ 450' })).toBeVisible();
   });
 
@@ -131,10 +131,10 @@ test.describe('the catalogue tabs', () => {
     await productos.evaluate((el) => el.setAttribute('data-built-once', 'yes'));
     const filas = await hoja.getByRole('listitem').count();
 
-    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await irAPestana(page, 'Favoritos');
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
     await expect(hoja).toBeHidden();
-    await page.getByRole('tab', { name: 'Productos' }).click();
+    await irAPestana(page, 'Productos');
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
 
     await expect(productos).toHaveAttribute('data-built-once', 'yes');
@@ -181,7 +181,7 @@ test.describe('the catalogue tabs', () => {
       ['Buscar', 'tab2'],
       ['Favoritos', 'tab3'],
     ]) {
-      await page.getByRole('tab', { name: tab }).click();
+      await irAPestana(page, tab);
       await expect(page).toHaveURL(new RegExp(`/tabs/${ruta}$`));
       await screen(page).getByRole('button', { name: 'Carrito, 0 productos' }).click();
       const alerta = page.getByRole('alertdialog');
@@ -199,12 +199,12 @@ test.describe('the catalogue tabs', () => {
     await verYRegresar(page, hoja, 'Mango');
     await expectAccessible(page, 'la pestaña Productos con la lista de una categoría');
 
-    await page.getByRole('tab', { name: 'Buscar' }).click();
+    await irAPestana(page, 'Buscar');
     await screen(page).getByRole('searchbox', { name: 'Buscar producto' }).fill('m');
     await expect(screen(page).locator('app-producto-tarjeta').first()).toBeVisible();
     await expectAccessible(page, 'la pestaña Buscar con resultados');
 
-    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await irAPestana(page, 'Favoritos');
     await expect(screen(page).locator('app-productos-imagenes').getByRole('img')).toHaveCount(1);
     await expectAccessible(page, 'la pestaña Favoritos');
   });

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { expectAccessible } from './support/accessibility';
-import { expect, screen, test } from './support/fixtures';
+import { expect, irAPestana, screen, test } from './support/fixtures';
 import { api, sesion, type Envelope } from './support/backend';
 import { abrirProducto, hoja, productoEnVenta, type ProductoEnVenta } from './support/catalogue';
 import { signIn } from './support/sign-in';
@@ -67,7 +67,7 @@ test.describe('the road of one order', () => {
     await expect.poll(() => stockDe(shop.api, producto.ProductoId)).toBe(inicial - 2);
 
     for (const tab of ['Buscar', 'Favoritos', 'Productos']) {
-      await page.getByRole('tab', { name: tab }).click();
+      await irAPestana(page, tab);
       await expect(screen(page).getByRole('button', { name: 'Carrito, 2 productos' })).toBeVisible();
     }
 

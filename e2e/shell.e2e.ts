@@ -1,4 +1,4 @@
-import { expect, screen, test } from './support/fixtures';
+import { expect, irAPestana, screen, test } from './support/fixtures';
 import { signIn } from './support/sign-in';
 
 test.describe('the shell', () => {
@@ -22,9 +22,9 @@ test.describe('the shell', () => {
     // A mark on the screen's element survives only if the element is not built again.
     await productos.evaluate((el) => el.setAttribute('data-built-once', 'yes'));
 
-    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await irAPestana(page, 'Favoritos');
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
-    await page.getByRole('tab', { name: 'Productos' }).click();
+    await irAPestana(page, 'Productos');
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
 
     await expect(productos).toHaveCount(1);

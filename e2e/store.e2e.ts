@@ -1,4 +1,4 @@
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, irAPestana, screen, test } from './support/fixtures';
 import { abrirProducto, hoja, productoEnVenta } from './support/catalogue';
 import { signIn } from './support/sign-in';
 
@@ -53,7 +53,7 @@ test.describe('what the phone keeps', () => {
 
     await page.reload();
     await expect(screen(page).getByRole('button', { name: 'Carrito, 1 producto' })).toBeVisible();
-    await page.getByRole('tab', { name: 'Favoritos' }).click();
+    await irAPestana(page, 'Favoritos');
     const favoritos = screen(page).locator('app-productos-poster');
     await expect(favoritos.getByRole('button', { name: new RegExp(`^${producto.NombreProducto} `) })).toBeVisible();
 

@@ -32,3 +32,13 @@ export { expect };
 export function screen(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page:not(.ion-page-hidden)))').last();
 }
+
+/**
+ * Goes to a tab and waits until the tab left is hidden: for a moment both show, and `screen`
+ * would find the one on its way out.
+ */
+export async function irAPestana(page: Page, nombre: string): Promise<void> {
+  await page.getByRole('tab', { name: nombre }).click();
+  await expect(page.getByRole('tab', { name: nombre })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('ion-tabs .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
