@@ -35,11 +35,11 @@ export class AppComponent {
   constructor() {
     installBenchHook(inject(Injector));
     keepScreenVisibleAfterOverlays(inject(DOCUMENT));
-    // Nothing waits for this: light status bar first, then the splash screen goes.
-    this.platform
-      .ready()
-      .then(() => this.statusBar.setLightContent())
-      .then(() => this.splashScreen.hide())
-      .catch((err: unknown) => console.debug('No se pudo preparar la barra de estado', err));
+    // Nothing waits for this: light status bar first, then the splash screen goes, whatever the
+    // status bar did.
+    void this.platform.ready().then(async () => {
+      await this.statusBar.setLightContent().catch((err: unknown) => console.debug('No se pudo preparar la barra de estado', err));
+      await this.splashScreen.hide().catch((err: unknown) => console.error('No se pudo quitar la pantalla de inicio', err));
+    });
   }
 }

@@ -3,7 +3,7 @@ import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
 import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness } from './http/api.testing';
-import { isNoReply } from './http/no-reply';
+import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
 import { UsuarioService } from './usuario.service';
 
 const NEW_PASSWORD = 'clave-nueva-falsa';
@@ -362,14 +362,15 @@ describe('UsuarioService', () => {
       ['eliminarDetallePedido', (s) => s.eliminarDetallePedido(linea), '/Usuarios/EliminarDetallePedido'],
       ['actualizarFormaPagoPedido', (s) => s.actualizarFormaPagoPedido(pedido), '/Usuarios/ActualizarFormaPagoPedido'],
       ['actualizarUbicacionPedido', (s) => s.actualizarUbicacionPedido(pedido), '/Usuarios/ActualizarUbicacionPedido'],
-    ])('%s completes with "1" silently on success and "0" with no reply', async (_, call, path) => {
+    ])('%s completes with "1" silently on success, and with no reply says so and is told apart', async (_, call, path) => {
       const ok = call(service);
       (await request(h.http, 'POST', path)).flush({ Codigo: '1', Descripcion: 'Hecho' });
       expect(await ok).toBe('1');
       expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
       const lost = call(service);
       (await request(h.http, 'POST', path)).error(new ProgressEvent('error'));
-      expect(await lost).toBe('0');
+      expect(await lost).toBe(CODIGO_SIN_RESPUESTA);
+      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });
 });

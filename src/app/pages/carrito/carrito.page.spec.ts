@@ -238,7 +238,7 @@ describe('"Ordenar"', () => {
 
     await pantalla.realizarPedido();
     const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);
-    expect(primera).toMatch(/^[0-9a-f-]{36}$/);
+    expect(primera).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(segunda).toBe(primera);
     expect(fakes.dataLocal.eliminarTodosProductosCarrito).toHaveBeenCalledTimes(1);
   });
