@@ -6,6 +6,7 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
 import { installBenchHook } from './bench-hook';
 import { MenuComponent } from './components/menu/menu.component';
 import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
+import { mostrarApp } from './platform/show-app';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
 
@@ -35,11 +36,7 @@ export class AppComponent {
   constructor() {
     installBenchHook(inject(Injector));
     keepScreenVisibleAfterOverlays(inject(DOCUMENT));
-    // Nothing waits for this: light status bar first, then the splash screen goes, whatever the
-    // status bar did.
-    void this.platform.ready().then(async () => {
-      await this.statusBar.setLightContent().catch((err: unknown) => console.debug('No se pudo preparar la barra de estado', err));
-      await this.splashScreen.hide().catch((err: unknown) => console.error('No se pudo quitar la pantalla de inicio', err));
-    });
+    // Nothing waits for this.
+    void this.platform.ready().then(() => mostrarApp(this.statusBar, this.splashScreen));
   }
 }

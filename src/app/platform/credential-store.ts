@@ -69,13 +69,9 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
   private readonly store: UseStore;
   private key?: Promise<CryptoKey>;
 
-  constructor(
-    database = CREDENTIAL_DATABASE,
-    objectStore = CREDENTIAL_OBJECT_STORE,
-    subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
-  ) {
+  constructor(database = CREDENTIAL_DATABASE, objectStore = CREDENTIAL_OBJECT_STORE) {
     this.store = createStore(database, objectStore);
-    this.keepsSecrets = typeof subtle?.encrypt === 'function';
+    this.keepsSecrets = typeof globalThis.crypto?.subtle?.encrypt === 'function';
   }
 
   async get(entry: CredentialEntry): Promise<string | null> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiClientService, type CallHandling } from './api-client.service';
-import { JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
+import { ALL_OPERATIONS, JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
 import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness, type Paso } from './api.testing';
 import type { Respuesta } from './envelope';
 import type { Cliente } from '../../models/cliente';
@@ -375,6 +375,31 @@ describe('ApiClientService', () => {
       const primera = await enviadaCon(1);
       expect(primera).toMatch(FORMA);
       expect(await enviadaCon(2)).toBe(primera);
+    });
+
+    // The stock calls and every call that places, changes or deletes an order; nothing else.
+    const CON_CLAVE = new Set([
+      'ProductosService.RestarStock',
+      'ProductosService.SumarStock',
+      'ProductosService.eliminarPedido',
+      'UsuarioService.realizarPedido',
+      'UsuarioService.actualizarDetallePedido',
+      'UsuarioService.eliminarDetallePedido',
+      'UsuarioService.actualizarFormaPagoPedido',
+      'UsuarioService.actualizarUbicacionPedido',
+    ]);
+    const FILAS = Object.entries(ALL_OPERATIONS).flatMap(([servicio, filas]) =>
+      Object.entries(filas as Record<string, ApiOperation>).map(([nombre, op]) => [`${servicio}.${nombre}`, op] as const),
+    );
+
+    it.each(FILAS)('%s sends it exactly when it is a stock or order call', async (nombre, op) => {
+      const values = Object.fromEntries([...op.path.matchAll(/\{(\w+)\}/g)].map(([, name]) => [name, 1]));
+      const path = op.path.replace(/\{\w+\}/g, '1');
+      const done = op.reply === 'number' ? api.callNumber(op, values) : api.call(op, { values, body: {}, ...fin });
+      const req = await request(h.http, op.verb, path);
+      expect(req.request.headers.has('Install-Key')).toBe(CON_CLAVE.has(nombre));
+      req.flush(op.reply === 'number' ? -1 : { Codigo: '1' });
+      await done;
     });
 
     it('is not sent by a row without it', async () => {

@@ -8,30 +8,21 @@ export const SIN_CONEXION = 'No hay conexi√≥n con el servidor. Revise su conexi√
  * shows when nothing came back can ask `isNoReply` about the value it got. Booleans cannot be
  * noted; codes and numbers have values of their own below.
  */
-const withoutReply = new WeakSet<object>();
+const withoutReply = notes();
 
-export function markNoReply<T extends object>(value: T): T {
-  withoutReply.add(value);
-  return value;
-}
+/** Notes a value as what a call completed with because no reply came. */
+export const markNoReply = withoutReply.mark;
 
 /** True when the value is what a call completed with because no reply came. */
-export function isNoReply(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && withoutReply.has(value);
-}
+export const isNoReply = withoutReply.has;
 
 /** Held lists handed out for a refusal, noted the same way: a copy of what was held, not news. */
-const refused = new WeakSet<object>();
+const refused = notes();
 
-export function markRefused<T extends object>(value: T): T {
-  refused.add(value);
-  return value;
-}
+export const markRefused = refused.mark;
 
 /** True when the list is the held one handed out because the backend refused to give a new one. */
-export function isRefused(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && refused.has(value);
-}
+export const isRefused = refused.has;
 
 /**
  * The code a call completes with when no reply came. It is no code of the backend's and not "1",
@@ -49,4 +40,16 @@ export const SIN_NUMERO = Number.NaN;
 /** True when a bare-number call got no number, and the customer has already been told why. */
 export function sinNumero(value: number): boolean {
   return Number.isNaN(value);
+}
+
+/** A set of noted objects that keeps none of them alive. */
+function notes() {
+  const noted = new WeakSet<object>();
+  return {
+    mark: <T extends object>(value: T): T => {
+      noted.add(value);
+      return value;
+    },
+    has: (value: unknown): boolean => typeof value === 'object' && value !== null && noted.has(value),
+  };
 }
