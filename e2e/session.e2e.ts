@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { DEMO_EMAIL, expect, screen, test } from './support/fixtures';
 import { api, sesion, type Envelope } from './support/backend';
+import { llenarUbicacion } from './support/forms';
 import { signIn } from './support/sign-in';
 
 test('a guest entering after the last customer acts with no session: a new location is not the customer\'s', async ({
@@ -36,17 +37,7 @@ test('a guest entering after the last customer acts with no session: a new locat
   await expect(page).toHaveURL(/\/ubicacion$/);
   const pantalla = screen(page);
   await expect(pantalla.getByRole('button', { name: 'Usted está aquí' })).toBeVisible();
-  await pantalla.getByLabel('Nombre de la Ubicación').fill('Casa del invitado');
-  await pantalla.getByLabel('Dirección Física').fill('Frente al parque');
-  for (const [select, opcion] of [
-    ['Provincia', 'San José'],
-    ['Canton', 'San José'],
-    ['Distrito', 'Carmen'],
-  ]) {
-    await pantalla.locator('ion-select', { has: page.getByRole('button', { name: select, exact: true }) }).click();
-    await page.locator('ion-popover').getByRole('radio', { name: opcion, exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-  }
+  await llenarUbicacion(page, pantalla, 'Casa del invitado', 'Frente al parque');
   const enviada = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/Ubicaciones');
   await pantalla.getByRole('button', { name: 'Agregar' }).click();
   expect((await enviada).headers()['authorization']).toBeUndefined();
