@@ -6,6 +6,7 @@ import { expectAccessible } from './support/accessibility';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, screen, test } from './support/fixtures';
 import { api, type Envelope } from './support/backend';
 import type { ShopServer } from './support/shop-server';
+import { llenarRegistro } from './support/forms';
 import { signIn } from './support/sign-in';
 
 const DEMO_NOMBRE = 'María Rodríguez Solano';
@@ -231,6 +232,33 @@ test.describe('registration', () => {
     await page.waitForLoadState('networkidle');
     expect(registros()).toBe(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a double tap on "Registrarme" registers once and shows one answer', async ({ page }) => {
+    const registros = contarPedidos(page, '/Usuarios/RegistrarUsuario');
+    const registro = await mostrarRegistro(page);
+    await llenarRegistro(page, registro, 'doble@demo.cr');
+    await registro.getByRole('button', { name: 'Registrarme' }).dblclick();
+
+    await expect(aviso(page)).toContainText('Exito');
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    expect(registros()).toBe(1);
+    await cerrarAviso(page);
+  });
+
+  test('a registration the backend refuses shows its words, whatever the status', async ({ page }) => {
+    const registro = await mostrarRegistro(page);
+    // Longer than any phone number: the backend's input check answers 400 with an envelope.
+    await llenarRegistro(page, registro, 'larga@demo.cr', '8'.repeat(60));
+    const respuesta = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/Usuarios/RegistrarUsuario'));
+    await registro.getByRole('button', { name: 'Registrarme' }).click();
+    const reply = await respuesta;
+    expect(reply.status()).toBe(400);
+    const { Descripcion } = (await reply.json()) as { Descripcion: string };
+    await expect(aviso(page)).toContainText('Alerta');
+    await expect(aviso(page)).toContainText(Descripcion);
+    await cerrarAviso(page);
   });
 
   test('a new customer with a chosen avatar returns to the sign-in slide with the e-mail filled', async ({ page, shop }) => {

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, irAPestana, screen, test } from './support/fixtures';
+import { abrirProducto, hoja, productoEnVenta } from './support/catalogue';
 import { signIn } from './support/sign-in';
 
 interface ProductoApi {
@@ -208,4 +209,20 @@ test.describe('the catalogue tabs', () => {
     await expect(screen(page).locator('app-productos-imagenes').getByRole('img')).toHaveCount(1);
     await expectAccessible(page, 'la pestaña Favoritos');
   });
+});
+
+test('the detail sheet opens and closes without an error of Ionic in the console', async ({ page, shop }) => {
+  const errores: string[] = [];
+  page.on('console', (mensaje) => {
+    if (mensaje.type() === 'error') errores.push(mensaje.text());
+  });
+  const { producto, categoria } = await productoEnVenta(shop.api, 1);
+  await signIn(page);
+  for (let vez = 0; vez < 2; vez++) {
+    await abrirProducto(page, categoria, producto);
+    await hoja(page).getByRole('button', { name: 'Regresar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Volver a las categorías' }).click();
+  }
+  expect(errores.filter((texto) => texto.includes('[Ionic Error]'))).toEqual([]);
 });

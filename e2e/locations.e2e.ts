@@ -104,7 +104,8 @@ test.describe('a new delivery location', () => {
 
     const pin = screen(page).getByRole('button', { name: 'Usted está aquí' });
     await expect(pin).toBeVisible();
-    await expect(screen(page).getByRole('searchbox', { name: 'Busque su destino' })).toBeVisible();
+    // This build has no map token: the map is the offline one, with no place search.
+    await expect(screen(page).getByRole('searchbox', { name: 'Busque su destino' })).toHaveCount(0);
     await expectAccessible(page, 'la pantalla de nueva ubicación con su mapa');
     await llenarFormulario(page, 'Oficina', region);
     const enviada = ubicacionEnviada(page);
@@ -149,31 +150,48 @@ test.describe('a new delivery location', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
-  test('is saved at a place found with the search box, also after a drag', async ({ page, context, shop }) => {
+  test('without a map token offers no place search, and the provider hears nothing of the phone', async ({ page, context, shop }) => {
     await phoneAt(context);
     const region = await regionConZona(shop.api);
-    const teatro = { place_name: 'Teatro Nacional, San José, Costa Rica', center: [-84.0771, 9.9334] };
-    const buscados: string[] = [];
-    // The provider's place search answers with one place for whatever is asked.
+    const alProveedor: string[] = [];
     await page.route('**/geocoding/v5/**', (route) => {
-      buscados.push(new URL(route.request().url()).pathname);
-      return route.fulfill({ json: { type: 'FeatureCollection', features: [teatro] } });
+      alProveedor.push(route.request().url());
+      return route.abort();
     });
     await signIn(page);
     await page.goto('/ubicacion');
+    await expect(screen(page).getByRole('button', { name: 'Usted está aquí' })).toBeVisible();
+    await expect(screen(page).getByRole('searchbox')).toHaveCount(0);
 
-    await arrastrar(page, screen(page).getByRole('button', { name: 'Usted está aquí' }), -60, 40);
-
-    await screen(page).getByRole('searchbox', { name: 'Busque su destino' }).fill('Teatro Nacional');
-    await screen(page).getByRole('button', { name: teatro.place_name }).click();
-    await expect(screen(page).getByRole('button', { name: 'Lugar encontrado' })).toBeVisible();
-    expect(buscados.at(-1)).toContain(encodeURIComponent('Teatro Nacional'));
-
-    await llenarFormulario(page, 'Teatro', region);
+    await llenarFormulario(page, 'Casa', region);
     const enviada = ubicacionEnviada(page);
     await screen(page).getByRole('button', { name: 'Agregar' }).click();
-    expect((await enviada).postDataJSON()).toMatchObject({ Latitud: 9.9334, Longitud: -84.0771 });
+    expect((await enviada).postDataJSON()).toMatchObject({ Latitud: TELEFONO.latitude, Longitud: TELEFONO.longitude });
     await cerrarAviso(page, 'La ubicación se agregó con éxito.');
+    expect(alProveedor).toEqual([]);
+  });
+
+  test('a double tap on "Agregar" saves one location and tells it once', async ({ page, context, shop }) => {
+    await phoneAt(context);
+    const region = await regionConZona(shop.api);
+    const antes = await ubicacionesDe(shop.api, DEMO_EMAIL);
+    const envios: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/Ubicaciones') envios.push(r.url());
+    });
+    await signIn(page);
+    await page.goto('/ubicacion');
+    await expect(screen(page).getByRole('button', { name: 'Usted está aquí' })).toBeVisible();
+    await llenarFormulario(page, 'Bodega', region);
+    await screen(page).getByRole('button', { name: 'Agregar' }).dblclick();
+
+    await cerrarAviso(page, 'La ubicación se agregó con éxito.');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(envios).toHaveLength(1);
+    const despues = await ubicacionesDe(shop.api, DEMO_EMAIL);
+    expect(despues.filter((u) => u.Nombre === 'Bodega')).toHaveLength(1);
+    expect(despues).toHaveLength(antes.length + 1);
   });
 
   test('with the position refused asks for the GPS, then for the point and the province, and sends nothing', async ({ page }) => {

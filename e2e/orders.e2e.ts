@@ -38,6 +38,11 @@ class Cuenta {
     return creada.UbicacionId;
   }
 
+  /** Deletes the order at the backend, as another phone of the customer would. */
+  async eliminarPedido(PedidoId: number): Promise<void> {
+    expect(await api<number>(`${this.shop.api}/Productoes/EliminarPedido/${PedidoId}`, {}, this.token)).toBe(0);
+  }
+
   async eliminarLinea(DetallePedidoID: number, PedidoId: number): Promise<void> {
     await this.enviar('/Usuarios/EliminarDetallePedido', { DetallePedidoID, PedidoId });
   }
@@ -124,6 +129,26 @@ test.describe('current orders', () => {
     await expect(page.getByText('Ubicación actualizada exitosamente!')).toBeVisible();
     const [pedido] = await cuenta.pedidosActivos();
     expect([pedido.UbicacionId, pedido.TipoPagoId]).toEqual([oficina, 1]);
+  });
+
+  test('a payment-type change the backend refuses shows its words, then the order\'s own value again', async ({ page, shop }) => {
+    const cuenta = await Cuenta.abrir(shop);
+    const [pedido] = await cuenta.pedidosActivos();
+    await signIn(page);
+    await abrirPedidos(page);
+    // The select's button names the value it shows.
+    const forma = screen(page).getByRole('button', { name: /^Forma de pago/ });
+    await expect(forma).toHaveAccessibleName('Forma de pago, SINPE Móvil');
+    // Gone meanwhile from another phone: the backend refuses to change it.
+    await cuenta.eliminarPedido(pedido.PedidoId!);
+
+    await elegir(page, 'Forma de pago', 'Efectivo contra entrega');
+    const aviso = page.locator('ion-alert');
+    await expect(aviso).toContainText('El pedido indicado no existe.');
+    await expect(page.getByText('Ups hubo un error!')).toBeVisible();
+    await aviso.getByRole('button', { name: 'OK' }).click();
+    await expect(aviso).toHaveCount(0);
+    await expect(forma).toHaveAccessibleName('Forma de pago, SINPE Móvil');
   });
 
   for (const { caso, boton, pulsaciones, cambio } of [

@@ -6,6 +6,7 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
 import { installBenchHook } from './bench-hook';
 import { MenuComponent } from './components/menu/menu.component';
 import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
+import { mostrarApp } from './platform/show-app';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
 
@@ -35,11 +36,7 @@ export class AppComponent {
   constructor() {
     installBenchHook(inject(Injector));
     keepScreenVisibleAfterOverlays(inject(DOCUMENT));
-    // Nothing waits for this: light status bar first, then the splash screen goes.
-    this.platform
-      .ready()
-      .then(() => this.statusBar.setLightContent())
-      .then(() => this.splashScreen.hide())
-      .catch((err: unknown) => console.debug('No se pudo preparar la barra de estado', err));
+    // Nothing waits for this.
+    void this.platform.ready().then(() => mostrarApp(this.statusBar, this.splashScreen));
   }
 }

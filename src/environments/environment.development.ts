@@ -3,13 +3,16 @@ export const environment = {
   production: false,
   /** Base URL of the shop's API; the same origin by default, so the app and the backend share one port. */
   ClienteService: `${globalThis.location?.origin ?? ''}/api`,
+  /** A request still unanswered this many milliseconds after it was sent is given up: no reply. */
+  requestTimeoutMs: 20_000,
   /**
-   * The map provider's public access token ("pk." and two more dot-separated parts) for every map;
-   * empty draws the maps on the plain offline style the backend serves, without the provider.
+   * The map provider's public access token ("pk." and two more dot-separated parts) for the
+   * new-location screen: its map and its place search. Empty draws the map on the plain offline
+   * style the backend serves and shows no place search.
    */
   mapAccessToken: '',
-  /** The provider's public access token for the place-search box over the new-location map. */
-  geocodingAccessToken: '',
+  /** The same kind of token for the small maps of the locations list; empty as above. */
+  mapAccessTokenUbicaciones: '',
   /** Name of the provider's map style; turned into the style's address by the map view. */
   mapStyle: 'streets-v11',
   /** Address of the provider's place search; the search text and the token are added to it. */

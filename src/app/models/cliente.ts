@@ -33,3 +33,8 @@ export interface Cliente extends Registro {
   GrupoFidelizacion?: GrupoFidelizacion | null;
   Usuario?: Usuario;
 }
+
+/** A customer who signed in with an account: stored with an id, and not the guest record. */
+export function clienteConCuenta(cliente: Cliente | null | undefined): boolean {
+  return typeof cliente?.ClienteId === 'number' && cliente.Usuario?.Invitado !== true;
+}

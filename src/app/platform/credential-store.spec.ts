@@ -39,6 +39,21 @@ describe('WebCryptoCredentialStore', () => {
     expect(await new WebCryptoCredentialStore().get(entry)).toBe(value);
   });
 
+  it('where the page has no crypto.subtle (plain http on a LAN address), keeps nothing and says so', async () => {
+    const random = (bytes: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(bytes);
+    vi.stubGlobal('crypto', { getRandomValues: random });
+    try {
+      const store = new WebCryptoCredentialStore();
+      expect(store.keepsSecrets).toBe(false);
+      await store.set('password', 'Secreta#1');
+      expect(await store.get('password')).toBeNull();
+      expect(await get('password', rawStore())).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(new WebCryptoCredentialStore().keepsSecrets).toBe(true);
+  });
+
   it('keeps the entries apart; a removed or never-set entry reads as null', async () => {
     const store = new WebCryptoCredentialStore();
     expect(await store.get('password')).toBeNull();

@@ -8,6 +8,11 @@ export type CredentialEntry = 'password' | 'token';
 
 /** The phone's protected store for secrets; nothing kept here reaches the key-value store or a log. */
 export interface CredentialStorePort {
+  /**
+   * False where the platform has no protected store (a browser page on plain http over a LAN
+   * address has no `crypto.subtle`): nothing is kept, `set` keeps nothing and `get` gives null.
+   */
+  readonly keepsSecrets: boolean;
   /** The entry's text, or null when it was never set, was removed, or can no longer be read. */
   get(entry: CredentialEntry): Promise<string | null>;
   /** Replaces the entry; rejects when the store refuses, leaving the old entry. */
@@ -17,6 +22,7 @@ export interface CredentialStorePort {
 
 /** The platform's keystore or keychain; the plugin is loaded on first use only. */
 export class CapacitorCredentialStore implements CredentialStorePort {
+  readonly keepsSecrets = true;
   private plugin?: Promise<SecureStoragePlugin>;
 
   async get(entry: CredentialEntry): Promise<string | null> {
@@ -59,14 +65,17 @@ interface SealedEntry {
  * sealed password cannot be passed off as a token.
  */
 export class WebCryptoCredentialStore implements CredentialStorePort {
+  readonly keepsSecrets: boolean;
   private readonly store: UseStore;
   private key?: Promise<CryptoKey>;
 
   constructor(database = CREDENTIAL_DATABASE, objectStore = CREDENTIAL_OBJECT_STORE) {
     this.store = createStore(database, objectStore);
+    this.keepsSecrets = typeof globalThis.crypto?.subtle?.encrypt === 'function';
   }
 
   async get(entry: CredentialEntry): Promise<string | null> {
+    if (!this.keepsSecrets) return null;
     try {
       const sealed = await get<Partial<SealedEntry>>(entry, this.store);
       if (!sealed?.iv || !sealed.data) return null;
@@ -83,6 +92,8 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
   }
 
   async set(entry: CredentialEntry, value: string): Promise<void> {
+    // Nothing can be sealed here, and nothing is kept in the clear instead.
+    if (!this.keepsSecrets) return;
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encode(entry) },

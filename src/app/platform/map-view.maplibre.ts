@@ -70,9 +70,9 @@ class LibreSearchBox implements MapViewSearchBox {
 class LibreMap implements MapViewMap {
   constructor(readonly map: MapLibreMap) {}
 
-  addControls(searchBox: MapViewSearchBox): void {
-    if (!(searchBox instanceof LibreSearchBox)) throw new Error('El buscador es de otro mapa');
-    this.map.addControl(searchBox.control, 'top-left');
+  addControls(searchBox: MapViewSearchBox | null): void {
+    if (searchBox && !(searchBox instanceof LibreSearchBox)) throw new Error('El buscador es de otro mapa');
+    if (searchBox) this.map.addControl(searchBox.control, 'top-left');
     this.map.addControl(new NavigationControl());
     this.map.addControl(new FullscreenControl());
     this.map.addControl(new GeolocateControl({ positionOptions: { enableHighAccuracy: true }, trackUserLocation: true }));

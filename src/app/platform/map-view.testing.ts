@@ -48,13 +48,14 @@ export class FakeSearchBox implements MapViewSearchBox {
 }
 
 export class FakeMap implements MapViewMap {
-  controls?: MapViewSearchBox;
+  /** The search box handed with the controls; null when they came without one. */
+  controls?: MapViewSearchBox | null;
   removed = false;
   constructor(
     readonly options: MapOptions,
     readonly token: string,
   ) {}
-  addControls(searchBox: MapViewSearchBox): void {
+  addControls(searchBox: MapViewSearchBox | null): void {
     this.controls = searchBox;
   }
   remove(): void {
@@ -85,7 +86,7 @@ export class FakeMapView implements MapView {
     this.searchBoxes.push(box);
     return box;
   }
-  /** The pin of the map built last, and its search box. */
+  /** The pin of the map built last, and its search box (undefined when none was made). */
   get current(): { map: FakeMap; marker: FakeMarker; searchBox: FakeSearchBox } {
     return { map: this.maps.at(-1)!, marker: this.markers.at(-1)!, searchBox: this.searchBoxes.at(-1)! };
   }

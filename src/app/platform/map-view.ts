@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
 
 /** A point on the map, in decimal degrees. */
 export interface LngLat {
@@ -28,8 +29,11 @@ export interface MapViewSearchBox {
 }
 
 export interface MapViewMap {
-  /** In this order: the search box, zoom and rotation, full screen, locate-me following the phone. */
-  addControls(searchBox: MapViewSearchBox): void;
+  /**
+   * In this order: the search box (none without a place-search token), zoom and rotation, full
+   * screen, locate-me following the phone.
+   */
+  addControls(searchBox: MapViewSearchBox | null): void;
   /** Drops the map with its markers and controls, and empties its box. */
   remove(): void;
 }
@@ -76,4 +80,15 @@ export const MAP_VIEW = new InjectionToken<MapViewLoader>('MAP_VIEW', {
       },
     };
   },
+});
+
+/** The map provider's access tokens: the new-location screen's (map and place search), the list's maps'. */
+export interface MapAccessTokens {
+  readonly ubicacion: string;
+  readonly ubicaciones: string;
+}
+
+export const MAP_ACCESS_TOKENS = new InjectionToken<MapAccessTokens>('MAP_ACCESS_TOKENS', {
+  providedIn: 'root',
+  factory: () => ({ ubicacion: environment.mapAccessToken, ubicaciones: environment.mapAccessTokenUbicaciones }),
 });

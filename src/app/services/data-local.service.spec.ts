@@ -299,7 +299,7 @@ describe('the stored customer', () => {
   it('a refused credential store ends the save before the record is written or announced', async () => {
     app.credentials.refuse = true;
 
-    await app.service.guardarUsuario(ana);
+    expect(await app.service.guardarUsuario(ana)).toBe(false);
 
     expect(app.sucesos).toEqual([]);
     expect(await app.service.CargarCliente()).toBeUndefined();

@@ -64,8 +64,11 @@ export class DataLocalService {
 
   // The customer.
 
-  /** Stores a copy with `NombreCompleto` and without the password, which goes to the credential store. */
-  guardarUsuario(cliente: Cliente): Promise<void> {
+  /**
+   * Stores a copy with `NombreCompleto` and without the password, which goes to the credential
+   * store. False when either store refused: then nothing was stored.
+   */
+  guardarUsuario(cliente: Cliente): Promise<boolean> {
     return this.cliente.guardarUsuario(cliente);
   }
 

@@ -10,10 +10,16 @@ interface Shown {
 /** Records what would be shown, so the texts can be checked without a screen. */
 class FakeOverlays {
   readonly shown: Shown[] = [];
+  private readonly closers: (() => void)[] = [];
   async create(options: Record<string, unknown>) {
     const entry: Shown = { options, presented: false };
     this.shown.push(entry);
-    return { present: async () => void (entry.presented = true) };
+    const closed = new Promise<void>((resolve) => this.closers.push(resolve));
+    return { present: async () => void (entry.presented = true), onDidDismiss: () => closed };
+  }
+  /** The customer taps "OK" on every notice shown. */
+  closeAll(): void {
+    this.closers.splice(0).forEach((close) => close());
   }
 }
 
@@ -62,6 +68,25 @@ describe('NoticesService', () => {
     await settle();
 
     expect(alerts.shown[0].options).toEqual({ header: 'Carrito vacío', message: 'Debe agregar un producto', buttons: ['OK'] });
+  });
+
+  it('shows the same informative alert once while it is on display, and again once it was closed', async () => {
+    notices.alertaInformativa('Sin conexión', '0');
+    notices.alertaInformativa('Sin conexión', '0');
+    notices.alertaInformativa('Sin conexión', '1');
+    notices.alertaInformativa('Otro mensaje', '0');
+    await settle();
+    expect(alerts.shown.map((s) => [s.options['message'], s.options['subHeader']])).toEqual([
+      ['Sin conexión', 'Alerta'],
+      ['Sin conexión', 'Exito'],
+      ['Otro mensaje', 'Alerta'],
+    ]);
+
+    alerts.closeAll();
+    await settle();
+    notices.alertaInformativa('Sin conexión', '0');
+    await settle();
+    expect(alerts.shown).toHaveLength(4);
   });
 
   it('a toast lasts 1.5 seconds', async () => {

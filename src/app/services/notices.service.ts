@@ -16,15 +16,24 @@ export function subHeaderForKind(kind: string | null | undefined): string | unde
 export class NoticesService {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  /** Informative alerts on display, by kind and message. */
+  private readonly abiertas = new Set<string>();
 
   alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
-    this.show(() =>
-      this.alerts.create({
-        header: 'Mensaje',
-        subHeader: subHeaderForKind(kind),
-        message: message ?? undefined,
-        buttons: ['OK'],
-      }),
+    // The same words while they are still on display add nothing: several calls of one action
+    // that all got no reply say so once.
+    const clave = `${kind ?? ''}\u0000${message ?? ''}`;
+    if (this.abiertas.has(clave)) return;
+    this.abiertas.add(clave);
+    this.show(
+      () =>
+        this.alerts.create({
+          header: 'Mensaje',
+          subHeader: subHeaderForKind(kind),
+          message: message ?? undefined,
+          buttons: ['OK'],
+        }),
+      () => this.abiertas.delete(clave),
     );
   }
 
@@ -36,9 +45,15 @@ export class NoticesService {
     this.show(() => this.toasts.create({ message, duration: 1500 }));
   }
 
-  private show(create: () => Promise<HTMLIonAlertElement | HTMLIonToastElement>): void {
+  private show(create: () => Promise<HTMLIonAlertElement | HTMLIonToastElement>, closed?: () => void): void {
     create()
-      .then((notice) => notice.present())
-      .catch((err: unknown) => console.error('No se pudo mostrar el aviso', err));
+      .then((notice) => {
+        if (closed) void notice.onDidDismiss().then(closed, closed);
+        return notice.present();
+      })
+      .catch((err: unknown) => {
+        closed?.();
+        console.error('No se pudo mostrar el aviso', err);
+      });
   }
 }

@@ -30,6 +30,7 @@ describe('cart amounts', () => {
     ['no customer', null],
     ['a guest without a loyalty group', { Usuario: { Invitado: true } }],
     ['a group whose discount has no value', cliente(null)],
+    ['a group whose name is null, which is no group', { ClienteId: 7, GrupoFidelizacion: { Nombre: null, Descuento: { ValorDescuento: 10 } } }],
   ])('gives no discount for %s', (_, quien) => {
     expect(montosCarrito(lineas, quien)).toEqual({ subtotal: 500, impuesto: 52, descuento: 0, total: 552 });
   });

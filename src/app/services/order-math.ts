@@ -13,9 +13,14 @@ export function porcentajeImpuesto(producto: Producto | null | undefined): numbe
   return producto?.Impuesto?.ValorImpuesto ?? 0;
 }
 
-/** The customer's loyalty discount percentage, 0 for no customer, no group or a group without a value. */
+/**
+ * The customer's loyalty discount percentage: 0 for no customer, no group, a group without a
+ * value, or a group without a name, which the backend sends for a customer in no group.
+ */
 export function porcentajeDescuento(cliente: Cliente | null | undefined): number {
-  return cliente?.GrupoFidelizacion?.Descuento?.ValorDescuento ?? 0;
+  const grupo = cliente?.GrupoFidelizacion;
+  if (grupo?.Nombre == null) return 0;
+  return grupo.Descuento?.ValorDescuento ?? 0;
 }
 
 /** Unit price times units: a line's amount before tax and discount. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Pedido } from '../models/pedido';
 import type { Categoria } from '../models/producto';
 import { request, startApi, type ApiHarness } from './http/api.testing';
-import { isNoReply } from './http/no-reply';
+import { SIN_CONEXION, isNoReply, sinNumero } from './http/no-reply';
 import { ProductosService } from './productos.service';
 
 const categorias: Categoria[] = [{ CategoriaId: 1, NombreCategoria: 'Frutas', CantProductos: 3, Orden: 'se conserva' }];
@@ -15,6 +15,8 @@ interface Row {
   path: string;
   overlay: boolean;
   reply: number | object;
+  /** Stock and order deletion carry the install's key. */
+  installKey?: true;
 }
 
 describe('ProductosService', () => {
@@ -55,14 +57,14 @@ describe('ProductosService', () => {
       overlay: true,
       reply: ok,
     },
-    { op: 'RestarStock', call: (s) => s.RestarStock(12, 2.5), path: '/Productoes/RestarStock/12/2.5', overlay: true, reply: -1 },
-    { op: 'SumarStock', call: (s) => s.SumarStock(12, 0), path: '/Productoes/SumarStock/12/0', overlay: true, reply: 1 },
-    { op: 'eliminarPedido', call: (s) => s.eliminarPedido(9), path: '/Productoes/EliminarPedido/9', overlay: true, reply: 0 },
-  ])('$op: GET $path without body or header, overlay $overlay', async ({ call, path, overlay, reply }) => {
+    { op: 'RestarStock', call: (s) => s.RestarStock(12, 2.5), path: '/Productoes/RestarStock/12/2.5', overlay: true, reply: -1, installKey: true },
+    { op: 'SumarStock', call: (s) => s.SumarStock(12, 0), path: '/Productoes/SumarStock/12/0', overlay: true, reply: 1, installKey: true },
+    { op: 'eliminarPedido', call: (s) => s.eliminarPedido(9), path: '/Productoes/EliminarPedido/9', overlay: true, reply: 0, installKey: true },
+  ])('$op: GET $path without body, overlay $overlay, install key $installKey', async ({ call, path, overlay, reply, installKey }) => {
     const done = call(service);
     const req = await request(h.http, 'GET', path);
     expect(req.request.body).toBeNull();
-    expect(req.request.headers.keys()).toEqual([]);
+    expect(req.request.headers.keys()).toEqual(installKey ? ['Install-Key'] : []);
     req.flush(reply);
     await done;
     expect(h.loading.created).toBe(overlay ? 1 : 0);
@@ -169,15 +171,17 @@ describe('ProductosService', () => {
       expect(h.logs()).toContain('GET /Productoes/RestarStock/{productoId}/{cantidadProducto} respuesta 3');
     });
 
-    it.each<[string, (s: ProductosService) => Promise<number>, string, number]>([
-      ['RestarStock takes nothing', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5', 0],
-      ['SumarStock is refused', (s) => s.SumarStock(4, 5), '/Productoes/SumarStock/4/5', 0],
-      ['eliminarPedido is refused', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9', -1],
-    ])('with no reply %s', async (_, call, path, esperado) => {
+    it.each<[string, (s: ProductosService) => Promise<number>, string]>([
+      ['RestarStock takes nothing', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5'],
+      ['SumarStock is refused', (s) => s.SumarStock(4, 5), '/Productoes/SumarStock/4/5'],
+      ['eliminarPedido is refused', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9'],
+    ])('with no reply %s, told apart from any answer, and says there is no connection', async (_, call, path) => {
       const done = call(service);
       (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
-      expect(await done).toBe(esperado);
+      const respuesta = await done;
+      expect(sinNumero(respuesta)).toBe(true);
       expect(h.loading.dismissed).toBe(1);
+      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });
 });

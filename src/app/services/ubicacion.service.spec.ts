@@ -3,7 +3,7 @@ import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
 import { request, startApi, type ApiHarness } from './http/api.testing';
-import { isNoReply } from './http/no-reply';
+import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
 import { UbicacionService } from './ubicacion.service';
 
 const zonas: Zona[] = [{ Idzona: 101, Descripcion: 'Escazú' }];
@@ -138,13 +138,13 @@ describe('UbicacionService', () => {
     });
 
     it.each<[string, (s: UbicacionService) => Promise<unknown>, string, string, unknown]>([
-      ['agregar', (s) => s.agregar(ubicacion), 'POST', '/Ubicaciones', '0'],
+      ['agregar', (s) => s.agregar(ubicacion), 'POST', '/Ubicaciones', CODIGO_SIN_RESPUESTA],
       ['eliminar', (s) => s.eliminar(33), 'DELETE', '/Ubicaciones/33', false],
-    ])('%s with no reply completes with its refusal value and shows nothing', async (_, call, verb, path, esperado) => {
+    ])('%s with no reply completes with its no-reply value and says there is no connection', async (_, call, verb, path, esperado) => {
       const done = call(service);
       (await request(h.http, verb, path)).error(new ProgressEvent('error'));
       expect(await done).toBe(esperado);
-      expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
+      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });
 });

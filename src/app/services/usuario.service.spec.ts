@@ -3,8 +3,8 @@ import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
 import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness } from './http/api.testing';
-import { isNoReply } from './http/no-reply';
-import { UsuarioService } from './usuario.service';
+import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
+import { CLAVE_NO_GUARDADA, SESION_NO_GUARDADA, UsuarioService } from './usuario.service';
 
 const NEW_PASSWORD = 'clave-nueva-falsa';
 
@@ -155,7 +155,7 @@ describe('UsuarioService', () => {
     it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void, string | null]>([
       ['refused', (req) => req.flush({ Codigo: '0', Descripcion: 'Usuario o contraseña incorrecta' }), 'Usuario o contraseña incorrecta'],
       ['refused with the number 1', (req) => req.flush({ Codigo: 1, Descripcion: 'Raro' }), 'Raro'],
-      ['without reply', (req) => req.error(new ProgressEvent('error')), null],
+      ['without reply', (req) => req.error(new ProgressEvent('error')), SIN_CONEXION],
     ])('%s, completes with "0" and leaves the stored customer and password as they were', async (_, answer, aviso) => {
       const signed = service.login({ ...usuario, Contrasena: NEW_PASSWORD });
       answer(await request(h.http, 'POST', '/Usuarios/Login'));
@@ -163,6 +163,23 @@ describe('UsuarioService', () => {
       expect(h.pasos.some((p) => 'guardado' in p)).toBe(false);
       expect(h.credentials.entries.get('password')).toBe(FAKE_PASSWORD);
       if (aviso) expect(h.pasos).toContainEqual({ aviso, tipo: '0' });
+    });
+
+    it('fails the sign-in with a notice when the phone refuses to store the customer, and keeps no token', async () => {
+      h.local.refuseSave = true;
+      const signed = service.login(usuario);
+      (await request(h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Token: FAKE_TOKEN, Resultado: { ClienteId: 7 } });
+      expect(await signed).toBe('0');
+      expect(h.pasos).toEqual(expect.arrayContaining([{ aviso: SESION_NO_GUARDADA, tipo: '0' }]));
+      expect(h.credentials.entries.has('token')).toBe(false);
+    });
+
+    it('signs in where no password can be kept, and says that it is not kept', async () => {
+      h.credentials.keepsSecrets = false;
+      const signed = service.login(usuario);
+      (await request(h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Resultado: { ClienteId: 7, Usuario: { IsTemp: false } } });
+      expect(await signed).toBe('1');
+      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: CLAVE_NO_GUARDADA, tipo: '0' }]);
     });
 
     it('keeps the envelope\'s token in the credential store, not in the customer, and sends it from then on', async () => {
@@ -362,14 +379,15 @@ describe('UsuarioService', () => {
       ['eliminarDetallePedido', (s) => s.eliminarDetallePedido(linea), '/Usuarios/EliminarDetallePedido'],
       ['actualizarFormaPagoPedido', (s) => s.actualizarFormaPagoPedido(pedido), '/Usuarios/ActualizarFormaPagoPedido'],
       ['actualizarUbicacionPedido', (s) => s.actualizarUbicacionPedido(pedido), '/Usuarios/ActualizarUbicacionPedido'],
-    ])('%s completes with "1" silently on success and "0" with no reply', async (_, call, path) => {
+    ])('%s completes with "1" silently on success, and with no reply says so and is told apart', async (_, call, path) => {
       const ok = call(service);
       (await request(h.http, 'POST', path)).flush({ Codigo: '1', Descripcion: 'Hecho' });
       expect(await ok).toBe('1');
       expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
       const lost = call(service);
       (await request(h.http, 'POST', path)).error(new ProgressEvent('error'));
-      expect(await lost).toBe('0');
+      expect(await lost).toBe(CODIGO_SIN_RESPUESTA);
+      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });
 });

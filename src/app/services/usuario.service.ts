@@ -12,6 +12,10 @@ import type { Respuesta } from './http/envelope';
 import { markNoReply } from './http/no-reply';
 import { SessionTokenService } from './http/session-token.service';
 
+export const SESION_NO_GUARDADA = 'No se pudo guardar su sesión en este dispositivo. Intente de nuevo.';
+export const CLAVE_NO_GUARDADA =
+  'Este navegador no ofrece un almacén protegido: su contraseña no se guardará en este dispositivo.';
+
 /** The customer's account, the reference lists of the account and order screens, and order changes. */
 @Injectable({ providedIn: 'root' })
 export class UsuarioService {
@@ -30,7 +34,13 @@ export class UsuarioService {
         // A backend that issues no token leaves none behind from an earlier customer.
         if (typeof reply['Token'] === 'string' && reply['Token']) await this.session.keep(reply['Token']);
         else await this.session.drop();
-        await this.dataLocal.guardarUsuario(cliente);
+        if (!(await this.dataLocal.guardarUsuario(cliente))) {
+          // Signed in at the backend but not on the phone: nobody would be signed in here.
+          await this.session.drop();
+          this.dataLocal.alertaInformativa(SESION_NO_GUARDADA, '0');
+          return '0';
+        }
+        if (!this.credentials.keepsSecrets && usuario.Contrasena) this.dataLocal.alertaInformativa(CLAVE_NO_GUARDADA, '0');
         return cliente.Usuario.IsTemp === true ? '2' : '1';
       },
       refusal: () => '0',
@@ -38,12 +48,14 @@ export class UsuarioService {
     });
   }
 
-  /** Drops the session token and tells the backend, silently; nothing else is cleared. */
+  /**
+   * Drops the session token, then tells the backend silently; nothing else is cleared. Completes
+   * once the token is dropped: nobody waits for the backend, which may be out of reach.
+   */
   async cerrarSesion(): Promise<void> {
-    const token = await this.session.current();
-    await this.session.drop();
+    const token = await this.session.drop();
     if (!token) return;
-    await this.api.call(OPS.cerrarSesion, {
+    void this.api.call(OPS.cerrarSesion, {
       bearer: token,
       success: () => undefined,
       refusal: () => undefined,
@@ -121,7 +133,7 @@ export class UsuarioService {
   }
 
   /**
-   * Places the order. `idempotencyKey` is one UUID per order the cart places, reused when the same
+   * Places the order. `idempotencyKey` is one random key per order the cart places, reused when the same
    * order is sent again, so a repeated request never makes two orders. Completes with the reply's
    * `Resultado`, or with "0" when the order was not placed.
    */

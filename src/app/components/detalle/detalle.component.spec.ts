@@ -10,6 +10,7 @@ import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { DetalleComponent, PEDIDO_NO_ACTIVO, PREGUNTA_ULTIMO_PRODUCTO } from './detalle.component';
 import type { DetalleInputs } from './abrir-detalle';
+import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
 import { LIBERACION_RECHAZADA, SIN_EXISTENCIAS } from './paso-stock';
 
 /** What the template reaches of the sheet. */
@@ -165,6 +166,35 @@ describe('the sheet on a catalogue product', () => {
     expect(hoja.cantidad()).toBe(5);
   });
 
+  it.each<[string, number]>([
+    ['no reply', NaN],
+    ['an envelope in place of the number, as over the rate limit', NaN],
+  ])('on a reservation that got %s says nothing of stock: the service told the customer', async (_, respuesta) => {
+    fakes.productos.RestarStock.mockResolvedValue(respuesta);
+    const hoja = await abrir({ id: PRODUCTO_ID });
+    await hoja.agregarCarrito();
+    expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
+    expect(fakes.dataLocal.agregarCarrito).not.toHaveBeenCalled();
+    expect(fakes.modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('reserves once for a double tap on "Agregar al carrito"', async () => {
+    let responder!: (n: number) => void;
+    fakes.productos.RestarStock.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const hoja = await abrir({ id: PRODUCTO_ID });
+    const primera = hoja.agregarCarrito();
+    await hoja.agregarCarrito();
+    responder(-1);
+    await primera;
+    expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 1]]);
+    expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds nothing under "modal", the name under which Ionic hands a sheet its own element', async () => {
+    const hoja = await abrir({ id: PRODUCTO_ID });
+    expect((hoja as unknown as Record<string, unknown>)['modal']).toBeUndefined();
+  });
+
   it('shows no product, and adds none, for an id the catalogue does not hold', async () => {
     const hoja = await abrir({ id: 999 });
     expect(hoja.producto()).toBeNull();
@@ -195,7 +225,7 @@ describe('the sheet on a catalogue product', () => {
 });
 
 describe('the stock step of a changed cart line', () => {
-  it.each<{ caso: string; de: number; a: number; llamada: [string, number, number]; respuesta: number; mensaje?: string }>([
+  it.each<{ caso: string; de: number; a: number; llamada: [string, number, number]; respuesta: number; mensaje?: string | null }>([
     { caso: 'more units reserve the difference', de: 4, a: 6, llamada: ['RestarStock', PRODUCTO_ID, 2], respuesta: -1 },
     { caso: 'fewer units release the difference', de: 4, a: 1, llamada: ['SumarStock', PRODUCTO_ID, 3], respuesta: 1 },
     { caso: 'no change releases 0 units', de: 2, a: 2, llamada: ['SumarStock', PRODUCTO_ID, 0], respuesta: 1 },
@@ -223,6 +253,9 @@ describe('the stock step of a changed cart line', () => {
       respuesta: 0,
       mensaje: LIBERACION_RECHAZADA,
     },
+    // The service has said there is no connection; the sheet adds nothing and changes nothing.
+    { caso: 'a reservation with no reply', de: 4, a: 6, llamada: ['RestarStock', PRODUCTO_ID, 2], respuesta: NaN, mensaje: null },
+    { caso: 'a release with no reply', de: 4, a: 1, llamada: ['SumarStock', PRODUCTO_ID, 3], respuesta: NaN, mensaje: null },
   ])('$caso ($de → $a units)', async ({ de, a, llamada, respuesta, mensaje }) => {
     fakes.productos.RestarStock.mockResolvedValue(respuesta);
     fakes.productos.SumarStock.mockResolvedValue(respuesta);
@@ -233,8 +266,8 @@ describe('the stock step of a changed cart line', () => {
     await hoja.agregarCarrito();
 
     expect(llamadasStock()).toEqual([llamada]);
-    if (mensaje) {
-      expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(mensaje, '0');
+    if (mensaje !== undefined) {
+      expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual(mensaje ? [[mensaje, '0']] : []);
       expect(fakes.dataLocal.actualizarCarrito).not.toHaveBeenCalled();
       expect(fakes.modal.dismiss).not.toHaveBeenCalled();
       expect(linea.Cantidad).toBe(de);
@@ -375,6 +408,15 @@ describe('a removed order line', () => {
     ]);
     expect(fakes.dataLocal.eliminarProductoPedido).not.toHaveBeenCalled();
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('when the order list gets no reply says there is no connection and touches nothing', async () => {
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(markNoReply<Pedido[]>([]));
+    const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
+    await hoja.eliminarProducto();
+    expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
+    expect(llamadasStock()).toEqual([]);
+    expect(fakes.usuario.eliminarDetallePedido).not.toHaveBeenCalled();
   });
 
   it('whose release is refused goes no further', async () => {

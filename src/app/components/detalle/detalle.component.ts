@@ -24,8 +24,9 @@ import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { confirmar } from '../../services/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
-import { isNoReply } from '../../services/http';
+import { SIN_CONEXION, isNoReply, sinNumero } from '../../services/http';
 import { montoLinea, montosLinea } from '../../services/order-math';
+import { UnaAccion } from '../../services/una-accion';
 import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { type Movimiento, ajustarStock, deshacer, reservar } from './paso-stock';
@@ -80,7 +81,8 @@ export class DetalleComponent implements OnInit {
   private readonly usuario = inject(UsuarioService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic hands the sheet its own element under that name.
+  private readonly hoja = inject(IonModalToken);
 
   protected readonly modo = signal<ModoDetalle>('nuevo');
   protected readonly etiquetas = computed(() => ETIQUETAS[this.modo()]);
@@ -97,7 +99,8 @@ export class DetalleComponent implements OnInit {
   protected readonly subtitulo = computed(() => `${(this.producto()?.DescripcionProducto ?? '').slice(0, 150)}..`);
 
   private cantidadProductoInicial = 1;
-  private ocupada = false;
+  /** One action of the sheet at a time: a second tap would reserve or release the units twice. */
+  private readonly accion = new UnaAccion();
 
   constructor() {
     addIcons({ add, arrowBack, cart, remove, star, starOutline, trash });
@@ -148,7 +151,7 @@ export class DetalleComponent implements OnInit {
   protected async agregarCarrito(): Promise<void> {
     const producto = this.producto();
     if (!producto) return;
-    await this.unaVez(() => {
+    await this.accion.correr(() => {
       switch (this.modo()) {
         case 'nuevo':
           return this.agregarNuevo(producto);
@@ -160,25 +163,11 @@ export class DetalleComponent implements OnInit {
     });
   }
 
-  /**
-   * Runs one action of the sheet at a time: a second tap before the loading overlay shows would
-   * otherwise reserve or release the units twice.
-   */
-  private async unaVez(accion: () => Promise<void>): Promise<void> {
-    if (this.ocupada) return;
-    this.ocupada = true;
-    try {
-      await accion();
-    } finally {
-      this.ocupada = false;
-    }
-  }
-
   private async agregarNuevo(producto: Producto): Promise<void> {
     const cantidad = this.cantidad();
     const paso = await reservar(this.productos, producto.ProductoId, cantidad, this.unidadMedicion());
     if (!paso.ok) {
-      this.dataLocal.alertaInformativa(paso.mensaje, '0');
+      if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, '0');
       return;
     }
     void this.dataLocal.agregarCarrito({ Cantidad: cantidad, Producto: producto });
@@ -223,15 +212,15 @@ export class DetalleComponent implements OnInit {
       this.unidadMedicion(),
     );
     if (paso.ok) return paso.movimiento;
-    this.dataLocal.alertaInformativa(paso.mensaje, '0');
+    if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, '0');
     return null;
   }
 
   /** The delete button: remove the cart line or the order line. */
   protected async eliminarProducto(): Promise<void> {
     const modo = this.modo();
-    if (modo === 'carrito') await this.unaVez(() => this.eliminarLineaCarrito());
-    if (modo === 'pedido') await this.unaVez(() => this.eliminarLineaPedido());
+    if (modo === 'carrito') await this.accion.correr(() => this.eliminarLineaCarrito());
+    if (modo === 'pedido') await this.accion.correr(() => this.eliminarLineaPedido());
   }
 
   private async eliminarLineaCarrito(): Promise<void> {
@@ -250,7 +239,10 @@ export class DetalleComponent implements OnInit {
     const cliente = await this.dataLocal.CargarCliente();
     const pedidos = await this.productos.ObtenerPedidosPorUsuario(cliente?.ClienteId ?? 0);
     // Without a reply the order's lines cannot be counted; nothing is touched.
-    if (isNoReply(pedidos)) return;
+    if (isNoReply(pedidos)) {
+      this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
+      return;
+    }
     const pedido = pedidos.find((p) => String(p.PedidoId) === String(linea.PedidoId));
     if (!pedido) {
       this.dataLocal.alertaInformativa(PEDIDO_NO_ACTIVO, '0');
@@ -274,7 +266,7 @@ export class DetalleComponent implements OnInit {
       const eliminado = await this.productos.eliminarPedido(pedido.PedidoId ?? 0);
       if (eliminado === 0) {
         this.dataLocal.alertaInformativaPersonalizada('Pedido eliminado correctamente.', 'Transacción exitosa');
-      } else {
+      } else if (!sinNumero(eliminado)) {
         this.dataLocal.alertaInformativaPersonalizada('Error al eliminar el pedido.', 'Transacción fallida');
       }
     }
@@ -296,7 +288,7 @@ export class DetalleComponent implements OnInit {
   }
 
   private async cerrar(): Promise<void> {
-    await this.modal.dismiss();
+    await this.hoja.dismiss();
   }
 
   /** Leaves the opener's screen too, so the orders screen is built anew from the backend. */

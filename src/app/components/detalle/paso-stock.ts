@@ -1,3 +1,5 @@
+import { sinNumero } from '../../services/http/no-reply';
+
 /** The backend's stock operations, as the sheet uses them. */
 export interface Existencias {
   RestarStock(productoId: number, cantidadProducto: number): Promise<number>;
@@ -10,9 +12,10 @@ export interface Movimiento {
   readonly unidades: number;
 }
 
+/** A refusal's `mensaje` is null when no number came: the customer has been told why already. */
 export type ResultadoStock =
   | { readonly ok: true; readonly movimiento: Movimiento }
-  | { readonly ok: false; readonly mensaje: string };
+  | { readonly ok: false; readonly mensaje: string | null };
 
 export const SIN_EXISTENCIAS = 'Actualmente en stock no contamos con el producto solicitado.';
 export const LIBERACION_RECHAZADA = 'Producto insuficiente, seleccione una cantidad menor del producto';
@@ -32,9 +35,8 @@ export async function reservar(
   unidadMedicion: string,
 ): Promise<ResultadoStock> {
   const respuesta = await stock.RestarStock(productoId, unidades);
-  return respuesta === -1
-    ? { ok: true, movimiento: { tipo: 'reserva', unidades } }
-    : { ok: false, mensaje: mensajeReservaRechazada(respuesta, unidadMedicion) };
+  if (respuesta === -1) return { ok: true, movimiento: { tipo: 'reserva', unidades } };
+  return { ok: false, mensaje: sinNumero(respuesta) ? null : mensajeReservaRechazada(respuesta, unidadMedicion) };
 }
 
 /**
@@ -53,9 +55,8 @@ export async function ajustarStock(
   }
   const unidades = cantidadInicial - cantidad;
   const respuesta = await stock.SumarStock(productoId, unidades);
-  return respuesta === 1
-    ? { ok: true, movimiento: { tipo: 'liberacion', unidades } }
-    : { ok: false, mensaje: LIBERACION_RECHAZADA };
+  if (respuesta === 1) return { ok: true, movimiento: { tipo: 'liberacion', unidades } };
+  return { ok: false, mensaje: sinNumero(respuesta) ? null : LIBERACION_RECHAZADA };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MAP_VIEW } from '../../platform/map-view';
+import { MAP_ACCESS_TOKENS, MAP_VIEW } from '../../platform/map-view';
 import { FakeMapView } from '../../platform/map-view.testing';
 import { MapasComponent, leerCoords } from './mapas.component';
 
@@ -20,7 +20,12 @@ let load: () => Promise<FakeMapView>;
 beforeEach(() => {
   view = new FakeMapView();
   load = vi.fn(async () => view);
-  TestBed.configureTestingModule({ providers: [{ provide: MAP_VIEW, useValue: { load } }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: MAP_VIEW, useValue: { load } },
+      { provide: MAP_ACCESS_TOKENS, useValue: { ubicacion: 'pk.token-de-la-pantalla', ubicaciones: 'pk.token-de-la-lista' } },
+    ],
+  });
 });
 
 describe('MapasComponent', () => {
@@ -31,6 +36,7 @@ describe('MapasComponent', () => {
 
     const { map, marker } = view.current;
     expect(map.options).toMatchObject({ center: [-84.08, 9.93], zoom: 15, style: 'streets-v11' });
+    expect(map.token).toBe('pk.token-de-la-lista');
     expect(map.options.container.closest('app-mapas')).not.toBeNull();
     expect(view.markers).toHaveLength(1);
     expect(marker).toMatchObject({ options: { draggable: false, color: '#4db3a2' }, point: { lng: -84.08, lat: 9.93 }, map });

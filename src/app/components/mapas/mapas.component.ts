@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, input, viewChild } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { MAP_VIEW, type MapViewMap } from '../../platform/map-view';
+import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap } from '../../platform/map-view';
 import { COLOR_PRIMARIO } from './map-colors';
 
 /** "latitude,longitude" as the `coords` transform writes it; NaN halves when it is not. */
@@ -20,6 +20,7 @@ export class MapasComponent {
   readonly coords = input.required<string>();
 
   private readonly mapView = inject(MAP_VIEW);
+  private readonly accessToken = inject(MAP_ACCESS_TOKENS).ubicaciones;
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('mapa');
   private map?: MapViewMap;
   private destroyed = false;
@@ -37,7 +38,7 @@ export class MapasComponent {
     const view = await this.mapView.load().catch((err: unknown) => console.debug('No se pudo cargar el mapa', err));
     // The location may have collapsed while the map library loaded.
     if (!view || this.destroyed) return;
-    view.setAccessToken(environment.mapAccessToken);
+    view.setAccessToken(this.accessToken);
     this.map = view.createMap({ container: this.box().nativeElement, style: environment.mapStyle, center: [lng, lat], zoom: 15 });
     view.createMarker({ draggable: false, color: COLOR_PRIMARIO }).setLngLat(lng, lat).addTo(this.map);
   }

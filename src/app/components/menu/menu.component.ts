@@ -80,6 +80,8 @@ export class MenuComponent {
   }
 
   protected async redirect(opt: MenuOpt): Promise<void> {
+    // The session goes before anything else, so no request started meanwhile carries it.
+    if (opt.name === 'Cerrar Sesión') await this.usuario.cerrarSesion();
     void this.menu.close('primerMenu');
     const cliente = await this.dataLocal.CargarCliente();
     this.mostrar(cliente);
@@ -99,8 +101,7 @@ export class MenuComponent {
       return;
     }
     if (opt.name === 'Cerrar Sesión') {
-      // Only the session goes: the stored customer, cart and favourites stay for the next sign-in.
-      void this.usuario.cerrarSesion();
+      // Only the session went: the stored customer, cart and favourites stay for the next sign-in.
       await this.nav.navigateRoot('/inicio');
       return;
     }

@@ -35,13 +35,15 @@ class FakeUbicacion implements Pick<UbicacionService, 'ObtenerZonas' | 'ObtenerZ
     this.llamadas.push('ObtenerProvincia');
     return structuredClone(PROVINCIAS);
   }
+  /** What a refusal completes with: the reply's `Resultado`, null or the backend's text. */
+  rechazo: unknown = null;
   async ObtenerCantonPorIdProvincia(id: number): Promise<Canton[] | null> {
     this.llamadas.push(`cantones ${id}`);
-    return CANTONES[id] ?? null;
+    return CANTONES[id] ?? (this.rechazo as null);
   }
   async ObtenerDistritoPorIdCanton(id: number): Promise<Distrito[] | null> {
     this.llamadas.push(`distritos ${id}`);
-    return DISTRITOS[id] ?? null;
+    return DISTRITOS[id] ?? (this.rechazo as null);
   }
 }
 
@@ -126,10 +128,16 @@ describe('RegionCascade', () => {
     expect(regiones.zona().Idzona).toBe(0);
   });
 
-  it('shows a refused canton list as empty', async () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ["the backend's text", 'No se encontraron cantones'],
+  ])('shows a refused canton or district list whose Resultado is %s as empty', async (_, rechazo) => {
+    ubicacion.rechazo = rechazo;
     await regiones.seleccionProvincia({ Idprovincia: 9, Descripcion: 'Ninguna' });
     expect(ubicacion.llamadas).toEqual(['cantones 9']);
     expect(regiones.cantones()).toEqual([]);
+    await regiones.seleccionCanton({ Idcanton: 99, Descripcion: 'Ninguno' });
+    expect(regiones.distritos()).toEqual([]);
   });
 
   it('keeps the lists, and the list entries, when the choices are reset', async () => {

@@ -10,6 +10,11 @@ export const NINGUN_CANTON: Canton = Object.freeze({ Idcanton: 0, Descripcion: '
 export const NINGUN_DISTRITO: Distrito = Object.freeze({ Iddistrito: 0, Descripcion: '' });
 export const NINGUNA_ZONA: Zona = Object.freeze({ Idzona: 0, Descripcion: '' });
 
+/** A refused list completes with the reply's `Resultado`, often a text: that offers nothing. */
+function lista<T>(resultado: T[] | null): T[] {
+  return Array.isArray(resultado) ? resultado : [];
+}
+
 /** The cantons of this province fill the canton list before any province is chosen. */
 const PROVINCIA_INICIAL = 1;
 
@@ -56,7 +61,7 @@ export class RegionCascade {
       return;
     }
     this.provincias.set(await this.ubicacion.ObtenerProvincia());
-    this.cantones.set((await this.ubicacion.ObtenerCantonPorIdProvincia(PROVINCIA_INICIAL)) ?? []);
+    this.cantones.set(lista(await this.ubicacion.ObtenerCantonPorIdProvincia(PROVINCIA_INICIAL)));
   }
 
   /**
@@ -69,14 +74,14 @@ export class RegionCascade {
     this.distrito.set(NINGUN_DISTRITO);
     this.cantones.set([]);
     this.distritos.set([]);
-    this.cantones.set((await this.ubicacion.ObtenerCantonPorIdProvincia(provincia.Idprovincia)) ?? []);
+    this.cantones.set(lista(await this.ubicacion.ObtenerCantonPorIdProvincia(provincia.Idprovincia)));
   }
 
   async seleccionCanton(canton: Canton): Promise<void> {
     this.canton.set({ ...canton });
     this.distrito.set(NINGUN_DISTRITO);
     this.distritos.set([]);
-    this.distritos.set((await this.ubicacion.ObtenerDistritoPorIdCanton(canton.Idcanton)) ?? []);
+    this.distritos.set(lista(await this.ubicacion.ObtenerDistritoPorIdCanton(canton.Idcanton)));
   }
 
   seleccionDistrito(distrito: Distrito): void {

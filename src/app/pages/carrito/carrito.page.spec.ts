@@ -5,6 +5,7 @@ import type { LineaCarrito } from '../../models/linea-carrito';
 import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
+import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
 import { EventBusService } from '../../services/event-bus.service';
 import type { MontosCarrito } from '../../services/order-math';
 import { UsuarioService } from '../../services/usuario.service';
@@ -238,9 +239,37 @@ describe('"Ordenar"', () => {
 
     await pantalla.realizarPedido();
     const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);
-    expect(primera).toMatch(/^[0-9a-f-]{36}$/);
+    expect(primera).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(segunda).toBe(primera);
     expect(fakes.dataLocal.eliminarTodosProductosCarrito).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a reply for the harvest says once that there is no connection and sends no order', async () => {
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
+    const pantalla = await abrirCargado();
+    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
+    pantalla.elegirTipoPago(1);
+    pantalla.elegirUbicacion(3);
+    await pantalla.realizarPedido();
+    expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
+    expect(fakes.usuario.realizarPedido).not.toHaveBeenCalled();
+    expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
+  });
+
+  it('places one order for a double tap on "Ordenar"', async () => {
+    let responder!: (resultado: unknown) => void;
+    fakes.usuario.realizarPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const pantalla = await abrirCargado();
+    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
+    pantalla.elegirTipoPago(1);
+    pantalla.elegirUbicacion(3);
+    const primera = pantalla.realizarPedido();
+    await pantalla.realizarPedido();
+    await vi.waitFor(() => expect(fakes.usuario.realizarPedido).toHaveBeenCalled());
+    responder('31');
+    await primera;
+    expect(fakes.usuario.realizarPedido).toHaveBeenCalledTimes(1);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
   it('gives another order another key', async () => {

@@ -26,7 +26,9 @@ import type { Ubicacion } from '../../models/ubicacion';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
+import { SIN_CONEXION, isNoReply } from '../../services/http/no-reply';
 import { MontosCarrito, montoLinea, montosCarrito, montosLinea, unidadesCarrito } from '../../services/order-math';
+import { UnaAccion } from '../../services/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { ClavePedido } from './clave-pedido';
 
@@ -84,6 +86,8 @@ export class CarritoPage {
   /** Computations may overlap (opening and a cart event); only the last one started is shown. */
   private calculo = 0;
   private readonly clave = new ClavePedido();
+  /** "Ordenar" once at a time: a quick second tap would place the order again. */
+  private readonly accion = new UnaAccion();
 
   constructor() {
     addIcons({ walletOutline, locationOutline, calculatorOutline, addOutline, removeOutline });
@@ -150,6 +154,10 @@ export class CarritoPage {
 
   /** "Ordenar": the checks in order, then the order with all its lines in one call. */
   protected async realizarPedido(): Promise<void> {
+    await this.accion.correr(() => this.ordenar());
+  }
+
+  private async ordenar(): Promise<void> {
     const lineas = await this.dataLocal.cargarProductosCarrito();
     if (unidadesCarrito(lineas) === 0) {
       await this.carritoVacio();
@@ -179,6 +187,11 @@ export class CarritoPage {
     }
 
     const cosecha = await this.usuario.ObtenerCosechaActual();
+    // The order would not get through either; the customer is told once, and nothing is sent.
+    if (isNoReply(cosecha)) {
+      this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
+      return;
+    }
     const ahora = new Date().toISOString();
     const actual = cosecha.Codigo !== '0' ? cosecha.Resultado : null;
     const detalles: DetallePedido[] = lineas.map((linea) => ({

@@ -1,4 +1,5 @@
 import type { Pedido } from '../../models/pedido';
+import { randomKey } from '../../services/http/random-key';
 
 /** What makes two submissions the same order; the moments of ordering are left out. */
 function firma(pedido: Pedido): string {
@@ -13,7 +14,7 @@ function firma(pedido: Pedido): string {
 export class ClavePedido {
   private actual: { readonly firma: string; readonly clave: string } | null = null;
 
-  constructor(private readonly nuevaClave: () => string = () => crypto.randomUUID()) {}
+  constructor(private readonly nuevaClave: () => string = randomKey) {}
 
   para(pedido: Pedido): string {
     const f = firma(pedido);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, NavController, type AlertOptions } from '@ionic/angular';
+import { AlertController, NavController, type AlertOptions, type ToggleCustomEvent } from '@ionic/angular';
 import type { Cliente, Usuario } from '../../models/cliente';
 import type { Zona } from '../../models/zona';
 import { BACK_BUTTON, type BackButtonPort } from '../../platform/back-button';
@@ -20,6 +20,7 @@ interface Pantalla {
   setCorreoRegistro(correo: string): void;
   login(): Promise<void>;
   invitado(): Promise<void>;
+  cambioGuardar(event: ToggleCustomEvent): void;
   ionViewDidEnter(): void;
   ionViewWillLeave(): void;
 }
@@ -53,6 +54,8 @@ class Fakes {
   contrasena: string | null = null;
   resultadoLogin = '1';
   readonly guardados: Cliente[] = [];
+  /** Sessions dropped and customers saved, in the order they happened. */
+  readonly orden: string[] = [];
   readonly logins: Usuario[] = [];
   readonly rutas: string[] = [];
   url = '/';
@@ -69,15 +72,22 @@ class Fakes {
     cargarContrasena: async () => this.contrasena,
     cargarZonas: async () => ZONAS,
     cargarProvincia: async () => [{ Idprovincia: 1, Descripcion: 'San José' }],
-    guardarUsuario: async (cliente) => void this.guardados.push(structuredClone(cliente)),
+    guardarUsuario: async (cliente) => {
+      this.orden.push('guardado');
+      return this.guardados.push(structuredClone(cliente)) > 0;
+    },
     alertaInformativa: () => undefined,
   };
   readonly ubicacion: Pick<UbicacionService, 'ObtenerZonasBackgroud'> = { ObtenerZonasBackgroud: async () => ZONAS };
-  readonly usuario: Pick<UsuarioService, 'login'> = {
+  /** Holds every sign-in until the test lets it answer, when set. */
+  respuestaLogin?: Promise<void>;
+  readonly usuario: Pick<UsuarioService, 'login' | 'cerrarSesion'> = {
     login: async (usuario) => {
       this.logins.push(structuredClone(usuario));
+      await this.respuestaLogin;
       return this.resultadoLogin;
     },
+    cerrarSesion: async () => void this.orden.push('sesión cerrada'),
   };
   readonly nav: Pick<NavController, 'navigateForward'> = {
     navigateForward: async (ruta) => {
@@ -192,6 +202,38 @@ describe('the sign-in screen', () => {
         Usuario: { UsuarioId: 0, Invitado: true, Estado: true, CorreoElectronico: 'cliente@demo.cr', Contrasena: 'clave-falsa' },
       },
     ]);
+    expect(fakes.rutas).toEqual(['/tabs']);
+  });
+
+  it('drops the session of the last customer before the guest is stored', async () => {
+    fakes.guardado = { ClienteId: 7, Nombre: 'María', Usuario: { UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr' } };
+    const pantalla = await abrir();
+    await pantalla.invitado();
+    expect(fakes.orden).toEqual(['sesión cerrada', 'guardado']);
+  });
+
+  it('drops the session before the erased credentials are stored', async () => {
+    fakes.guardado = { ClienteId: 7, Nombre: 'María', Usuario: { UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr', Logueado: true } };
+    const pantalla = await abrir();
+    await vi.waitFor(() => expect(pantalla.usuario().CorreoElectronico).toBe('cliente@demo.cr'));
+    pantalla.cambioGuardar({ detail: { checked: false } } as ToggleCustomEvent);
+    await vi.waitFor(() => expect(fakes.alerts.creadas).toHaveLength(1));
+    fakes.alerts.pulsar('Si');
+    await vi.waitFor(() => expect(fakes.orden).toEqual(['sesión cerrada', 'guardado']));
+    expect(fakes.guardados[0].Usuario).toMatchObject({ Logueado: false, CorreoElectronico: '', Contrasena: '' });
+  });
+
+  it('sends one sign-in for a double tap on "Ingresar"', async () => {
+    let responder!: () => void;
+    fakes.respuestaLogin = new Promise((r) => (responder = r));
+    const pantalla = await abrir();
+    pantalla.setCorreo('cliente@demo.cr');
+    pantalla.setContrasena('clave-falsa');
+    const primera = pantalla.login();
+    await pantalla.login();
+    responder();
+    await primera;
+    expect(fakes.logins).toHaveLength(1);
     expect(fakes.rutas).toEqual(['/tabs']);
   });
 

@@ -27,6 +27,7 @@ import { AVATAR_POR_DEFECTO } from '../../services/avatars.service';
 import { confirmar } from '../../services/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
+import { UnaAccion } from '../../services/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { correoValido } from './correo-valido';
 import { Slides } from './slides';
@@ -122,6 +123,8 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   /** At rest only the current slide is seen and reachable; while the row moves both show. */
   protected readonly slides = new Slides(2);
 
+  /** Sign-in, guest entry and registration: one at a time. */
+  private readonly accion = new UnaAccion();
   private quitarAtras?: () => void;
   private alertaSalida?: HTMLIonAlertElement;
 
@@ -210,7 +213,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   protected async login(): Promise<void> {
     const { CorreoElectronico, Contrasena } = this.usuario();
     if (!CorreoElectronico || !Contrasena) return;
-    await this.InicioSesion();
+    await this.accion.correr(() => this.InicioSesion());
   }
 
   private async InicioSesion(): Promise<void> {
@@ -221,6 +224,12 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   }
 
   protected async invitado(): Promise<void> {
+    await this.accion.correr(() => this.entrarComoInvitado());
+  }
+
+  private async entrarComoInvitado(): Promise<void> {
+    // A guest never acts with the session of the customer who signed in here before.
+    await this.usuarioService.cerrarSesion();
     const usuario: Usuario = { ...this.usuario(), Invitado: true, UsuarioId: 0, Estado: true };
     if (usuario.CorreoElectronico == null) {
       usuario.CorreoElectronico = '';
@@ -248,6 +257,10 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   // Registration.
 
   protected async registrar(): Promise<void> {
+    await this.accion.correr(() => this.enviarRegistro());
+  }
+
+  private async enviarRegistro(): Promise<void> {
     if (!this.validarFormulario()) return;
     const correo = this.correoRegistro();
     if (!correoValido(correo)) return;
@@ -289,6 +302,8 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
       this.usuario.update((u) => ({ ...u, Logueado: true }));
       return;
     }
+    // The session the erased credentials opened goes first, before anything else changes.
+    await this.usuarioService.cerrarSesion();
     this.limpiarCampos();
     const cliente = this.cliente();
     const borrado: Cliente = {
@@ -297,8 +312,6 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
     };
     this.cliente.set(borrado);
     await this.dataLocal.guardarUsuario(borrado);
-    // The session the erased credentials opened goes with them.
-    await this.usuarioService.cerrarSesion();
   }
 
   // The phone's back button.

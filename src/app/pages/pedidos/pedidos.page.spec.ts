@@ -5,6 +5,7 @@ import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
+import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
@@ -147,11 +148,13 @@ describe('expanding an order', () => {
 
 describe('changing an order at once', () => {
   it.each([
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '1', toast: FORMA_PAGO_ACTUALIZADA },
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '0', toast: ERROR_CAMBIO },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '1', toast: UBICACION_ACTUALIZADA },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '3', toast: ERROR_CAMBIO },
-  ] as const)('$cambio answered $codigo sends the whole order with the new $campo and toasts "$toast"', async (caso) => {
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '1', toast: FORMA_PAGO_ACTUALIZADA, queda: 2 },
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '0', toast: ERROR_CAMBIO, queda: 1 },
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: CODIGO_SIN_RESPUESTA, toast: null, queda: 1 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '1', toast: UBICACION_ACTUALIZADA, queda: 2 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '3', toast: ERROR_CAMBIO, queda: 5 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: CODIGO_SIN_RESPUESTA, toast: null, queda: 5 },
+  ] as const)('$cambio answered $codigo sends the whole order with the new $campo, toasts $toast and shows $queda', async (caso) => {
     fakes.usuario[caso.envio].mockResolvedValue(caso.codigo);
     const pantalla = await abrir();
     await pantalla[caso.cambio](2, 2);
@@ -159,10 +162,24 @@ describe('changing an order at once', () => {
     const enviado = fakes.usuario[caso.envio].mock.calls[0][0];
     expect(enviado).toMatchObject({ PedidoId: 2, [caso.campo]: 2, TotalPagarPedido: 12500 });
     expect(enviado.DetallePedido?.[0].Producto).toEqual(TOMATE);
-    expect(fakes.dataLocal.presentToast).toHaveBeenCalledWith(caso.toast);
-    // A refused change stays shown until the screen is opened again.
-    expect(pantalla.Pedidos()[1][caso.campo]).toBe(2);
+    // With no reply the service has told the customer; nothing more is said here.
+    expect(fakes.dataLocal.presentToast.mock.calls).toEqual(caso.toast ? [[caso.toast]] : []);
+    // A change the backend did not take goes back to the order's value.
+    expect(pantalla.Pedidos()[1][caso.campo]).toBe(caso.queda);
     expect(pantalla.Pedidos()[0][caso.campo]).not.toBe(2);
+  });
+
+  it('ignores a second change while the first is on its way, and shows the order\'s value for it', async () => {
+    let responder!: (codigo: string) => void;
+    fakes.usuario.actualizarFormaPagoPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const pantalla = await abrir();
+    const primero = pantalla.cambioTipoPago(2, 2);
+    await pantalla.cambioUbicacion(6, 2);
+    expect(fakes.usuario.actualizarUbicacionPedido).not.toHaveBeenCalled();
+    expect(pantalla.Pedidos()[1].UbicacionId).toBe(5);
+    responder('1');
+    await primero;
+    expect(pantalla.Pedidos()[1]).toMatchObject({ TipoPagoId: 2, UbicacionId: 5 });
   });
 });
 

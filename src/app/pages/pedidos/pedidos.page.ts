@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import {
   IonContent,
   IonItem,
@@ -21,7 +21,9 @@ import type { Ubicacion } from '../../models/ubicacion';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
+import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
+import { UnaAccion } from '../../services/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { conProductos } from './con-productos';
 import { fechaPedido } from './fecha-pedido';
@@ -57,6 +59,9 @@ export class PedidosPage {
   private readonly productos = inject(ProductosService);
   private readonly usuario = inject(UsuarioService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(Injector);
+  /** One change of an order at a time. */
+  private readonly accion = new UnaAccion();
 
   protected readonly Pedidos = signal<Pedido[]>([]);
   /** Null when the backend gave no list: the select has nothing to offer. */
@@ -105,26 +110,55 @@ export class PedidosPage {
   }
 
   protected async cambioTipoPago(valor: unknown, PedidoId: number | undefined): Promise<void> {
-    const pedido = this.cambiar(PedidoId, { TipoPagoId: Number(valor) });
-    if (!pedido) return;
-    const codigo = await this.usuario.actualizarFormaPagoPedido(pedido);
-    this.dataLocal.presentToast(codigo === '1' ? FORMA_PAGO_ACTUALIZADA : ERROR_CAMBIO);
+    await this.cambiarPedido(PedidoId, { TipoPagoId: Number(valor) }, FORMA_PAGO_ACTUALIZADA, (pedido) =>
+      this.usuario.actualizarFormaPagoPedido(pedido),
+    );
   }
 
   protected async cambioUbicacion(valor: unknown, PedidoId: number | undefined): Promise<void> {
-    const pedido = this.cambiar(PedidoId, { UbicacionId: Number(valor) });
-    if (!pedido) return;
-    const codigo = await this.usuario.actualizarUbicacionPedido(pedido);
-    this.dataLocal.presentToast(codigo === '1' ? UBICACION_ACTUALIZADA : ERROR_CAMBIO);
+    await this.cambiarPedido(PedidoId, { UbicacionId: Number(valor) }, UBICACION_ACTUALIZADA, (pedido) =>
+      this.usuario.actualizarUbicacionPedido(pedido),
+    );
   }
 
-  /** Puts the change into the listed order and gives that order, whole, as the backend gets it. */
-  private cambiar(PedidoId: number | undefined, cambio: Pick<Pedido, 'TipoPagoId' | 'UbicacionId'>): Pedido | undefined {
-    const pedido = this.Pedidos().find((p) => p.PedidoId === PedidoId);
-    if (!pedido) return undefined;
-    const cambiado = { ...pedido, ...cambio };
-    this.Pedidos.update((lista) => lista.map((p) => (p === pedido ? cambiado : p)));
-    return cambiado;
+  /**
+   * Puts the change into the listed order and sends that order, whole. A change the backend did
+   * not take (or one picked while another is still on its way) goes back out of the list, so the
+   * select shows the order's value again.
+   */
+  private async cambiarPedido(
+    PedidoId: number | undefined,
+    cambio: Pick<Pedido, 'TipoPagoId' | 'UbicacionId'>,
+    exito: string,
+    enviar: (pedido: Pedido) => Promise<string>,
+  ): Promise<void> {
+    const anterior = this.Pedidos().find((p) => p.PedidoId === PedidoId);
+    if (!anterior) return;
+    const cambiado = { ...anterior, ...cambio };
+    this.reemplazar(anterior, cambiado);
+    let codigo = CODIGO_SIN_RESPUESTA;
+    const enviado = await this.accion.correr(async () => (codigo = await enviar(cambiado)));
+    if (enviado && codigo === '1') {
+      this.dataLocal.presentToast(exito);
+      return;
+    }
+    // With no reply the customer has been told so; a refusal is told by the backend's words and this.
+    if (enviado && codigo !== CODIGO_SIN_RESPUESTA) this.dataLocal.presentToast(ERROR_CAMBIO);
+    await this.dibujado();
+    this.reemplazar(cambiado, anterior);
+  }
+
+  private reemplazar(actual: Pedido, nuevo: Pedido): void {
+    this.Pedidos.update((lista) => lista.map((p) => (p === actual ? nuevo : p)));
+  }
+
+  /**
+   * Settles once the screen has drawn the list as it is now. The select holds the picked value
+   * until then; the order's own value reaches it only as a change drawn after that.
+   */
+  private dibujado(): Promise<void> {
+    this.Pedidos.update((lista) => [...lista]);
+    return new Promise((listo) => afterNextRender(() => listo(), { injector: this.injector }));
   }
 
   /**

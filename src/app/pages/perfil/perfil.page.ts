@@ -9,6 +9,7 @@ import type { TipoIdentificacion } from '../../models/referencias';
 import type { Registro } from '../../models/registro';
 import type { Zona } from '../../models/zona';
 import { DataLocalService } from '../../services/data-local.service';
+import { UnaAccion } from '../../services/una-accion';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { UsuarioService } from '../../services/usuario.service';
 
@@ -76,6 +77,8 @@ export class PerfilPage {
   private readonly usuarioService = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
   private readonly nav = inject(NavController);
+  /** One save at a time: a double tap would send the profile twice. */
+  private readonly accion = new UnaAccion();
 
   protected readonly nombres = NOMBRES;
   protected readonly contacto = CONTACTO;
@@ -117,9 +120,11 @@ export class PerfilPage {
   }
 
   protected async actualizar(): Promise<void> {
-    const cliente: Cliente = { ...this.cliente(), IdzonaNavigation: this.zona() as Zona };
-    if (!this.validarFormulario(cliente)) return;
-    if (await this.usuarioService.modificar(cliente)) await this.nav.navigateRoot('/tabs');
+    await this.accion.correr(async () => {
+      const cliente: Cliente = { ...this.cliente(), IdzonaNavigation: this.zona() as Zona };
+      if (!this.validarFormulario(cliente)) return;
+      if (await this.usuarioService.modificar(cliente)) await this.nav.navigateRoot('/tabs');
+    });
   }
 
   protected CambiarPass(): void {

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { Usuario } from '../../models/cliente';
 import { UsuarioService } from '../../services/usuario.service';
+import { UnaAccion } from '../../services/una-accion';
 
 /** Asks the backend to send a temporary password to the address typed. */
 @Component({
@@ -15,6 +16,8 @@ import { UsuarioService } from '../../services/usuario.service';
 export class SendPaswwordPage {
   private readonly usuarioService = inject(UsuarioService);
   private readonly nav = inject(NavController);
+  /** One request at a time: a double tap would mail two temporary passwords. */
+  private readonly accion = new UnaAccion();
 
   /** Holds only the e-mail, absent until something is typed. */
   protected readonly usuario = signal<Usuario>({});
@@ -25,6 +28,8 @@ export class SendPaswwordPage {
 
   /** Sent as typed, empty included: the backend's reply decides and its message shows. */
   protected async sendPasswword(): Promise<void> {
-    if (await this.usuarioService.sendPasswword(this.usuario())) await this.nav.navigateRoot('/inicio');
+    await this.accion.correr(async () => {
+      if (await this.usuarioService.sendPasswword(this.usuario())) await this.nav.navigateRoot('/inicio');
+    });
   }
 }

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import type { Categoria, Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
-import { markNoReply } from '../../services/http/no-reply';
+import { markNoReply, markRefused } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
 import type { DrawerState } from './bottom-sheet.component';
 import { ESPERA_ACOPLE_MS, Tab1Page, productosEnVenta } from './tab1.page';
@@ -143,10 +143,17 @@ describe('loading the catalogue', () => {
     expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2]);
   });
 
-  it('shows what a refused refresh completes with, although the store holds more', async () => {
+  it('shows an empty list the backend answered with, although the store holds more', async () => {
     fakes.categorias = () => [];
     const pantalla = await abrir();
     expect(pantalla.Categorias()).toEqual([]);
+    expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the stored cards when the backend refuses the silent refresh', async () => {
+    fakes.categorias = () => markRefused<Categoria[]>([]);
+    const pantalla = await abrir();
+    expect(pantalla.Categorias()).toEqual(GUARDADOS.categorias);
     expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2, 3]);
   });
 

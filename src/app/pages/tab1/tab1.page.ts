@@ -23,7 +23,7 @@ import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
-import { isNoReply } from '../../services/http';
+import { isNoReply, isRefused } from '../../services/http';
 import { ProductosService } from '../../services/productos.service';
 import { BottomSheetComponent, DrawerState } from './bottom-sheet.component';
 
@@ -89,7 +89,8 @@ export class Tab1Page implements OnInit {
 
   /**
    * The stored catalogue first, then the backend's: with the overlay when nothing is stored, else
-   * silently. A fetch that got no reply leaves the list it was to replace as it is.
+   * silently. A fetch that got no reply, or that the backend refused, leaves the list it was to
+   * replace as it is: neither brings a newer catalogue.
    */
   async getProductos(): Promise<void> {
     this.ProductosTodos.set(await this.dataLocal.cargarProductos());
@@ -126,6 +127,6 @@ export class Tab1Page implements OnInit {
   }
 
   private tomar<T>(destino: WritableSignal<T[]>, resultado: T[]): void {
-    if (!isNoReply(resultado)) destino.set(resultado);
+    if (!isNoReply(resultado) && !isRefused(resultado)) destino.set(resultado);
   }
 }

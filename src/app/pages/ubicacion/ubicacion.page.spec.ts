@@ -4,7 +4,7 @@ import { RegionCascade } from '../../components/region-select/region-cascade';
 import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';
 import { GEOLOCATION, type GeolocationPort, type Posicion } from '../../platform/geolocation';
-import { MAP_VIEW, type LngLat } from '../../platform/map-view';
+import { MAP_ACCESS_TOKENS, MAP_VIEW, type LngLat, type MapAccessTokens } from '../../platform/map-view';
 import { FakeMapView } from '../../platform/map-view.testing';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
@@ -72,6 +72,7 @@ class Fakes {
     agregar: vi.fn<UbicacionService['agregar']>(async () => '1'),
   };
   readonly nav = { navigateRoot: vi.fn(async (_url: string) => true) };
+  tokens: MapAccessTokens = { ubicacion: 'pk.token-de-la-pantalla', ubicaciones: 'pk.token-de-la-lista' };
 }
 
 let fakes: Fakes;
@@ -86,6 +87,7 @@ async function abrir(): Promise<Pantalla> {
       { provide: NavController, useValue: fakes.nav },
       { provide: GEOLOCATION, useValue: fakes.geolocation },
       { provide: MAP_VIEW, useValue: { load: fakes.load } },
+      { provide: MAP_ACCESS_TOKENS, useValue: fakes.tokens },
     ],
   });
   TestBed.overrideComponent(UbicacionPage, { set: { template: '<div #mapa></div>', imports: [], styleUrl: undefined, styles: [] } });
@@ -129,9 +131,42 @@ describe('the new-location map', () => {
     expect(map.options.container).toBe(fixture.nativeElement.querySelector('div'));
     expect(marker).toMatchObject({ options: { draggable: true, color: '#4db3a2' }, point: TELEFONO, map });
     expect(marker.popup).toEqual({ offset: 25, heading: 'Usted está aquí' });
-    expect(searchBox.options).toMatchObject({ marker: { draggable: true, color: '#F4D03F' }, placeholder: 'Busque su destino' });
+    expect(searchBox.options).toEqual({
+      accessToken: 'pk.token-de-la-pantalla',
+      marker: { draggable: true, color: '#F4D03F' },
+      placeholder: 'Busque su destino',
+    });
+    expect(map.token).toBe('pk.token-de-la-pantalla');
     expect(map.controls).toBe(searchBox);
     expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
+  });
+
+  it('offers no place search without its token, and "Agregar" takes the pin', async () => {
+    fakes.tokens = { ubicacion: '', ubicaciones: 'pk.token-de-la-lista' };
+    const pantalla = await abrir();
+    fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    expect(fakes.mapView.searchBoxes).toEqual([]);
+    expect(fakes.mapView.current.map.controls).toBeNull();
+    await llenar(pantalla);
+    fakes.mapView.current.marker.setLngLat(-84.1, 9.95);
+    await pantalla.Agregar();
+    expect(enviada()).toMatchObject({ Latitud: 9.95, Longitud: -84.1 });
+  });
+
+  it('saves once for a double tap on "Agregar"', async () => {
+    let responder!: (codigo: string) => void;
+    fakes.ubicacion.agregar.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const pantalla = await abrir();
+    fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    await llenar(pantalla);
+    const primera = pantalla.Agregar();
+    await pantalla.Agregar();
+    responder('1');
+    await primera;
+    expect(fakes.ubicacion.agregar).toHaveBeenCalledTimes(1);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
   it('with the position refused is built at 0,0 and asks for the GPS', async () => {

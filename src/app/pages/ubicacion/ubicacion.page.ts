@@ -8,9 +8,10 @@ import { RegionSelectComponent } from '../../components/region-select/region-sel
 import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';
 import { GEOLOCATION, type Posicion } from '../../platform/geolocation';
-import { MAP_VIEW, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
+import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
+import { UnaAccion } from '../../services/una-accion';
 
 export const ACTIVE_GPS = 'Por favor active el GPS del dispositivo';
 export const FALTA_NOMBRE = 'Por favor ingrese el nombre';
@@ -20,11 +21,11 @@ export const FALTA_PROVINCIA = 'Por favor ingrese la provincia';
 export const FALTA_CANTON = 'Por favor ingrese el canton';
 export const FALTA_DISTRITO = 'Por favor ingrese el distrito';
 
-/** The map on screen: the customer's pin and the search box with its found place. */
+/** The map on screen: the customer's pin and the search box with its found place, if there is one. */
 interface MapaActual {
   map: MapViewMap;
   marcador: MapViewMarker;
-  buscador: MapViewSearchBox;
+  buscador: MapViewSearchBox | null;
 }
 
 /** A new delivery location: name, address, region and a point chosen on the map. */
@@ -41,6 +42,7 @@ export class UbicacionPage {
   private readonly ubicacionService = inject(UbicacionService);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly mapView = inject(MAP_VIEW);
+  private readonly accessToken = inject(MAP_ACCESS_TOKENS).ubicacion;
   private readonly nav = inject(NavController);
   protected readonly regiones = inject(RegionCascade);
 
@@ -52,6 +54,8 @@ export class UbicacionPage {
   private mapa?: MapaActual;
   private dejarDeVigilar?: () => void;
   private cerrada = false;
+  /** "Agregar" once at a time: a double tap would save the location twice. */
+  private readonly accion = new UnaAccion();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -102,7 +106,7 @@ export class UbicacionPage {
   async cargarMapa(latitud: number, longitud: number): Promise<void> {
     const view = await this.mapView.load().catch((err: unknown) => console.debug('No se pudo cargar el mapa', err));
     if (!view || this.cerrada) return;
-    view.setAccessToken(environment.mapAccessToken);
+    view.setAccessToken(this.accessToken);
     this.mapa?.map.remove();
     const map = view.createMap({
       container: this.mapBox().nativeElement,
@@ -115,11 +119,15 @@ export class UbicacionPage {
       .setLngLat(longitud, latitud)
       .setPopup({ offset: 25, heading: 'Usted está aquí' })
       .addTo(map);
-    const buscador = view.createSearchBox({
-      accessToken: environment.geocodingAccessToken,
-      marker: { draggable: true, color: COLOR_SECUNDARIO },
-      placeholder: 'Busque su destino',
-    });
+    // Without a token the provider finds nothing, so no box is offered that would send it the
+    // customer's whereabouts for nothing.
+    const buscador = this.accessToken
+      ? view.createSearchBox({
+          accessToken: this.accessToken,
+          marker: { draggable: true, color: COLOR_SECUNDARIO },
+          placeholder: 'Busque su destino',
+        })
+      : null;
     map.addControls(buscador);
     this.mapa = { map, marcador, buscador };
   }
@@ -133,10 +141,14 @@ export class UbicacionPage {
   }
 
   async Agregar(): Promise<void> {
+    await this.accion.correr(() => this.agregarUbicacion());
+  }
+
+  private async agregarUbicacion(): Promise<void> {
     const ubicacion = this.nuevaUbicacion;
     if (this.mapa) {
       // A found place wins over wherever the pin was dragged.
-      const punto = (this.mapa.buscador.getResultMarker() ?? this.mapa.marcador).getLngLat();
+      const punto = (this.mapa.buscador?.getResultMarker() ?? this.mapa.marcador).getLngLat();
       ubicacion.Latitud = punto.lat;
       ubicacion.Longitud = punto.lng;
     }

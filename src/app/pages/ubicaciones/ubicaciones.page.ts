@@ -10,6 +10,7 @@ import { confirmar } from '../../services/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { isNoReply } from '../../services/http/no-reply';
 import { UbicacionService } from '../../services/ubicacion.service';
+import { UnaAccion } from '../../services/una-accion';
 
 export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos una ubicación.';
 
@@ -28,6 +29,8 @@ export class UbicacionesPage {
   private readonly nav = inject(NavController);
 
   protected readonly ubicaciones = signal<Ubicacion[]>([]);
+  /** One deletion at a time, its question included. */
+  private readonly accion = new UnaAccion();
 
   constructor() {
     addIcons({ trash });
@@ -55,7 +58,9 @@ export class UbicacionesPage {
   }
 
   async eliminar(id: number | undefined): Promise<void> {
-    if (await confirmar(this.alertCtrl, '¿Está seguro(a) de eliminar la ubicación?', 'Si')) await this.eliminarUbicacion(id);
+    await this.accion.correr(async () => {
+      if (await confirmar(this.alertCtrl, '¿Está seguro(a) de eliminar la ubicación?', 'Si')) await this.eliminarUbicacion(id);
+    });
   }
 
   async eliminarUbicacion(id: number | undefined): Promise<void> {

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiClientService, type CallHandling } from './api-client.service';
-import { JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
-import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness } from './api.testing';
+import { ALL_OPERATIONS, JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
+import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness, type Paso } from './api.testing';
 import type { Respuesta } from './envelope';
-import { isNoReply, markNoReply } from './no-reply';
+import type { Cliente } from '../../models/cliente';
+import { SIN_CONEXION, isNoReply, markNoReply, sinNumero } from './no-reply';
 import { SessionTokenService } from './session-token.service';
 
 const lista: ApiOperation = {
@@ -17,6 +18,8 @@ const lista: ApiOperation = {
   changesState: false,
 };
 const listaSilenciosa: ApiOperation = { ...lista, overlay: false };
+/** A background list that shows nothing on refusal, as the catalogue's refresh. */
+const refresco: ApiOperation = { ...listaSilenciosa, refusalNotice: undefined };
 const envio: ApiOperation = {
   verb: 'POST',
   path: '/Prueba/Envio',
@@ -30,6 +33,16 @@ const envio: ApiOperation = {
   idempotencyKey: true,
   changesState: true,
 };
+const stock: ApiOperation = {
+  verb: 'GET',
+  path: '/Prueba/Stock/{id}',
+  body: false,
+  json: false,
+  overlay: false,
+  reply: 'number',
+  installKey: true,
+  changesState: true,
+};
 const numero: ApiOperation = {
   verb: 'GET',
   path: '/Prueba/Numero/{id}',
@@ -37,10 +50,11 @@ const numero: ApiOperation = {
   json: false,
   overlay: true,
   reply: 'number',
-  noNumber: 0,
   log: { reply: 'always' },
   changesState: true,
 };
+
+const CLIENTE: Cliente = { ClienteId: 7, Usuario: { Invitado: false } };
 
 type Fin = { exito: unknown } | { rechazo: unknown } | { sinRespuesta: true };
 
@@ -111,8 +125,10 @@ describe('ApiClientService', () => {
   describe('transport failures', () => {
     it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
       ['no network', (req) => req.error(new ProgressEvent('error'))],
-      ['a failure status', (req) => req.flush({ Codigo: '1', Resultado: ['a'] }, { status: 500, statusText: 'Error' })],
+      ['an abort', (req) => req.error(new ProgressEvent('abort'))],
+      ['a failure status whose body is no envelope', (req) => req.flush('Internal Server Error', { status: 500, statusText: 'Error' })],
       ['a body that is not JSON', (req) => req.flush('<html>proxy</html>')],
+      ['a JSON body that is no envelope', (req) => req.flush('"hola"')],
       ['an empty body', (req) => req.flush('')],
       ['a 401 whose body is no envelope', (req) => req.flush('no', { status: 401, statusText: 'Unauthorized' })],
     ])('%s completes once with the no-reply value, told apart from a refusal, with no notice', async (_, answer) => {
@@ -131,16 +147,24 @@ describe('ApiClientService', () => {
       expect(isNoReply(await fetched)).toBe(false);
     });
 
-    it.each([401, 403, 429])('a %i whose body is an envelope is a refusal showing its Descripcion as a warning', async (status) => {
-      const fetched = api.call(listaSilenciosa, { values: { id: 3 }, ...fin });
+    it.each<[number, ApiOperation, boolean]>([
+      [401, refresco, true],
+      [403, refresco, true],
+      [429, refresco, true],
+      [400, refresco, false],
+      [500, refresco, false],
+      [400, lista, true],
+      [500, lista, true],
+    ])('a %i whose body is an envelope is a refusal, even coded "1"; its Descripcion shows where due', async (status, op, muestra) => {
+      const fetched = api.call(op, { values: { id: 3 }, ...fin });
       (await request(h.http, 'GET', '/Prueba/Lista/3')).flush(
-        { Codigo: '1', Descripcion: 'Debe iniciar sesión' },
+        { Codigo: '1', Descripcion: 'Debe iniciar sesión', Resultado: null },
         { status, statusText: 'No' },
       );
       const value = await fetched;
       expect(value).toEqual({ rechazo: '0' });
       expect(isNoReply(value)).toBe(false);
-      expect(h.pasos).toEqual([{ aviso: 'Debe iniciar sesión', tipo: '0' }]);
+      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual(muestra ? [{ aviso: 'Debe iniciar sesión', tipo: '0' }] : []);
     });
 
     it('sends nothing for a path value that is not a number, and completes as with no reply', async () => {
@@ -192,22 +216,23 @@ describe('ApiClientService', () => {
   });
 
   describe('bare-number replies', () => {
-    it.each<[string, number | string | object, number]>([
-      ['-1 as received', -1, -1],
-      ['0 as received', 0, 0],
-      ['3 as received', 3, 3],
-      ['an envelope as the row\'s other number', { Codigo: '1', Resultado: -1 }, 0],
-      ['a text as the row\'s other number', '"-1"', 0],
-    ])('completes with %s', async (_, body, esperado) => {
+    it.each<[string, number | string | object, number, Paso[]]>([
+      ['-1 as received', -1, -1, []],
+      ['0 as received', 0, 0, []],
+      ['3 as received', 3, 3, []],
+      ['no number for an envelope, whose words show', { Codigo: '1', Descripcion: 'Ahora no', Resultado: -1 }, NaN, [{ aviso: 'Ahora no', tipo: '0' }]],
+      ['no number for a text', '"-1"', NaN, []],
+    ])('completes with %s', async (_, body, esperado, avisos) => {
       const taken = api.callNumber(numero, { id: 8 });
       (await request(h.http, 'GET', '/Prueba/Numero/8')).flush(body);
       expect(await taken).toBe(esperado);
+      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual(avisos);
     });
 
-    it('completes with the row\'s other number when no reply came, and has dismissed its overlay', async () => {
+    it('completes with no number when no reply came, and has dismissed its overlay', async () => {
       const taken = api.callNumber(numero, { id: 8 });
       (await request(h.http, 'GET', '/Prueba/Numero/8')).error(new ProgressEvent('error'));
-      expect(await taken).toBe(0);
+      expect(sinNumero(await taken)).toBe(true);
       expect(h.loading.dismissed).toBe(1);
     });
   });
@@ -258,6 +283,7 @@ describe('ApiClientService', () => {
 
   describe('session token', () => {
     it('reads the stored token once and sends it as a bearer on every request', async () => {
+      h.local.cliente = CLIENTE;
       h.credentials.entries.set('token', FAKE_TOKEN);
       const get = vi.spyOn(h.credentials, 'get');
       for (const id of [1, 2]) {
@@ -284,12 +310,119 @@ describe('ApiClientService', () => {
       await fetched;
     });
 
+    it.each<[string, Cliente | undefined]>([
+      ['a guest', { Nombre: 'Usuario Invitado', Usuario: { Invitado: true, UsuarioId: 0 } }],
+      ['a guest record that kept an id', { ClienteId: 7, Usuario: { Invitado: true } }],
+      ['nobody', undefined],
+    ])('is never sent while %s is stored, also when one is held', async (_, cliente) => {
+      h.local.cliente = cliente;
+      h.credentials.entries.set('token', FAKE_TOKEN);
+      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const req = await request(h.http, 'GET', '/Prueba/Lista/1');
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush({ Codigo: '1', Resultado: [] });
+      await fetched;
+    });
+
+    it('is dropped at once: a request started right after a sign-out carries none', async () => {
+      h.local.cliente = CLIENTE;
+      const session = TestBed.inject(SessionTokenService);
+      await session.keep(FAKE_TOKEN);
+      const dropped = session.drop();
+      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      expect(await dropped).toBe(FAKE_TOKEN);
+      const req = await request(h.http, 'GET', '/Prueba/Lista/1');
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush({ Codigo: '1', Resultado: [] });
+      await fetched;
+    });
+
     it('is not brought back by a read of the store that ends after a sign-out', async () => {
       h.credentials.entries.set('token', FAKE_TOKEN);
       const session = TestBed.inject(SessionTokenService);
       const reading = session.current();
       await session.drop();
       expect(await reading).toBeNull();
+    });
+  });
+
+  describe('install key', () => {
+    const FORMA = /^[A-Za-z0-9_-]{43}$/;
+
+    async function enviadaCon(id: number): Promise<string | null> {
+      const taken = api.callNumber(stock, { id });
+      const req = await request(h.http, 'GET', `/Prueba/Stock/${id}`);
+      req.flush(-1);
+      await taken;
+      return req.request.headers.get('Install-Key');
+    }
+
+    it('is made once, kept under its own key and sent again on every call of its rows', async () => {
+      const primera = await enviadaCon(1);
+      expect(primera).toMatch(FORMA);
+      expect(h.keyValues.values.get('instalacion')).toBe(primera);
+      expect(await enviadaCon(2)).toBe(primera);
+    });
+
+    it('is never made again while the store holds one, as after a restart', async () => {
+      h.keyValues.values.set('instalacion', 'clave-de-una-instalacion-anterior');
+      expect(await enviadaCon(1)).toBe('clave-de-una-instalacion-anterior');
+      expect(h.keyValues.values.get('instalacion')).toBe('clave-de-una-instalacion-anterior');
+    });
+
+    it('still sends one key for the whole run when the store refuses to keep it', async () => {
+      vi.spyOn(h.keyValues, 'set').mockRejectedValue(new DOMException('cuota excedida', 'QuotaExceededError'));
+      const primera = await enviadaCon(1);
+      expect(primera).toMatch(FORMA);
+      expect(await enviadaCon(2)).toBe(primera);
+    });
+
+    // The stock calls and every call that places, changes or deletes an order; nothing else.
+    const CON_CLAVE = new Set([
+      'ProductosService.RestarStock',
+      'ProductosService.SumarStock',
+      'ProductosService.eliminarPedido',
+      'UsuarioService.realizarPedido',
+      'UsuarioService.actualizarDetallePedido',
+      'UsuarioService.eliminarDetallePedido',
+      'UsuarioService.actualizarFormaPagoPedido',
+      'UsuarioService.actualizarUbicacionPedido',
+    ]);
+    const FILAS = Object.entries(ALL_OPERATIONS).flatMap(([servicio, filas]) =>
+      Object.entries(filas as Record<string, ApiOperation>).map(([nombre, op]) => [`${servicio}.${nombre}`, op] as const),
+    );
+
+    it.each(FILAS)('%s sends it exactly when it is a stock or order call', async (nombre, op) => {
+      const values = Object.fromEntries([...op.path.matchAll(/\{(\w+)\}/g)].map(([, name]) => [name, 1]));
+      const path = op.path.replace(/\{\w+\}/g, '1');
+      const done = op.reply === 'number' ? api.callNumber(op, values) : api.call(op, { values, body: {}, ...fin });
+      const req = await request(h.http, op.verb, path);
+      expect(req.request.headers.has('Install-Key')).toBe(CON_CLAVE.has(nombre));
+      req.flush(op.reply === 'number' ? -1 : { Codigo: '1' });
+      await done;
+    });
+
+    it('is not sent by a row without it', async () => {
+      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const req = await request(h.http, 'GET', '/Prueba/Lista/1');
+      expect(req.request.headers.has('Install-Key')).toBe(false);
+      req.flush({ Codigo: '1', Resultado: [] });
+      await fetched;
+    });
+  });
+
+  describe('timeout', () => {
+    it('gives up a request that never answers: no reply, overlay gone, the customer told once', async () => {
+      TestBed.resetTestingModule();
+      h = startApi(undefined, undefined, 20);
+      api = TestBed.inject(ApiClientService);
+      const sent = api.call({ ...envio, noReplyNotice: true }, { body: {}, ...fin });
+      const req = await request(h.http, 'POST', '/Prueba/Envio');
+      const value = await sent;
+      expect(isNoReply(value)).toBe(true);
+      expect(req.cancelled).toBe(true);
+      expect(h.loading.dismissed).toBe(1);
+      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });
 });

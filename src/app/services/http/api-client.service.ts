@@ -1,13 +1,17 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { clienteConCuenta } from '../../models/cliente';
 import { DataLocalService } from '../data-local.service';
 import { JSON_CONTENT_TYPE, type ApiOperation, type NoticeRule } from './api-operations';
 import { buildPath, type PathValue } from './api-path';
 import { asEnvelope, isSuccess, type Respuesta } from './envelope';
+import { InstallKeyService } from './install-key.service';
+import { SIN_CONEXION, SIN_NUMERO } from './no-reply';
 import { withoutSecrets } from './redact';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { SessionTokenService } from './session-token.service';
 
 /** What one call of a row sends. */
@@ -23,30 +27,35 @@ export interface CallRequest {
 
 /** What one call of a row sends, and what it completes with in each outcome. */
 export interface CallHandling<R> extends CallRequest {
-  /** `Codigo` "1": may write caches and held lists; the call completes once it has finished. */
+  /** `Codigo` "1" with a success status: may write caches and held lists; the call completes once it has finished. */
   success(reply: Respuesta): R | Promise<R>;
-  /** Any other `Codigo`, or a 401/403 whose body is an envelope. */
+  /** Any other envelope, whatever its HTTP status: the backend's answer, in its own words. */
   refusal(reply: Respuesta): R;
   /** No reply at all: a fresh value noted with `markNoReply` where it is an object. */
   noReply(): R;
 }
 
 type Outcome =
+  /** A success status with a JSON body. */
   | { readonly kind: 'reply'; readonly body: unknown }
-  /** 401 or 403 with an envelope: the backend said no to who is asking, in its own words. */
-  | { readonly kind: 'denied'; readonly reply: Respuesta }
+  /** A failure status whose body is an envelope: the backend said no, in its own words. */
+  | { readonly kind: 'refused'; readonly status: number; readonly reply: Respuesta }
   | { readonly kind: 'none' };
 
 interface Overlay {
   dismiss(): Promise<boolean>;
 }
 
-// Refusals the backend explains with an envelope: no session, not yours, too many attempts.
+// Refusals about who is asking (no session, not yours, too many attempts): their words are shown
+// also by rows that show nothing on refusal.
 const DENIED_STATUSES = new Set([401, 403, 429]);
+const DESCRIPCION_AS_WARNING: NoticeRule = { message: 'Descripcion', type: '0' };
 
 /**
  * The one way the app talks to its backend: each service operation is a row of
  * `api-operations.ts` plus what it completes with. A call never rejects; it completes once.
+ * Whatever its HTTP status, a body that is an envelope is the backend's answer; only a transport
+ * failure, a timeout or a body that is no envelope is no reply.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClientService {
@@ -54,36 +63,48 @@ export class ApiClientService {
   private readonly loading = inject(LoadingController);
   private readonly dataLocal = inject(DataLocalService);
   private readonly session = inject(SessionTokenService);
+  private readonly installKey = inject(InstallKeyService);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   private readonly baseUrl = environment.ClienteService;
 
   /** A row answered by an envelope. */
   async call<R>(op: ApiOperation, handling: CallHandling<R>): Promise<R> {
     try {
       const outcome = await this.exchange(op, handling);
-      if (outcome.kind === 'none') return handling.noReply();
-      if (outcome.kind === 'denied') {
-        this.notify({ message: 'Descripcion', type: '0' }, outcome.reply);
+      if (outcome.kind === 'refused') {
+        if (op.log?.reply) this.debug(op, 'respuesta', outcome.reply);
+        this.notify(this.failureNotice(op, outcome.status), outcome.reply);
         return handling.refusal(outcome.reply);
       }
-      return await this.settle(op, handling, asEnvelope(outcome.body) ?? {});
+      const reply = outcome.kind === 'reply' ? asEnvelope(outcome.body) : null;
+      if (!reply) {
+        if (outcome.kind === 'reply') console.error(`Sin respuesta del servidor para ${describe(op)}: el cuerpo no es un sobre`);
+        return this.noReply(op, handling.noReply());
+      }
+      return await this.settle(op, handling, reply);
     } catch (err) {
       console.error(`Error al atender ${describe(op)}`, err);
       return handling.noReply();
     }
   }
 
-  /** A row answered by a bare JSON number; completes with it as received. */
+  /**
+   * A row answered by a bare JSON number; completes with it as received. An envelope in its
+   * place is a refusal whose `Descripcion` is shown; it and no reply complete with `SIN_NUMERO`.
+   */
   async callNumber(op: ApiOperation, values: Readonly<Record<string, PathValue>>): Promise<number> {
-    const otherwise = op.noNumber ?? 0;
     const outcome = await this.exchange(op, { values });
-    if (outcome.kind === 'denied') {
-      this.notify({ message: 'Descripcion', type: '0' }, outcome.reply);
-      return otherwise;
+    if (outcome.kind === 'none') return this.noReply(op, SIN_NUMERO);
+    const body = outcome.kind === 'refused' ? outcome.reply : outcome.body;
+    if (op.log?.reply) this.debug(op, 'respuesta', body);
+    if (typeof body === 'number' && Number.isFinite(body)) return body;
+    const reply = asEnvelope(body);
+    if (!reply) {
+      console.error(`Sin respuesta del servidor para ${describe(op)}: el cuerpo no es un número`);
+      return this.noReply(op, SIN_NUMERO);
     }
-    if (outcome.kind === 'none') return otherwise;
-    if (op.log?.reply) this.debug(op, 'respuesta', outcome.body);
-    // An envelope or any other JSON in place of the number is not an answer of this row.
-    return typeof outcome.body === 'number' && Number.isFinite(outcome.body) ? outcome.body : otherwise;
+    this.notify(DESCRIPCION_AS_WARNING, reply);
+    return SIN_NUMERO;
   }
 
   private async settle<R>(op: ApiOperation, handling: CallHandling<R>, reply: Respuesta): Promise<R> {
@@ -95,6 +116,20 @@ export class ApiClientService {
     }
     const value = await handling.success(reply);
     this.notify(op.successNotice, reply);
+    return value;
+  }
+
+  /**
+   * The notice of an envelope that came with a failure status: its `Descripcion` as a warning
+   * where the row shows refusals (or the status says no to who is asking); nothing otherwise.
+   */
+  private failureNotice(op: ApiOperation, status: number): NoticeRule | undefined {
+    return op.refusalNotice || DENIED_STATUSES.has(status) ? DESCRIPCION_AS_WARNING : undefined;
+  }
+
+  /** The customer is told once that nothing came back, where the row is one they started. */
+  private noReply<R>(op: ApiOperation, value: R): R {
+    if (op.noReplyNotice) this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
     return value;
   }
 
@@ -113,7 +148,9 @@ export class ApiClientService {
       const headers = await this.headers(op, handling);
       if (op.log?.body) this.debug(op, 'cuerpo', handling.body);
       const text = await firstValueFrom(
-        this.http.request(op.verb, url, { body: op.body ? handling.body : null, headers, responseType: 'text' }),
+        this.http
+          .request(op.verb, url, { body: op.body ? handling.body : null, headers, responseType: 'text' })
+          .pipe(timeout(this.timeoutMs)),
       );
       if (typeof text !== 'string') throw new SyntaxError('Respuesta sin cuerpo');
       return { kind: 'reply', body: JSON.parse(text) };
@@ -126,23 +163,30 @@ export class ApiClientService {
   }
 
   private failure(op: ApiOperation, err: unknown): Outcome {
-    const status = err instanceof HttpErrorResponse ? err.status : undefined;
-    if (err instanceof HttpErrorResponse && DENIED_STATUSES.has(err.status)) {
+    if (err instanceof HttpErrorResponse && err.status >= 400) {
       const reply = asEnvelope(parseOrNull(err.error));
-      if (reply) return { kind: 'denied', reply: isSuccess(reply) ? { ...reply, Codigo: '0' } : reply };
+      // A success code under a failure status is no success.
+      if (reply) return { kind: 'refused', status: err.status, reply: isSuccess(reply) ? { ...reply, Codigo: '0' } : reply };
     }
     // Status and row only: the error object may carry request details.
-    console.error(`Sin respuesta del servidor para ${describe(op)}`, status ?? (err instanceof Error ? err.message : err));
+    console.error(`Sin respuesta del servidor para ${describe(op)}`, reason(err));
     return { kind: 'none' };
   }
 
   private async headers(op: ApiOperation, handling: CallRequest): Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
     if (op.json) headers['Content-Type'] = JSON_CONTENT_TYPE;
-    const token = handling.bearer !== undefined ? handling.bearer : await this.session.current();
+    const token = handling.bearer !== undefined ? handling.bearer : await this.signedInToken();
     if (token) headers['Authorization'] = `Bearer ${token}`;
     if (op.idempotencyKey && handling.idempotencyKey) headers['Idempotency-Key'] = handling.idempotencyKey;
+    if (op.installKey) headers['Install-Key'] = await this.installKey.current();
     return headers;
+  }
+
+  /** The session token, only while a signed-in customer is stored: a guest never sends one. */
+  private async signedInToken(): Promise<string | null> {
+    const [token, cliente] = await Promise.all([this.session.current(), this.dataLocal.CargarCliente()]);
+    return token && clienteConCuenta(cliente) ? token : null;
   }
 
   private async showOverlay(): Promise<Overlay | null> {
@@ -178,6 +222,12 @@ export class ApiClientService {
 
 function describe(op: ApiOperation): string {
   return `${op.verb} ${op.path}`;
+}
+
+function reason(err: unknown): unknown {
+  if (err instanceof HttpErrorResponse) return err.status;
+  if (err instanceof TimeoutError) return 'tiempo agotado';
+  return err instanceof Error ? err.message : err;
 }
 
 function parseOrNull(body: unknown): unknown {

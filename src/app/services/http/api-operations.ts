@@ -26,8 +26,6 @@ export interface ApiOperation {
   readonly overlay: boolean;
   /** An envelope (`Codigo`, `Descripcion`, `Resultado`), or a bare JSON number. */
   readonly reply: 'envelope' | 'number';
-  /** For a bare-number reply: what the call completes with when no number came. */
-  readonly noNumber?: number;
   readonly successNotice?: NoticeRule;
   readonly refusalNotice?: NoticeRule;
   /** What goes to the debug log, stripped of passwords and tokens. */
@@ -39,6 +37,10 @@ export interface ApiOperation {
   };
   /** Carries the caller's `Idempotency-Key`, so a repeated submission creates one record. */
   readonly idempotencyKey?: boolean;
+  /** Carries the install's key (`Install-Key`), by which the backend tells whose stock moves. */
+  readonly installKey?: boolean;
+  /** Something the customer started: with no reply they are told that there is no connection. */
+  readonly noReplyNotice?: boolean;
   readonly changesState: boolean;
 }
 
@@ -77,6 +79,7 @@ function withBody(verb: HttpVerb, path: string, changesState = true): ApiOperati
     reply: 'envelope',
     successNotice: descripcionByCodigo,
     refusalNotice: descripcionByCodigo,
+    noReplyNotice: true,
     changesState,
   };
 }
@@ -92,13 +95,25 @@ function orderChange(path: string): ApiOperation {
     reply: 'envelope',
     refusalNotice: descripcionByCodigo,
     log: { body: true },
+    installKey: true,
+    noReplyNotice: true,
     changesState: true,
   };
 }
 
 /** A stock or order-deletion GET answered by a bare number; it changes state all the same. */
-function bareNumber(path: string, noNumber: number): ApiOperation {
-  return { verb: 'GET', path, body: false, json: false, overlay: true, reply: 'number', noNumber, changesState: true };
+function bareNumber(path: string): ApiOperation {
+  return {
+    verb: 'GET',
+    path,
+    body: false,
+    json: false,
+    overlay: true,
+    reply: 'number',
+    installKey: true,
+    noReplyNotice: true,
+    changesState: true,
+  };
 }
 
 const ubicacionesPorCliente = listWithNotice('/Ubicaciones/GetUbicacionesClienteId/{id}', true);
@@ -113,6 +128,7 @@ export const USUARIO_OPERATIONS = {
     reply: 'envelope',
     refusalNotice: { message: 'Descripcion', type: '0' },
     log: { reply: 'always' },
+    noReplyNotice: true,
     changesState: false,
   },
   CambiarPass: withBody('PUT', '/Usuarios/CambiarPassword'),
@@ -160,10 +176,9 @@ export const PRODUCTOS_OPERATIONS = {
   ObtenerProductosBackgroud: quietList('/Productoes', false),
   ObtenerPedidosPorUsuario: quietList('/Productoes/PedidosActivos/{ClienteId}'),
   ObtenerPedidosHistoricosPorUsuario: quietList('/Productoes/HistoricoPedidos/{ClienteId}'),
-  // With no number to go by, the reply that takes nothing from stock.
-  RestarStock: { ...bareNumber('/Productoes/RestarStock/{productoId}/{cantidadProducto}', 0), log: { reply: 'always' } },
-  SumarStock: bareNumber('/Productoes/SumarStock/{productoId}/{cantidadProducto}', 0),
-  eliminarPedido: bareNumber('/Productoes/EliminarPedido/{pedidoID}', -1),
+  RestarStock: { ...bareNumber('/Productoes/RestarStock/{productoId}/{cantidadProducto}'), log: { reply: 'always' } },
+  SumarStock: bareNumber('/Productoes/SumarStock/{productoId}/{cantidadProducto}'),
+  eliminarPedido: bareNumber('/Productoes/EliminarPedido/{pedidoID}'),
 } as const satisfies Record<string, ApiOperation>;
 
 export const UBICACION_OPERATIONS = {

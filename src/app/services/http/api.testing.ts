@@ -4,10 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
+import { KEY_VALUE_STORE, type KeyValueStorePort } from '../../platform/key-value-store';
 import { DataLocalService } from '../data-local.service';
 import { MemoryCredentials } from '../store/data-local.testing';
 import { vi } from 'vitest';
 import { environment } from '../../../environments/environment';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 /** Obvious stand-ins: no test holds anything that looks like a real secret. */
 export const FAKE_PASSWORD = 'clave-falsa-de-prueba';
@@ -54,6 +56,8 @@ type StoreOps =
 /** The part of the local store the backend services use, answering at once. */
 export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
   cliente: Cliente | undefined;
+  /** Refuses every save of the customer, as a refused credential or record write would. */
+  refuseSave = false;
 
   constructor(private readonly pasos: Paso[]) {}
 
@@ -61,8 +65,12 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
     this.pasos.push({ aviso: message, tipo: kind });
   }
 
-  async guardarUsuario(cliente: Cliente): Promise<void> {
+  async guardarUsuario(cliente: Cliente): Promise<boolean> {
+    if (this.refuseSave) return false;
     this.pasos.push({ guardado: 'Cliente', valor: structuredClone(cliente) });
+    const { Contrasena: _sinClave, ...usuario } = cliente.Usuario ?? {};
+    this.cliente = { ...structuredClone(cliente), Usuario: usuario };
+    return true;
   }
 
   async CargarCliente(): Promise<Cliente | undefined> {
@@ -81,8 +89,22 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
   }
 }
 
+/** The key-value store in memory, one per test: the install key lives there. */
+export class MemoryKeyValues implements KeyValueStorePort {
+  readonly values = new Map<string, unknown>();
+
+  async get<T>(key: string): Promise<T | undefined> {
+    return this.values.get(key) as T | undefined;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+}
+
 export interface ApiHarness {
   http: HttpTestingController;
+  keyValues: MemoryKeyValues;
   loading: FakeLoading;
   local: FakeDataLocal;
   credentials: MemoryCredentials;
@@ -96,7 +118,11 @@ export function apiUrl(path: string): string {
 }
 
 /** The backend services over Angular's testing backend, with fakes for overlay, store and credentials. */
-export function startApi(credentials = new MemoryCredentials()): ApiHarness {
+export function startApi(
+  credentials = new MemoryCredentials(),
+  keyValues = new MemoryKeyValues(),
+  timeoutMs = 20_000,
+): ApiHarness {
   const pasos: Paso[] = [];
   const loading = new FakeLoading(pasos);
   const local = new FakeDataLocal(pasos);
@@ -112,10 +138,13 @@ export function startApi(credentials = new MemoryCredentials()): ApiHarness {
       { provide: LoadingController, useValue: loading },
       { provide: DataLocalService, useValue: local },
       { provide: CREDENTIAL_STORE, useValue: credentials },
+      { provide: KEY_VALUE_STORE, useValue: keyValues },
+      { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
     ],
   });
   return {
     http: TestBed.inject(HttpTestingController),
+    keyValues,
     loading,
     local,
     credentials,

@@ -1,6 +1,6 @@
 import type { CallHandling } from './api-client.service';
 import { codigoText, type Respuesta } from './envelope';
-import { markNoReply } from './no-reply';
+import { CODIGO_SIN_RESPUESTA, markNoReply, markRefused } from './no-reply';
 
 /** What a call completes with in each outcome: the part of a row that a service adds. */
 export type Completions<R> = Pick<CallHandling<R>, 'success' | 'refusal' | 'noReply'>;
@@ -12,11 +12,11 @@ export const trueOnSuccess: Completions<boolean> = {
   noReply: () => false,
 };
 
-/** The reply's `Codigo` as text; "0" with no reply. */
+/** The reply's `Codigo` as text; `CODIGO_SIN_RESPUESTA` with no reply. */
 export const codigoOfReply: Completions<string> = {
   success: () => '1',
   refusal: (reply) => codigoText(reply),
-  noReply: () => '0',
+  noReply: () => CODIGO_SIN_RESPUESTA,
 };
 
 /**
@@ -30,9 +30,8 @@ export function resultadoOrEmptyList<T>(): Completions<T[] | null> {
 
 /**
  * A list the service holds for the whole run: replaced by the `Resultado` of each success and
- * handed to the cache before the call completes; a refusal completes with the list held, and no
- * reply with a noted copy of it, so the copy can be told apart without touching what earlier
- * callers got.
+ * handed to the cache before the call completes; a refusal and no reply complete with a noted
+ * copy of the list held, so each can be told apart without touching what earlier callers got.
  */
 export function heldList<T>(
   read: () => T[],
@@ -48,7 +47,7 @@ export function heldList<T>(
       if (cache) await cache(list).catch((err: unknown) => console.error('No se pudo guardar la lista en el teléfono', err));
       return list;
     },
-    refusal: () => read(),
+    refusal: () => markRefused([...read()]),
     noReply: () => markNoReply([...read()]),
   };
 }

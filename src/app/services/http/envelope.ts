@@ -16,6 +16,8 @@ export function codigoText(reply: Respuesta): string {
   return typeof reply.Codigo === 'string' ? reply.Codigo : '0';
 }
 
+/** The body as an envelope: an object holding at least one of its members; else null. */
 export function asEnvelope(body: unknown): Respuesta | null {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Respuesta) : null;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  return 'Codigo' in body || 'Descripcion' in body || 'Resultado' in body ? (body as Respuesta) : null;
 }

@@ -2,6 +2,7 @@ export { ApiClientService, type CallHandling } from './api-client.service';
 export * from './api-operations';
 export { buildPath, plainDecimal, InvalidPathValueError, type PathValue } from './api-path';
 export { isSuccess, codigoText, type Respuesta } from './envelope';
-export { isNoReply } from './no-reply';
+export { CODIGO_SIN_RESPUESTA, isNoReply, isRefused, sinNumero, SIN_CONEXION } from './no-reply';
 export { withoutSecrets } from './redact';
+export { InstallKeyService } from './install-key.service';
 export { SessionTokenService } from './session-token.service';

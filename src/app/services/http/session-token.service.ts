@@ -35,12 +35,20 @@ export class SessionTokenService {
     }
   }
 
-  async drop(): Promise<void> {
+  /**
+   * Drops the token at once: no request started after this call carries it, even before the
+   * credential store has removed it. Gives the token that was dropped, if any.
+   */
+  async drop(): Promise<string | null> {
+    const held = this.token;
     this.token = null;
+    // Not read yet: the stored one is what the backend is to be told about.
+    const dropped = held === undefined ? await this.credentials.get('token').catch(() => null) : held;
     try {
       await this.credentials.remove('token');
     } catch (err) {
       console.error('No se pudo borrar el token de sesión', err);
     }
+    return dropped || null;
   }
 }

@@ -32,8 +32,9 @@ export class ClienteStore {
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly bus = inject(EventBusService);
 
-  guardarUsuario(cliente: Cliente): Promise<void> {
-    return withFallback('guardarUsuario', undefined, async () => {
+  /** True once the record (and its password) are stored; false when the store refused either. */
+  guardarUsuario(cliente: Cliente): Promise<boolean> {
+    return withFallback('guardarUsuario', false, async () => {
       const { registro, password } = registroParaGuardar(cliente);
       await this.store.transact(CLIENTE, async (access) => {
         if (password === '') await this.credentials.remove('password');
@@ -41,6 +42,7 @@ export class ClienteStore {
         await access.save(registro);
         this.bus.publish('avatar:changed', registro.Avatar ?? AVATAR_POR_DEFECTO, registro.NombreCompleto ?? '');
       });
+      return true;
     });
   }
 

@@ -60,6 +60,7 @@ export class ProbedStore implements KeyValueStorePort {
 
 /** Keeps entries in memory; outlives a simulated restart when handed to the next `arrancar`. */
 export class MemoryCredentials implements CredentialStorePort {
+  keepsSecrets = true;
   readonly entries = new Map<CredentialEntry, string>();
   refuse = false;
 

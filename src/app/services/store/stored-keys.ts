@@ -43,7 +43,12 @@ function recordKey<R>(name: string): StoredKey<R | undefined> {
   return { name, shared: false, empty: () => undefined, readable: (v): v is R => isRecord(v) };
 }
 
-/** The ten keys of the store; their names are the stored data's and never change. */
+/** A text of the given form; anything else reads as never written. */
+function textKey(name: string, form: RegExp): StoredKey<string | undefined> {
+  return { name, shared: false, empty: () => undefined, readable: (v): v is string => typeof v === 'string' && form.test(v) };
+}
+
+/** The keys of the store; their names are the stored data's and never change. */
 export const CLIENTE = recordKey<Cliente>('Cliente');
 export const RECIENTES = listKey<Producto>('productos');
 export const CATEGORIAS = sharedListKey<Categoria>('categorias');
@@ -54,3 +59,5 @@ export const FAVORITOS = listKey<Producto>('Favoritos');
 export const UBICACION = recordKey<Ubicacion>('Ubicacion');
 export const CARRITO = listKey<LineaCarrito>('productosCarrito');
 export const PEDIDO_EDICION = recordKey<Pedido>('pedidoEdicion');
+/** The random key of this install, made once and sent with every stock and order call. */
+export const INSTALACION = textKey('instalacion', /^[A-Za-z0-9_-]{16,128}$/);
