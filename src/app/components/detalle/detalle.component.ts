@@ -27,6 +27,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { isNoReply } from '../../services/http';
 import { montoLinea, montosLinea } from '../../services/order-math';
 import { ProductosService } from '../../services/productos.service';
+import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { type Movimiento, ajustarStock, deshacer, reservar } from './paso-stock';
 
@@ -81,6 +82,7 @@ export class DetalleComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly modal = inject(IonModalToken);
+  private readonly recordatorios = inject(RecordatoriosService);
 
   protected readonly modo = signal<ModoDetalle>('nuevo');
   protected readonly etiquetas = computed(() => ETIQUETAS[this.modo()]);
@@ -273,6 +275,7 @@ export class DetalleComponent implements OnInit {
     if (ultima) {
       const eliminado = await this.productos.eliminarPedido(pedido.PedidoId ?? 0);
       if (eliminado === 0) {
+        void this.recordatorios.quitar(pedido.PedidoId);
         this.dataLocal.alertaInformativaPersonalizada('Pedido eliminado correctamente.', 'Transacción exitosa');
       } else {
         this.dataLocal.alertaInformativaPersonalizada('Error al eliminar el pedido.', 'Transacción fallida');

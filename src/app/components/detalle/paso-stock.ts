@@ -12,7 +12,8 @@ export interface Movimiento {
 
 export type ResultadoStock =
   | { readonly ok: true; readonly movimiento: Movimiento }
-  | { readonly ok: false; readonly mensaje: string };
+  /** `disponibles`: the units the backend said it still has, 0 for none. */
+  | { readonly ok: false; readonly mensaje: string; readonly disponibles: number };
 
 export const SIN_EXISTENCIAS = 'Actualmente en stock no contamos con el producto solicitado.';
 export const LIBERACION_RECHAZADA = 'Producto insuficiente, seleccione una cantidad menor del producto';
@@ -34,7 +35,7 @@ export async function reservar(
   const respuesta = await stock.RestarStock(productoId, unidades);
   return respuesta === -1
     ? { ok: true, movimiento: { tipo: 'reserva', unidades } }
-    : { ok: false, mensaje: mensajeReservaRechazada(respuesta, unidadMedicion) };
+    : { ok: false, mensaje: mensajeReservaRechazada(respuesta, unidadMedicion), disponibles: Math.max(respuesta, 0) };
 }
 
 /**
@@ -55,7 +56,7 @@ export async function ajustarStock(
   const respuesta = await stock.SumarStock(productoId, unidades);
   return respuesta === 1
     ? { ok: true, movimiento: { tipo: 'liberacion', unidades } }
-    : { ok: false, mensaje: LIBERACION_RECHAZADA };
+    : { ok: false, mensaje: LIBERACION_RECHAZADA, disponibles: 0 };
 }
 
 /**
