@@ -225,7 +225,9 @@ test.describe('order history', () => {
     }
     const [primero, segundo] = pasados;
     await expect(pantalla.getByText(`Creado: ${enCostaRica(primero.FechaPedido)}`, { exact: true })).toBeVisible();
-    await expect(pantalla.getByText(`Entregado: ${enCostaRica(primero.FechaEnvio)}`)).toBeVisible();
+    // The delivery date row says "Entregado" only of a delivered order.
+    const etiqueta = primero.EstadoPedido?.Nombre === 'Entregado' ? 'Entregado' : 'Entrega';
+    await expect(pantalla.getByText(`${etiqueta}: ${enCostaRica(primero.FechaEnvio)}`)).toBeVisible();
     await expect(pantalla.getByText(`Total: ¢ ${agrupado(primero.TotalPagarPedido)}`)).toBeVisible();
     await expect(pantalla.getByText('Saldo: ¢ 0', { exact: true })).toBeVisible();
     const montos = primero.DetallePedido!.map((l) => `¢ ${agrupado(l.TotalPagarProducto)}`);

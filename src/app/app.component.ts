@@ -5,6 +5,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { installBenchHook } from './bench-hook';
 import { MenuComponent } from './components/menu/menu.component';
+import { SinConexionComponent } from './components/sin-conexion/sin-conexion.component';
+import { VersionNuevaComponent } from './components/version-nueva/version-nueva.component';
 import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
 import { mostrarApp } from './platform/show-app';
 import { SPLASH_SCREEN } from './platform/splash-screen';
@@ -20,11 +22,15 @@ defineIonApp();
       @defer (on immediate) {
         <app-menu />
       }
+      <app-sin-conexion />
       <ion-router-outlet id="principal"></ion-router-outlet>
+      @defer (on idle) {
+        <app-version-nueva />
+      }
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet, MenuComponent],
+  imports: [IonRouterOutlet, MenuComponent, SinConexionComponent, VersionNuevaComponent],
   // ion-app is a plain Ionic element here: the root imports nothing from '@ionic/angular' itself.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

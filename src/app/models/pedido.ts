@@ -2,6 +2,7 @@ import type { Producto } from './producto';
 import type { Registro } from './registro';
 
 export interface EstadoPedido extends Registro {
+  EstadoPedidoId?: number;
   Nombre?: string;
 }
 

@@ -188,6 +188,11 @@ export class DataLocalService {
     return this.carrito.agregarCarrito(linea);
   }
 
+  /** Appends the lines in one step: the cart announces itself once. */
+  agregarLineasCarrito(lineas: readonly LineaCarrito[]): Promise<void> {
+    return this.carrito.agregarLineasCarrito(lineas);
+  }
+
   actualizarCarrito(linea: LineaCarrito, posicion: number): Promise<void> {
     return this.carrito.actualizarCarrito(linea, posicion);
   }

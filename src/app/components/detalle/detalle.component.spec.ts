@@ -6,6 +6,7 @@ import type { LineaCarrito } from '../../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
+import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications';
 import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { DetalleComponent, PEDIDO_NO_ACTIVO, PREGUNTA_ULTIMO_PRODUCTO } from './detalle.component';
@@ -77,6 +78,11 @@ class Fakes {
     })),
   };
   readonly modal = { dismiss: vi.fn(async () => true) };
+  readonly notificaciones = {
+    programar: vi.fn(async () => true),
+    cancelar: vi.fn(async (_ids: readonly number[]) => undefined),
+    pendientes: vi.fn(async () => []),
+  };
 }
 
 let fakes: Fakes;
@@ -90,6 +96,7 @@ async function abrir(inputs: DetalleInputs): Promise<Hoja> {
       { provide: NavController, useValue: fakes.nav },
       { provide: AlertController, useValue: fakes.alertas },
       { provide: IonModalToken, useValue: fakes.modal },
+      { provide: LOCAL_NOTIFICATIONS, useValue: fakes.notificaciones },
     ],
   });
   // The logic is under test here; the browser journeys cover what the template draws.
@@ -441,10 +448,11 @@ describe('a removed order line', () => {
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
   });
 
-  it.each<[number, string, string]>([
-    [0, 'Pedido eliminado correctamente.', 'Transacción exitosa'],
-    [1, 'Error al eliminar el pedido.', 'Transacción fallida'],
-  ])('that is the last, confirmed, deletes the order too (reply %s)', async (respuesta, mensaje, titulo) => {
+  it.each<[number, string, string, number[][]]>([
+    // A deleted order's delivery reminder goes with it.
+    [0, 'Pedido eliminado correctamente.', 'Transacción exitosa', [[12]]],
+    [1, 'Error al eliminar el pedido.', 'Transacción fallida', []],
+  ])('that is the last, confirmed, deletes the order too (reply %s)', async (respuesta, mensaje, titulo, recordatoriosQuitados) => {
     // The order's identifier as text still matches the line's number.
     fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(3, 8), pedidoCon(1, '12')]);
     fakes.productos.eliminarPedido.mockResolvedValue(respuesta);
@@ -457,6 +465,7 @@ describe('a removed order line', () => {
     expect(fakes.productos.eliminarPedido).toHaveBeenCalledWith('12');
     expect(fakes.dataLocal.alertaInformativaPersonalizada).toHaveBeenCalledWith(mensaje, titulo);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
+    expect(fakes.notificaciones.cancelar.mock.calls).toEqual(recordatoriosQuitados.map((ids) => [ids]));
   });
 
   it('of an order no longer active says so and touches nothing', async () => {

@@ -28,6 +28,7 @@ import { SIN_CONEXION, isNoReply, sinNumero } from '../../services/http';
 import { montoLinea, montosLinea } from '../../services/order-math';
 import { UnaAccion } from '../../services/una-accion';
 import { ProductosService } from '../../services/productos.service';
+import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { type Movimiento, ajustarStock, deshacer, reservar } from './paso-stock';
 
@@ -83,6 +84,7 @@ export class DetalleComponent implements OnInit {
   private readonly alerts = inject(AlertController);
   // Not `modal`: Ionic hands the sheet its own element under that name.
   private readonly hoja = inject(IonModalToken);
+  private readonly recordatorios = inject(RecordatoriosService);
 
   protected readonly modo = signal<ModoDetalle>('nuevo');
   protected readonly etiquetas = computed(() => ETIQUETAS[this.modo()]);
@@ -265,6 +267,7 @@ export class DetalleComponent implements OnInit {
     if (ultima) {
       const eliminado = await this.productos.eliminarPedido(pedido.PedidoId ?? 0);
       if (eliminado === 0) {
+        void this.recordatorios.quitar(pedido.PedidoId);
         this.dataLocal.alertaInformativaPersonalizada('Pedido eliminado correctamente.', 'Transacción exitosa');
       } else if (!sinNumero(eliminado)) {
         this.dataLocal.alertaInformativaPersonalizada('Error al eliminar el pedido.', 'Transacción fallida');

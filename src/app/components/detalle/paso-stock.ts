@@ -15,7 +15,8 @@ export interface Movimiento {
 /** A refusal's `mensaje` is null when no number came: the customer has been told why already. */
 export type ResultadoStock =
   | { readonly ok: true; readonly movimiento: Movimiento }
-  | { readonly ok: false; readonly mensaje: string | null };
+  /** `disponibles`: the units the backend said it still has, 0 for none (or for no reply). */
+  | { readonly ok: false; readonly mensaje: string | null; readonly disponibles: number };
 
 export const SIN_EXISTENCIAS = 'Actualmente en stock no contamos con el producto solicitado.';
 export const LIBERACION_RECHAZADA = 'Producto insuficiente, seleccione una cantidad menor del producto';
@@ -36,7 +37,8 @@ export async function reservar(
 ): Promise<ResultadoStock> {
   const respuesta = await stock.RestarStock(productoId, unidades);
   if (respuesta === -1) return { ok: true, movimiento: { tipo: 'reserva', unidades } };
-  return { ok: false, mensaje: sinNumero(respuesta) ? null : mensajeReservaRechazada(respuesta, unidadMedicion) };
+  if (sinNumero(respuesta)) return { ok: false, mensaje: null, disponibles: 0 };
+  return { ok: false, mensaje: mensajeReservaRechazada(respuesta, unidadMedicion), disponibles: Math.max(respuesta, 0) };
 }
 
 /**
@@ -56,7 +58,7 @@ export async function ajustarStock(
   const unidades = cantidadInicial - cantidad;
   const respuesta = await stock.SumarStock(productoId, unidades);
   if (respuesta === 1) return { ok: true, movimiento: { tipo: 'liberacion', unidades } };
-  return { ok: false, mensaje: sinNumero(respuesta) ? null : LIBERACION_RECHAZADA };
+  return { ok: false, mensaje: sinNumero(respuesta) ? null : LIBERACION_RECHAZADA, disponibles: 0 };
 }
 
 /**

@@ -19,5 +19,7 @@ export class PedidoLineasComponent {
   readonly lineas = input.required<readonly DetallePedido[]>();
   /** The history shows each line's amount under its picture. */
   readonly conMonto = input(false);
+  /** False for an order that can no longer change: its cards are only to look at. */
+  readonly elegible = input(true);
   readonly elegir = output<DetallePedido>();
 }

@@ -9,6 +9,7 @@ import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
 import { EventBusService } from '../../services/event-bus.service';
 import type { MontosCarrito } from '../../services/order-math';
 import { UsuarioService } from '../../services/usuario.service';
+import { LOCAL_NOTIFICATIONS, type LocalNotificationsPort } from '../../platform/local-notifications';
 import {
   CARRITO_VACIO,
   CarritoPage,
@@ -24,6 +25,7 @@ interface Pantalla {
   montos(): MontosCarrito;
   carrito(): LineaCarrito[];
   sinUbicaciones(): boolean;
+  fechaEntrega(): string | null;
   elegirTipoPago(valor: unknown): void;
   elegirUbicacion(valor: unknown): void;
   realizarPedido(): Promise<void>;
@@ -74,6 +76,11 @@ class Fakes {
     })),
     realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => '31'),
   };
+  readonly notificaciones = {
+    programar: vi.fn<LocalNotificationsPort['programar']>(async () => true),
+    cancelar: vi.fn<LocalNotificationsPort['cancelar']>(async () => undefined),
+    pendientes: vi.fn<LocalNotificationsPort['pendientes']>(async () => []),
+  };
   readonly nav = {
     navigateRoot: vi.fn(async (_url: string, _options?: object) => true),
     navigateForward: vi.fn(async (_url: string) => true),
@@ -89,6 +96,7 @@ async function abrir(): Promise<Pantalla> {
       { provide: UsuarioService, useValue: fakes.usuario },
       { provide: NavController, useValue: fakes.nav },
       { provide: ModalController, useValue: {} },
+      { provide: LOCAL_NOTIFICATIONS, useValue: fakes.notificaciones },
     ],
   });
   TestBed.overrideComponent(CarritoPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
@@ -97,16 +105,30 @@ async function abrir(): Promise<Pantalla> {
   return pantalla;
 }
 
-/** Opens the screen and waits until its three loads have come in. */
+/**
+ * Opens the screen and waits until its loads have come in; the harvest asked for the delivery day
+ * is forgotten, so that what "Ordenar" asks can be counted alone.
+ */
 async function abrirCargado(): Promise<Pantalla> {
   const pantalla = await abrir();
   await vi.waitFor(() => {
     expect(pantalla.carrito()).toHaveLength(fakes.carrito.length);
     expect(fakes.usuario.obtenerTiposPago).toHaveBeenCalled();
+    expect(fakes.usuario.ObtenerCosechaActual).toHaveBeenCalled();
     // Nobody to ask locations for without a customer number.
     if (fakes.cliente?.ClienteId !== undefined) expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalled();
   });
+  fakes.usuario.ObtenerCosechaActual.mockClear();
   return pantalla;
+}
+
+/** Opens the example cart, chooses a payment type and a location, and presses "Ordenar". */
+async function ordenarTodoElegido(): Promise<void> {
+  const pantalla = await abrirCargado();
+  await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
+  pantalla.elegirTipoPago(1);
+  pantalla.elegirUbicacion(3);
+  await pantalla.realizarPedido();
 }
 
 function pedidoEnviado(llamada = 0): Pedido {
@@ -214,6 +236,34 @@ describe('"Ordenar"', () => {
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
   });
 
+  it('puts the reminder of the placed order on the phone, the evening before its delivery', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-20T12:00:00Z'), toFake: ['Date'] });
+    try {
+      fakes.usuario.ObtenerCosechaActual.mockResolvedValue({
+        Codigo: '1',
+        Descripcion: 'Cosecha actual',
+        Resultado: { CosechaId: 4, FechaEntrega: '2026-12-28T14:00:00.000Z' },
+      });
+      await ordenarTodoElegido();
+      await vi.waitFor(() => expect(fakes.notificaciones.programar).toHaveBeenCalledTimes(1));
+      expect(fakes.notificaciones.programar).toHaveBeenCalledWith({
+        id: 31,
+        titulo: 'Mañana le entregamos su pedido # 31',
+        texto: 'Entrega: lunes 28 de diciembre',
+        // 18:00 of Sunday the 27th in Costa Rica.
+        en: new Date('2026-12-28T00:00:00.000Z'),
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('puts no reminder when the order was refused', async () => {
+    fakes.usuario.realizarPedido.mockResolvedValue('0');
+    await ordenarTodoElegido();
+    expect(fakes.notificaciones.programar).not.toHaveBeenCalled();
+  });
+
   it('without a current harvest uses harvest 1 and the moment of ordering as delivery date', async () => {
     fakes.usuario.ObtenerCosechaActual.mockResolvedValue({ Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null });
     const pantalla = await abrirCargado();
@@ -283,5 +333,24 @@ describe('"Ordenar"', () => {
     await pantalla.realizarPedido();
     const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);
     expect(segunda).not.toBe(primera);
+  });
+});
+
+describe('the delivery day before "Ordenar"', () => {
+  it.each<[string, Awaited<ReturnType<UsuarioService['ObtenerCosechaActual']>>, string | null]>([
+    ['the current harvest\'s', { Codigo: '1', Descripcion: '', Resultado: { CosechaId: 4, FechaEntrega: '2027-01-02T14:00:00.000Z' } }, '2027-01-02T14:00:00.000Z'],
+    ['none without a harvest', { Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null }, null],
+  ])('is %s', async (_caso, respuesta, esperada) => {
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(respuesta);
+    const pantalla = await abrir();
+    await vi.waitFor(() => expect(fakes.usuario.ObtenerCosechaActual).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(pantalla.fechaEntrega()).toBe(esperada));
+  });
+
+  it('is not asked for with an empty cart', async () => {
+    fakes.carrito = [];
+    await abrir();
+    await vi.waitFor(() => expect(fakes.nav.navigateRoot).toHaveBeenCalled());
+    expect(fakes.usuario.ObtenerCosechaActual).not.toHaveBeenCalled();
   });
 });

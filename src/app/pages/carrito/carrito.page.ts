@@ -23,11 +23,13 @@ import type { LineaCarrito } from '../../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { TipoPago } from '../../models/referencias';
 import type { Ubicacion } from '../../models/ubicacion';
+import { DiaEntregaPipe } from '../../pipes/dia-entrega.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { SIN_CONEXION, isNoReply } from '../../services/http/no-reply';
 import { MontosCarrito, montoLinea, montosCarrito, montosLinea, unidadesCarrito } from '../../services/order-math';
+import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UnaAccion } from '../../services/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { ClavePedido } from './clave-pedido';
@@ -63,6 +65,7 @@ const SIN_MONTOS: MontosCarrito = { subtotal: 0, impuesto: 0, descuento: 0, tota
     IonSelectOption,
     IonNote,
     IonButton,
+    DiaEntregaPipe,
     ThousandsPipe,
   ],
 })
@@ -71,6 +74,7 @@ export class CarritoPage {
   private readonly usuario = inject(UsuarioService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly recordatorios = inject(RecordatoriosService);
 
   protected readonly carrito = signal<LineaCarrito[]>([]);
   protected readonly montos = signal<MontosCarrito>(SIN_MONTOS);
@@ -81,6 +85,8 @@ export class CarritoPage {
   protected readonly sinUbicaciones = computed(() => this.ubicaciones()?.length === 0);
   protected readonly tipoPagoId = signal<number | null>(null);
   protected readonly ubicacionId = signal<number | null>(null);
+  /** The delivery date of the harvest that takes orders now; null while unknown. */
+  protected readonly fechaEntrega = signal<string | null>(null);
 
   private cliente: Cliente | undefined;
   /** Computations may overlap (opening and a cart event); only the last one started is shown. */
@@ -108,6 +114,14 @@ export class CarritoPage {
     void this.calcular();
     void this.cargarTiposPago();
     void this.cargarUbicaciones();
+    void this.cargarEntrega();
+  }
+
+  /** The customer sees the delivery day before ordering; without a harvest nothing is promised. */
+  private async cargarEntrega(): Promise<void> {
+    const cosecha = await this.usuario.ObtenerCosechaActual();
+    const fecha = cosecha.Codigo === '1' ? cosecha.Resultado?.FechaEntrega : undefined;
+    this.fechaEntrega.set(typeof fecha === 'string' ? fecha : null);
   }
 
   private async calcular(): Promise<void> {
@@ -216,6 +230,7 @@ export class CarritoPage {
     const resultado = await this.usuario.realizarPedido(pedido, this.clave.para(pedido));
     if (resultado === '0') return;
     this.clave.olvidar();
+    void this.recordatorios.programar({ PedidoId: Number(resultado), FechaEnvio: pedido.FechaEnvio });
     void this.dataLocal.eliminarTodosProductosCarrito();
     this.dataLocal.alertaInformativa(PEDIDO_REALIZADO, '1');
     await this.nav.navigateRoot('/tabs', { animated: true });

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { ProductosService } from '../../services/productos.service';
+import { RepetirPedidoService } from '../../services/repetir-pedido.service';
+import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { PedidosHisPage } from './pedidos-his.page';
 
 /** What the template reaches of the screen. */
@@ -11,6 +13,8 @@ interface Pantalla {
   Pedidos(): Pedido[];
   clickExpanded(PedidoId: number | undefined): void;
   verDetalle(linea: DetallePedido): void;
+  etiquetaEntrega(pedido: Pedido): string;
+  repetir(pedido: Pedido): Promise<void>;
 }
 
 const LECHUGA: Producto = { ProductoId: 12, NombreProducto: 'Lechuga', PrecioPorUnidad: 450 };
@@ -29,6 +33,7 @@ const fakes = {
   dataLocal: {
     CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => ({ ClienteId: 7 })),
     cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [LECHUGA]),
+    alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   },
   productos: {
     ObtenerPedidosHistoricosPorUsuario: vi.fn<ProductosService['ObtenerPedidosHistoricosPorUsuario']>(async () => [
@@ -38,6 +43,11 @@ const fakes = {
     ]),
   },
   modal: { create: vi.fn(async (_options: object) => ({ present: async () => undefined })) },
+  nav: { navigateForward: vi.fn(async (_url: string) => true) },
+  repetir: {
+    ocupado: () => false,
+    repetir: vi.fn<RepetirPedidoService['repetir']>(async () => ({ agregadas: 1, noAgregados: [] })),
+  },
 };
 
 async function abrir(): Promise<Pantalla> {
@@ -46,6 +56,9 @@ async function abrir(): Promise<Pantalla> {
       { provide: DataLocalService, useValue: fakes.dataLocal },
       { provide: ProductosService, useValue: fakes.productos },
       { provide: ModalController, useValue: fakes.modal },
+      { provide: NavController, useValue: fakes.nav },
+      { provide: RepetirPedidoService, useValue: fakes.repetir },
+      { provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() },
     ],
   });
   TestBed.overrideComponent(PedidosHisPage, { set: { template: '', imports: [] } });
@@ -84,5 +97,38 @@ describe('the order history', () => {
     await vi.waitFor(() => expect(fakes.modal.create).toHaveBeenCalled());
     const opciones = fakes.modal.create.mock.calls[0][0] as { componentProps: object };
     expect(opciones.componentProps).toEqual({ id: 12 });
+  });
+});
+
+describe('the delivery date row of a past order', () => {
+  it.each<[Pedido['EstadoPedido'], string]>([
+    [{ Nombre: 'Entregado' }, 'Entregado'],
+    [{ Nombre: 'Cancelado' }, 'Entrega'],
+    [{ EstadoPedidoId: 2 }, 'Entregado'],
+    [null, 'Entrega'],
+  ])('of an order in %j reads "%s:"', async (EstadoPedido, etiqueta) => {
+    const pantalla = await abrir();
+    expect(pantalla.etiquetaEntrega({ EstadoPedido })).toBe(etiqueta);
+  });
+});
+
+describe('"Repetir pedido"', () => {
+  it.each<[string, Awaited<ReturnType<RepetirPedidoService['repetir']>>, boolean, string | null]>([
+    ['all added', { agregadas: 2, noAgregados: [] }, true, null],
+    [
+      'some left out',
+      { agregadas: 1, noAgregados: [{ nombre: 'Tomate', motivo: 'agotado' }, { nombre: 'Miel', motivo: 'solo quedan 2 frascos' }] },
+      true,
+      'No se agregaron: Tomate (agotado), Miel (solo quedan 2 frascos).',
+    ],
+    ['none added', { agregadas: 0, noAgregados: [{ nombre: 'Tomate', motivo: 'agotado' }] }, false, 'No se agregaron: Tomate (agotado).'],
+    ['another repetition under way', null, false, null],
+  ])('with %s opens the cart only when something reached it, and names what did not', async (_caso, resultado, abre, aviso) => {
+    fakes.repetir.repetir.mockResolvedValueOnce(resultado);
+    const pantalla = await abrir();
+    await pantalla.repetir(pantalla.Pedidos()[1]);
+    expect(fakes.repetir.repetir).toHaveBeenCalledWith(expect.objectContaining({ PedidoId: 2 }));
+    expect(fakes.nav.navigateForward.mock.calls).toEqual(abre ? [['/carrito']] : []);
+    expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual(aviso ? [[aviso, '0']] : []);
   });
 });

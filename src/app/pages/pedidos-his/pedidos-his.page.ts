@@ -1,12 +1,28 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
+import { refrescarCon } from '../../components/refrescador/refrescar';
+import { CANCELADO, ENTREGADO, estadoDe } from '../../models/estado-pedido';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
+import { isNoReply } from '../../services/http';
 import { ProductosService } from '../../services/productos.service';
+import { RecordatoriosService } from '../../services/recordatorios.service';
+import { RepetirPedidoService, avisoNoAgregados } from '../../services/repetir-pedido.service';
 import { conProductos } from '../pedidos/con-productos';
 import { fechaPedido } from '../pedidos/fecha-pedido';
 
@@ -15,15 +31,31 @@ import { fechaPedido } from '../pedidos/fecha-pedido';
   selector: 'app-pedidos-his',
   templateUrl: 'pedidos-his.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonToolbar, IonTitle, IonItem, IonLabel, PedidoLineasComponent, ThousandsPipe],
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonToolbar,
+    IonTitle,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    PedidoLineasComponent,
+    ThousandsPipe,
+  ],
 })
 export class PedidosHisPage {
   private readonly dataLocal = inject(DataLocalService);
   private readonly productos = inject(ProductosService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly repeticion = inject(RepetirPedidoService);
+  private readonly recordatorios = inject(RecordatoriosService);
 
   protected readonly Pedidos = signal<Pedido[]>([]);
   protected readonly fecha = fechaPedido;
+  protected readonly repitiendo = this.repeticion.ocupado;
 
   constructor() {
     void this.cargarPedidos();
@@ -33,8 +65,36 @@ export class PedidosHisPage {
     const [cliente, catalogo] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
     // Nobody signed in has no history to list.
     if (cliente?.ClienteId === undefined) return;
-    const pedidos = conProductos(await this.productos.ObtenerPedidosHistoricosPorUsuario(cliente.ClienteId), catalogo);
-    this.Pedidos.set(pedidos.map((p, i) => ({ ...p, expanded: i === 0 })));
+    const lista = await this.productos.ObtenerPedidosHistoricosPorUsuario(cliente.ClienteId);
+    // A pull that got no reply keeps what is shown; the first load shows what it got.
+    if (isNoReply(lista) && this.Pedidos().length) return;
+    const abierto = this.Pedidos().find((p) => p.expanded)?.PedidoId;
+    const pedidos = conProductos(lista, catalogo);
+    const expandir = pedidos.some((p) => p.PedidoId === abierto) ? abierto : pedidos[0]?.PedidoId;
+    this.Pedidos.set(pedidos.map((p) => ({ ...p, expanded: p.PedidoId === expandir })));
+    // Orders over need no reminder of their delivery.
+    const terminados = pedidos.filter((p) => [ENTREGADO, CANCELADO].includes(estadoDe(p)));
+    if (!isNoReply(lista)) void this.recordatorios.quitar(...terminados.map((p) => p.PedidoId));
+  }
+
+  protected alTirar(evento: Event): Promise<void> {
+    return refrescarCon(evento, () => this.cargarPedidos());
+  }
+
+  /** The delivery date row says "Entregado" only of an order that was. */
+  protected etiquetaEntrega(pedido: Pedido): string {
+    return estadoDe(pedido) === ENTREGADO ? 'Entregado' : 'Entrega';
+  }
+
+  /**
+   * "Repetir pedido": what could be reserved goes into the cart, which then opens; one notice
+   * names every line left out.
+   */
+  protected async repetir(pedido: Pedido): Promise<void> {
+    const resultado = await this.repeticion.repetir(pedido);
+    if (!resultado) return;
+    if (resultado.agregadas > 0) await this.nav.navigateForward('/carrito');
+    if (resultado.noAgregados.length) this.dataLocal.alertaInformativa(avisoNoAgregados(resultado.noAgregados), '0');
   }
 
   protected clickExpanded(PedidoId: number | undefined): void {

@@ -8,12 +8,18 @@ import { EventBusService } from '../../services/event-bus.service';
 import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
+import { markNoReply } from '../../services/http/no-reply';
+import { APP_RESUME } from '../../platform/app-resume';
+import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
   Pedidos(): Pedido[];
   clickExpanded(pedido: Pedido): Promise<void>;
+  refrescar(): Promise<void>;
+  modificable(pedido: Pedido): boolean;
+  motivoCerrado(pedido: Pedido): string;
   cambioTipoPago(valor: unknown, PedidoId: number | undefined): Promise<void>;
   cambioUbicacion(valor: unknown, PedidoId: number | undefined): Promise<void>;
   verDetalle(linea: NonNullable<Pedido['DetallePedido']>[number]): void;
@@ -72,6 +78,14 @@ class Fakes {
   readonly modal = {
     create: vi.fn(async (_options: object) => ({ present: async () => undefined })),
   };
+  /** Brings the app back to the front, as the phone does. */
+  volver: () => void = () => undefined;
+  readonly resume = {
+    alVolver: vi.fn((handler: () => void) => {
+      this.volver = handler;
+      return () => (this.volver = () => undefined);
+    }),
+  };
 }
 
 let fakes: Fakes;
@@ -84,6 +98,8 @@ async function abrir(): Promise<Pantalla> {
       { provide: ProductosService, useValue: fakes.productos },
       { provide: UsuarioService, useValue: fakes.usuario },
       { provide: ModalController, useValue: fakes.modal },
+      { provide: APP_RESUME, useValue: fakes.resume },
+      { provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() },
     ],
   });
   // The logic is under test here; the browser journeys cover what the template draws.
@@ -226,5 +242,57 @@ describe('opening a line', () => {
     await vi.waitFor(() => expect(fakes.modal.create).toHaveBeenCalled());
     const opciones = fakes.modal.create.mock.calls[0][0] as { componentProps: { detallePedidoEdicion: unknown } };
     expect(opciones.componentProps.detallePedidoEdicion).toBe(linea);
+  });
+});
+
+describe('fetching the orders afresh', () => {
+  it('takes the new list and keeps the order expanded before expanded, in the buffer', async () => {
+    const pantalla = await abrir();
+    await pantalla.clickExpanded(pantalla.Pedidos()[2]);
+    fakes.pedidos = [pedido(3, 900), pedido(1, 1200)];
+    fakes.pasos.length = 0;
+    await pantalla.refrescar();
+    expect(pantalla.Pedidos().map((p) => [p.PedidoId, p.TotalPagarPedido])).toEqual([[3, 900], [1, 1200]]);
+    expect(fakes.expandidos()).toEqual(['3']);
+    expect(fakes.dataLocal.guardaDetallePedidoEdicion).toHaveBeenLastCalledWith(expect.objectContaining({ PedidoId: 3, TotalPagarPedido: 900 }));
+  });
+
+  it('expands the first order when the one expanded is gone', async () => {
+    const pantalla = await abrir();
+    await pantalla.clickExpanded(pantalla.Pedidos()[1]);
+    fakes.pedidos = [pedido(3, 800), pedido(1, 1200)];
+    await pantalla.refrescar();
+    expect(fakes.expandidos()).toEqual(['3']);
+  });
+
+  it('keeps what is shown when no reply came', async () => {
+    const pantalla = await abrir();
+    const antes = pantalla.Pedidos();
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValueOnce(markNoReply([]));
+    await pantalla.refrescar();
+    expect(pantalla.Pedidos()).toBe(antes);
+  });
+
+  it('fetches when the customer comes back to the app, and no more once the screen is closed', async () => {
+    await abrir();
+    expect(fakes.productos.ObtenerPedidosPorUsuario).toHaveBeenCalledTimes(1);
+    fakes.volver();
+    await vi.waitFor(() => expect(fakes.productos.ObtenerPedidosPorUsuario).toHaveBeenCalledTimes(2));
+    fixture.destroy();
+    fakes.volver();
+    expect(fakes.productos.ObtenerPedidosPorUsuario).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an order past "Pendiente"', () => {
+  it.each<[string, boolean, string]>([
+    ['Pendiente', true, ''],
+    ['En preparación', false, 'El pedido ya está en preparación: ya no se puede modificar.'],
+    ['En camino', false, 'El pedido ya está en camino: ya no se puede modificar.'],
+  ])('in "%s" is changeable: %s', async (Nombre, modificable, motivo) => {
+    const pantalla = await abrir();
+    const enEstado = { ...pantalla.Pedidos()[0], EstadoPedido: { Nombre } };
+    expect(pantalla.modificable(enEstado)).toBe(modificable);
+    if (!modificable) expect(pantalla.motivoCerrado(enEstado)).toBe(motivo);
   });
 });

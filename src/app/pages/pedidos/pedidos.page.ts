@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import {
   IonContent,
   IonItem,
   IonLabel,
   IonList,
+  IonRefresher,
+  IonRefresherContent,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -13,16 +15,22 @@ import {
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
+import { refrescarCon } from '../../components/refrescador/refrescar';
+import { SeguimientoPedidoComponent } from '../../components/seguimiento-pedido/seguimiento-pedido.component';
+import { esModificable, estadoDe } from '../../models/estado-pedido';
 import type { Cliente } from '../../models/cliente';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import type { TipoPago } from '../../models/referencias';
 import type { Ubicacion } from '../../models/ubicacion';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
+import { APP_RESUME } from '../../platform/app-resume';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
+import { isNoReply } from '../../services/http';
 import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
+import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UnaAccion } from '../../services/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { conProductos } from './con-productos';
@@ -50,7 +58,10 @@ export const ERROR_CAMBIO = 'Ups hubo un error!';
     IonLabel,
     IonSelect,
     IonSelectOption,
+    IonRefresher,
+    IonRefresherContent,
     PedidoLineasComponent,
+    SeguimientoPedidoComponent,
     ThousandsPipe,
   ],
 })
@@ -60,6 +71,7 @@ export class PedidosPage {
   private readonly usuario = inject(UsuarioService);
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
+  private readonly recordatorios = inject(RecordatoriosService);
   /** One change of an order at a time. */
   private readonly accion = new UnaAccion();
 
@@ -68,13 +80,43 @@ export class PedidosPage {
   protected readonly TipoPagoList = signal<TipoPago[] | null>([]);
   protected readonly ubicacionList = signal<Ubicacion[] | null>([]);
   protected readonly fecha = fechaPedido;
+  protected readonly modificable = esModificable;
 
   private cliente: Cliente | undefined;
   private Productos: readonly Producto[] = [];
 
   constructor() {
     listenWhileAlive('pedidoEdicion:changed', (pedido) => this.refrescarPedido(pedido));
+    // Back in the app, the orders may have moved on (the harvest closed, the seller sent them).
+    const dejar = inject(APP_RESUME).alVolver(() => void this.refrescar());
+    inject(DestroyRef).onDestroy(dejar);
     void this.cargarPedidos();
+  }
+
+  /** Why an order that has left "Pendiente" offers nothing to change, as the backend words it. */
+  protected motivoCerrado(pedido: Pedido): string {
+    return `El pedido ya está ${estadoDe(pedido).toLowerCase()}: ya no se puede modificar.`;
+  }
+
+  /**
+   * The orders fetched afresh, the one expanded before still expanded; with no reply, what is
+   * shown stays.
+   */
+  protected async refrescar(): Promise<void> {
+    const ClienteId = this.cliente?.ClienteId;
+    if (ClienteId === undefined) return;
+    const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
+    if (isNoReply(lista)) return;
+    const abierto = this.Pedidos().find((p) => p.expanded)?.PedidoId;
+    const pedidos = conProductos(lista, this.Productos);
+    this.Pedidos.set(pedidos);
+    const expandir = pedidos.find((p) => p.PedidoId === abierto) ?? pedidos[0];
+    if (expandir) await this.clickExpanded(expandir);
+    void this.recordatorios.sincronizar(pedidos);
+  }
+
+  protected alTirar(evento: Event): Promise<void> {
+    return refrescarCon(evento, () => this.refrescar());
   }
 
   private async cargarPedidos(): Promise<void> {
@@ -82,8 +124,10 @@ export class PedidosPage {
     const ClienteId = this.cliente?.ClienteId;
     // Nobody signed in has no orders to list.
     if (ClienteId === undefined) return;
-    const pedidos = conProductos(await this.productos.ObtenerPedidosPorUsuario(ClienteId), this.Productos);
+    const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
+    const pedidos = conProductos(lista, this.Productos);
     this.Pedidos.set(pedidos);
+    if (!isNoReply(lista)) void this.recordatorios.sincronizar(pedidos);
     if (pedidos.length > 0) await this.clickExpanded(pedidos[0]);
     void this.cargarTiposPago();
     void this.cargarUbicaciones(ClienteId);

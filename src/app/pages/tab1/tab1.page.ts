@@ -9,6 +9,8 @@ import {
   IonItem,
   IonList,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -18,6 +20,7 @@ import { CartButtonComponent } from '../../components/cart-button/cart-button.co
 import { trackCartCount } from '../../components/cart-button/cart-count';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
 import { verProductoDeLista } from '../../components/product-list/ver-producto';
+import { refrescarCon } from '../../components/refrescador/refrescar';
 import type { Categoria, Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
@@ -50,6 +53,8 @@ export function productosEnVenta(productos: readonly Producto[]): Producto[] {
     IonIcon,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonCard,
     IonList,
     IonItem,
@@ -103,6 +108,11 @@ export class Tab1Page implements OnInit {
       this.tomar(this.ProductosTodos, await this.productosService.ObtenerProductosBackgroud());
     }
     await this.contadorCarrito();
+  }
+
+  /** Pull to refresh: the same load, which keeps each list that got no reply. */
+  protected alTirar(evento: Event): Promise<void> {
+    return refrescarCon(evento, () => this.getProductos());
   }
 
   contadorCarrito(): Promise<void> {

@@ -1,9 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController, IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, NavController } from '@ionic/angular';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  NavController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { MapasComponent } from '../../components/mapas/mapas.component';
+import { refrescarCon } from '../../components/refrescador/refrescar';
 import type { Ubicacion } from '../../models/ubicacion';
 import { CoordsPipe } from '../../pipes/coords.pipe';
 import { confirmar } from '../../services/confirmar';
@@ -20,7 +32,19 @@ export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos
   templateUrl: 'ubicaciones.page.html',
   styleUrl: 'ubicaciones.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonCard, IonItem, IonLabel, IonButton, IonIcon, MapasComponent, CoordsPipe],
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    MapasComponent,
+    CoordsPipe,
+  ],
 })
 export class UbicacionesPage {
   private readonly dataLocal = inject(DataLocalService);
@@ -49,6 +73,15 @@ export class UbicacionesPage {
     this.ubicaciones.set([]);
     this.dataLocal.alertaInformativa(SIN_UBICACIONES, '0');
     void this.nav.navigateForward('/ubicacion');
+  }
+
+  /** Pull to refresh: the list afresh, the location unfolded before unfolded again when still there. */
+  protected alTirar(evento: Event): Promise<void> {
+    return refrescarCon(evento, async () => {
+      const abierta = this.ubicaciones().find((u) => u.expanded)?.UbicacionId;
+      await this.cargarUbicaciones();
+      if (this.ubicaciones().some((u) => u.UbicacionId === abierta)) this.clickExpanded(abierta);
+    });
   }
 
   clickExpanded(id: number | undefined): void {

@@ -45,6 +45,15 @@ export class CarritoStore {
     });
   }
 
+  /** Several lines at the end, in one step, with one toast and one announcement. */
+  agregarLineasCarrito(lineas: readonly LineaCarrito[]): Promise<void> {
+    const aviso = lineas.length === 1 ? 'Producto agregado al carrito' : 'Productos agregados al carrito';
+    return this.cambiar('agregarLineasCarrito', aviso, () => {
+      const nuevas = structuredClone([...lineas]);
+      return (carrito) => [...carrito, ...nuevas];
+    });
+  }
+
   /** Only the quantity is taken from the line handed in; the stored line keeps its product. */
   actualizarCarrito(linea: LineaCarrito, posicion: number): Promise<void> {
     return this.cambiar('actualizarCarrito', 'Producto del carrito actualizado', () => {
