@@ -49,7 +49,7 @@ async function sembrarRegiones(tx: Queries): Promise<void> {
       const iddistrito = idDistrito(idcanton, k + 1);
       await tx.run('INSERT INTO distritos (iddistrito, idcanton, descripcion) VALUES (?, ?, ?)', [iddistrito, idcanton, distrito]);
       if (CANTONES_CON_ENTREGA.includes(idcanton)) {
-        await tx.run('INSERT INTO zonas (idzona, descripcion) VALUES (?, ?)', [iddistrito, `${canton} - ${distrito}`]);
+        await tx.run('INSERT INTO zonas (idzona, descripcion) VALUES (?, ?)', [iddistrito, `${distrito} (${canton})`]);
       }
     }
   }

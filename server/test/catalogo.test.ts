@@ -144,9 +144,10 @@ describe('regions and reference lists', () => {
 
   it('gives zones whose Idzona is the Iddistrito of the district they stand for', async () => {
     const zonas: { Idzona: number; Descripcion: string }[] = (await get('/Usuarios/ObtenerZonas')).json().Resultado;
-    expect(zonas).toContainEqual({ Idzona: 10101, Descripcion: 'San José - Carmen' });
+    expect(zonas).toContainEqual({ Idzona: 10101, Descripcion: 'Carmen (San José)' });
     const distritos = new Map(tienda.filas('SELECT iddistrito, descripcion FROM distritos').map((d) => [d.iddistrito, d.descripcion]));
-    for (const zona of zonas) expect(zona.Descripcion.endsWith(` - ${distritos.get(zona.Idzona)}`)).toBe(true);
+    // Named district first, so the zone box finds a zone by typing its district.
+    for (const zona of zonas) expect(zona.Descripcion.startsWith(`${distritos.get(zona.Idzona)} (`)).toBe(true);
   });
 
   it.each([
