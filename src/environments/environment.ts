@@ -5,9 +5,15 @@ export const environment = {
   ClienteService: `${globalThis.location?.origin ?? ''}/api`,
   /**
    * The map provider's public access token ("pk." and two more dot-separated parts) for every map;
-   * empty draws the maps on the plain offline style the backend serves, without the provider.
+   * empty draws the maps on the free street style below, without the provider.
    */
   mapAccessToken: '',
+  /**
+   * Style of the maps without a provider token: OpenFreeMap's OpenStreetMap style, which needs no
+   * key. When it cannot be loaded (no network), or when this is empty, the maps draw the backend's
+   * plain offline style.
+   */
+  freeMapStyleUrl: 'https://tiles.openfreemap.org/styles/liberty',
   /** The provider's public access token for the place-search box over the new-location map. */
   geocodingAccessToken: '',
   /** Name of the provider's map style; turned into the style's address by the map view. */
