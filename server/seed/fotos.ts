@@ -66,7 +66,7 @@ export const FOTOS_PRODUCTOS: Record<string, Receta> = {
   Zanahoria: r('par', 'carrot'),
   Brócoli: r('uno', 'broccoli'),
   Coliflor: r('uno', 'broccoli', PALIDO),
-  'Chile dulce': r('uno', 'bell-pepper', { matiz: -115 }),
+  'Chile dulce': r('uno', 'bell-pepper'),
   Pepino: r('uno', 'cucumber'),
   Zucchini: r('par', 'cucumber', { brillo: 0.75 }),
   Chayote: r('uno', 'green-apple', { matiz: 15 }),
