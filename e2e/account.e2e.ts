@@ -455,9 +455,9 @@ test.describe('profile and discounts', () => {
     await perfil.getByLabel('Nombre Completo').fill('Marisol');
     const zona = perfil.getByRole('combobox', { name: 'Zona' });
     await zona.fill('');
-    await zona.pressSequentially('escazú - san a');
-    await perfil.getByRole('option', { name: 'Escazú - San Antonio' }).click();
-    await expect(zona).toHaveValue('Escazú - San Antonio');
+    await zona.pressSequentially('san antonio (esc');
+    await perfil.getByRole('option', { name: 'San Antonio (Escazú)' }).click();
+    await expect(zona).toHaveValue('San Antonio (Escazú)');
     await perfil.getByRole('button', { name: 'Actualizar' }).click();
 
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
@@ -467,6 +467,22 @@ test.describe('profile and discounts', () => {
 
     const ingreso = await ingresar(shop, DEMO_EMAIL, DEMO_PASSWORD);
     expect(ingreso.Resultado).toMatchObject({ Nombre: 'Marisol', Avatar: 'av-5.png', IdzonaNavigation: { Idzona: 10202 } });
+  });
+
+  test('the zone box finds a zone by typing its district', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/perfil');
+    const zona = screen(page).getByRole('combobox', { name: 'Zona' });
+    await expect(zona).toHaveValue('Carmen (San José)');
+    await zona.fill('');
+    await zona.pressSequentially('Pozos');
+    await expect(screen(page).getByRole('option')).toHaveText(['Pozos (Santa Ana)']);
+    await screen(page).getByRole('option', { name: 'Pozos (Santa Ana)' }).click();
+    await expect(zona).toHaveValue('Pozos (Santa Ana)');
+
+    await zona.fill('');
+    await zona.pressSequentially('carmen');
+    await expect(screen(page).getByRole('option', { name: 'Carmen (San José)' })).toBeVisible();
   });
 
   test('an identification number erased on the screen stops the save', async ({ page }) => {

@@ -5,7 +5,7 @@ import { ESTADO, registrarEstado } from '../db/repos/estados.ts';
 import { nuevoId } from '../db/repos/ids.ts';
 import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { CATEGORIAS, IMPUESTOS, PRODUCTOS, UNIDADES } from './catalogo.ts';
-import { dibujar, rgb } from './png.ts';
+import { leerFoto } from './fotos.ts';
 import { CANTONES, CANTONES_CON_ENTREGA, DISTRITOS, idCanton, idDistrito, PROVINCIAS } from './regiones.ts';
 
 export const OTRO_EMAIL = 'otro@demo.cr';
@@ -51,7 +51,7 @@ async function sembrarRegiones(tx: Queries): Promise<void> {
       const iddistrito = idDistrito(idcanton, k + 1);
       await tx.run('INSERT INTO distritos (iddistrito, idcanton, descripcion) VALUES (?, ?, ?)', [iddistrito, idcanton, distrito]);
       if (CANTONES_CON_ENTREGA.includes(idcanton)) {
-        await tx.run('INSERT INTO zonas (idzona, descripcion) VALUES (?, ?)', [iddistrito, `${canton} - ${distrito}`]);
+        await tx.run('INSERT INTO zonas (idzona, descripcion) VALUES (?, ?)', [iddistrito, `${distrito} (${canton})`]);
       }
     }
   }
@@ -88,13 +88,12 @@ async function sembrarCatalogo(tx: Queries): Promise<Map<string, { id: number; p
     await tx.run('INSERT INTO impuestos (impuesto_id, nombre, valor) VALUES (?, ?, ?)', [impuesto.id, impuesto.nombre, impuesto.valor]);
   }
   for (const c of CATEGORIAS) {
-    const foto = dibujar({ fondo: rgb(c.fondo), color: rgb(c.color), forma: c.forma, franjas: 'diagonal' });
+    const foto = leerFoto(c.nombre, 'categoria');
     await tx.run('INSERT INTO categorias (categoria_id, nombre, fotografia) VALUES (?, ?, ?)', [c.id, c.nombre, foto]);
   }
   const productos = new Map<string, { id: number; precio: number; impuesto: number | null }>();
   for (const [i, p] of PRODUCTOS.entries()) {
-    const categoria = CATEGORIAS.find((c) => c.id === p.categoria)!;
-    const foto = dibujar({ fondo: rgb(categoria.fondo), color: rgb(p.color), forma: categoria.forma, franjas: p.franjas });
+    const foto = leerFoto(p.nombre, 'producto');
     const impuesto = IMPUESTOS.find((t) => t.valor === p.impuesto)!;
     await tx.run(
       `INSERT INTO productos (producto_id, categoria_id, nombre, descripcion, precio, unidad_id, impuesto_id, estado, unidades_en_stock, fotografia)

@@ -42,14 +42,15 @@ describe('catalogue', () => {
     const productos: Producto[] = (await get('/Productoes')).json().Resultado;
     for (const categoria of Resultado) {
       expect(categoria.CantProductos).toBe(productos.filter((p) => p.CategoriaId === categoria.CategoriaId && p.Estado).length);
-      expect(medidasPng(categoria.StringFotografia)).toEqual([96, 96]);
+      expect(medidasPng(categoria.StringFotografia)).toEqual([800, 400]);
     }
   });
 
-  it('lists the whole catalogue with units, taxes, stock and a small picture for every product', async () => {
+  it('lists the whole catalogue with units, taxes, stock and a picture of its own for every product', async () => {
     const reply = await get('/Productoes');
     expect(reply.statusCode).toBe(200);
-    expect(reply.rawPayload.length).toBeLessThan(2 * 1024 * 1024);
+    // Every picture travels in this one reply.
+    expect(reply.rawPayload.length).toBeLessThan(1024 * 1024);
     const productos: Producto[] = reply.json().Resultado;
     expect(productos.length).toBeGreaterThanOrEqual(60);
     expect(new Set(productos.map((p) => p.Impuesto.ValorImpuesto))).toEqual(new Set([13, 1, null]));
@@ -60,9 +61,10 @@ describe('catalogue', () => {
     expect(productos.some((p) => p.Estado && p.UnidadesEnStock === 0)).toBe(true);
     expect(productos.map((p) => p.NombreProducto)).toEqual(expect.arrayContaining(['Aguacate Hass', 'Miel de abeja', 'Café molido', 'Culantro']));
     for (const p of productos) {
-      expect(medidasPng(p.StringFotografia)).toEqual([96, 96]);
-      expect(Buffer.from(p.StringFotografia, 'base64').length).toBeLessThan(4096);
+      expect(medidasPng(p.StringFotografia)).toEqual([512, 512]);
+      expect(Buffer.from(p.StringFotografia, 'base64').length).toBeLessThan(16 * 1024);
     }
+    expect(new Set(productos.map((p) => p.StringFotografia)).size).toBe(productos.length);
   });
 
   it.each(['/Productoes', '/Productoes/Categorias'])('%s answers 304 to the ETag it gave', async (url) => {
@@ -144,9 +146,10 @@ describe('regions and reference lists', () => {
 
   it('gives zones whose Idzona is the Iddistrito of the district they stand for', async () => {
     const zonas: { Idzona: number; Descripcion: string }[] = (await get('/Usuarios/ObtenerZonas')).json().Resultado;
-    expect(zonas).toContainEqual({ Idzona: 10101, Descripcion: 'San José - Carmen' });
+    expect(zonas).toContainEqual({ Idzona: 10101, Descripcion: 'Carmen (San José)' });
     const distritos = new Map(tienda.filas('SELECT iddistrito, descripcion FROM distritos').map((d) => [d.iddistrito, d.descripcion]));
-    for (const zona of zonas) expect(zona.Descripcion.endsWith(` - ${distritos.get(zona.Idzona)}`)).toBe(true);
+    // Named district first, so the zone box finds a zone by typing its district.
+    for (const zona of zonas) expect(zona.Descripcion.startsWith(`${distritos.get(zona.Idzona)} (`)).toBe(true);
   });
 
   it.each([

@@ -41,7 +41,7 @@ describe('sign-in', () => {
         PrimerApellido: 'Rodríguez',
         SegundoApellido: 'Solano',
         Avatar: 'av-3.png',
-        IdzonaNavigation: { Idzona: 10101, Descripcion: 'San José - Carmen' },
+        IdzonaNavigation: { Idzona: 10101, Descripcion: 'Carmen (San José)' },
         GrupoFidelizacion: { Nombre: 'Cliente frecuente', Descuento: { ValorDescuento: 5 } },
         Usuario: { CorreoElectronico: DEMO_EMAIL, Estado: true, IsTemp: false },
       },
@@ -133,7 +133,7 @@ describe('registration and passwords', () => {
     const temporal = (await login('ana@correo.cr', clave)).json();
     expect(temporal).toMatchObject({
       Codigo: '1',
-      Resultado: { Nombre: 'Ana', IdzonaNavigation: { Idzona: 10102, Descripcion: 'San José - Merced' }, GrupoFidelizacion: { Nombre: null }, Usuario: { IsTemp: true } },
+      Resultado: { Nombre: 'Ana', IdzonaNavigation: { Idzona: 10102, Descripcion: 'Merced (San José)' }, GrupoFidelizacion: { Nombre: null }, Usuario: { IsTemp: true } },
     });
 
     const cambio = await tienda.app.inject({
@@ -253,7 +253,7 @@ describe('profile and loyalty group', () => {
     });
     expect(reply.json()).toMatchObject({
       Codigo: '1',
-      Resultado: { Nombre: sql, Avatar: 'av-7.png', IdzonaNavigation: { Idzona: 40101, Descripcion: 'Heredia - Heredia' }, Usuario: { CorreoElectronico: DEMO_EMAIL } },
+      Resultado: { Nombre: sql, Avatar: 'av-7.png', IdzonaNavigation: { Idzona: 40101, Descripcion: 'Heredia (Heredia)' }, Usuario: { CorreoElectronico: DEMO_EMAIL } },
     });
     const despues = tienda.instantanea();
     expect(despues.clientes[0]).toMatchObject({

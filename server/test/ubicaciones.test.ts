@@ -21,7 +21,7 @@ function agregar(payload: Record<string, unknown>) {
     method: 'POST',
     url: '/api/Ubicaciones',
     headers: bearer(maria.token),
-    payload: { Nombre: 'Finca', DireccionFisica: 'Santa Ana, Pozos', Latitud: 9.93, Longitud: -84.18, Zona: { Idzona: 10903, Descripcion: 'Santa Ana - Pozos' }, ...payload },
+    payload: { Nombre: 'Finca', DireccionFisica: 'Santa Ana, Pozos', Latitud: 9.93, Longitud: -84.18, Zona: { Idzona: 10903, Descripcion: 'Pozos (Santa Ana)' }, ...payload },
   });
 }
 
@@ -34,7 +34,7 @@ describe('delivery locations', () => {
     const { Codigo, Resultado } = (await listar()).json();
     expect(Codigo).toBe('1');
     expect(Resultado).toEqual([
-      expect.objectContaining({ ClienteId: maria.clienteId, Nombre: 'Casa', Latitud: expect.closeTo(9.93, 1), Longitud: expect.closeTo(-84.08, 1), Zona: { Idzona: 10101, Descripcion: 'San José - Carmen' } }),
+      expect.objectContaining({ ClienteId: maria.clienteId, Nombre: 'Casa', Latitud: expect.closeTo(9.93, 1), Longitud: expect.closeTo(-84.08, 1), Zona: { Idzona: 10101, Descripcion: 'Carmen (San José)' } }),
     ]);
   });
 
@@ -43,7 +43,7 @@ describe('delivery locations', () => {
     { caso: 'without a customer, for the signed-in one', cambios: { ClienteId: undefined } },
   ])('adds a location $caso', async ({ cambios }) => {
     const reply = await agregar({ ...cambios, ClienteId: cambios.ClienteId === undefined ? undefined : maria.clienteId, expanded: false });
-    expect(reply.json()).toMatchObject({ Codigo: '1', Descripcion: 'La ubicación se agregó con éxito.', Resultado: { Nombre: 'Finca', Zona: { Idzona: 10903, Descripcion: 'Santa Ana - Pozos' } } });
+    expect(reply.json()).toMatchObject({ Codigo: '1', Descripcion: 'La ubicación se agregó con éxito.', Resultado: { Nombre: 'Finca', Zona: { Idzona: 10903, Descripcion: 'Pozos (Santa Ana)' } } });
     expect((await listar()).json().Resultado.map((u: { Nombre: string }) => u.Nombre)).toEqual(['Casa', 'Finca']);
   });
 

@@ -1,9 +1,19 @@
 import { environment } from '../../environments/environment';
-import { providerRequestUrl, styleAddress } from './map-style';
+import { offlineStyleAddress, providerRequestUrl, styleAddress } from './map-style';
 
 describe('styleAddress', () => {
-  it('uses the backend offline style while no token is set', () => {
+  const freeStyle = environment.freeMapStyleUrl;
+  afterEach(() => (environment.freeMapStyleUrl = freeStyle));
+
+  it('uses the free street style while no token is set', () => {
+    expect(freeStyle).toMatch(/^https:\/\//);
+    expect(styleAddress('streets-v11', '')).toBe(freeStyle);
+  });
+
+  it('uses the backend offline style when no free style is set either', () => {
+    environment.freeMapStyleUrl = '';
     expect(styleAddress('streets-v11', '')).toBe(`${environment.ClienteService}/map/style.json`);
+    expect(offlineStyleAddress()).toBe(`${environment.ClienteService}/map/style.json`);
   });
 
   it('gives the provider style with the token', () => {

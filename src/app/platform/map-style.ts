@@ -3,12 +3,17 @@ import { environment } from '../../environments/environment';
 const PROVIDER = 'https://api.mapbox.com';
 
 /**
- * The address of a style of the map provider. Without a token the provider cannot be used, so
- * the backend's own offline style (a plain background) takes its place.
+ * The address of the map's style. With a token, the provider's style of that name; without one,
+ * the free street style of the settings, or the offline style when none is set.
  */
 export function styleAddress(style: string, accessToken: string): string {
-  if (!accessToken) return `${environment.ClienteService}/map/style.json`;
-  return withToken(`${PROVIDER}/styles/v1/mapbox/${encodeURIComponent(style)}`, accessToken);
+  if (accessToken) return withToken(`${PROVIDER}/styles/v1/mapbox/${encodeURIComponent(style)}`, accessToken);
+  return environment.freeMapStyleUrl || offlineStyleAddress();
+}
+
+/** The backend's own style, a plain background that needs no network beyond the shop. */
+export function offlineStyleAddress(): string {
+  return `${environment.ClienteService}/map/style.json`;
 }
 
 /**

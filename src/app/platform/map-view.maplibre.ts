@@ -1,7 +1,8 @@
 import { FullscreenControl, GeolocateControl, Map as MapLibreMap, Marker, NavigationControl, Popup } from 'maplibre-gl';
 import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
 import { SEARCH_BOX_CSS, SearchBoxControl } from './map-search-box';
-import { providerRequestUrl, styleAddress } from './map-style';
+import { fallBackToOffline } from './map-fallback';
+import { offlineStyleAddress, providerRequestUrl, styleAddress } from './map-style';
 import type {
   LngLat,
   MapOptions,
@@ -102,6 +103,7 @@ class LibreMapView implements MapView {
       locale: LOCALE,
       transformRequest: token ? (url) => ({ url: providerRequestUrl(url, token) }) : undefined,
     });
+    fallBackToOffline(map, offlineStyleAddress(), (error) => console.warn('Mapa sin calles: se usa el estilo sin conexión', error));
     return new LibreMap(map);
   }
 

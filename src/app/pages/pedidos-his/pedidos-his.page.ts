@@ -12,6 +12,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
+import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
 import { refrescarCon } from '../../components/refrescador/refrescar';
@@ -43,6 +44,7 @@ import { fechaPedido } from '../pedidos/fecha-pedido';
     IonRefresherContent,
     PedidoLineasComponent,
     ThousandsPipe,
+    EstadoVacioComponent,
   ],
 })
 export class PedidosHisPage {
@@ -54,6 +56,8 @@ export class PedidosHisPage {
   private readonly recordatorios = inject(RecordatoriosService);
 
   protected readonly Pedidos = signal<Pedido[]>([]);
+  /** The empty line shows only once the backend has answered. */
+  protected readonly cargado = signal(false);
   protected readonly fecha = fechaPedido;
   protected readonly repitiendo = this.repeticion.ocupado;
 
@@ -64,7 +68,10 @@ export class PedidosHisPage {
   private async cargarPedidos(): Promise<void> {
     const [cliente, catalogo] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
     // Nobody signed in has no history to list.
-    if (cliente?.ClienteId === undefined) return;
+    if (cliente?.ClienteId === undefined) {
+      this.cargado.set(true);
+      return;
+    }
     const lista = await this.productos.ObtenerPedidosHistoricosPorUsuario(cliente.ClienteId);
     // A pull that got no reply keeps what is shown; the first load shows what it got.
     if (isNoReply(lista) && this.Pedidos().length) return;
@@ -75,6 +82,11 @@ export class PedidosHisPage {
     // Orders over need no reminder of their delivery.
     const terminados = pedidos.filter((p) => [ENTREGADO, CANCELADO].includes(estadoDe(p)));
     if (!isNoReply(lista)) void this.recordatorios.quitar(...terminados.map((p) => p.PedidoId));
+    this.cargado.set(true);
+  }
+
+  protected verProductos(): Promise<boolean> {
+    return this.nav.navigateRoot('/tabs');
   }
 
   protected alTirar(evento: Event): Promise<void> {

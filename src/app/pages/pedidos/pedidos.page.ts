@@ -11,8 +11,10 @@ import {
   IonTitle,
   IonToolbar,
   ModalController,
+  NavController,
 } from '@ionic/angular';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
+import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
 import { refrescarCon } from '../../components/refrescador/refrescar';
@@ -49,6 +51,7 @@ export const ERROR_CAMBIO = 'Ups hubo un error!';
   templateUrl: 'pedidos.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EstadoVacioComponent,
     HeaderComponent,
     IonContent,
     IonToolbar,
@@ -74,8 +77,11 @@ export class PedidosPage {
   private readonly recordatorios = inject(RecordatoriosService);
   /** One change of an order at a time. */
   private readonly accion = new UnaAccion();
+  private readonly nav = inject(NavController);
 
   protected readonly Pedidos = signal<Pedido[]>([]);
+  /** The empty line shows only once the backend has answered. */
+  protected readonly cargado = signal(false);
   /** Null when the backend gave no list: the select has nothing to offer. */
   protected readonly TipoPagoList = signal<TipoPago[] | null>([]);
   protected readonly ubicacionList = signal<Ubicacion[] | null>([]);
@@ -123,10 +129,14 @@ export class PedidosPage {
     [this.cliente, this.Productos] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
     const ClienteId = this.cliente?.ClienteId;
     // Nobody signed in has no orders to list.
-    if (ClienteId === undefined) return;
+    if (ClienteId === undefined) {
+      this.cargado.set(true);
+      return;
+    }
     const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
     const pedidos = conProductos(lista, this.Productos);
     this.Pedidos.set(pedidos);
+    this.cargado.set(true);
     if (!isNoReply(lista)) void this.recordatorios.sincronizar(pedidos);
     if (pedidos.length > 0) await this.clickExpanded(pedidos[0]);
     void this.cargarTiposPago();
@@ -141,6 +151,10 @@ export class PedidosPage {
   private async cargarUbicaciones(ClienteId: number): Promise<void> {
     const ubicaciones = await this.usuario.obtenerUbicacionesPorClienteID(ClienteId);
     this.ubicacionList.set(Array.isArray(ubicaciones) && ubicaciones.length > 0 ? ubicaciones : null);
+  }
+
+  protected verProductos(): Promise<boolean> {
+    return this.nav.navigateRoot('/tabs');
   }
 
   /** Buffer first, flags after: the buffer holds the order before any of its cards can be tapped. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -14,6 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { trackCartCount } from '../../components/cart-button/cart-count';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
 import { ProductoTarjetaComponent } from '../../components/product-list/producto-tarjeta.component';
@@ -22,6 +24,7 @@ import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { filterProducts } from './buscar';
 import { SearchbarLabelsDirective } from './searchbar-labels.directive';
+import { sugerencias } from './sugerencias';
 
 /** Wait after the last change of the box before it is searched. */
 export const ESPERA_BUSQUEDA_MS = 700;
@@ -37,6 +40,7 @@ export const IDEAS: readonly string[] = ['Piña', 'Papaya', 'Lechuga'];
   imports: [
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
@@ -51,6 +55,7 @@ export const IDEAS: readonly string[] = ['Piña', 'Papaya', 'Lechuga'];
     ProductoTarjetaComponent,
     SearchbarLabelsDirective,
     CercaDeVistaDirective,
+    EstadoVacioComponent,
   ],
 })
 export class Tab2Page implements OnInit {
@@ -61,6 +66,8 @@ export class Tab2Page implements OnInit {
   protected readonly textoBuscar = signal('');
   protected readonly buscando = signal(false);
   protected readonly productos = signal<Producto[]>([]);
+  /** The text of the last search that found nothing, and the names offered for it. */
+  protected readonly sinResultados = signal<{ texto: string; sugerencias: string[] } | null>(null);
   protected readonly ideas = IDEAS;
   protected readonly cantidadProductosCarrito = this.carrito.cantidad;
 
@@ -92,6 +99,7 @@ export class Tab2Page implements OnInit {
   async buscar(texto: string): Promise<void> {
     const busqueda = ++this.busqueda;
     this.productos.set([]);
+    this.sinResultados.set(null);
     if (texto === '') {
       this.buscando.set(false);
       return;
@@ -100,7 +108,9 @@ export class Tab2Page implements OnInit {
     const catalogo = await this.dataLocal.cargarProductos();
     // A newer search has started meanwhile: the grid belongs to it.
     if (busqueda !== this.busqueda) return;
-    this.productos.set(filterProducts(catalogo, texto));
+    const productos = filterProducts(catalogo, texto);
+    this.productos.set(productos);
+    if (productos.length === 0) this.sinResultados.set({ texto, sugerencias: sugerencias(catalogo, texto) });
     this.buscando.set(false);
   }
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { Router } from '@angular/router';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ViewWillEnter } from '@ionic/angular';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { trackCartCount } from '../../components/cart-button/cart-count';
 import { ProductosImagenesComponent } from '../../components/productos-imagenes/productos-imagenes.component';
 import { ProductosPosterComponent } from '../../components/productos-poster/productos-poster.component';
@@ -25,6 +26,7 @@ import { listenWhileAlive } from '../../services/event-bus.service';
     CartButtonComponent,
     ProductosImagenesComponent,
     ProductosPosterComponent,
+    EstadoVacioComponent,
   ],
 })
 export class Tab3Page implements OnInit, ViewWillEnter {
@@ -34,6 +36,8 @@ export class Tab3Page implements OnInit, ViewWillEnter {
 
   protected readonly ProductosRecientes = signal<Producto[]>([]);
   protected readonly productos = signal<Producto[]>([]);
+  /** The empty line waits for the first read, so it does not flash before the favourites. */
+  protected readonly favoritosLeidos = signal(false);
   protected readonly cantidadProductosCarrito = this.carrito.cantidad;
 
   /** Set once "recientes:changed" has delivered a list: it is newer than the first read. */
@@ -63,5 +67,10 @@ export class Tab3Page implements OnInit, ViewWillEnter {
 
   async cargarFavoritos(): Promise<void> {
     this.productos.set(await this.dataLocal.cargarFavoritos());
+    this.favoritosLeidos.set(true);
+  }
+
+  protected verProductos(): Promise<boolean> {
+    return this.router.navigateByUrl('/tabs');
   }
 }

@@ -1,0 +1,101 @@
+// Screenshots of the main screens at a phone's size (390 × 844) and a desktop's (1280 × 800),
+// taken in Chromium against the production build and a fresh demo shop, into screenshots/.
+// Run: npm run screenshots
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startShopServer } from '../e2e/support/shop-server.ts';
+import { buildIfStale } from './build-if-stale.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const CARPETA = resolve(import.meta.dirname, '../screenshots');
+const TAMANOS = [
+  { nombre: 'telefono', width: 390, height: 844 },
+  { nombre: 'escritorio', width: 1280, height: 800 },
+];
+
+/** The screen that shows now: Ionic keeps the screens below it in the page, hidden. */
+const pantalla = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page:not(.ion-page-hidden)))').last();
+
+/** Waits for the pictures in view and for animations to settle, then takes the picture. */
+async function foto(page: Page, nombre: string, tamano: string): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => Promise.all([...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined))));
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${CARPETA}/${tamano}-${nombre}.png` });
+  console.log(`${tamano}-${nombre}.png`);
+}
+
+async function recorrer(page: Page, tamano: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Correo Electrónico').first().fill('cliente@demo.cr');
+  await page.getByLabel('Contraseña').first().fill('Organico2026');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.waitForURL(/\/tabs\/tab1$/);
+  await pantalla(page).locator('ion-card').first().waitFor();
+  await foto(page, '1-productos', tamano);
+
+  await pantalla(page).locator('ion-card').first().click();
+  await page.locator('app-bottom-sheet ion-item').first().waitFor();
+  await foto(page, '2-categoria', tamano);
+
+  await page.locator('app-bottom-sheet ion-item').first().click();
+  const hoja = page.locator('ion-modal app-detalle');
+  await hoja.getByRole('button', { name: 'Agregar al carrito' }).waitFor();
+  await foto(page, '3-detalle', tamano);
+  await hoja.getByRole('button', { name: 'Agregar al carrito' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+  await page.goto('/tabs/tab2');
+  await pantalla(page).getByRole('searchbox').fill('limon');
+  await pantalla(page).getByText('¿Quiso decir').first().waitFor();
+  await foto(page, '4-busqueda-sin-resultados', tamano);
+  await pantalla(page).getByRole('searchbox').fill('c');
+  await pantalla(page).locator('app-producto-tarjeta').first().waitFor();
+  await foto(page, '4-busqueda', tamano);
+
+  await page.goto('/tabs/tab3');
+  await pantalla(page).getByText('Favoritos').waitFor();
+  await foto(page, '5-favoritos', tamano);
+
+  await page.goto('/carrito');
+  await pantalla(page).getByText('Total', { exact: false }).first().waitFor();
+  await foto(page, '6-carrito', tamano);
+
+  await page.goto('/pedidos');
+  await pantalla(page).getByText('Pedido #', { exact: false }).first().waitFor();
+  await foto(page, '7-pedidos', tamano);
+
+  await page.goto('/ubicacion');
+  await pantalla(page).getByRole('button', { name: 'Usted está aquí' }).waitFor();
+  await page.waitForTimeout(1500);
+  await foto(page, '8-nueva-ubicacion', tamano);
+}
+
+buildIfStale();
+mkdirSync(CARPETA, { recursive: true });
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run'] });
+try {
+  for (const { nombre, width, height } of TAMANOS) {
+    // A fresh shop for each size, so both show the same data.
+    const shop = await startShopServer();
+    try {
+      const context = await browser.newContext({
+        baseURL: shop.url,
+        viewport: { width, height },
+        locale: 'es-CR',
+        timezoneId: 'America/Costa_Rica',
+        geolocation: { latitude: 9.9338, longitude: -84.0795 },
+        permissions: ['geolocation'],
+        serviceWorkers: 'block',
+      });
+      await recorrer(await context.newPage(), nombre);
+      await context.close();
+    } finally {
+      await shop.stop();
+    }
+  }
+} finally {
+  await browser.close();
+}
+console.log(`Capturas en ${CARPETA}`);
