@@ -39,6 +39,7 @@ test.afterEach(async () => {
 
 /** Opens the new-location screen with the phone in San José and gives its map box. */
 async function openMap(page: Page): Promise<Locator> {
+  await tiles.desviar(page);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 9.9281, longitude: -84.0907 });
   await signIn(page);

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -58,8 +59,13 @@ export interface FakeMapTiles {
   readonly requests: string[];
   /** A street style whose tiles come from this server (`tiles` or `caido`). */
   style(folder: 'tiles' | 'caido'): object;
+  /** Serves the style's https tile address from the fake server, as the app's CSP allows only https map hosts. */
+  desviar(page: Page): Promise<void>;
   stop(): Promise<void>;
 }
+
+/** Where the style says its tiles are; `desviar` answers it from the fake server. */
+const PUBLICO = 'https://teselas-de-prueba.invalid';
 
 export async function startFakeMapTiles(): Promise<FakeMapTiles> {
   const tile = streetTile();
@@ -85,7 +91,7 @@ export async function startFakeMapTiles(): Promise<FakeMapTiles> {
       sources: {
         calles: {
           type: 'vector',
-          tiles: [`${url}/${folder}/{z}/{x}/{y}.pbf`],
+          tiles: [`${PUBLICO}/${folder}/{z}/{x}/{y}.pbf`],
           maxzoom: 14,
           attribution: '© Colaboradores de OpenStreetMap',
         },
@@ -95,6 +101,11 @@ export async function startFakeMapTiles(): Promise<FakeMapTiles> {
         { id: 'calles', type: 'line', source: 'calles', 'source-layer': 'calles', paint: { 'line-color': 'rgb(255, 0, 0)', 'line-width': 12 } },
       ],
     }),
+    desviar: (page) =>
+      page.route(`${PUBLICO}/**`, async (route) => {
+        const respuesta = await route.fetch({ url: `${url}${new URL(route.request().url()).pathname}` });
+        await route.fulfill({ response: respuesta, headers: { ...respuesta.headers(), 'access-control-allow-origin': '*' } });
+      }),
     stop: () =>
       new Promise<void>((done) => {
         server.close(() => done());

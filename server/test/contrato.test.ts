@@ -94,6 +94,8 @@ describe('the app’s declared calls', () => {
     const headers: Record<string, string> = { ...bearer(maria.token) };
     if (op.json) headers['content-type'] = JSON_CONTENT_TYPE;
     if (op.idempotencyKey) headers['idempotency-key'] = 'b6f0c1de-5d2a-4a0e-9a55-2f1d1c7e0b11';
+    // As the app makes it: 32 random bytes in base64url.
+    if (op.installKey) headers['install-key'] = 'q3Jx0vW8yZ2b4N6m8P0r2T4v6X8z0B2d4F6h8J0l2Nk';
 
     const reply = await tienda.app.inject({
       method: op.verb,
