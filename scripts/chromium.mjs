@@ -1,7 +1,8 @@
 // Finds the Chromium that the browser tests and benchmarks drive: CHROME_PATH, else Debian's
 // /usr/bin/chromium, else a chromium on PATH. Installs Debian's package when running as root.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { installDebianPackage } from './debian-package.mjs';
 
 export function findChromium() {
   if (process.env.CHROME_PATH) {
@@ -18,11 +19,7 @@ export function findChromium() {
 export function ensureChromium() {
   const existing = findChromium();
   if (existing) return existing;
-  const root = process.getuid?.() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (root && hasApt) {
-    console.log('Chromium no está instalado: instalando el paquete chromium de Debian...');
-    execFileSync('sh', ['-c', 'apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium'], { stdio: 'inherit' });
+  if (installDebianPackage('chromium', 'Chromium')) {
     const installed = findChromium();
     if (installed) return installed;
   }

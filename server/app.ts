@@ -4,7 +4,8 @@ import fastifyCors from '@fastify/cors';
 import { constants } from 'node:zlib';
 import type { DestinationStream } from 'pino';
 import { readSettings, type Settings } from './config.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { abrirBase } from './db/abrir.ts';
+import type { Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { createRepos, type Repos } from './db/repos/index.ts';
 import { errorHandler } from './plugins/errores.ts';
@@ -36,7 +37,7 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
-  /** An open, migrated database; otherwise `settings.dbFile` is opened and migrated, and closed with the app. */
+  /** An open, migrated database; otherwise the settings' database is opened and migrated, and closed with the app. */
   db?: Database;
   mailer?: Mailer;
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -67,7 +68,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify(fastifyOptions);
 
   const propia = !options.db;
-  const db = options.db ?? openDatabase(settings.dbFile);
+  const db = options.db ?? abrirBase(settings);
   if (propia) await migrate(db);
   app.addHook('onClose', async () => {
     if (propia) await db.close();

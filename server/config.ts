@@ -10,6 +10,12 @@ export interface Settings {
   port: number;
   host: string;
   dbFile: string;
+  /** A PostgreSQL database (`postgres://...`) in place of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections of each process's pool to PostgreSQL. */
+  databasePoolMax: number;
+  /** The bearer token that `/metrics` wants; without one, metrics are not served. */
+  metricsToken: string | undefined;
   /** Origins other than the server's own allowed to call the API (the phone builds). */
   corsOrigins: string[];
   /** Mail goes through this SMTP server when set, otherwise into `outboxDir` as .eml files. */
@@ -74,6 +80,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: entero(env.PORT, 8100),
     host: env.HOST || '0.0.0.0',
     dbFile,
+    databaseUrl: env.DATABASE_URL || undefined,
+    databasePoolMax: entero(env.DATABASE_POOL_MAX, 10),
+    metricsToken: env.METRICS_TOKEN || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost')
       .split(',')
       .map((origen) => origen.trim())

@@ -1,13 +1,30 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+// Tests only one engine can run: the copy of a live SQLite file, and processes sharing one PostgreSQL.
+const SOLO_SQLITE = ['server/test/respaldo.test.ts'];
+const SOLO_POSTGRES = ['server/test/procesos.test.ts'];
+
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
-    name: 'backend',
     environment: 'node',
-    include: ['server/**/*.test.ts'],
-    // Password hashing and real SQLite files make some cases slower than the default allows.
+    // Password hashing and real databases make some cases slower than the default allows.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
+    // The same suite on each engine; the PostgreSQL one starts its own throwaway server.
+    projects: [
+      { extends: true, test: { name: 'backend-sqlite', include: ['server/**/*.test.ts'], exclude: SOLO_POSTGRES } },
+      {
+        extends: true,
+        test: {
+          name: 'backend-postgres',
+          include: ['server/**/*.test.ts'],
+          exclude: SOLO_SQLITE,
+          globalSetup: ['server/test/postgres-global.ts'],
+          env: { TIENDA_PRUEBAS_MOTOR: 'postgres' },
+        },
+      },
+    ],
   },
 });

@@ -13,9 +13,18 @@ export interface Queries {
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
 }
 
+export type Engine = 'sqlite' | 'postgres';
+
 export interface Database extends Queries {
-  /** Runs `work` in one transaction that holds the write lock from its start; rolled back if `work` throws. */
+  readonly engine: Engine;
+  /**
+   * Runs `work` in one transaction; rolled back if `work` throws. SQLite holds the write lock from
+   * its start; PostgreSQL reads committed rows, so a rule must be kept by conditional updates or
+   * constraints, and a transaction that loses a race on one (a unique key, a deadlock) runs again.
+   */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Runs `work` while no other process on this database runs its own (start-up: migrations, seed). */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
   /** Runs a script of several statements (migrations). */
   exec(script: string): Promise<void>;
   close(): Promise<void>;
@@ -27,6 +36,7 @@ export interface Database extends Queries {
  * therefore waits until it has ended.
  */
 class SqliteDatabase implements Database {
+  readonly engine = 'sqlite';
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private pending: Promise<void> | null = null;
   private readonly direct: Queries = {
@@ -83,6 +93,12 @@ class SqliteDatabase implements Database {
       this.pending = null;
       release();
     }
+  }
+
+  // Each migration runs in a transaction that takes the file's write lock first, and the seed
+  // checks again inside its own: two processes starting together already apply each once.
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return work();
   }
 
   async exec(script: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { Database } from './database.ts';
+import type { Database, Engine } from './database.ts';
 
 const folder = new URL('./migrations/', import.meta.url);
 
@@ -9,21 +9,40 @@ export interface Migration {
   sql: string;
 }
 
-/** The numbered scripts of the migrations folder, `NNN-name.sql`, in order. */
-export function listMigrations(): Migration[] {
-  return readdirSync(folder)
-    .map((file) => /^(\d+)-(.+)\.sql$/.exec(file))
-    .filter((match): match is RegExpExecArray => match !== null)
-    .map(([file, version, name]) => ({ version: Number(version), name, sql: readFileSync(new URL(file, folder), 'utf8') }))
-    .sort((a, b) => a.version - b.version);
+const NOMBRE = /^(\d+)-(.+?)(?:\.(sqlite|postgres))?\.sql$/;
+
+/**
+ * The numbered scripts of the migrations folder, `NNN-name.sql`, in order. Where an engine needs
+ * other SQL, `NNN-name.postgres.sql` (or `.sqlite.sql`) stands for that engine in its place.
+ */
+export function listMigrations(engine: Engine = 'sqlite'): Migration[] {
+  const porVersion = new Map<number, Migration & { propia: boolean }>();
+  for (const file of readdirSync(folder)) {
+    const match = NOMBRE.exec(file);
+    if (!match || (match[3] && match[3] !== engine)) continue;
+    const version = Number(match[1]);
+    const propia = match[3] === engine;
+    if (porVersion.get(version)?.propia) continue;
+    porVersion.set(version, { version, name: match[2], sql: readFileSync(new URL(file, folder), 'utf8'), propia });
+  }
+  return [...porVersion.values()].map(({ version, name, sql }) => ({ version, name, sql })).sort((a, b) => a.version - b.version);
+}
+
+/** The versions recorded as applied (fails on a database never migrated). */
+export async function appliedVersions(db: Database): Promise<number[]> {
+  return (await db.all<{ version: number }>('SELECT version FROM migraciones ORDER BY version')).map((fila) => fila.version);
 }
 
 /** Applies, each in its own transaction, the migrations the database has not had yet; gives their versions. */
-export async function migrate(db: Database, migrations = listMigrations()): Promise<number[]> {
+export async function migrate(db: Database, migrations = listMigrations(db.engine)): Promise<number[]> {
+  // Under the start-up lock: processes starting together on one database apply each migration once.
+  return db.exclusive(() => aplicar(db, migrations));
+}
+
+async function aplicar(db: Database, migrations: Migration[]): Promise<number[]> {
   await db.exec('CREATE TABLE IF NOT EXISTS migraciones (version INTEGER PRIMARY KEY, nombre TEXT NOT NULL, aplicada TEXT NOT NULL)');
   const applied: number[] = [];
   for (const migration of migrations) {
-    // Checked inside the transaction, so two processes starting together apply it once.
     const done = await db.transaction(async (tx) => {
       if (await tx.get('SELECT version FROM migraciones WHERE version = ?', [migration.version])) return false;
       for (const statement of splitStatements(migration.sql)) await tx.run(statement);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
+import { hashToken } from '../claves.ts';
 import { DEMO_EMAIL, abrirTienda, bearer, ingresar, OTRO_EMAIL, type Sesion, type Tienda } from './tienda.ts';
 
 let tienda: Tienda;
@@ -106,7 +107,7 @@ describe('operations on a customer’s data', () => {
 
   it('answers 401 to an expired session on every operation', async () => {
     const vieja = await ingresar(tienda.app);
-    tienda.ejecutar("UPDATE sesiones SET vence = 0 WHERE token_hash = (SELECT token_hash FROM sesiones ORDER BY rowid DESC LIMIT 1)");
+    tienda.ejecutar('UPDATE sesiones SET vence = 0 WHERE token_hash = ?', hashToken(vieja.token));
     for (const ruta of protegidas) {
       expect((await tienda.app.inject({ ...ruta.solicitud(), headers: bearer(vieja.token) })).statusCode).toBe(401);
     }

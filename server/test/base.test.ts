@@ -3,37 +3,43 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashClave, verificarClave } from '../dominio/claves.ts';
-import { openDatabase, type Database } from '../db/database.ts';
+import type { Database } from '../db/database.ts';
 import { listMigrations, migrate } from '../db/migrate.ts';
 import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { ocultarSecretos } from '../logger.ts';
 import { seedIfEmpty } from '../seed/index.ts';
+import { crearBase, type BasePrueba } from './motor.ts';
 import { abrirTienda, DEMO_PASSWORD, type Tienda } from './tienda.ts';
 
 let dir: string | undefined;
+let vacia: BasePrueba | undefined;
 let db: Database | undefined;
 let tienda: Tienda | undefined;
 afterEach(async () => {
   await tienda?.cerrar();
   await db?.close();
+  await vacia?.borrar();
   if (dir) rmSync(dir, { recursive: true, force: true });
-  tienda = db = dir = undefined;
+  tienda = db = vacia = dir = undefined;
 });
 
-function baseNueva(): Database {
+async function baseNueva(): Promise<Database> {
   dir = mkdtempSync(join(tmpdir(), 'tienda-base-'));
-  db = openDatabase(join(dir, 'datos', 'tienda.sqlite'));
+  vacia = await crearBase(join(dir, 'datos'));
+  db = vacia.abrir();
   return db;
 }
 
 describe('migrations and seed', () => {
   it('numbers the migrations without gaps', () => {
-    expect(listMigrations().map((m) => m.version)).toEqual(listMigrations().map((_, i) => i + 1));
+    for (const engine of ['sqlite', 'postgres'] as const) {
+      expect(listMigrations(engine).map((m) => m.version)).toEqual(listMigrations(engine).map((_, i) => i + 1));
+    }
   });
 
   it('creates the folder, applies each migration once, and seeds only an empty database', async () => {
-    const base = baseNueva();
-    expect(await migrate(base)).toEqual(listMigrations().map((m) => m.version));
+    const base = await baseNueva();
+    expect(await migrate(base)).toEqual(listMigrations(base.engine).map((m) => m.version));
     expect(await migrate(base)).toEqual([]);
     const ajustes = { demoEmail: 'demo@x.cr', demoPassword: 'Clave-Demo-1' };
     expect(await seedIfEmpty(base, ajustes)).toBe(true);
@@ -46,7 +52,7 @@ describe('migrations and seed', () => {
   });
 
   it('rolls a failed transaction back whole', async () => {
-    const base = baseNueva();
+    const base = await baseNueva();
     await migrate(base);
     await expect(
       base.transaction(async (tx) => {
@@ -58,7 +64,7 @@ describe('migrations and seed', () => {
   });
 
   it('keeps statements of other requests out of an open transaction', async () => {
-    const base = baseNueva();
+    const base = await baseNueva();
     await migrate(base);
     let soltar = () => {};
     let enPausa = () => {};

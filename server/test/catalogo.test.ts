@@ -1,6 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.ts';
 import { abrirTienda, type Tienda } from './tienda.ts';
 
 let tienda: Tienda;
@@ -100,7 +99,7 @@ describe('catalogue', () => {
   });
 
   it('sees a change made by another server process sharing the database', async () => {
-    const otra = await abrirTienda({ dbFile: tienda.settings.dbFile }, { db: openDatabase(tienda.settings.dbFile), dir: tienda.dir });
+    const otra = await abrirTienda({}, { base: tienda.base, dir: tienda.dir });
     try {
       const antes: Producto[] = (await get('/Productoes')).json().Resultado;
       const papa = antes.find((p) => p.NombreProducto === 'Papa')!;

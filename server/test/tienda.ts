@@ -1,29 +1,32 @@
-// A shop for tests: a fresh SQLite file in a temporary folder, seeded, behind a built app.
+// A shop for tests: a fresh database on the engine under test (a SQLite file in a temporary
+// folder, or a database of its own in the throwaway PostgreSQL), seeded, behind a built app.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { build } from '../app.ts';
 import { readSettings, type Settings } from '../config.ts';
-import { openDatabase, type Database } from '../db/database.ts';
+import type { Database } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import type { Mailer } from '../mail/correo.ts';
 import { OTRO_EMAIL, seedIfEmpty } from '../seed/index.ts';
+import { crearBase, type BasePrueba, type Fila } from './motor.ts';
 
 export const DEMO_EMAIL = 'cliente@demo.cr';
 export const DEMO_PASSWORD = 'Organico2026';
 export { OTRO_EMAIL };
 
-export type Fila = Record<string, unknown>;
+export type { Fila };
 
 export interface Tienda {
   app: FastifyInstance;
   dir: string;
   settings: Settings;
+  /** The shop's database, to open another connection as another server process would. */
+  base: BasePrueba;
   /** Every log line written so far. */
   logs: string[];
-  /** Rows straight from the file, through a connection of its own. */
+  /** Rows straight from the database, through a connection of its own. */
   filas(sql: string, ...params: unknown[]): Fila[];
   ejecutar(sql: string, ...params: unknown[]): void;
   /** Every row of every table but the limit counters and when holders last called, to show that a refusal changed nothing. */
@@ -37,13 +40,14 @@ export type AjustesPrueba = Partial<Omit<Settings, 'limites'>> & { limites?: Par
 
 export async function abrirTienda(
   settings: AjustesPrueba = {},
-  opciones: { db?: Database; dir?: string; reloj?: () => number; mailer?: Mailer } = {},
+  opciones: { db?: Database; dir?: string; base?: BasePrueba; reloj?: () => number; mailer?: Mailer } = {},
 ): Promise<Tienda> {
   const dir = opciones.dir ?? mkdtempSync(join(tmpdir(), 'tienda-prueba-'));
+  const base = opciones.base ?? (await crearBase(dir, settings.databaseUrl));
   const porDefecto = readSettings({});
   const completos: Settings = {
     ...porDefecto,
-    dbFile: join(dir, 'tienda.sqlite'),
+    ...base.ajustes,
     outboxDir: join(dir, 'outbox'),
     webRoot: join(dir, 'sin-app'),
     demoEmail: DEMO_EMAIL,
@@ -52,7 +56,7 @@ export async function abrirTienda(
     ...settings,
     limites: { ...porDefecto.limites, ...settings.limites },
   };
-  const db = opciones.db ?? openDatabase(completos.dbFile);
+  const db = opciones.db ?? base.abrir();
   await migrate(db);
   await seedIfEmpty(db, completos);
   const logs: string[] = [];
@@ -64,20 +68,21 @@ export async function abrirTienda(
     logStream: { write: (linea: string) => void logs.push(linea) },
   });
   await app.ready();
-  const lector = new BetterSqlite3(completos.dbFile);
+  const lector = base.lector();
   return {
     app,
     dir,
     settings: completos,
+    base,
     logs,
-    filas: (sql, ...params) => lector.prepare(sql).all(...params) as Fila[],
-    ejecutar: (sql, ...params) => void lector.prepare(sql).run(...params),
+    filas: (sql, ...params) => lector.filas(sql, params),
+    ejecutar: (sql, ...params) => lector.ejecutar(sql, params),
     instantanea() {
-      const tablas = lector.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'limites' ORDER BY name").all() as { name: string }[];
-      const filas = (name: string) => lector.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Fila[];
+      const tablas = lector.tablas().filter((nombre) => nombre !== 'limites');
       // When a holder last called is bookkeeping, as the limit counters are: a refused call may renew it.
-      const sinRenovacion = (name: string) => (name === 'titulares' ? filas(name).map(({ renovada: _renovada, ...resto }) => resto) : filas(name));
-      return Object.fromEntries(tablas.map(({ name }) => [name, sinRenovacion(name)]));
+      const sinRenovacion = (nombre: string) =>
+        nombre === 'titulares' ? lector.tabla(nombre).map(({ renovada: _renovada, ...resto }) => resto) : lector.tabla(nombre);
+      return Object.fromEntries(tablas.map((nombre) => [nombre, sinRenovacion(nombre)]));
     },
     correos() {
       try {
@@ -90,8 +95,9 @@ export async function abrirTienda(
     },
     async cerrar() {
       await app.close();
-      lector.close();
+      await lector.cerrar();
       if (!opciones.db) await db.close();
+      if (!opciones.base) await base.borrar();
       if (!opciones.dir) rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -143,7 +143,8 @@ describe('errors', () => {
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Ocurrió un error inesperado. Intente de nuevo más tarde.', Resultado: null });
     expect(reply.body).not.toContain('tipos_pago');
-    expect(tienda.logs.join('')).toContain('no such table: tipos_pago');
+    // SQLite's words, or PostgreSQL's.
+    expect(tienda.logs.join('')).toMatch(/no such table: tipos_pago|relation \\"tipos_pago\\" does not exist/);
   });
 
   it('takes an empty body sent as JSON as no body at all', async () => {

@@ -8,7 +8,7 @@
 CREATE TABLE titulares (
   titular TEXT PRIMARY KEY,
   unidades INTEGER NOT NULL DEFAULT 0 CHECK (unidades >= 0),
-  renovada INTEGER NOT NULL,
+  renovada BIGINT NOT NULL,
   direccion TEXT
 );
 CREATE INDEX titulares_renovada ON titulares (renovada);

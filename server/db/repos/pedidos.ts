@@ -98,6 +98,17 @@ async function borrarPedido(tx: Queries, pedidoId: number, clienteId: number): P
   );
 }
 
+/**
+ * Takes the row lock of a line's order before anything of it is read: changes of one order's
+ * lines then run one after another, each reading what the one before left (PostgreSQL reads
+ * committed rows; SQLite's transactions already run one at a time).
+ */
+async function bloquearPedidoDeLinea(tx: Queries, detalleId: number): Promise<void> {
+  await tx.run('UPDATE pedidos SET total_pagar = total_pagar WHERE pedido_id = (SELECT pedido_id FROM detalles_pedido WHERE detalle_pedido_id = ?)', [
+    detalleId,
+  ]);
+}
+
 async function recalcularTotal(tx: Queries, pedidoId: number): Promise<void> {
   await tx.run(
     `UPDATE pedidos SET total_pagar =
@@ -231,6 +242,7 @@ export class PedidosRepo {
    */
   async actualizarLinea(clienteId: number, detalleId: number, pedidoId: number | undefined, cantidad: number, titular: Titular): Promise<Acceso> {
     return this.db.transaction(async (tx) => {
+      await bloquearPedidoDeLinea(tx, detalleId);
       const fila = await tx.get<{ pedido_id: number; producto_id: number; cantidad: number; precio: number; impuesto: number | null }>(
         `SELECT d.pedido_id, d.producto_id, d.cantidad, pr.precio, i.valor AS impuesto FROM detalles_pedido d
          JOIN productos pr ON pr.producto_id = d.producto_id
@@ -264,6 +276,7 @@ export class PedidosRepo {
 
   async eliminarLinea(clienteId: number, detalleId: number, pedidoId: number | undefined): Promise<Acceso> {
     return this.db.transaction(async (tx) => {
+      await bloquearPedidoDeLinea(tx, detalleId);
       const fila = await tx.get<{ pedido_id: number }>('SELECT pedido_id FROM detalles_pedido WHERE detalle_pedido_id = ?', [detalleId]);
       if (!fila || (pedidoId !== undefined && pedidoId !== fila.pedido_id)) return 'inexistente';
       const estado = await accesoPedido(tx, fila.pedido_id, clienteId, this.cierreMs);

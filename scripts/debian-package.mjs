@@ -1,0 +1,12 @@
+// Installs one of Debian's packages when this runs as root on a machine with apt-get.
+import { execFileSync, spawnSync } from 'node:child_process';
+
+/** Gives false, installing nothing, when not root or without apt-get. */
+export function installDebianPackage(name, what) {
+  const root = process.getuid?.() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (!root || !hasApt) return false;
+  console.log(`${what} no está instalado: instalando el paquete ${name} de Debian...`);
+  execFileSync('sh', ['-c', `apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${name}`], { stdio: 'inherit' });
+  return true;
+}
