@@ -23,6 +23,8 @@ import referencias from './routes/referencias.ts';
 import ubicaciones from './routes/ubicaciones.ts';
 import { tareasPeriodicas } from './plugins/tareas.ts';
 import { rechazarSitioCruzado } from './plugins/sitio-cruzado.ts';
+import salud from './routes/salud.ts';
+import { instalarMetricas } from './plugins/metricas.ts';
 import { servirApp } from './plugins/web.ts';
 
 declare module 'fastify' {
@@ -95,6 +97,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   app.setErrorHandler(errorHandler);
+  instalarMetricas(app, db, settings.metricsToken);
   app.addHook('onRequest', rechazarSitioCruzado(settings.corsOrigins));
   tareasPeriodicas(app);
   let webServida = false;
@@ -125,6 +128,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(cuentas);
       await api.register(pedidos);
       await api.register(mapa);
+      await api.register(salud, { db });
     },
     { prefix: '/api' },
   );

@@ -104,3 +104,8 @@ export async function crearBase(dir: string, existente?: string): Promise<BasePr
     borrar: async () => void (await admin.query(`DROP DATABASE IF EXISTS ${nombre} WITH (FORCE)`)),
   };
 }
+
+/** The environment that points a server process at this database. */
+export function entornoDe(base: BasePrueba): Record<string, string> {
+  return base.ajustes.databaseUrl ? { DATABASE_URL: base.ajustes.databaseUrl } : { DB_FILE: base.ajustes.dbFile };
+}

@@ -1,0 +1,68 @@
+import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { crearBase, entornoDe, type BasePrueba } from './motor.ts';
+import { iniciarServidor, salida, type ServidorHijo } from './servidor-hijo.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './tienda.ts';
+
+let dir: string | undefined;
+let base: BasePrueba | undefined;
+let servidor: ServidorHijo | undefined;
+afterEach(async () => {
+  await servidor?.detener();
+  await base?.borrar();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  servidor = base = dir = undefined;
+});
+
+function aceptaConexiones(puerto: number): Promise<boolean> {
+  return new Promise((listo) => {
+    const socket = connect(puerto, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      listo(true);
+    });
+    socket.once('error', () => listo(false));
+  });
+}
+
+it('on SIGTERM stops accepting, finishes the request in flight, closes the database and exits 0', async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tienda-cierre-'));
+  base = await crearBase(dir);
+  servidor = await iniciarServidor({ ...entornoDe(base), LOG_LEVEL: 'info', WEB_ROOT: join(dir, 'sin-app'), MAIL_OUTBOX: join(dir, 'outbox') }, dir);
+  const { puerto, hijo } = servidor;
+
+  // A sign-in whose body is only half sent when the signal comes.
+  const cuerpo = JSON.stringify({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD });
+  const mitad = Math.floor(cuerpo.length / 2);
+  let enviarResto = () => {};
+  const respuesta = new Promise<{ estado: number; texto: string }>((listo, falla) => {
+    const enCurso = request(
+      { host: '127.0.0.1', port: puerto, method: 'POST', path: '/api/Usuarios/Login', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(cuerpo) } },
+      (res) => {
+        let texto = '';
+        res.on('data', (parte) => (texto += parte));
+        res.on('end', () => listo({ estado: res.statusCode!, texto }));
+      },
+    );
+    enCurso.on('error', falla);
+    enCurso.write(cuerpo.slice(0, mitad));
+    enviarResto = () => enCurso.end(cuerpo.slice(mitad));
+  });
+  // The server logs the request once it has its head: from then on it is in flight.
+  await expect.poll(() => /"url":"\/api\/Usuarios\/Login".*"msg":"incoming request"/.test(servidor!.salida())).toBe(true);
+
+  hijo.kill('SIGTERM');
+  await expect.poll(() => aceptaConexiones(puerto), { timeout: 10_000 }).toBe(false);
+  expect(hijo.exitCode).toBeNull();
+
+  enviarResto();
+  const { estado, texto } = await respuesta;
+  expect(estado).toBe(200);
+  expect(JSON.parse(texto).Codigo).toBe('1');
+  expect(await salida(hijo)).toBe(0);
+  expect(servidor.salida()).toContain('Conexiones con la base de datos cerradas');
+});
