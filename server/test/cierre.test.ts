@@ -38,10 +38,12 @@ it('on SIGTERM stops accepting, finishes the request in flight, closes the datab
   // A sign-in whose body is only half sent when the signal comes.
   const cuerpo = JSON.stringify({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD });
   const mitad = Math.floor(cuerpo.length / 2);
+  let enCamino = () => {};
+  const recibida = new Promise<void>((listo) => (enCamino = listo));
   let enviarResto = () => {};
   const respuesta = new Promise<{ estado: number; texto: string }>((listo, falla) => {
     const enCurso = request(
-      { host: '127.0.0.1', port: puerto, method: 'POST', path: '/api/Usuarios/Login', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(cuerpo) } },
+      { host: '127.0.0.1', port: puerto, method: 'POST', path: '/api/Usuarios/Login', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(cuerpo), expect: '100-continue' } },
       (res) => {
         let texto = '';
         res.on('data', (parte) => (texto += parte));
@@ -49,11 +51,12 @@ it('on SIGTERM stops accepting, finishes the request in flight, closes the datab
       },
     );
     enCurso.on('error', falla);
+    // The server answers "100 Continue" once it has the request's head: from then on it is in flight.
+    enCurso.on('continue', enCamino);
     enCurso.write(cuerpo.slice(0, mitad));
     enviarResto = () => enCurso.end(cuerpo.slice(mitad));
   });
-  // The server logs the request once it has its head: from then on it is in flight.
-  await expect.poll(() => /"url":"\/api\/Usuarios\/Login".*"msg":"incoming request"/.test(servidor!.salida())).toBe(true);
+  await recibida;
 
   hijo.kill('SIGTERM');
   await expect.poll(() => aceptaConexiones(puerto), { timeout: 10_000 }).toBe(false);

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inicioDelDia } from '../db/repos/estados.ts';
 import { conservacion } from './conservacion.ts';
+import { entornoDe } from './motor.ts';
 import { abrirTienda, bearer, ingresar, type Fila, type Sesion, type Tienda } from './tienda.ts';
 
 const HORA = 60 * 60 * 1000;
@@ -35,7 +36,7 @@ function mover(ahora: Date, t: Tienda = tienda): Promise<number> {
 
 function vendedor(...args: string[]) {
   return spawnSync(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/comandos/pedido.ts'), ...args], {
-    env: { ...process.env, DB_FILE: tienda.settings.dbFile },
+    env: { ...process.env, ...entornoDe(tienda.base) },
     encoding: 'utf8',
   });
 }
@@ -66,7 +67,7 @@ describe('orders that move with their harvest', () => {
     const enReparto = new Date(inicioDelDia(entregaDe(cosecha_id))).toISOString();
     const proceso = () =>
       new Promise<number>((listo, falla) => {
-        const hijo = spawn(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/test/mover-cosechas.ts'), tienda.settings.dbFile, enReparto, '48']);
+        const hijo = spawn(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/test/mover-cosechas.ts'), tienda.settings.databaseUrl ?? tienda.settings.dbFile, enReparto, '48']);
         let salida = '';
         hijo.stdout.on('data', (parte) => (salida += parte));
         hijo.on('exit', (codigo) => (codigo === 0 ? listo(Number(salida)) : falla(new Error(`mover-cosechas terminó con ${codigo}`))));

@@ -157,7 +157,10 @@ describe('placing an order', () => {
     };
     const clave = { valor: 'carrera', respuesta: (id: number) => JSON.stringify({ Codigo: '1', Resultado: id }) };
     const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, { maxActivos: 50 }), tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, { maxActivos: 50 })]);
-    expect(b).toEqual({ pedidoId: 0, respuesta: a.respuesta, repetido: true });
+    // Either may be first: PostgreSQL runs both at once, SQLite one after the other.
+    const [primero, repetido] = a.repetido ? [b, a] : [a, b];
+    expect(primero.repetido).toBe(false);
+    expect(repetido).toEqual({ pedidoId: 0, respuesta: primero.respuesta, repetido: true });
     expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId)).toHaveLength(2);
   });
 

@@ -16,17 +16,21 @@ cliente.on('error', (err) => {
   perdida = err;
 });
 
-puerto.on('message', async ({ text, values }) => {
+puerto.on('message', async ({ numero, text, values }) => {
   let respuesta;
   try {
     await conectado;
     if (perdida) throw perdida;
     const resultado = await cliente.query({ text, values });
-    respuesta = { filas: resultado.rows };
+    respuesta = { numero, filas: resultado.rows };
   } catch (err) {
-    respuesta = { error: err.message };
+    respuesta = { numero, error: String(err?.message ?? err) };
   }
-  puerto.postMessage(respuesta);
-  Atomics.store(bandera, 0, 1);
+  try {
+    puerto.postMessage(respuesta);
+  } catch (err) {
+    puerto.postMessage({ numero, error: `Filas que no se pueden pasar al hilo de la prueba: ${err.message}` });
+  }
+  Atomics.store(bandera, 0, numero);
   Atomics.notify(bandera, 0);
 });

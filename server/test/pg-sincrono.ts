@@ -16,13 +16,25 @@ export class LectorSincrono {
     });
   }
 
+  private ultima = 0;
+
   /** The rows of `sql`, with `?` placeholders. */
   filas<T = Record<string, unknown>>(sql: string, params: readonly unknown[] = []): T[] {
-    Atomics.store(this.bandera, 0, 0);
-    this.canal.port1.postMessage({ text: numerarParametros(sql), values: params });
-    if (Atomics.wait(this.bandera, 0, 0, 30_000) === 'timed-out') throw new Error(`PostgreSQL no respondió a tiempo: ${sql}`);
-    const respuesta = receiveMessageOnPort(this.canal.port1)?.message as { filas?: T[]; error?: string } | undefined;
-    if (!respuesta || respuesta.error !== undefined) throw new Error(`${respuesta?.error ?? 'Sin respuesta'} (${sql})`);
+    // The flag holds the number of the last statement answered.
+    const numero = ++this.ultima;
+    this.canal.port1.postMessage({ numero, text: numerarParametros(sql), values: params });
+    const limite = Date.now() + 30_000;
+    let visto = Atomics.load(this.bandera, 0);
+    while (visto !== numero) {
+      if (Date.now() > limite) throw new Error(`PostgreSQL no respondió a tiempo: ${sql}`);
+      Atomics.wait(this.bandera, 0, visto, 1_000);
+      visto = Atomics.load(this.bandera, 0);
+    }
+    let respuesta: { numero: number; filas?: T[]; error?: string } | undefined;
+    do respuesta = receiveMessageOnPort(this.canal.port1)?.message;
+    while (respuesta && respuesta.numero !== numero);
+    if (!respuesta) throw new Error(`Sin respuesta de PostgreSQL (${sql})`);
+    if (respuesta.error !== undefined) throw new Error(`${respuesta.error} (${sql})`);
     return respuesta.filas!;
   }
 

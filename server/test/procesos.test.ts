@@ -73,7 +73,8 @@ it('oversells nothing, places one order per key and checks no more passwords tha
     TipoPagoId: 1,
     UbicacionId: ubicacion,
     FechaPedido: '2026-01-05T14:48:00.000Z',
-    FechaEnvio: '2030-01-05T14:00:00.000Z',
+    // The current harvest, delivered on its own day.
+    FechaEnvio: null,
     FechaPago: '2026-01-05T14:48:00.000Z',
     SaldoAdeudado: 0,
     TotalPagarPedido: 0,

@@ -29,6 +29,18 @@ async function contar(q: Queries, clave: string, ahora: number, desde: number): 
   return fila!.cuenta;
 }
 
+/**
+ * Takes the row lock of a counter (making it at 0 if new) before it is read: attempts in
+ * parallel then read each other's counts, on PostgreSQL too, whose transactions do not wait
+ * for one another as SQLite's do.
+ */
+async function bloquear(q: Queries, tope: Tope, ahora: number): Promise<void> {
+  await q.run('INSERT INTO limites (clave, inicio, cuenta) VALUES (?, ?, 0) ON CONFLICT (clave) DO UPDATE SET cuenta = limites.cuenta', [
+    tope.clave,
+    ahora,
+  ]);
+}
+
 async function vigentes(q: Queries, tope: Tope, ahora: number): Promise<number> {
   const fila = await q.get<{ cuenta: number }>('SELECT cuenta FROM limites WHERE clave = ? AND inicio > ?', [tope.clave, ahora - tope.ventanaMs]);
   return fila?.cuenta ?? 0;
@@ -50,6 +62,7 @@ export class LimitesRepo {
    */
   contarIntento(intento: IntentoIngreso, ahora: number): Promise<Tope | undefined> {
     return this.db.transaction(async (tx) => {
+      for (const tope of [intento.cuentaCliente, intento.cuenta, intento.cliente]) await bloquear(tx, tope, ahora);
       const enCuentaCliente = await vigentes(tx, intento.cuentaCliente, ahora);
       if (enCuentaCliente >= intento.cuentaCliente.max) return intento.cuentaCliente;
       if ((await vigentes(tx, intento.cliente, ahora)) >= intento.cliente.max) return intento.cliente;
