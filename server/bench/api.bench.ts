@@ -1,112 +1,182 @@
-// Load test on loopback: the seeded catalogue from the API beside the same bytes as a static
-// file of the same server, and RestarStock/SumarStock pairs. Starts its own server (a child
-// process, so the load generator does not share its thread) on a free port with a fresh
-// database, prints the figures and exits.
+// Load test on loopback of the backend on SQLite (one process) and on PostgreSQL (one process,
+// and three sharing one database): the seeded catalogue, RestarStock/SumarStock pairs and order
+// placements of three lines, and on SQLite the catalogue's bytes as a static file of the same
+// server. Each configuration gets fresh server processes (children, so that the load generator
+// does not share their thread) on a fresh database; PostgreSQL is a throwaway server of its own.
 //   npx tsx server/bench/api.bench.ts [--duration seconds] [--connections n]
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import autocannon, { type Resultado } from 'autocannon';
-import BetterSqlite3 from 'better-sqlite3';
+import autocannon, { type Resultado, type Solicitud } from 'autocannon';
+import pg from 'pg';
+import { iniciarPostgres } from '../../scripts/postgres.mjs';
+import { abrirBase } from '../db/abrir.ts';
+import { iniciarServidor, type ServidorHijo } from '../test/servidor-hijo.ts';
 
 const { values } = parseArgs({ options: { duration: { type: 'string', default: '10' }, connections: { type: 'string', default: '50' } } });
 const duracion = Number(values.duration);
 const conexiones = Number(values.connections);
-const raizProyecto = resolve(import.meta.dirname, '../..');
 
-function puertoLibre(): Promise<number> {
-  return new Promise((listo, falla) => {
-    const sonda = createServer();
-    sonda.once('error', falla);
-    sonda.listen(0, '127.0.0.1', () => {
-      const { port } = sonda.address() as { port: number };
-      sonda.close(() => listo(port));
-    });
-  });
+interface Medida {
+  porSegundo: number;
+  p99: number;
 }
 
-async function esperarServidor(base: string, hijo: ChildProcess): Promise<void> {
-  const limite = Date.now() + 60_000;
-  while (Date.now() < limite) {
-    if (hijo.exitCode !== null) throw new Error(`El servidor terminó al iniciar (código ${hijo.exitCode})`);
-    try {
-      if ((await fetch(`${base}/api/Productoes/Categorias`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('El servidor no respondió a tiempo');
+interface Configuracion {
+  nombre: string;
+  procesos: number;
+  /** The database's settings for the servers and for the bench's own connection. */
+  base: { dbFile: string; databaseUrl: string | undefined };
 }
 
-async function medir(base: string, nombre: string, requests: { method?: string; path: string }[]): Promise<Resultado> {
+/** Runs the requests on every server at once, the connections split among them; adds up the rates. */
+async function medir(servidores: ServidorHijo[], nombre: string, requests: Solicitud[], porRespuesta = 1): Promise<Medida> {
+  const correr = (segundos: number) =>
+    Promise.all(
+      servidores.map((s, i) =>
+        autocannon({
+          url: s.base,
+          connections: Math.floor(conexiones / servidores.length) + (i < conexiones % servidores.length ? 1 : 0),
+          duration: segundos,
+          requests,
+        }),
+      ),
+    );
   // A short warm-up, then the measured run.
-  await autocannon({ url: base, connections: conexiones, duration: 2, requests });
-  const resultado = await autocannon({ url: base, connections: conexiones, duration: duracion, requests });
-  if (resultado.non2xx || resultado.errors || resultado.timeouts) {
-    console.warn(`  ${nombre}: ${resultado.non2xx} respuestas no 2xx, ${resultado.errors} errores, ${resultado.timeouts} sin respuesta`);
-  }
-  return resultado;
+  await correr(2);
+  const resultados: Resultado[] = await correr(duracion);
+  const fallidas = resultados.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+  if (fallidas) console.warn(`  ${nombre}: ${fallidas} respuestas no 2xx, errores o sin respuesta`);
+  return {
+    porSegundo: resultados.reduce((suma, r) => suma + r.requests.average, 0) / porRespuesta,
+    p99: Math.max(...resultados.map((r) => r.latency.p99)),
+  };
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tienda-bench-'));
 const webRoot = join(dir, 'web');
-const dbFile = join(dir, 'tienda.sqlite');
-let hijo: ChildProcess | undefined;
+mkdirSync(webRoot);
+writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tienda</title>');
+const postgres = await iniciarPostgres();
+const admin = new pg.Client({ connectionString: postgres.url });
+await admin.connect();
+
+async function basePostgres(nombre: string): Promise<string> {
+  await admin.query(`CREATE DATABASE ${nombre}`);
+  const url = new URL(postgres.url);
+  url.pathname = `/${nombre}`;
+  return url.toString();
+}
+
+const configuraciones: Configuracion[] = [
+  { nombre: 'SQLite, 1 proceso', procesos: 1, base: { dbFile: join(dir, 'tienda.sqlite'), databaseUrl: undefined } },
+  { nombre: 'PostgreSQL, 1 proceso', procesos: 1, base: { dbFile: '', databaseUrl: await basePostgres('banco_uno') } },
+  { nombre: 'PostgreSQL, 3 procesos', procesos: 3, base: { dbFile: '', databaseUrl: await basePostgres('banco_tres') } },
+];
+
+const filas: { medida: string; configuracion: string; resultado: Medida }[] = [];
+let estatico: Medida | undefined;
+let servidores: ServidorHijo[] = [];
 try {
-  mkdirSync(webRoot);
-  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tienda</title>');
-  const puerto = await puertoLibre();
-  const base = `http://127.0.0.1:${puerto}`;
-  hijo = spawn(join(raizProyecto, 'node_modules/.bin/tsx'), [join(raizProyecto, 'server/server.ts')], {
-    cwd: dir,
-    env: { ...process.env, PORT: String(puerto), HOST: '127.0.0.1', DB_FILE: dbFile, WEB_ROOT: webRoot, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await esperarServidor(base, hijo);
+  for (const configuracion of configuraciones) {
+    const env: Record<string, string> = {
+      ...(configuracion.base.databaseUrl ? { DATABASE_URL: configuracion.base.databaseUrl } : { DB_FILE: configuracion.base.dbFile }),
+      WEB_ROOT: webRoot,
+      MAIL_OUTBOX: join(dir, 'outbox'),
+      // The limits of a real shop would stop a load test: one address makes every call here.
+      STOCK_RATE_PER_MINUTE: '1000000000',
+      HOLD_MAX_UNITS: '1000000000',
+      MAX_ACTIVE_ORDERS: '1000000000',
+    };
+    // The first process migrates and seeds; the others find the database ready.
+    servidores = [await iniciarServidor(env, dir)];
+    for (let i = 1; i < configuracion.procesos; i++) servidores.push(await iniciarServidor(env, dir));
+    const [primero] = servidores;
 
-  // The same bytes as a static file of the same server.
-  const catalogo = Buffer.from(await (await fetch(`${base}/api/Productoes`)).arrayBuffer());
-  writeFileSync(join(webRoot, 'catalogo.json'), catalogo);
+    // Products with stock to spare, so that every pair takes and gives back and every order is placed.
+    const db = abrirBase({ ...configuracion.base, databasePoolMax: 2 });
+    const id = async (nombre: string) => (await db.get<{ producto_id: number }>('SELECT producto_id FROM productos WHERE nombre = ?', [nombre]))!.producto_id;
+    const papa = await id('Papa');
+    const enPedido = await Promise.all(['Aguacate Hass', 'Mango', 'Tomate'].map(id));
+    await db.run('UPDATE productos SET unidades_en_stock = 1000000000 WHERE producto_id IN (?, ?, ?, ?)', [papa, ...enPedido]);
+    const enStock = async () => (await db.get<{ n: number }>('SELECT unidades_en_stock AS n FROM productos WHERE producto_id = ?', [papa]))!.n;
 
-  // A product with stock to spare, so that every pair takes and gives back.
-  const db = new BetterSqlite3(dbFile);
-  db.prepare("UPDATE productos SET unidades_en_stock = 1000000 WHERE nombre = 'Papa'").run();
-  const papa = db.prepare("SELECT producto_id FROM productos WHERE nombre = 'Papa'").get() as { producto_id: number };
-  const stockAntes = db.prepare('SELECT unidades_en_stock FROM productos WHERE producto_id = ?').get(papa.producto_id) as { unidades_en_stock: number };
+    const ingreso = await fetch(`${primero.base}/api/Usuarios/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ CorreoElectronico: 'cliente@demo.cr', Contrasena: 'Organico2026' }),
+    }).then((r) => r.json() as Promise<{ Token: string; Resultado: { ClienteId: number } }>);
+    const ubicacion = (await db.get<{ ubicacion_id: number }>('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ? AND eliminada = 0', [ingreso.Resultado.ClienteId]))!;
+    const pedido = JSON.stringify({
+      ClienteId: ingreso.Resultado.ClienteId,
+      TipoPagoId: 1,
+      UbicacionId: ubicacion.ubicacion_id,
+      FechaPedido: new Date().toISOString(),
+      FechaEnvio: null,
+      FechaPago: new Date().toISOString(),
+      SaldoAdeudado: 0,
+      TotalPagarPedido: 0,
+      DetallePedido: enPedido.map((ProductoId) => ({ ProductoId, Cantidad: 1, TotalPagarProducto: 0, Impuesto: 0, Descuento: 0 })),
+    });
 
-  console.log(`Banco de pruebas: ${conexiones} conexiones, ${duracion} s por medición, catálogo de ${(catalogo.length / 1024).toFixed(0)} KB`);
-  const estatico = await medir(base, 'archivo estático', [{ path: '/catalogo.json' }]);
-  const api = await medir(base, 'catálogo', [{ path: '/api/Productoes' }]);
-  const pares = await medir(base, 'pares de stock', [
-    { path: `/api/Productoes/RestarStock/${papa.producto_id}/1` },
-    { path: `/api/Productoes/SumarStock/${papa.producto_id}/1` },
-  ]);
-  const stockDespues = db.prepare('SELECT unidades_en_stock FROM productos WHERE producto_id = ?').get(papa.producto_id) as { unidades_en_stock: number };
-  db.close();
-
-  const filas = [
-    ['GET /catalogo.json (estático)', estatico.requests.average, estatico.latency.p99],
-    ['GET /api/Productoes', api.requests.average, api.latency.p99],
-    ['RestarStock + SumarStock (pares)', pares.requests.average / 2, pares.latency.p99],
-  ] as const;
-  console.log('');
-  console.log('medición                           por segundo   p99 (ms)');
-  for (const [nombre, porSegundo, p99] of filas) console.log(`${nombre.padEnd(34)} ${porSegundo.toFixed(0).padStart(11)} ${p99.toFixed(1).padStart(10)}`);
-  const proporcion = api.requests.average / estatico.requests.average;
-  console.log('');
-  console.log(`catálogo / estático: ${(proporcion * 100).toFixed(0)} % (meta: 80 % o más) ${proporcion >= 0.8 ? 'cumple' : 'NO cumple'}`);
-  console.log(`pares de stock por segundo: ${(pares.requests.average / 2).toFixed(0)} (meta: 5000 o más) ${pares.requests.average / 2 >= 5000 ? 'cumple' : 'NO cumple'}`);
-  // A pair cut off when a run ends may leave one unit out per connection; more would be a fault.
-  console.log(`stock de la papa antes ${stockAntes.unidades_en_stock}, después ${stockDespues.unidades_en_stock}`);
-} finally {
-  if (hijo && hijo.exitCode === null) {
-    const salio = new Promise((r) => hijo!.once('exit', r));
-    hijo.kill('SIGTERM');
-    await salio;
+    if (!configuracion.base.databaseUrl) {
+      // The same bytes as a static file of the same server.
+      const catalogo = Buffer.from(await (await fetch(`${primero.base}/api/Productoes`)).arrayBuffer());
+      writeFileSync(join(webRoot, 'catalogo.json'), catalogo);
+      console.log(`Banco de pruebas: ${conexiones} conexiones, ${duracion} s por medición, catálogo de ${(catalogo.length / 1024).toFixed(0)} KB`);
+      estatico = await medir(servidores, 'archivo estático', [{ path: '/catalogo.json' }]);
+    }
+    const antes = await enStock();
+    const medidas: [string, Medida][] = [
+      ['GET /api/Productoes', await medir(servidores, 'catálogo', [{ path: '/api/Productoes' }])],
+      [
+        'RestarStock + SumarStock (pares)',
+        await medir(servidores, 'pares de stock', [{ path: `/api/Productoes/RestarStock/${papa}/1` }, { path: `/api/Productoes/SumarStock/${papa}/1` }], 2),
+      ],
+      [
+        'RealizarPedido (3 líneas)',
+        await medir(servidores, 'pedidos', [
+          {
+            method: 'POST',
+            path: '/api/Usuarios/RealizarPedido',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${ingreso.Token}` },
+            body: pedido,
+          },
+        ]),
+      ],
+    ];
+    // A pair cut off when a run ends may leave one unit out per connection; more would be a fault.
+    console.log(`${configuracion.nombre}: stock de la papa antes ${antes}, después ${await enStock()}`);
+    for (const [medida, resultado] of medidas) filas.push({ medida, configuracion: configuracion.nombre, resultado });
+    await db.close();
+    await Promise.all(servidores.map((s) => s.detener()));
+    servidores = [];
   }
+
+  console.log('');
+  console.log('medición                          configuración             por segundo   p99 (ms)   / SQLite');
+  for (const medida of [...new Set(filas.map((f) => f.medida))]) {
+    const deEsta = filas.filter((f) => f.medida === medida);
+    const sqlite = deEsta[0].resultado.porSegundo;
+    for (const { configuracion, resultado } of deEsta) {
+      console.log(
+        `${medida.padEnd(33)} ${configuracion.padEnd(24)} ${resultado.porSegundo.toFixed(0).padStart(11)} ${resultado.p99.toFixed(1).padStart(10)} ${(resultado.porSegundo / sqlite).toFixed(2).padStart(10)}`,
+      );
+    }
+  }
+  const catalogo = filas[0].resultado.porSegundo;
+  const pares = filas.find((f) => f.medida.startsWith('RestarStock'))!.resultado.porSegundo;
+  console.log('');
+  if (estatico) {
+    const proporcion = catalogo / estatico.porSegundo;
+    console.log(`estático en SQLite: ${estatico.porSegundo.toFixed(0)} por segundo, p99 ${estatico.p99.toFixed(1)} ms`);
+    console.log(`catálogo / estático: ${(proporcion * 100).toFixed(0)} % (meta: 80 % o más) ${proporcion >= 0.8 ? 'cumple' : 'NO cumple'}`);
+  }
+  console.log(`pares de stock por segundo en SQLite: ${pares.toFixed(0)} (meta: 5000 o más) ${pares >= 5000 ? 'cumple' : 'NO cumple'}`);
+} finally {
+  await Promise.all(servidores.map((s) => s.detener()));
+  await admin.end();
+  postgres.detener();
   rmSync(dir, { recursive: true, force: true });
 }

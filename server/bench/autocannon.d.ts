@@ -4,6 +4,7 @@ declare module 'autocannon' {
     method?: string;
     path: string;
     headers?: Record<string, string>;
+    body?: string;
   }
   export interface Opciones {
     url: string;
