@@ -30,8 +30,17 @@ interface Configuracion {
   base: { dbFile: string; databaseUrl: string | undefined };
 }
 
-/** Runs the requests on every server at once, the connections split among them; adds up the rates. */
-async function medir(servidores: ServidorHijo[], nombre: string, requests: Solicitud[], porRespuesta = 1): Promise<Medida> {
+/**
+ * Runs the requests on every server at once, the connections split among them; adds up the
+ * rates. `requests` may instead give each connection requests of its own, by its number.
+ */
+async function medir(
+  servidores: ServidorHijo[],
+  nombre: string,
+  requests: Solicitud[] | ((conexion: number) => Solicitud[]),
+  porRespuesta = 1,
+): Promise<Medida> {
+  let numero = 0;
   const correr = (segundos: number) =>
     Promise.all(
       servidores.map((s, i) =>
@@ -39,7 +48,7 @@ async function medir(servidores: ServidorHijo[], nombre: string, requests: Solic
           url: s.base,
           connections: Math.floor(conexiones / servidores.length) + (i < conexiones % servidores.length ? 1 : 0),
           duration: segundos,
-          requests,
+          ...(typeof requests === 'function' ? { setupClient: (cliente) => cliente.setRequests(requests(numero++)) } : { requests }),
         }),
       ),
     );
@@ -88,6 +97,8 @@ try {
       STOCK_RATE_PER_MINUTE: '1000000000',
       HOLD_MAX_UNITS: '1000000000',
       MAX_ACTIVE_ORDERS: '1000000000',
+      // So that the spread pairs below come each from an address of its own, as customers do.
+      TRUST_PROXY: '1',
     };
     // The first process migrates and seeds; the others find the database ready.
     servidores = [await iniciarServidor(env, dir)];
@@ -99,7 +110,8 @@ try {
     const id = async (nombre: string) => (await db.get<{ producto_id: number }>('SELECT producto_id FROM productos WHERE nombre = ?', [nombre]))!.producto_id;
     const papa = await id('Papa');
     const enPedido = await Promise.all(['Aguacate Hass', 'Mango', 'Tomate'].map(id));
-    await db.run('UPDATE productos SET unidades_en_stock = 1000000000 WHERE producto_id IN (?, ?, ?, ?)', [papa, ...enPedido]);
+    await db.run('UPDATE productos SET unidades_en_stock = 1000000000 WHERE estado = 1');
+    const aLaVenta = (await db.all<{ producto_id: number }>('SELECT producto_id FROM productos WHERE estado = 1 ORDER BY producto_id')).map((f) => f.producto_id);
     const enStock = async () => (await db.get<{ n: number }>('SELECT unidades_en_stock AS n FROM productos WHERE producto_id = ?', [papa]))!.n;
 
     const ingreso = await fetch(`${primero.base}/api/Usuarios/Login`, {
@@ -135,6 +147,26 @@ try {
         await medir(servidores, 'pares de stock', [{ path: `/api/Productoes/RestarStock/${papa}/1` }, { path: `/api/Productoes/SumarStock/${papa}/1` }], 2),
       ],
       [
+        'pares, un titular, dirección y producto cada conexión',
+        await medir(
+          servidores,
+          'pares repartidos',
+          (conexion) => {
+            // Each connection is an install of the app of its own, at an address of its own, on a product of its own.
+            const producto = aLaVenta[conexion % aLaVenta.length];
+            const headers = {
+              'install-key': `banco-conexion-${String(conexion).padStart(4, '0')}`,
+              'x-forwarded-for': `10.0.${Math.floor(conexion / 250)}.${(conexion % 250) + 1}`,
+            };
+            return [
+              { path: `/api/Productoes/RestarStock/${producto}/1`, headers },
+              { path: `/api/Productoes/SumarStock/${producto}/1`, headers },
+            ];
+          },
+          2,
+        ),
+      ],
+      [
         'RealizarPedido (3 líneas)',
         await medir(servidores, 'pedidos', [
           {
@@ -155,18 +187,19 @@ try {
   }
 
   console.log('');
-  console.log('medición                          configuración             por segundo   p99 (ms)   / SQLite');
+  console.log('medición                                               configuración            por segundo   p99 (ms)   / SQLite');
   for (const medida of [...new Set(filas.map((f) => f.medida))]) {
     const deEsta = filas.filter((f) => f.medida === medida);
     const sqlite = deEsta[0].resultado.porSegundo;
     for (const { configuracion, resultado } of deEsta) {
       console.log(
-        `${medida.padEnd(33)} ${configuracion.padEnd(24)} ${resultado.porSegundo.toFixed(0).padStart(11)} ${resultado.p99.toFixed(1).padStart(10)} ${(resultado.porSegundo / sqlite).toFixed(2).padStart(10)}`,
+        `${medida.padEnd(54)} ${configuracion.padEnd(24)} ${resultado.porSegundo.toFixed(0).padStart(11)} ${resultado.p99.toFixed(1).padStart(10)} ${(resultado.porSegundo / sqlite).toFixed(2).padStart(10)}`,
       );
     }
   }
   const catalogo = filas[0].resultado.porSegundo;
   const pares = filas.find((f) => f.medida.startsWith('RestarStock'))!.resultado.porSegundo;
+  const repartidos = filas.find((f) => f.medida.startsWith('pares,'))!.resultado.porSegundo;
   console.log('');
   if (estatico) {
     const proporcion = catalogo / estatico.porSegundo;
@@ -174,6 +207,7 @@ try {
     console.log(`catálogo / estático: ${(proporcion * 100).toFixed(0)} % (meta: 80 % o más) ${proporcion >= 0.8 ? 'cumple' : 'NO cumple'}`);
   }
   console.log(`pares de stock por segundo en SQLite: ${pares.toFixed(0)} (meta: 5000 o más) ${pares >= 5000 ? 'cumple' : 'NO cumple'}`);
+  console.log(`pares repartidos por segundo en SQLite: ${repartidos.toFixed(0)} (meta: 5000 o más) ${repartidos >= 5000 ? 'cumple' : 'NO cumple'}`);
 } finally {
   await Promise.all(servidores.map((s) => s.detener()));
   await admin.end();

@@ -13,6 +13,10 @@ declare module 'autocannon' {
     pipelining?: number;
     headers?: Record<string, string>;
     requests?: Solicitud[];
+    setupClient?: (cliente: Cliente) => void;
+  }
+  export interface Cliente {
+    setRequests(solicitudes: Solicitud[]): void;
   }
   export interface Estadistica {
     average: number;

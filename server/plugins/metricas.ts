@@ -55,6 +55,15 @@ function crearContadores(registro: Registry, db: Database): Contadores {
   };
 }
 
+/** The `Codigo` of an envelope reply; undefined for any other body. */
+function codigo(cuerpo: string): string | undefined {
+  try {
+    return (JSON.parse(cuerpo) as { Codigo?: string }).Codigo;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a reply of the shop's own operations means for the business counters. */
 function contarNegocio(c: Contadores, request: FastifyRequest, reply: FastifyReply, cuerpo: string): void {
   const ruta = request.routeOptions.url;
@@ -65,12 +74,12 @@ function contarNegocio(c: Contadores, request: FastifyRequest, reply: FastifyRep
     c.movimientos.inc({ operation, result });
     if (hecho) c.unidades.inc({ operation }, Number((request.params as { cantidadProducto: string }).cantidadProducto));
   } else if (ruta === PEDIDO) {
-    if (reply.statusCode === 200 && !reply.hasHeader('idempotent-replayed') && (JSON.parse(cuerpo) as { Codigo?: string }).Codigo === '1') {
+    if (reply.statusCode === 200 && !reply.hasHeader('idempotent-replayed') && codigo(cuerpo) === '1') {
       c.pedidos.inc();
     }
   } else if (ruta === INGRESO) {
     if (reply.statusCode === 429) c.rechazosIngreso.inc({ reason: 'limit' });
-    else if (reply.statusCode === 200 && (JSON.parse(cuerpo) as { Codigo?: string }).Codigo === '0') c.rechazosIngreso.inc({ reason: 'credentials' });
+    else if (reply.statusCode === 200 && codigo(cuerpo) === '0') c.rechazosIngreso.inc({ reason: 'credentials' });
   }
 }
 
