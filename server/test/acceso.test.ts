@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
-import { hashToken } from '../claves.ts';
+import { hashToken } from '../dominio/claves.ts';
 import { DEMO_EMAIL, abrirTienda, bearer, ingresar, OTRO_EMAIL, type Sesion, type Tienda } from './tienda.ts';
 
 let tienda: Tienda;
