@@ -2,12 +2,12 @@
 // every unit accounted for whichever process serves a call.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { conservacion } from './conservacion.ts';
+import { puertoLibre } from './servidor-hijo.ts';
 import type { Fila } from './tienda.ts';
 
 const raiz = resolve(import.meta.dirname, '../..');
@@ -15,17 +15,6 @@ const dir = mkdtempSync(join(tmpdir(), 'tienda-procesos-'));
 const dbFile = join(dir, 'tienda.sqlite');
 const procesos: ChildProcess[] = [];
 const bases: string[] = [];
-
-function puertoLibre(): Promise<number> {
-  return new Promise((listo, falla) => {
-    const sonda = createServer();
-    sonda.once('error', falla);
-    sonda.listen(0, '127.0.0.1', () => {
-      const { port } = sonda.address() as { port: number };
-      sonda.close(() => listo(port));
-    });
-  });
-}
 
 async function arrancar(): Promise<string> {
   const puerto = await puertoLibre();
