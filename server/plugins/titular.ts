@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { titularCliente, type Titular } from '../db/repos/existencias.ts';
+import type { Tope } from '../db/repos/limites.ts';
 import { negar, rechazo } from '../http/respuestas.ts';
 import { buscarSesion } from './sesion.ts';
 
@@ -46,12 +47,13 @@ export function conTitular(app: FastifyInstance, opciones: { renovar?: boolean }
   };
 }
 
-/** Counts a stock call of the caller's address; past the limit answers 429 and gives true. */
-export async function stockExcedido(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  const ahora = app.reloj();
-  const { max, ventanaMs } = app.settings.limites.stock;
-  if ((await app.repos.limites.contar(`stock:${request.ip}`, ahora, ahora - ventanaMs)) <= max) return false;
-  reply.header('retry-after', Math.ceil(ventanaMs / 1000));
-  negar(reply, 429, 'Demasiadas operaciones de inventario en poco tiempo. Espere un minuto e intente de nuevo.');
-  return true;
+/** The rate limit of the caller's address for stock calls, which the stock transaction counts. */
+export function limiteDeStock(app: FastifyInstance, request: FastifyRequest): Tope {
+  return { clave: `stock:${request.ip}`, ...app.settings.limites.stock };
+}
+
+/** The answer to a stock call past its address's limit. */
+export function stockExcedido(app: FastifyInstance, reply: FastifyReply): FastifyReply {
+  reply.header('retry-after', Math.ceil(app.settings.limites.stock.ventanaMs / 1000));
+  return negar(reply, 429, 'Demasiadas operaciones de inventario en poco tiempo. Espere un minuto e intente de nuevo.');
 }

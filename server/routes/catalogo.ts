@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { CatalogoCache, enviarCuerpo } from '../http/catalogo-cache.ts';
 import { cantidadEnRuta, idEnRuta, parametros } from '../schemas/comunes.ts';
-import { conTitular, stockExcedido, titularDe } from '../plugins/titular.ts';
+import { conTitular, limiteDeStock, stockExcedido, titularDe } from '../plugins/titular.ts';
 
 const stock = {
   params: parametros({ productoId: idEnRuta, cantidadProducto: cantidadEnRuta }),
@@ -26,19 +26,21 @@ export default async function catalogo(fastify: FastifyInstance): Promise<void> 
 
   // -1: taken; n > 0: only n can be taken, nothing taken; 0: none.
   app.get('/Productoes/RestarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
-    if (await stockExcedido(app, request, reply)) return reply;
     const { productoId, cantidadProducto } = request.params;
     // Guests are also bounded by their address, whatever install keys they send.
     const direccion = request.sesion ? undefined : request.ip;
-    return app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), direccion);
+    const limite = limiteDeStock(app, request);
+    const respuesta = await app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), limite, direccion);
+    return respuesta === 'excedido' ? stockExcedido(app, reply) : respuesta;
   });
 
   // 1: returned; 0: refused, more than the caller holds.
   app.get('/Productoes/SumarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
-    if (await stockExcedido(app, request, reply)) return reply;
     const { productoId, cantidadProducto } = request.params;
     const clienteId = request.sesion?.clienteId;
-    const devuelto = await app.repos.stock.sumar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), clienteId);
+    const limite = limiteDeStock(app, request);
+    const devuelto = await app.repos.stock.sumar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), limite, clienteId);
+    if (devuelto === 'excedido') return stockExcedido(app, reply);
     return devuelto ? 1 : 0;
   });
 }

@@ -17,7 +17,8 @@ export interface IntentoIngreso {
   cliente: Tope;
 }
 
-async function contar(q: Queries, clave: string, ahora: number, desde: number): Promise<number> {
+/** Counts one more event under `clave` in the window that began after `desde`, inside the caller's statement or transaction. */
+export async function contar(q: Queries, clave: string, ahora: number, desde: number): Promise<number> {
   const fila = await q.get<{ cuenta: number }>(
     `INSERT INTO limites (clave, inicio, cuenta) VALUES (?, ?, 1)
      ON CONFLICT (clave) DO UPDATE SET

@@ -1,4 +1,5 @@
 import type { Database, Queries } from '../database.ts';
+import { contar, type Tope } from './limites.ts';
 import { devolverAlStock, marcarCambio, renovarTitular, sumarReserva, unidadesEnPedidos, type Titular } from './existencias.ts';
 
 export interface ReglasStock {
@@ -29,9 +30,10 @@ export class StockRepo {
    * the holder could still take (the stock, bounded by what the holder may still hold; 0 for a
    * product unknown or off sale).
    */
-  async restar(titular: Titular, productoId: number, cantidad: number, ahora: number, direccion?: string): Promise<number> {
+  async restar(titular: Titular, productoId: number, cantidad: number, ahora: number, limite: Tope, direccion?: string): Promise<number | 'excedido'> {
     await this.barrerSiToca(ahora);
     return this.db.transaction(async (tx) => {
+      if (await excede(tx, limite, ahora)) return 'excedido';
       if (cantidad === 0) {
         await renovarTitular(tx, titular, ahora);
         return -1;
@@ -93,9 +95,10 @@ export class StockRepo {
    * its active orders: those go back to stock when the order's line is lowered or removed, which
    * the app does right after, so they are returned once. Anything beyond is refused.
    */
-  async sumar(titular: Titular, productoId: number, cantidad: number, ahora: number, clienteId?: number): Promise<boolean> {
+  async sumar(titular: Titular, productoId: number, cantidad: number, ahora: number, limite: Tope, clienteId?: number): Promise<boolean | 'excedido'> {
     await this.barrerSiToca(ahora);
     return this.db.transaction(async (tx) => {
+      if (await excede(tx, limite, ahora)) return 'excedido';
       await tx.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
       if (cantidad === 0) return (await tx.get('SELECT producto_id FROM productos WHERE producto_id = ?', [productoId])) !== undefined;
       // Held units go back to stock; units of a hold that lapsed are back already, and the cart
@@ -199,6 +202,11 @@ export class StockRepo {
     this.proximoBarrido = ahora + Math.min(60_000, this.reglas.vidaReservaMs / 4);
     await this.barrer(ahora);
   }
+}
+
+/** Counts the call against its rate limit in the stock transaction itself: one commit per call. */
+async function excede(tx: Queries, limite: Tope, ahora: number): Promise<boolean> {
+  return (await contar(tx, limite.clave, ahora, ahora - limite.ventanaMs)) > limite.max;
 }
 
 async function borrarVacia(tx: Queries, titular: Titular, productoId: number): Promise<void> {
