@@ -50,6 +50,9 @@ export class DataLocalService {
   private readonly carrito = inject(CarritoStore);
   private readonly pedido = inject(PedidoEdicionStore);
 
+  /** Units in the cart as the badges show them; refreshed by `contarUnidadesCarrito`. */
+  readonly unidadesCarrito = this.carrito.unidades;
+
   alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
     this.notices.alertaInformativa(message, kind);
   }
@@ -208,6 +211,10 @@ export class DataLocalService {
   /** Units in the cart; undefined when the cart could not be read. */
   cantidadProductosCarrito(): Promise<number | undefined> {
     return this.carrito.cantidadProductosCarrito();
+  }
+
+  contarUnidadesCarrito(): Promise<void> {
+    return this.carrito.contarUnidades();
   }
 
   // The copy of the order being changed.

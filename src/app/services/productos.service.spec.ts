@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Pedido } from '../models/pedido';
-import type { Categoria } from '../models/producto';
+import type { Categoria, Producto } from '../models/producto';
 import { request, startApi, type ApiHarness } from './http/api.testing';
 import { SIN_CONEXION, isNoReply, sinNumero } from './http/no-reply';
 import { ProductosService } from './productos.service';
@@ -115,6 +115,66 @@ describe('ProductosService', () => {
       expect(value).toEqual(categorias);
       expect(isNoReply(value)).toBe(true);
       expect(isNoReply(shown)).toBe(false);
+    });
+  });
+
+  describe('cargarCatalogo', () => {
+    const guardadas: Categoria[] = [{ CategoriaId: 2, NombreCategoria: 'Verduras', CantProductos: 1 }];
+    const producto = (ProductoId: number): Producto => ({ ProductoId, NombreProducto: `P${ProductoId}`, PrecioPorUnidad: 100 });
+    const guardados = [producto(1)];
+    const frescos = [producto(1), producto(3)];
+    type Respuesta = (req: Awaited<ReturnType<typeof request>>) => void;
+    const acepta = (Resultado: unknown): Respuesta => (req) => req.flush({ Codigo: '1', Resultado });
+    const rechaza: Respuesta = (req) => req.flush({ Codigo: '0', Resultado: null });
+    const sinRespuesta: Respuesta = (req) => req.error(new ProgressEvent('error'));
+
+    async function cargar(categorias: Respuesta, productos: Respuesta): Promise<void> {
+      const done = service.cargarCatalogo();
+      categorias(await request(h.http, 'GET', '/Productoes/Categorias'));
+      productos(await request(h.http, 'GET', '/Productoes'));
+      await done;
+    }
+
+    it.each<[string, boolean, number]>([
+      ['with stored products refreshes silently', true, 0],
+      ['with none stored asks with the overlay, once per list', false, 2],
+    ])('%s', async (_, hayProductos, overlays) => {
+      h.local.guardadas.categorias = guardadas;
+      h.local.guardadas.productos = hayProductos ? guardados : [];
+      await cargar(acepta(categorias), acepta(frescos));
+      expect(h.loading.created).toBe(overlays);
+      expect(service.categorias()).toEqual(categorias);
+      expect(service.productos()).toEqual(frescos);
+    });
+
+    it('shows the stored lists before the backend answers', async () => {
+      h.local.guardadas.categorias = guardadas;
+      h.local.guardadas.productos = guardados;
+      const done = service.cargarCatalogo();
+      const req = await request(h.http, 'GET', '/Productoes/Categorias');
+      expect(service.categorias()).toEqual(guardadas);
+      expect(service.productos()).toEqual(guardados);
+      req.flush({ Codigo: '1', Resultado: categorias });
+      (await request(h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: frescos });
+      await done;
+    });
+
+    it.each<[string, Respuesta]>([
+      ['refused', rechaza],
+      ['without reply', sinRespuesta],
+    ])('keeps the stored lists when the refresh is %s', async (_, respuesta) => {
+      h.local.guardadas.categorias = guardadas;
+      h.local.guardadas.productos = guardados;
+      await cargar(respuesta, respuesta);
+      expect(service.categorias()).toEqual(guardadas);
+      expect(service.productos()).toEqual(guardados);
+    });
+
+    it('shows an empty list the backend answered with, although the store holds more', async () => {
+      h.local.guardadas.categorias = guardadas;
+      h.local.guardadas.productos = guardados;
+      await cargar(acepta([]), acepta(frescos));
+      expect(service.categorias()).toEqual([]);
     });
   });
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, NavController, type AlertOptions, type ToggleCustomEvent } from '@ionic/angular';
@@ -66,19 +67,22 @@ class Fakes {
 
   readonly dataLocal: Pick<
     DataLocalService,
-    'CargarCliente' | 'cargarContrasena' | 'cargarZonas' | 'cargarProvincia' | 'guardarUsuario' | 'alertaInformativa'
+    'CargarCliente' | 'cargarContrasena' | 'guardarUsuario' | 'alertaInformativa'
   > = {
     CargarCliente: async () => structuredClone(this.guardado),
     cargarContrasena: async () => this.contrasena,
-    cargarZonas: async () => ZONAS,
-    cargarProvincia: async () => [{ Idprovincia: 1, Descripcion: 'San José' }],
     guardarUsuario: async (cliente) => {
       this.orden.push('guardado');
       return this.guardados.push(structuredClone(cliente)) > 0;
     },
     alertaInformativa: () => undefined,
   };
-  readonly ubicacion: Pick<UbicacionService, 'ObtenerZonasBackgroud'> = { ObtenerZonasBackgroud: async () => ZONAS };
+  readonly ubicacion: Pick<UbicacionService, 'zonas' | 'provincias' | 'cargarZonas' | 'cargarProvincias'> = {
+    zonas: signal(ZONAS),
+    provincias: signal([{ Idprovincia: 1, Descripcion: 'San José' }]),
+    cargarZonas: async () => undefined,
+    cargarProvincias: async () => false,
+  };
   /** Holds every sign-in until the test lets it answer, when set. */
   respuestaLogin?: Promise<void>;
   readonly usuario: Pick<UsuarioService, 'login' | 'cerrarSesion'> = {

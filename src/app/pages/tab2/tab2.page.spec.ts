@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import type { Producto } from '../../models/producto';
@@ -22,9 +23,10 @@ const CATALOGO = [producto(1, 'Piña'), producto(2, 'Papaya'), producto(3, 'Pepi
 /** A store whose catalogue reads answer only when the test says so, in any order. */
 class StoreLento {
   readonly lecturas: ((catalogo: Producto[]) => void)[] = [];
-  readonly dataLocal: Pick<DataLocalService, 'cargarProductos' | 'cantidadProductosCarrito'> = {
+  readonly dataLocal: Pick<DataLocalService, 'cargarProductos' | 'unidadesCarrito' | 'contarUnidadesCarrito'> = {
     cargarProductos: () => new Promise((resolve) => this.lecturas.push(resolve)),
-    cantidadProductosCarrito: async () => 0,
+    unidadesCarrito: signal(0),
+    contarUnidadesCarrito: async () => undefined,
   };
 }
 

@@ -1,3 +1,4 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -24,14 +25,15 @@ class Fakes {
   /** Holds the first read of the recently viewed list until the test lets it go. */
   soltarRecientes: (() => void) | null = null;
   retenerRecientes = false;
-  readonly dataLocal: Pick<DataLocalService, 'cargarRecientes' | 'cargarFavoritos' | 'cantidadProductosCarrito'> = {
+  readonly dataLocal: Pick<DataLocalService, 'cargarRecientes' | 'cargarFavoritos' | 'unidadesCarrito' | 'contarUnidadesCarrito'> = {
     cargarRecientes: () => {
       const leidos = structuredClone(this.recientes);
       if (!this.retenerRecientes) return Promise.resolve(leidos);
       return new Promise((resolve) => (this.soltarRecientes = () => resolve(leidos)));
     },
     cargarFavoritos: vi.fn(async () => structuredClone(this.favoritos)),
-    cantidadProductosCarrito: vi.fn(async () => 2),
+    unidadesCarrito: signal(0),
+    contarUnidadesCarrito: vi.fn(async () => (this.dataLocal.unidadesCarrito as WritableSignal<number>).set(2)),
   };
   readonly router: Pick<Router, 'navigateByUrl'> = { navigateByUrl: vi.fn(async () => true) };
 }

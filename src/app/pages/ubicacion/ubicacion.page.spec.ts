@@ -1,3 +1,5 @@
+import type { Provincia, Zona } from '../../models/zona';
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { RegionCascade } from '../../components/region-select/region-cascade';
@@ -54,14 +56,16 @@ class Fakes {
   readonly geolocation = new FakeGeolocation();
   readonly dataLocal = {
     CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(this.cliente)),
-    cargarZonas: vi.fn<DataLocalService['cargarZonas']>(async () => []),
-    cargarProvincia: vi.fn<DataLocalService['cargarProvincia']>(async () => []),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly ubicacion = {
-    ObtenerZonas: vi.fn<UbicacionService['ObtenerZonas']>(async () => [{ Idzona: 101, Descripcion: 'Carmen' }]),
-    ObtenerZonasBackgroud: vi.fn<UbicacionService['ObtenerZonasBackgroud']>(async () => []),
-    ObtenerProvincia: vi.fn<UbicacionService['ObtenerProvincia']>(async () => [{ Idprovincia: 1, Descripcion: 'San José' }]),
+    zonas: signal<Zona[]>([]),
+    provincias: signal<Provincia[]>([]),
+    cargarZonas: async () => this.ubicacion.zonas.set([{ Idzona: 101, Descripcion: 'Carmen' }]),
+    cargarProvincias: async () => {
+      this.ubicacion.provincias.set([{ Idprovincia: 1, Descripcion: 'San José' }]);
+      return true;
+    },
     ObtenerCantonPorIdProvincia: vi.fn<UbicacionService['ObtenerCantonPorIdProvincia']>(async () => [
       { Idcanton: 11, Descripcion: 'Central' },
     ]),

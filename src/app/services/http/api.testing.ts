@@ -3,6 +3,8 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
+import type { Categoria, Producto } from '../../models/producto';
+import type { Provincia, Zona } from '../../models/zona';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { KEY_VALUE_STORE, type KeyValueStorePort } from '../../platform/key-value-store';
 import { DataLocalService } from '../data-local.service';
@@ -51,7 +53,11 @@ type StoreOps =
   | 'guardaCategorias'
   | 'guardaProductos'
   | 'guardaZonas'
-  | 'guardaProvincia';
+  | 'guardaProvincia'
+  | 'cargarCategorias'
+  | 'cargarProductos'
+  | 'cargarZonas'
+  | 'cargarProvincia';
 
 /** The part of the local store the backend services use, answering at once. */
 export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
@@ -76,6 +82,19 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
   async CargarCliente(): Promise<Cliente | undefined> {
     return this.cliente && structuredClone(this.cliente);
   }
+
+  /** The lists cached on the phone before the test starts. */
+  readonly guardadas: { categorias: Categoria[]; productos: Producto[]; zonas: Zona[]; provincias: Provincia[] } = {
+    categorias: [],
+    productos: [],
+    zonas: [],
+    provincias: [],
+  };
+
+  cargarCategorias = async () => this.guardadas.categorias;
+  cargarProductos = async () => this.guardadas.productos;
+  cargarZonas = async () => this.guardadas.zonas;
+  cargarProvincia = async () => this.guardadas.provincias;
 
   guardaCategorias = this.cache('categorias');
   guardaProductos = this.cache('productosTodos');

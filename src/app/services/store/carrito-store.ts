@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import { EventBusService } from '../event-bus.service';
 import { NoticesService } from '../notices.service';
@@ -25,6 +25,12 @@ export class CarritoStore {
   private readonly notices = inject(NoticesService);
   private readonly bus = inject(EventBusService);
 
+  private readonly unidadesHeld = signal(0);
+  /** Units in the cart, as every tab's badge shows them. */
+  readonly unidades = this.unidadesHeld.asReadonly();
+  /** Changes written so far: a count read while one was written is older than that change. */
+  private cambios = 0;
+
   cargarProductosCarrito(): Promise<LineaCarrito[]> {
     return withFallback('cargarProductosCarrito', [], () => this.store.read(CARRITO));
   }
@@ -36,6 +42,14 @@ export class CarritoStore {
       console.error('cantidadProductosCarrito: no se pudo leer el carrito', err instanceof Error ? err.message : err);
       return undefined;
     }
+  }
+
+  /** Takes the count from the store, unless a change of the cart was written meanwhile (it is newer). */
+  async contarUnidades(): Promise<void> {
+    const vistos = this.cambios;
+    const unidades = await this.cantidadProductosCarrito();
+    // A failed read gives no count: the badge keeps what it shows.
+    if (typeof unidades === 'number' && vistos === this.cambios) this.unidadesHeld.set(unidades);
   }
 
   agregarCarrito(linea: LineaCarrito): Promise<void> {
@@ -95,6 +109,8 @@ export class CarritoStore {
         }
         const guardado = await access.save(carrito);
         const unidades = unidadesEnCarrito(guardado);
+        this.cambios++;
+        this.unidadesHeld.set(unidades);
         if (aviso) this.notices.presentToast(aviso);
         this.bus.publish('actualizaCarrito:changed', guardado);
         this.bus.publish('carrito:changed', unidades);
