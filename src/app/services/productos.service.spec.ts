@@ -206,7 +206,9 @@ describe('ProductosService', () => {
       const done = service.ObtenerPedidosPorUsuario(7);
       (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '1', Resultado: activos });
       expect(await done).toEqual(activos);
-      expect(service.pedidos()).toEqual({ ClienteId: 7, pedidos: activos });
+      const refused = service.ObtenerPedidosPorUsuario(7);
+      (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
+      expect(await refused).toEqual(activos);
     });
   });
 

@@ -25,7 +25,6 @@ export class ProductosService {
 
   readonly categorias = this.categoriasHeld.asReadonly();
   readonly productos = this.productosHeld.asReadonly();
-  readonly pedidos = this.pedidosHeld.asReadonly();
 
   /**
    * The stored catalogue first, then the backend's: with the overlay when no product is stored,
