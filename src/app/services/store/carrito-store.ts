@@ -2,14 +2,10 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import { EventBusService } from '../event-bus.service';
 import { NoticesService } from '../notices.service';
+import { unidadesCarrito } from '../order-math';
 import { CachedStore } from './cached-store';
 import { withFallback } from './logged';
 import { CARRITO } from './stored-keys';
-
-/** Units in the cart: the lines' quantities added up, whatever their unit of measure. */
-export function unidadesEnCarrito(carrito: readonly LineaCarrito[]): number {
-  return carrito.reduce((suma, linea) => suma + linea.Cantidad, 0);
-}
 
 function esPosicion(carrito: readonly LineaCarrito[], posicion: number): boolean {
   return Number.isInteger(posicion) && posicion >= 0 && posicion < carrito.length;
@@ -37,7 +33,7 @@ export class CarritoStore {
 
   async cantidadProductosCarrito(): Promise<number | undefined> {
     try {
-      return unidadesEnCarrito(await this.store.peek(CARRITO));
+      return unidadesCarrito(await this.store.peek(CARRITO));
     } catch (err) {
       console.error('cantidadProductosCarrito: no se pudo leer el carrito', err instanceof Error ? err.message : err);
       return undefined;
@@ -108,7 +104,7 @@ export class CarritoStore {
           return;
         }
         const guardado = await access.save(carrito);
-        const unidades = unidadesEnCarrito(guardado);
+        const unidades = unidadesCarrito(guardado);
         this.cambios++;
         this.unidadesHeld.set(unidades);
         if (aviso) this.notices.presentToast(aviso);
