@@ -30,7 +30,7 @@ import { UnaAccion } from '../../services/una-accion';
 import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UsuarioService } from '../../services/usuario.service';
-import { type Movimiento, ajustarStock, deshacer, reservar } from './paso-stock';
+import { type Movimiento, ajustarStock, deshacer, reservar } from '../../services/paso-stock';
 
 /** new-product: a catalogue product to add; carrito: a cart line; pedido: a line of an active order. */
 export type ModoDetalle = 'nuevo' | 'carrito' | 'pedido';

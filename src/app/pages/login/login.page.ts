@@ -17,7 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { AvatarsComponent } from '../../components/avatars/avatars.component';
-import { RegionCascade } from '../../components/region-select/region-cascade';
+import { RegionCascade } from '../../services/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
 import type { Cliente, Usuario } from '../../models/cliente';
 import type { Zona } from '../../models/zona';

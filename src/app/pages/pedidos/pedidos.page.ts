@@ -34,8 +34,8 @@ import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UnaAccion } from '../../services/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
-import { conProductos } from './con-productos';
-import { fechaPedido } from './fecha-pedido';
+import { conProductos } from '../../services/con-productos';
+import { fechaPedido } from '../../pipes/fecha-pedido';
 
 export const FORMA_PAGO_ACTUALIZADA = 'Forma de pago actualizada exitosamente!';
 export const UBICACION_ACTUALIZADA = 'Ubicación actualizada exitosamente!';

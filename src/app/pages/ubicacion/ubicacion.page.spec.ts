@@ -2,7 +2,7 @@ import type { Provincia, Zona } from '../../models/zona';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { RegionCascade } from '../../components/region-select/region-cascade';
+import { RegionCascade } from '../../services/region-cascade';
 import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';
 import { GEOLOCATION, type GeolocationPort, type Posicion } from '../../platform/geolocation';

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea, NavCont
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
 import { COLOR_PRIMARIO, COLOR_SECUNDARIO } from '../../components/mapas/map-colors';
-import { RegionCascade } from '../../components/region-select/region-cascade';
+import { RegionCascade } from '../../services/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
 import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { Canton, Distrito, Provincia, Zona } from '../../models/zona';
-import { UbicacionService } from '../../services/ubicacion.service';
+import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
+import { UbicacionService } from './ubicacion.service';
 import { calularZona } from './calcular-zona';
 
 export const NINGUNA_PROVINCIA: Provincia = Object.freeze({ Idprovincia: 0, Descripcion: '' });

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Canton, Distrito, Provincia, Zona } from '../../models/zona';
-import { UbicacionService } from '../../services/ubicacion.service';
+import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
+import { UbicacionService } from './ubicacion.service';
 import { RegionCascade } from './region-cascade';
 
 const ZONAS: Zona[] = [{ Idzona: 10201, Descripcion: 'Escazú - Escazú' }];
