@@ -6,7 +6,7 @@ import type { Categoria, Producto } from '../models/producto';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { EventBusService } from './event-bus.service';
-import { NoticesService } from './notices.service';
+import { NoticesService } from './ui/notices.service';
 import { CachedStore } from './store/cached-store';
 import { CarritoStore } from './store/carrito-store';
 import { ClienteStore } from './store/cliente-store';

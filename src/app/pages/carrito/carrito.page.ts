@@ -29,7 +29,7 @@ import { SIN_CONEXION, isNoReply } from '../../services/http/no-reply';
 import { MontosCarrito, montoLinea, montosCarrito, montosLinea, unidadesCarrito } from '../../services/order-math';
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { ClavePedido } from './clave-pedido';
 

@@ -32,7 +32,7 @@ import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { conProductos } from '../../services/con-productos';
 import { fechaPedido } from '../../pipes/fecha-pedido';

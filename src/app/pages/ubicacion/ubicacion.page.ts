@@ -11,7 +11,7 @@ import { GEOLOCATION, type Posicion } from '../../platform/geolocation';
 import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 
 export const ACTIVE_GPS = 'Por favor active el GPS del dispositivo';
 export const FALTA_NOMBRE = 'Por favor ingrese el nombre';

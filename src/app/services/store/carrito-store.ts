@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import { EventBusService } from '../event-bus.service';
-import { NoticesService } from '../notices.service';
+import { NoticesService } from '../ui/notices.service';
 import { unidadesCarrito } from '../order-math';
 import { CachedStore } from './cached-store';
 import { withFallback } from './logged';
