@@ -1,12 +1,12 @@
 import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import type { Categoria, Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { ProductosService } from '../../services/productos.service';
 import type { DrawerState } from './bottom-sheet.component';
 import { ESPERA_ACOPLE_MS, Tab1Page, productosEnVenta } from './tab1.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -32,8 +32,8 @@ const FRESCOS = { categorias: [FRUTAS, VERDURAS], productos: [producto(1, 1), pr
 
 /** The service's lists as its loader leaves them; how it loads them is the service's own test. */
 class Fakes {
-  categorias: () => Categoria[] = () => FRESCOS.categorias;
-  productos: () => Producto[] = () => FRESCOS.productos;
+  categoriasFrescas: () => Categoria[] = () => FRESCOS.categorias;
+  productosFrescos: () => Producto[] = () => FRESCOS.productos;
   cargas = 0;
   readonly unidades = signal(0);
 
@@ -43,13 +43,13 @@ class Fakes {
     guardaRecientes: async () => undefined,
   };
 
-  readonly productosService: Pick<ProductosService, 'categorias' | 'productos' | 'cargarCatalogo'> = {
+  readonly productos: Pick<ProductosService, 'categorias' | 'productos' | 'cargarCatalogo'> = {
     categorias: signal<Categoria[]>([]),
     productos: signal<Producto[]>([]),
     cargarCatalogo: async () => {
       this.cargas++;
-      (this.productosService.categorias as WritableSignal<Categoria[]>).set(this.categorias());
-      (this.productosService.productos as WritableSignal<Producto[]>).set(this.productos());
+      (this.productos.categorias as WritableSignal<Categoria[]>).set(this.categoriasFrescas());
+      (this.productos.productos as WritableSignal<Producto[]>).set(this.productosFrescos());
     },
   };
 }
@@ -57,15 +57,7 @@ class Fakes {
 let fakes: Fakes;
 
 function construir(): Pantalla {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: ProductosService, useValue: fakes.productosService },
-      { provide: ModalController, useValue: {} satisfies Partial<ModalController> },
-    ],
-  });
-  TestBed.overrideComponent(Tab1Page, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
-  const fixture = TestBed.createComponent(Tab1Page);
+  const fixture = montarPantalla(Tab1Page, fakes);
   fixture.detectChanges();
   return fixture.componentInstance as unknown as Pantalla;
 }
@@ -110,7 +102,7 @@ describe('loading the catalogue', () => {
 
   it('loads again on "productosBackg:changed"', async () => {
     const pantalla = await abrir();
-    fakes.productos = () => [producto(9, 1)];
+    fakes.productosFrescos = () => [producto(9, 1)];
     TestBed.inject(EventBusService).publish('productosBackg:changed');
     await vi.waitFor(() => expect(idsDe(pantalla.ProductosTodos())).toEqual([9]));
     expect(fakes.cargas).toBe(2);
@@ -127,7 +119,7 @@ describe('the category sheet', () => {
   ];
 
   it('lowers at once, then docks 200 ms later listing what the category has for sale', async () => {
-    fakes.productos = () => EN_VENTA;
+    fakes.productosFrescos = () => EN_VENTA;
     const pantalla = await abrir();
     vi.useFakeTimers();
     pantalla.cardTapped(FRUTAS);
@@ -143,7 +135,7 @@ describe('the category sheet', () => {
   });
 
   it('a second card tapped while docked drops the sheet and docks it once on the new category', async () => {
-    fakes.productos = () => EN_VENTA;
+    fakes.productosFrescos = () => EN_VENTA;
     const pantalla = await abrir();
     vi.useFakeTimers();
     pantalla.cardTapped(FRUTAS);
@@ -169,7 +161,7 @@ describe('the category sheet', () => {
   it('a catalogue refresh leaves the rows of the docked sheet as they are', async () => {
     const pantalla = await abrir();
     pantalla.cardTapped(FRUTAS);
-    fakes.productos = () => [producto(8, 1)];
+    fakes.productosFrescos = () => [producto(8, 1)];
     await pantalla.getProductos();
     expect(idsDe(pantalla.ProductosTodos())).toEqual([8]);
     expect(idsDe(pantalla.filas.visibles())).toEqual([1, 3]);

@@ -1,9 +1,8 @@
 import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { ESPERA_BUSQUEDA_MS, Tab2Page } from './tab2.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -33,14 +32,7 @@ class StoreLento {
 let store: StoreLento;
 
 function abrir(): Pantalla {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: store.dataLocal },
-      { provide: ModalController, useValue: {} satisfies Partial<ModalController> },
-    ],
-  });
-  TestBed.overrideComponent(Tab2Page, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
-  return TestBed.createComponent(Tab2Page).componentInstance as unknown as Pantalla;
+  return montarPantalla(Tab2Page, store).componentInstance as unknown as Pantalla;
 }
 
 const ids = (pantalla: Pantalla) => pantalla.productos().map((p) => p.ProductoId);
