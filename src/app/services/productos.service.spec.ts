@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Pedido } from '../models/pedido';
 import type { Categoria, Producto } from '../models/producto';
-import { request, startApi, type ApiHarness } from './http/api.testing';
+import { apiPorPrueba, request, type ApiHarness } from './http/api.testing';
 import { SIN_CONEXION, isNoReply, sinNumero } from './http/no-reply';
 import { ProductosService } from './productos.service';
 
@@ -23,12 +23,10 @@ describe('ProductosService', () => {
   let h: ApiHarness;
   let service: ProductosService;
 
-  beforeEach(() => {
-    h = startApi();
+  apiPorPrueba((harness) => {
+    h = harness;
     service = TestBed.inject(ProductosService);
   });
-
-  afterEach(() => h.http.verify());
 
   const ok = { Codigo: '1', Resultado: [] };
 

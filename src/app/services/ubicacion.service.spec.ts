@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { request, startApi, type ApiHarness } from './http/api.testing';
+import { apiPorPrueba, request, type ApiHarness } from './http/api.testing';
 import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
 import { UbicacionService } from './ubicacion.service';
 
@@ -33,12 +33,10 @@ describe('UbicacionService', () => {
   let h: ApiHarness;
   let service: UbicacionService;
 
-  beforeEach(() => {
-    h = startApi();
+  apiPorPrueba((harness) => {
+    h = harness;
     service = TestBed.inject(UbicacionService);
   });
-
-  afterEach(() => h.http.verify());
 
   /** The regions go without header, the locations with it; only the background refresh has no overlay. */
   const region = { verb: 'GET', json: false, body: null, overlay: true };

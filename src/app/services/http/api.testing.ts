@@ -172,6 +172,19 @@ export function startApi(
   };
 }
 
+/**
+ * Starts the backend services afresh before each test of the calling block, hands the harness to
+ * `alIniciar`, and after the test checks that no request was left unanswered.
+ */
+export function apiPorPrueba(alIniciar: (h: ApiHarness) => void): void {
+  let h: ApiHarness;
+  beforeEach(() => {
+    h = startApi();
+    alIniciar(h);
+  });
+  afterEach(() => h.http.verify());
+}
+
 /** Waits until the call has sent its request (after its overlay and token read), then returns it. */
 export function request(http: HttpTestingController, method: string, path: string): Promise<TestRequest> {
   return vi.waitFor(() => http.expectOne({ method, url: apiUrl(path) }), { interval: 1 });
