@@ -9,7 +9,7 @@ import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { KEY_VALUE_STORE, type KeyValueStorePort } from '../../platform/key-value-store';
 import { DataLocalService } from '../data-local.service';
 import { MemoryCredentials } from '../store/data-local.testing';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
