@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { installBenchHook } from './bench-hook';
 import { MenuComponent } from './components/menu/menu.component';
 import { SinConexionComponent } from './components/sin-conexion/sin-conexion.component';
 import { VersionNuevaComponent } from './components/version-nueva/version-nueva.component';
@@ -40,7 +39,6 @@ export class AppComponent {
   private readonly splashScreen = inject(SPLASH_SCREEN);
 
   constructor() {
-    installBenchHook(inject(Injector));
     keepScreenVisibleAfterOverlays(inject(DOCUMENT));
     // Nothing waits for this.
     void this.platform.ready().then(() => mostrarApp(this.statusBar, this.splashScreen));

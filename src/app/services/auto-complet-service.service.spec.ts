@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Zona } from '../models/zona';
 import { AutoCompletServiceService } from './auto-complet-service.service';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { request, startApi, type ApiHarness } from './http/api.testing';
+import { apiPorPrueba, request, type ApiHarness } from './http/api.testing';
 
 const ZONAS: Zona[] = [
   { Idzona: 1, Descripcion: 'San José' },
@@ -17,12 +17,10 @@ describe('AutoCompletServiceService', () => {
   let api: ApiHarness;
   let zonas: AutoCompletServiceService;
 
-  beforeEach(() => {
-    api = startApi();
+  apiPorPrueba((harness) => {
+    api = harness;
     zonas = TestBed.inject(AutoCompletServiceService);
   });
-
-  afterEach(() => api.http.verify());
 
   async function conZonas(): Promise<void> {
     const pendiente = zonas.getResults('');

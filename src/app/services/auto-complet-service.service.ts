@@ -1,19 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { Zona } from '../models/zona';
 import { ApiClientService } from './http/api-client.service';
-import type { ApiOperation } from './http/api-operations';
+import { AUTOCOMPLETE_OPERATIONS as OPS } from './http/api-operations';
 import type { Respuesta } from './http/envelope';
-
-/** The zone list as the zone box reads it: with the JSON header, without overlay or notice. */
-const ZONAS_SUGERIDAS: ApiOperation = {
-  verb: 'GET',
-  path: '/Usuarios/ObtenerZonas',
-  body: false,
-  json: true,
-  overlay: false,
-  reply: 'envelope',
-  changesState: false,
-};
 
 /** The zones of a reply that carries a list in `Resultado`, whatever its code; else null. */
 function zonasDe(reply: Respuesta): Zona[] | null {
@@ -44,7 +33,7 @@ export class AutoCompletServiceService {
   /** One request at a time: boxes asking while it runs share its answer. */
   private pedirZonas(): Promise<void> {
     this.pedido ??= this.api
-      .call(ZONAS_SUGERIDAS, { success: zonasDe, refusal: zonasDe, noReply: () => null })
+      .call(OPS.ZonasSugeridas, { success: zonasDe, refusal: zonasDe, noReply: () => null })
       .then((zonas) => {
         if (zonas) this.tipos = zonas;
       })

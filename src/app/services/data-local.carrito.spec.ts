@@ -1,6 +1,8 @@
 import type { LineaCarrito } from '../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../models/pedido';
+import { TestBed } from '@angular/core/testing';
 import type { DataLocalService } from './data-local.service';
+import { CarritoStore } from './store/carrito-store';
 import { arrancar, instalacionNueva, producto, type App } from './store/data-local.testing';
 
 let app: App;
@@ -137,6 +139,36 @@ describe('the cart', () => {
     leido[0].Cantidad = 99;
 
     expect(await app.service.cantidadProductosCarrito()).toBe(2);
+  });
+});
+
+describe('the unit count of the badges', () => {
+  it('starts at 0, takes the stored count, then follows each change written', async () => {
+    await carritoCon(linea(1, 3));
+    app = arrancar();
+    expect(app.service.unidadesCarrito()).toBe(0);
+
+    await app.service.contarUnidadesCarrito();
+    expect(app.service.unidadesCarrito()).toBe(3);
+    await app.service.agregarCarrito(linea(2, 4));
+    expect(app.service.unidadesCarrito()).toBe(7);
+    await app.service.eliminarTodosProductosCarrito();
+    expect(app.service.unidadesCarrito()).toBe(0);
+  });
+
+  it.each([
+    ['a count read while a change was written', 3],
+    ['a failed read', undefined],
+  ])('keeps the newer count over %s', async (_caso, leido) => {
+    let responder: (unidades: number | undefined) => void = () => undefined;
+    vi.spyOn(TestBed.inject(CarritoStore), 'cantidadProductosCarrito').mockReturnValue(
+      new Promise((resolve) => (responder = resolve)),
+    );
+    const contado = app.service.contarUnidadesCarrito();
+    await app.service.agregarCarrito(linea(1, 5));
+    responder(leido);
+    await contado;
+    expect(app.service.unidadesCarrito()).toBe(5);
   });
 });
 

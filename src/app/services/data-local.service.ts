@@ -6,7 +6,7 @@ import type { Categoria, Producto } from '../models/producto';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { EventBusService } from './event-bus.service';
-import { NoticesService } from './notices.service';
+import { NoticesService } from './ui/notices.service';
 import { CachedStore } from './store/cached-store';
 import { CarritoStore } from './store/carrito-store';
 import { ClienteStore } from './store/cliente-store';
@@ -49,6 +49,9 @@ export class DataLocalService {
   private readonly cliente = inject(ClienteStore);
   private readonly carrito = inject(CarritoStore);
   private readonly pedido = inject(PedidoEdicionStore);
+
+  /** Units in the cart as the badges show them; refreshed by `contarUnidadesCarrito`. */
+  readonly unidadesCarrito = this.carrito.unidades;
 
   alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
     this.notices.alertaInformativa(message, kind);
@@ -208,6 +211,10 @@ export class DataLocalService {
   /** Units in the cart; undefined when the cart could not be read. */
   cantidadProductosCarrito(): Promise<number | undefined> {
     return this.carrito.cantidadProductosCarrito();
+  }
+
+  contarUnidadesCarrito(): Promise<void> {
+    return this.carrito.contarUnidades();
   }
 
   // The copy of the order being changed.

@@ -20,8 +20,19 @@ describe('EventBusService', () => {
     expect(calls).toEqual(['a av-2.png Ana Mora Solís', 'b av-2.png']);
   });
 
-  it('does nothing for a topic without registrations', () => {
-    expect(() => bus.publish('productosBackg:changed')).not.toThrow();
+  it('reaches nobody for a topic whose handlers all stopped listening, and logs nothing', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const calls: string[] = [];
+    const handler = () => calls.push('ido');
+    bus.subscribe('productosBackg:changed', handler);
+    bus.unsubscribe('productosBackg:changed', handler);
+    bus.subscribe('carrito:changed', () => calls.push('otro tema'));
+
+    bus.publish('productosBackg:changed');
+
+    expect(calls).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('keeps calling the other handlers when one throws or rejects, and logs the failure', async () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Pedido } from '../models/pedido';
-import type { Categoria } from '../models/producto';
-import { request, startApi, type ApiHarness } from './http/api.testing';
+import type { Categoria, Producto } from '../models/producto';
+import { apiPorPrueba, request, type ApiHarness } from './http/api.testing';
 import { SIN_CONEXION, isNoReply, sinNumero } from './http/no-reply';
 import { ProductosService } from './productos.service';
 
@@ -23,12 +23,10 @@ describe('ProductosService', () => {
   let h: ApiHarness;
   let service: ProductosService;
 
-  beforeEach(() => {
-    h = startApi();
+  apiPorPrueba((harness) => {
+    h = harness;
     service = TestBed.inject(ProductosService);
   });
-
-  afterEach(() => h.http.verify());
 
   const ok = { Codigo: '1', Resultado: [] };
 
@@ -118,6 +116,66 @@ describe('ProductosService', () => {
     });
   });
 
+  describe('cargarCatalogo', () => {
+    const guardadas: Categoria[] = [{ CategoriaId: 2, NombreCategoria: 'Verduras', CantProductos: 1 }];
+    const producto = (ProductoId: number): Producto => ({ ProductoId, NombreProducto: `P${ProductoId}`, PrecioPorUnidad: 100 });
+    const guardados = [producto(1)];
+    const frescos = [producto(1), producto(3)];
+    type Respuesta = (req: Awaited<ReturnType<typeof request>>) => void;
+    const acepta = (Resultado: unknown): Respuesta => (req) => req.flush({ Codigo: '1', Resultado });
+    const rechaza: Respuesta = (req) => req.flush({ Codigo: '0', Resultado: null });
+    const sinRespuesta: Respuesta = (req) => req.error(new ProgressEvent('error'));
+
+    async function cargar(categorias: Respuesta, productos: Respuesta): Promise<void> {
+      const done = service.cargarCatalogo();
+      categorias(await request(h.http, 'GET', '/Productoes/Categorias'));
+      productos(await request(h.http, 'GET', '/Productoes'));
+      await done;
+    }
+
+    it.each<[string, boolean, number]>([
+      ['with stored products refreshes silently', true, 0],
+      ['with none stored asks with the overlay, once per list', false, 2],
+    ])('%s', async (_, hayProductos, overlays) => {
+      h.local.guardadas.categorias = guardadas;
+      h.local.guardadas.productos = hayProductos ? guardados : [];
+      await cargar(acepta(categorias), acepta(frescos));
+      expect(h.loading.created).toBe(overlays);
+      expect(service.categorias()).toEqual(categorias);
+      expect(service.productos()).toEqual(frescos);
+    });
+
+    it('shows the stored lists before the backend answers', async () => {
+      h.local.guardadas.categorias = guardadas;
+      h.local.guardadas.productos = guardados;
+      const done = service.cargarCatalogo();
+      const req = await request(h.http, 'GET', '/Productoes/Categorias');
+      expect(service.categorias()).toEqual(guardadas);
+      expect(service.productos()).toEqual(guardados);
+      req.flush({ Codigo: '1', Resultado: categorias });
+      (await request(h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: frescos });
+      await done;
+    });
+
+    it.each<[string, Respuesta]>([
+      ['refused', rechaza],
+      ['without reply', sinRespuesta],
+    ])('keeps the stored lists when the refresh is %s', async (_, respuesta) => {
+      h.local.guardadas.categorias = guardadas;
+      h.local.guardadas.productos = guardados;
+      await cargar(respuesta, respuesta);
+      expect(service.categorias()).toEqual(guardadas);
+      expect(service.productos()).toEqual(guardados);
+    });
+
+    it('shows an empty list the backend answered with, although the store holds more', async () => {
+      h.local.guardadas.categorias = guardadas;
+      h.local.guardadas.productos = guardados;
+      await cargar(acepta([]), acepta(frescos));
+      expect(service.categorias()).toEqual([]);
+    });
+  });
+
   describe('orders', () => {
     async function listHistory(ClienteId: number): Promise<void> {
       const done = service.ObtenerPedidosHistoricosPorUsuario(ClienteId);
@@ -146,7 +204,9 @@ describe('ProductosService', () => {
       const done = service.ObtenerPedidosPorUsuario(7);
       (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '1', Resultado: activos });
       expect(await done).toEqual(activos);
-      expect(service.pedidos()).toEqual({ ClienteId: 7, pedidos: activos });
+      const refused = service.ObtenerPedidosPorUsuario(7);
+      (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
+      expect(await refused).toEqual(activos);
     });
   });
 

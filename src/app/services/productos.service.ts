@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Pedido } from '../models/pedido';
 import type { Categoria, Producto } from '../models/producto';
+import { cacheFirst } from './cache-first';
 import { DataLocalService } from './data-local.service';
 import { ApiClientService } from './http/api-client.service';
 import { PRODUCTOS_OPERATIONS as OPS } from './http/api-operations';
@@ -24,7 +25,18 @@ export class ProductosService {
 
   readonly categorias = this.categoriasHeld.asReadonly();
   readonly productos = this.productosHeld.asReadonly();
-  readonly pedidos = this.pedidosHeld.asReadonly();
+
+  /**
+   * The stored catalogue first, then the backend's: with the overlay when no product is stored,
+   * else silently. A list that got no reply, or was refused, stays as it is.
+   */
+  async cargarCatalogo(): Promise<void> {
+    this.categoriasHeld.set(await this.dataLocal.cargarCategorias());
+    await cacheFirst(this.productosHeld, () => this.dataLocal.cargarProductos(), async (silently) => {
+      await (silently ? this.ObtenerCategoriasBackgroud() : this.ObtenerCategorias());
+      await (silently ? this.ObtenerProductosBackgroud() : this.ObtenerProductos());
+    });
+  }
 
   ObtenerCategorias(): Promise<Categoria[]> {
     return this.api.call(OPS.ObtenerCategorias, this.categoriasList());

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { reservar } from '../components/detalle/paso-stock';
+import { reservar } from './paso-stock';
 import type { LineaCarrito } from '../models/linea-carrito';
 import type { Pedido } from '../models/pedido';
 import type { Producto } from '../models/producto';

@@ -1,12 +1,14 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { request, startApi, type ApiHarness } from './http/api.testing';
+import { apiPorPrueba, request, type ApiHarness } from './http/api.testing';
 import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
 import { UbicacionService } from './ubicacion.service';
 
 const zonas: Zona[] = [{ Idzona: 101, Descripcion: 'Escazú' }];
+const frescas: Zona[] = [...zonas, { Idzona: 102, Descripcion: 'San Antonio' }];
 const provincias: Provincia[] = [{ Idprovincia: 1, Descripcion: 'San José' }];
 const ubicacion: Ubicacion = {
   Nombre: 'Casa',
@@ -31,12 +33,10 @@ describe('UbicacionService', () => {
   let h: ApiHarness;
   let service: UbicacionService;
 
-  beforeEach(() => {
-    h = startApi();
+  apiPorPrueba((harness) => {
+    h = harness;
     service = TestBed.inject(UbicacionService);
   });
-
-  afterEach(() => h.http.verify());
 
   /** The regions go without header, the locations with it; only the background refresh has no overlay. */
   const region = { verb: 'GET', json: false, body: null, overlay: true };
@@ -102,6 +102,35 @@ describe('UbicacionService', () => {
       const refused = service.ObtenerProvincia();
       (await request(h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '0' });
       expect(await refused).toEqual(provincias);
+    });
+
+    it.each<[string, boolean, (req: TestRequest) => void, Zona[]]>([
+      ['none cached: with the overlay, the fresh zones', false, (req) => req.flush({ Codigo: '1', Resultado: frescas }), frescas],
+      ['cached: silently, the fresh zones', true, (req) => req.flush({ Codigo: '1', Resultado: frescas }), frescas],
+      ['cached and refused: the cached zones', true, (req) => req.flush({ Codigo: '0', Resultado: null }), zonas],
+      ['cached and no reply: the cached zones', true, (req) => req.error(new ProgressEvent('error')), zonas],
+    ])('cargarZonas, %s', async (_, cached, answer, expected) => {
+      if (cached) h.local.guardadas.zonas = zonas;
+      const done = service.cargarZonas();
+      const req = await request(h.http, 'GET', '/Usuarios/ObtenerZonas');
+      expect(service.zonas()).toEqual(cached ? zonas : []);
+      answer(req);
+      await done;
+      expect(service.zonas()).toEqual(expected);
+      expect(h.loading.created).toBe(cached ? 0 : 1);
+    });
+
+    it('cargarProvincias takes cached provinces unchanged, asks for nothing and says so', async () => {
+      h.local.guardadas.provincias = provincias;
+      expect(await service.cargarProvincias()).toBe(false);
+      expect(service.provincias()).toEqual(provincias);
+    });
+
+    it('cargarProvincias without cached provinces fetches them and says so', async () => {
+      const done = service.cargarProvincias();
+      (await request(h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '1', Resultado: provincias });
+      expect(await done).toBe(true);
+      expect(service.provincias()).toEqual(provincias);
     });
 
     it.each<[string, (s: UbicacionService) => Promise<unknown>, string]>([

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
+import { cacheFirst } from './cache-first';
 import { DataLocalService } from './data-local.service';
 import { ApiClientService } from './http/api-client.service';
 import { UBICACION_OPERATIONS as OPS } from './http/api-operations';
@@ -17,6 +18,24 @@ export class UbicacionService {
 
   readonly zonas = this.zonasHeld.asReadonly();
   readonly provincias = this.provinciasHeld.asReadonly();
+
+  /**
+   * The cached zones at once, then the backend's (with the overlay when none are cached); without
+   * a fresh list the cached zones stay, so districts keep their zones offline.
+   */
+  async cargarZonas(): Promise<void> {
+    await cacheFirst(this.zonasHeld, () => this.dataLocal.cargarZonas(), (silently) =>
+      silently ? this.ObtenerZonasBackgroud() : this.ObtenerZonas(),
+    );
+  }
+
+  /** The cached provinces, never refreshed; the backend's only when none are cached. True then. */
+  async cargarProvincias(): Promise<boolean> {
+    const guardadas = await cacheFirst(this.provinciasHeld, () => this.dataLocal.cargarProvincia(), async (silently) => {
+      if (!silently) await this.ObtenerProvincia();
+    });
+    return !guardadas;
+  }
 
   ObtenerZonas(): Promise<Zona[]> {
     return this.api.call(OPS.ObtenerZonas, this.zonasList());

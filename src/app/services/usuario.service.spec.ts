@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness } from './http/api.testing';
+import { FAKE_PASSWORD, FAKE_TOKEN, apiPorPrueba, request, type ApiHarness } from './http/api.testing';
 import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
 import { CLAVE_NO_GUARDADA, SESION_NO_GUARDADA, UsuarioService } from './usuario.service';
 
@@ -33,15 +33,14 @@ describe('UsuarioService', () => {
   let h: ApiHarness;
   let service: UsuarioService;
 
-  beforeEach(() => {
-    h = startApi();
+  apiPorPrueba((harness) => {
+    h = harness;
     h.credentials.entries.set('password', FAKE_PASSWORD);
     h.local.cliente = structuredClone(cliente);
     service = TestBed.inject(UsuarioService);
   });
 
   afterEach(() => {
-    h.http.verify();
     const logged = h.logs().join('\n');
     expect(logged).not.toContain(FAKE_PASSWORD);
     expect(logged).not.toContain(NEW_PASSWORD);

@@ -12,7 +12,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { DetalleComponent, PEDIDO_NO_ACTIVO, PREGUNTA_ULTIMO_PRODUCTO } from './detalle.component';
 import type { DetalleInputs } from './abrir-detalle';
 import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
-import { LIBERACION_RECHAZADA, SIN_EXISTENCIAS } from './paso-stock';
+import { LIBERACION_RECHAZADA, SIN_EXISTENCIAS } from '../../services/paso-stock';
 
 /** What the template reaches of the sheet. */
 interface Hoja {

@@ -22,15 +22,15 @@ import type { DetallePedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
-import { confirmar } from '../../services/confirmar';
+import { confirmar } from '../../services/ui/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { SIN_CONEXION, isNoReply, sinNumero } from '../../services/http';
 import { montoLinea, montosLinea } from '../../services/order-math';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UsuarioService } from '../../services/usuario.service';
-import { type Movimiento, ajustarStock, deshacer, reservar } from './paso-stock';
+import { type Movimiento, ajustarStock, deshacer, reservar } from '../../services/paso-stock';
 
 /** new-product: a catalogue product to add; carrito: a cart line; pedido: a line of an active order. */
 export type ModoDetalle = 'nuevo' | 'carrito' | 'pedido';

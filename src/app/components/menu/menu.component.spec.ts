@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { MenuOpt, MenuService } from '../../services/menu.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { MenuComponent } from './menu.component';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 interface Menu {
   avatar(): string;
@@ -44,17 +45,10 @@ class Fakes {
 let fakes: Fakes;
 
 async function crear(): Promise<Menu> {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: UsuarioService, useValue: fakes.usuario },
-      { provide: MenuService, useValue: { getMenuOpts: async () => ENTRADAS } },
-      { provide: NavController, useValue: fakes.nav },
-      { provide: MenuController, useValue: { close: async () => true } },
-    ],
-  });
-  TestBed.overrideComponent(MenuComponent, { set: { template: '', imports: [], styles: [] } });
-  const menu = TestBed.createComponent(MenuComponent).componentInstance as unknown as Menu;
+  const menu = montarPantalla(MenuComponent, fakes, [
+    { provide: MenuService, useValue: { getMenuOpts: async () => ENTRADAS } },
+    { provide: MenuController, useValue: { close: async () => true } },
+  ]).componentInstance as unknown as Menu;
   await vi.waitFor(() => expect(menu.opciones()).toHaveLength(ENTRADAS.length));
   return menu;
 }

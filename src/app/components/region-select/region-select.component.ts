@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSelect, IonSelectOption } from '@ionic/angular';
 import type { SelectCustomEvent } from '@ionic/angular';
-import { RegionCascade } from './region-cascade';
+import { RegionCascade } from '../../services/region-cascade';
 
 /**
  * The "Provincia", "Canton" and "Distrito" selects of a screen's `RegionCascade`. Each choice is

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { Pedido } from '../../models/pedido';
@@ -9,7 +8,7 @@ import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
 import { EventBusService } from '../../services/event-bus.service';
 import type { MontosCarrito } from '../../services/order-math';
 import { UsuarioService } from '../../services/usuario.service';
-import { LOCAL_NOTIFICATIONS, type LocalNotificationsPort } from '../../platform/local-notifications';
+import { type LocalNotificationsPort } from '../../platform/local-notifications';
 import {
   CARRITO_VACIO,
   CarritoPage,
@@ -19,6 +18,7 @@ import {
   FALTAN_PRODUCTOS,
   PEDIDO_REALIZADO,
 } from './carrito.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -90,17 +90,7 @@ class Fakes {
 let fakes: Fakes;
 
 async function abrir(): Promise<Pantalla> {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: UsuarioService, useValue: fakes.usuario },
-      { provide: NavController, useValue: fakes.nav },
-      { provide: ModalController, useValue: {} },
-      { provide: LOCAL_NOTIFICATIONS, useValue: fakes.notificaciones },
-    ],
-  });
-  TestBed.overrideComponent(CarritoPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
-  const pantalla = TestBed.createComponent(CarritoPage).componentInstance as unknown as Pantalla;
+  const pantalla = montarPantalla(CarritoPage, fakes).componentInstance as unknown as Pantalla;
   await vi.waitFor(() => expect(fakes.dataLocal.cargarProductosCarrito).toHaveBeenCalled());
   return pantalla;
 }

@@ -21,16 +21,15 @@ import { HeaderComponent } from '../../components/header/header.component';
 import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../../models/pedido';
-import type { TipoPago } from '../../models/referencias';
-import type { Ubicacion } from '../../models/ubicacion';
 import { DiaEntregaPipe } from '../../pipes/dia-entrega.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { SIN_CONEXION, isNoReply } from '../../services/http/no-reply';
 import { MontosCarrito, montoLinea, montosCarrito, montosLinea, unidadesCarrito } from '../../services/order-math';
+import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { ClavePedido } from './clave-pedido';
 
@@ -78,9 +77,12 @@ export class CarritoPage {
 
   protected readonly carrito = signal<LineaCarrito[]>([]);
   protected readonly montos = signal<MontosCarrito>(SIN_MONTOS);
-  protected readonly tiposPago = signal<TipoPago[]>([]);
-  /** Null until the backend has answered with a list. */
-  protected readonly ubicaciones = signal<Ubicacion[] | null>(null);
+  private readonly opciones = inject(OpcionesPedidoService);
+  protected readonly tiposPago = this.opciones.tiposPago;
+  /** Nobody signed in has no locations, and is offered to add a first one. */
+  private readonly sinCliente = signal(false);
+  /** Null until the backend has answered with a list: a failed query offers no first location. */
+  protected readonly ubicaciones = computed(() => (this.sinCliente() ? [] : this.opciones.ubicaciones()));
   protected readonly cantidadUbicaciones = computed(() => this.ubicaciones()?.length ?? 0);
   protected readonly sinUbicaciones = computed(() => this.ubicaciones()?.length === 0);
   protected readonly tipoPagoId = signal<number | null>(null);
@@ -112,7 +114,7 @@ export class CarritoPage {
       return;
     }
     void this.calcular();
-    void this.cargarTiposPago();
+    void this.opciones.cargarTiposPago();
     void this.cargarUbicaciones();
     void this.cargarEntrega();
   }
@@ -134,20 +136,10 @@ export class CarritoPage {
     this.montos.set(montosCarrito(lineas, cliente));
   }
 
-  private async cargarTiposPago(): Promise<void> {
-    const tipos = await this.usuario.obtenerTiposPago();
-    this.tiposPago.set(Array.isArray(tipos) ? tipos : []);
-  }
-
   private async cargarUbicaciones(): Promise<void> {
     const cliente = await this.dataLocal.CargarCliente();
-    if (cliente?.ClienteId === undefined) {
-      this.ubicaciones.set([]);
-      return;
-    }
-    const lista = await this.usuario.obtenerUbicacionesPorClienteID(cliente.ClienteId);
-    // A failed query leaves an empty select rather than offering to add a first location.
-    this.ubicaciones.set(Array.isArray(lista) ? lista : null);
+    this.sinCliente.set(cliente?.ClienteId === undefined);
+    if (cliente?.ClienteId !== undefined) await this.opciones.cargarUbicaciones(cliente.ClienteId);
   }
 
   protected async verDetalle(linea: LineaCarrito, indice: number): Promise<void> {

@@ -1,15 +1,17 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, NavController, type AlertOptions, type ToggleCustomEvent } from '@ionic/angular';
+import { NavController, type AlertOptions, type ToggleCustomEvent } from '@ionic/angular';
 import type { Cliente, Usuario } from '../../models/cliente';
 import type { Zona } from '../../models/zona';
-import { BACK_BUTTON, type BackButtonPort } from '../../platform/back-button';
-import { GEOLOCATION, type GeolocationPort } from '../../platform/geolocation';
+import { type BackButtonPort } from '../../platform/back-button';
+import { type GeolocationPort } from '../../platform/geolocation';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { InicioPage } from './login.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template and Ionic reach of the screen. */
 interface Pantalla {
@@ -66,19 +68,22 @@ class Fakes {
 
   readonly dataLocal: Pick<
     DataLocalService,
-    'CargarCliente' | 'cargarContrasena' | 'cargarZonas' | 'cargarProvincia' | 'guardarUsuario' | 'alertaInformativa'
+    'CargarCliente' | 'cargarContrasena' | 'guardarUsuario' | 'alertaInformativa'
   > = {
     CargarCliente: async () => structuredClone(this.guardado),
     cargarContrasena: async () => this.contrasena,
-    cargarZonas: async () => ZONAS,
-    cargarProvincia: async () => [{ Idprovincia: 1, Descripcion: 'San José' }],
     guardarUsuario: async (cliente) => {
       this.orden.push('guardado');
       return this.guardados.push(structuredClone(cliente)) > 0;
     },
     alertaInformativa: () => undefined,
   };
-  readonly ubicacion: Pick<UbicacionService, 'ObtenerZonasBackgroud'> = { ObtenerZonasBackgroud: async () => ZONAS };
+  readonly ubicacion: Pick<UbicacionService, 'zonas' | 'provincias' | 'cargarZonas' | 'cargarProvincias'> = {
+    zonas: signal(ZONAS),
+    provincias: signal([{ Idprovincia: 1, Descripcion: 'San José' }]),
+    cargarZonas: async () => undefined,
+    cargarProvincias: async () => false,
+  };
   /** Holds every sign-in until the test lets it answer, when set. */
   respuestaLogin?: Promise<void>;
   readonly usuario: Pick<UsuarioService, 'login' | 'cerrarSesion'> = {
@@ -111,20 +116,7 @@ class Fakes {
 let fakes: Fakes;
 
 async function abrir(): Promise<Pantalla> {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: UbicacionService, useValue: fakes.ubicacion },
-      { provide: UsuarioService, useValue: fakes.usuario },
-      { provide: NavController, useValue: fakes.nav },
-      { provide: AlertController, useValue: fakes.alerts },
-      { provide: Router, useValue: { get url() { return fakes.url; } } },
-      { provide: BACK_BUTTON, useValue: fakes.backButton },
-      { provide: GEOLOCATION, useValue: fakes.geolocation },
-    ],
-  });
-  TestBed.overrideComponent(InicioPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
-  const fixture = TestBed.createComponent(InicioPage);
+  const fixture = montarPantalla(InicioPage, fakes, [{ provide: Router, useValue: { get url() { return fakes.url; } } }]);
   fixture.detectChanges();
   await fixture.whenStable();
   return fixture.componentInstance as unknown as Pantalla;

@@ -1,5 +1,3 @@
-import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
@@ -7,6 +5,7 @@ import { ProductosService } from '../../services/productos.service';
 import { RepetirPedidoService } from '../../services/repetir-pedido.service';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { PedidosHisPage } from './pedidos-his.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -51,18 +50,7 @@ const fakes = {
 };
 
 async function abrir(): Promise<Pantalla> {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: ProductosService, useValue: fakes.productos },
-      { provide: ModalController, useValue: fakes.modal },
-      { provide: NavController, useValue: fakes.nav },
-      { provide: RepetirPedidoService, useValue: fakes.repetir },
-      { provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() },
-    ],
-  });
-  TestBed.overrideComponent(PedidosHisPage, { set: { template: '', imports: [] } });
-  const pantalla = TestBed.createComponent(PedidosHisPage).componentInstance as unknown as Pantalla;
+  const pantalla = montarPantalla(PedidosHisPage, fakes, [{ provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() }]).componentInstance as unknown as Pantalla;
   await vi.waitFor(() => expect(pantalla.Pedidos()).toHaveLength(3));
   return pantalla;
 }

@@ -24,8 +24,8 @@ import { isNoReply } from '../../services/http';
 import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
 import { RepetirPedidoService, avisoNoAgregados } from '../../services/repetir-pedido.service';
-import { conProductos } from '../pedidos/con-productos';
-import { fechaPedido } from '../pedidos/fecha-pedido';
+import { conProductos } from '../../services/con-productos';
+import { fechaPedido } from '../../pipes/fecha-pedido';
 
 /** The customer's past orders, only to look at; a line opens its product to order it again. */
 @Component({

@@ -1,5 +1,4 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
 import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
@@ -9,9 +8,9 @@ import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { markNoReply } from '../../services/http/no-reply';
-import { APP_RESUME } from '../../platform/app-resume';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -92,19 +91,7 @@ let fakes: Fakes;
 let fixture: ComponentFixture<PedidosPage>;
 
 async function abrir(): Promise<Pantalla> {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: ProductosService, useValue: fakes.productos },
-      { provide: UsuarioService, useValue: fakes.usuario },
-      { provide: ModalController, useValue: fakes.modal },
-      { provide: APP_RESUME, useValue: fakes.resume },
-      { provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() },
-    ],
-  });
-  // The logic is under test here; the browser journeys cover what the template draws.
-  TestBed.overrideComponent(PedidosPage, { set: { template: '', imports: [] } });
-  fixture = TestBed.createComponent(PedidosPage);
+  fixture = montarPantalla(PedidosPage, fakes, [{ provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() }]);
   const pantalla = fixture.componentInstance as unknown as Pantalla;
   fakes.expandidos = () => pantalla.Pedidos().filter((p) => p.expanded).map((p) => String(p.PedidoId));
   await vi.waitFor(() => expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalled());

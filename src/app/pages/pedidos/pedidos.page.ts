@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import {
   IonContent,
   IonItem,
@@ -23,24 +23,28 @@ import { esModificable, estadoDe } from '../../models/estado-pedido';
 import type { Cliente } from '../../models/cliente';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
-import type { TipoPago } from '../../models/referencias';
-import type { Ubicacion } from '../../models/ubicacion';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { APP_RESUME } from '../../platform/app-resume';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { isNoReply } from '../../services/http';
 import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
+import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
-import { conProductos } from './con-productos';
-import { fechaPedido } from './fecha-pedido';
+import { conProductos } from '../../services/con-productos';
+import { fechaPedido } from '../../pipes/fecha-pedido';
 
 export const FORMA_PAGO_ACTUALIZADA = 'Forma de pago actualizada exitosamente!';
 export const UBICACION_ACTUALIZADA = 'Ubicación actualizada exitosamente!';
 export const ERROR_CAMBIO = 'Ups hubo un error!';
+
+/** A list with something to choose from, else null. */
+function conOpciones<T>(lista: readonly T[] | null): readonly T[] | null {
+  return lista && lista.length > 0 ? lista : null;
+}
 
 /**
  * The customer's active orders. The expanded one is also in the order-edit buffer, so that what
@@ -83,8 +87,10 @@ export class PedidosPage {
   /** The empty line shows only once the backend has answered. */
   protected readonly cargado = signal(false);
   /** Null when the backend gave no list: the select has nothing to offer. */
-  protected readonly TipoPagoList = signal<TipoPago[] | null>([]);
-  protected readonly ubicacionList = signal<Ubicacion[] | null>([]);
+  private readonly opciones = inject(OpcionesPedidoService);
+  /** Null while there is nothing to choose from: the select is then disabled. */
+  protected readonly TipoPagoList = computed(() => conOpciones(this.opciones.tiposPago()));
+  protected readonly ubicacionList = computed(() => conOpciones(this.opciones.ubicaciones()));
   protected readonly fecha = fechaPedido;
   protected readonly modificable = esModificable;
 
@@ -139,18 +145,8 @@ export class PedidosPage {
     this.cargado.set(true);
     if (!isNoReply(lista)) void this.recordatorios.sincronizar(pedidos);
     if (pedidos.length > 0) await this.clickExpanded(pedidos[0]);
-    void this.cargarTiposPago();
-    void this.cargarUbicaciones(ClienteId);
-  }
-
-  private async cargarTiposPago(): Promise<void> {
-    const tipos = await this.usuario.obtenerTiposPago();
-    this.TipoPagoList.set(Array.isArray(tipos) && tipos.length > 0 ? tipos : null);
-  }
-
-  private async cargarUbicaciones(ClienteId: number): Promise<void> {
-    const ubicaciones = await this.usuario.obtenerUbicacionesPorClienteID(ClienteId);
-    this.ubicacionList.set(Array.isArray(ubicaciones) && ubicaciones.length > 0 ? ubicaciones : null);
+    void this.opciones.cargarTiposPago();
+    void this.opciones.cargarUbicaciones(ClienteId);
   }
 
   protected verProductos(): Promise<boolean> {

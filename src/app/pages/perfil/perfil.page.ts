@@ -9,7 +9,7 @@ import type { TipoIdentificacion } from '../../models/referencias';
 import type { Registro } from '../../models/registro';
 import type { Zona } from '../../models/zona';
 import { DataLocalService } from '../../services/data-local.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { UsuarioService } from '../../services/usuario.service';
 

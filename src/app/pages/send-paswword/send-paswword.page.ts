@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { Usuario } from '../../models/cliente';
 import { UsuarioService } from '../../services/usuario.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 
 /** Asks the backend to send a temporary password to the address typed. */
 @Component({

@@ -1,12 +1,12 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import type { Categoria, Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
-import { markNoReply, markRefused } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
 import type { DrawerState } from './bottom-sheet.component';
 import { ESPERA_ACOPLE_MS, Tab1Page, productosEnVenta } from './tab1.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -28,51 +28,36 @@ function producto(ProductoId: number, CategoriaId: number, extra: Partial<Produc
 
 const FRUTAS: Categoria = { CategoriaId: 1, NombreCategoria: 'Frutas', CantProductos: 3 };
 const VERDURAS: Categoria = { CategoriaId: 2, NombreCategoria: 'Verduras', CantProductos: 1 };
-const GUARDADOS = { categorias: [FRUTAS], productos: [producto(1, 1), producto(2, 2)] };
 const FRESCOS = { categorias: [FRUTAS, VERDURAS], productos: [producto(1, 1), producto(2, 2), producto(3, 1)] };
 
-type Llamada = 'ObtenerCategorias' | 'ObtenerProductos' | 'ObtenerCategoriasBackgroud' | 'ObtenerProductosBackgroud';
-
+/** The service's lists as its loader leaves them; how it loads them is the service's own test. */
 class Fakes {
-  categoriasGuardadas: Categoria[] = GUARDADOS.categorias;
-  productosGuardados: Producto[] = GUARDADOS.productos;
-  unidades: number | undefined = 4;
-  categorias: () => Categoria[] = () => FRESCOS.categorias;
-  productos: () => Producto[] = () => FRESCOS.productos;
-  readonly llamadas: Llamada[] = [];
+  categoriasFrescas: () => Categoria[] = () => FRESCOS.categorias;
+  productosFrescos: () => Producto[] = () => FRESCOS.productos;
+  cargas = 0;
+  readonly unidades = signal(0);
 
-  readonly dataLocal: Pick<DataLocalService, 'cargarProductos' | 'cargarCategorias' | 'cantidadProductosCarrito' | 'guardaRecientes'> = {
-    cargarProductos: async () => this.productosGuardados,
-    cargarCategorias: async () => this.categoriasGuardadas,
-    cantidadProductosCarrito: vi.fn(async () => this.unidades),
+  readonly dataLocal: Pick<DataLocalService, 'unidadesCarrito' | 'contarUnidadesCarrito' | 'guardaRecientes'> = {
+    unidadesCarrito: this.unidades,
+    contarUnidadesCarrito: vi.fn(async () => this.unidades.set(4)),
     guardaRecientes: async () => undefined,
   };
 
-  readonly productosService: Pick<ProductosService, Llamada> = {
-    ObtenerCategorias: async () => this.registrar('ObtenerCategorias', this.categorias()),
-    ObtenerProductos: async () => this.registrar('ObtenerProductos', this.productos()),
-    ObtenerCategoriasBackgroud: async () => this.registrar('ObtenerCategoriasBackgroud', this.categorias()),
-    ObtenerProductosBackgroud: async () => this.registrar('ObtenerProductosBackgroud', this.productos()),
+  readonly productos: Pick<ProductosService, 'categorias' | 'productos' | 'cargarCatalogo'> = {
+    categorias: signal<Categoria[]>([]),
+    productos: signal<Producto[]>([]),
+    cargarCatalogo: async () => {
+      this.cargas++;
+      (this.productos.categorias as WritableSignal<Categoria[]>).set(this.categoriasFrescas());
+      (this.productos.productos as WritableSignal<Producto[]>).set(this.productosFrescos());
+    },
   };
-
-  private registrar<T>(llamada: Llamada, resultado: T): T {
-    this.llamadas.push(llamada);
-    return resultado;
-  }
 }
 
 let fakes: Fakes;
 
 function construir(): Pantalla {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: ProductosService, useValue: fakes.productosService },
-      { provide: ModalController, useValue: {} satisfies Partial<ModalController> },
-    ],
-  });
-  TestBed.overrideComponent(Tab1Page, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
-  const fixture = TestBed.createComponent(Tab1Page);
+  const fixture = montarPantalla(Tab1Page, fakes);
   fixture.detectChanges();
   return fixture.componentInstance as unknown as Pantalla;
 }
@@ -80,7 +65,7 @@ function construir(): Pantalla {
 /** Builds the screen and waits for its first load to end: the cart is counted last. */
 async function abrir(): Promise<Pantalla> {
   const pantalla = construir();
-  await vi.waitFor(() => expect(fakes.dataLocal.cantidadProductosCarrito).toHaveResolved());
+  await vi.waitFor(() => expect(fakes.dataLocal.contarUnidadesCarrito).toHaveResolved());
   await Promise.resolve();
   return pantalla;
 }
@@ -108,76 +93,19 @@ describe('productosEnVenta', () => {
 });
 
 describe('loading the catalogue', () => {
-  it('with a stored catalogue, refreshes silently and shows the fresh lists', async () => {
+  it('shows the lists the service holds once loaded, then counts the cart', async () => {
     const pantalla = await abrir();
-    expect(fakes.llamadas).toEqual(['ObtenerCategoriasBackgroud', 'ObtenerProductosBackgroud']);
     expect(pantalla.Categorias()).toEqual(FRESCOS.categorias);
     expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2, 3]);
-  });
-
-  it.each<[string, Categoria[]]>([
-    ['no stored categories', []],
-    ['stored categories', [VERDURAS]],
-  ])('with no stored products and %s, fetches with the overlay', async (_, categorias) => {
-    fakes.productosGuardados = [];
-    fakes.categoriasGuardadas = categorias;
-    const pantalla = await abrir();
-    expect(fakes.llamadas).toEqual(['ObtenerCategorias', 'ObtenerProductos']);
-    expect(pantalla.Categorias()).toEqual(FRESCOS.categorias);
-  });
-
-  it('shows the stored cards before the backend answers', async () => {
-    let responder: (lista: Categoria[]) => void = () => undefined;
-    fakes.productosService.ObtenerCategoriasBackgroud = () => new Promise((resolve) => (responder = resolve));
-    const pantalla = construir();
-    await vi.waitFor(() => expect(pantalla.Categorias()).toEqual(GUARDADOS.categorias));
-    responder(FRESCOS.categorias);
-    await vi.waitFor(() => expect(pantalla.Categorias()).toEqual(FRESCOS.categorias));
-  });
-
-  it('keeps the stored lists when the refresh gets no reply, and still counts the cart', async () => {
-    fakes.categorias = () => markNoReply<Categoria[]>([]);
-    fakes.productos = () => markNoReply<Producto[]>([]);
-    const pantalla = await abrir();
-    expect(pantalla.Categorias()).toEqual(GUARDADOS.categorias);
-    expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2]);
-  });
-
-  it('shows an empty list the backend answered with, although the store holds more', async () => {
-    fakes.categorias = () => [];
-    const pantalla = await abrir();
-    expect(pantalla.Categorias()).toEqual([]);
-    expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2, 3]);
-  });
-
-  it('keeps the stored cards when the backend refuses the silent refresh', async () => {
-    fakes.categorias = () => markRefused<Categoria[]>([]);
-    const pantalla = await abrir();
-    expect(pantalla.Categorias()).toEqual(GUARDADOS.categorias);
-    expect(idsDe(pantalla.ProductosTodos())).toEqual([1, 2, 3]);
+    expect(pantalla.cantidadProductosCarrito()).toBe(4);
   });
 
   it('loads again on "productosBackg:changed"', async () => {
     const pantalla = await abrir();
-    fakes.productos = () => [producto(9, 1)];
+    fakes.productosFrescos = () => [producto(9, 1)];
     TestBed.inject(EventBusService).publish('productosBackg:changed');
     await vi.waitFor(() => expect(idsDe(pantalla.ProductosTodos())).toEqual([9]));
-    expect(fakes.llamadas).toHaveLength(4);
-  });
-});
-
-describe('the cart badge', () => {
-  it('counts the cart once the catalogue is loaded, then takes the count of "carrito:changed" at once', async () => {
-    const pantalla = await abrir();
-    expect(pantalla.cantidadProductosCarrito()).toBe(4);
-    TestBed.inject(EventBusService).publish('carrito:changed', 7);
-    expect(pantalla.cantidadProductosCarrito()).toBe(7);
-  });
-
-  it('keeps 0 when the store cannot count the cart', async () => {
-    fakes.unidades = undefined;
-    const pantalla = await abrir();
-    expect(pantalla.cantidadProductosCarrito()).toBe(0);
+    expect(fakes.cargas).toBe(2);
   });
 });
 
@@ -191,7 +119,7 @@ describe('the category sheet', () => {
   ];
 
   it('lowers at once, then docks 200 ms later listing what the category has for sale', async () => {
-    fakes.productos = () => EN_VENTA;
+    fakes.productosFrescos = () => EN_VENTA;
     const pantalla = await abrir();
     vi.useFakeTimers();
     pantalla.cardTapped(FRUTAS);
@@ -207,7 +135,7 @@ describe('the category sheet', () => {
   });
 
   it('a second card tapped while docked drops the sheet and docks it once on the new category', async () => {
-    fakes.productos = () => EN_VENTA;
+    fakes.productosFrescos = () => EN_VENTA;
     const pantalla = await abrir();
     vi.useFakeTimers();
     pantalla.cardTapped(FRUTAS);
@@ -233,7 +161,7 @@ describe('the category sheet', () => {
   it('a catalogue refresh leaves the rows of the docked sheet as they are', async () => {
     const pantalla = await abrir();
     pantalla.cardTapped(FRUTAS);
-    fakes.productos = () => [producto(8, 1)];
+    fakes.productosFrescos = () => [producto(8, 1)];
     await pantalla.getProductos();
     expect(idsDe(pantalla.ProductosTodos())).toEqual([8]);
     expect(idsDe(pantalla.filas.visibles())).toEqual([1, 3]);

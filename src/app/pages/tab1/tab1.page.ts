@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -17,7 +17,6 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
-import { trackCartCount } from '../../components/cart-button/cart-count';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
 import { verProductoDeLista } from '../../components/product-list/ver-producto';
 import { refrescarCon } from '../../components/refrescador/refrescar';
@@ -26,7 +25,6 @@ import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
-import { isNoReply, isRefused } from '../../services/http';
 import { ProductosService } from '../../services/productos.service';
 import { BottomSheetComponent, DrawerState } from './bottom-sheet.component';
 
@@ -69,14 +67,13 @@ export class Tab1Page implements OnInit {
   private readonly dataLocal = inject(DataLocalService);
   private readonly productosService = inject(ProductosService);
   private readonly abrir = verProductoDeLista();
-  private readonly carrito = trackCartCount();
 
-  protected readonly Categorias = signal<Categoria[]>([]);
-  protected readonly ProductosTodos = signal<Producto[]>([]);
+  protected readonly Categorias = this.productosService.categorias;
+  protected readonly ProductosTodos = this.productosService.productos;
   protected readonly ProductosLista = signal<Producto[]>([]);
   protected readonly nombreCategoria = signal('');
   protected readonly drawerState = signal<DrawerState>('lowered');
-  protected readonly cantidadProductosCarrito = this.carrito.cantidad;
+  protected readonly cantidadProductosCarrito = this.dataLocal.unidadesCarrito;
 
   protected readonly filas = new RenderChunks(computed(() => productosEnVenta(this.ProductosLista())));
 
@@ -92,21 +89,9 @@ export class Tab1Page implements OnInit {
     void this.getProductos();
   }
 
-  /**
-   * The stored catalogue first, then the backend's: with the overlay when nothing is stored, else
-   * silently. A fetch that got no reply, or that the backend refused, leaves the list it was to
-   * replace as it is: neither brings a newer catalogue.
-   */
+  /** The catalogue as the service loads it, then the cart's count. */
   async getProductos(): Promise<void> {
-    this.ProductosTodos.set(await this.dataLocal.cargarProductos());
-    this.Categorias.set(await this.dataLocal.cargarCategorias());
-    if (this.ProductosTodos().length === 0) {
-      this.tomar(this.Categorias, await this.productosService.ObtenerCategorias());
-      this.tomar(this.ProductosTodos, await this.productosService.ObtenerProductos());
-    } else {
-      this.tomar(this.Categorias, await this.productosService.ObtenerCategoriasBackgroud());
-      this.tomar(this.ProductosTodos, await this.productosService.ObtenerProductosBackgroud());
-    }
+    await this.productosService.cargarCatalogo();
     await this.contadorCarrito();
   }
 
@@ -116,7 +101,7 @@ export class Tab1Page implements OnInit {
   }
 
   contadorCarrito(): Promise<void> {
-    return this.carrito.contar();
+    return this.dataLocal.contarUnidadesCarrito();
   }
 
   protected cardTapped(card: Categoria): void {
@@ -134,9 +119,5 @@ export class Tab1Page implements OnInit {
 
   protected verDetalle(id: number): Promise<void> {
     return this.abrir(this.ProductosTodos(), id);
-  }
-
-  private tomar<T>(destino: WritableSignal<T[]>, resultado: T[]): void {
-    if (!isNoReply(resultado) && !isRefused(resultado)) destino.set(resultado);
   }
 }

@@ -1,8 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { signal } from '@angular/core';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { ESPERA_BUSQUEDA_MS, Tab2Page } from './tab2.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -22,23 +22,17 @@ const CATALOGO = [producto(1, 'Piña'), producto(2, 'Papaya'), producto(3, 'Pepi
 /** A store whose catalogue reads answer only when the test says so, in any order. */
 class StoreLento {
   readonly lecturas: ((catalogo: Producto[]) => void)[] = [];
-  readonly dataLocal: Pick<DataLocalService, 'cargarProductos' | 'cantidadProductosCarrito'> = {
+  readonly dataLocal: Pick<DataLocalService, 'cargarProductos' | 'unidadesCarrito' | 'contarUnidadesCarrito'> = {
     cargarProductos: () => new Promise((resolve) => this.lecturas.push(resolve)),
-    cantidadProductosCarrito: async () => 0,
+    unidadesCarrito: signal(0),
+    contarUnidadesCarrito: async () => undefined,
   };
 }
 
 let store: StoreLento;
 
 function abrir(): Pantalla {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: store.dataLocal },
-      { provide: ModalController, useValue: {} satisfies Partial<ModalController> },
-    ],
-  });
-  TestBed.overrideComponent(Tab2Page, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
-  return TestBed.createComponent(Tab2Page).componentInstance as unknown as Pantalla;
+  return montarPantalla(Tab2Page, store).componentInstance as unknown as Pantalla;
 }
 
 const ids = (pantalla: Pantalla) => pantalla.productos().map((p) => p.ProductoId);

@@ -16,7 +16,6 @@ import {
 } from '@ionic/angular';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
-import { trackCartCount } from '../../components/cart-button/cart-count';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
 import { ProductoTarjetaComponent } from '../../components/product-list/producto-tarjeta.component';
 import { verProductoDeLista } from '../../components/product-list/ver-producto';
@@ -61,7 +60,6 @@ export const IDEAS: readonly string[] = ['Piña', 'Papaya', 'Lechuga'];
 export class Tab2Page implements OnInit {
   private readonly dataLocal = inject(DataLocalService);
   private readonly abrir = verProductoDeLista();
-  private readonly carrito = trackCartCount();
 
   protected readonly textoBuscar = signal('');
   protected readonly buscando = signal(false);
@@ -69,7 +67,7 @@ export class Tab2Page implements OnInit {
   /** The text of the last search that found nothing, and the names offered for it. */
   protected readonly sinResultados = signal<{ texto: string; sugerencias: string[] } | null>(null);
   protected readonly ideas = IDEAS;
-  protected readonly cantidadProductosCarrito = this.carrito.cantidad;
+  protected readonly cantidadProductosCarrito = this.dataLocal.unidadesCarrito;
 
   protected readonly tarjetas = new RenderChunks(this.productos);
 
@@ -86,7 +84,7 @@ export class Tab2Page implements OnInit {
   }
 
   contadorCarrito(): Promise<void> {
-    return this.carrito.contar();
+    return this.dataLocal.contarUnidadesCarrito();
   }
 
   /** A change of the box's text, typed or put there by an idea: searched once the typing pauses. */

@@ -1,10 +1,11 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { Tab3Page } from './tab3.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template and Ionic reach of the screen. */
 interface Pantalla {
@@ -24,14 +25,15 @@ class Fakes {
   /** Holds the first read of the recently viewed list until the test lets it go. */
   soltarRecientes: (() => void) | null = null;
   retenerRecientes = false;
-  readonly dataLocal: Pick<DataLocalService, 'cargarRecientes' | 'cargarFavoritos' | 'cantidadProductosCarrito'> = {
+  readonly dataLocal: Pick<DataLocalService, 'cargarRecientes' | 'cargarFavoritos' | 'unidadesCarrito' | 'contarUnidadesCarrito'> = {
     cargarRecientes: () => {
       const leidos = structuredClone(this.recientes);
       if (!this.retenerRecientes) return Promise.resolve(leidos);
       return new Promise((resolve) => (this.soltarRecientes = () => resolve(leidos)));
     },
     cargarFavoritos: vi.fn(async () => structuredClone(this.favoritos)),
-    cantidadProductosCarrito: vi.fn(async () => 2),
+    unidadesCarrito: signal(0),
+    contarUnidadesCarrito: vi.fn(async () => (this.dataLocal.unidadesCarrito as WritableSignal<number>).set(2)),
   };
   readonly router: Pick<Router, 'navigateByUrl'> = { navigateByUrl: vi.fn(async () => true) };
 }
@@ -39,15 +41,7 @@ class Fakes {
 let fakes: Fakes;
 
 function abrir(): Pantalla {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: Router, useValue: fakes.router },
-      { provide: ModalController, useValue: {} satisfies Partial<ModalController> },
-    ],
-  });
-  TestBed.overrideComponent(Tab3Page, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
-  const fixture = TestBed.createComponent(Tab3Page);
+  const fixture = montarPantalla(Tab3Page, fakes, [{ provide: Router, useValue: fakes.router }]);
   fixture.detectChanges();
   return fixture.componentInstance as unknown as Pantalla;
 }

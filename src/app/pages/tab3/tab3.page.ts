@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ViewWillEnter } from '@ionic/angular';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
-import { trackCartCount } from '../../components/cart-button/cart-count';
 import { ProductosImagenesComponent } from '../../components/productos-imagenes/productos-imagenes.component';
 import { ProductosPosterComponent } from '../../components/productos-poster/productos-poster.component';
 import type { Producto } from '../../models/producto';
@@ -32,13 +31,12 @@ import { listenWhileAlive } from '../../services/event-bus.service';
 export class Tab3Page implements OnInit, ViewWillEnter {
   private readonly dataLocal = inject(DataLocalService);
   private readonly router = inject(Router);
-  private readonly carrito = trackCartCount();
 
   protected readonly ProductosRecientes = signal<Producto[]>([]);
   protected readonly productos = signal<Producto[]>([]);
   /** The empty line waits for the first read, so it does not flash before the favourites. */
   protected readonly favoritosLeidos = signal(false);
-  protected readonly cantidadProductosCarrito = this.carrito.cantidad;
+  protected readonly cantidadProductosCarrito = this.dataLocal.unidadesCarrito;
 
   /** Set once "recientes:changed" has delivered a list: it is newer than the first read. */
   private recientesRecibidos = false;
@@ -62,7 +60,7 @@ export class Tab3Page implements OnInit, ViewWillEnter {
   async contadorCarrito(): Promise<void> {
     const recientes = await this.dataLocal.cargarRecientes();
     if (!this.recientesRecibidos) this.ProductosRecientes.set(recientes);
-    await this.carrito.contar();
+    await this.dataLocal.contarUnidadesCarrito();
   }
 
   async cargarFavoritos(): Promise<void> {

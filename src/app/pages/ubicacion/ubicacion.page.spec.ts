@@ -1,14 +1,16 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
-import { RegionCascade } from '../../components/region-select/region-cascade';
+import type { Provincia, Zona } from '../../models/zona';
+import { signal } from '@angular/core';
+import { ComponentFixture } from '@angular/core/testing';
+import { RegionCascade } from '../../services/region-cascade';
 import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';
-import { GEOLOCATION, type GeolocationPort, type Posicion } from '../../platform/geolocation';
+import { type GeolocationPort, type Posicion } from '../../platform/geolocation';
 import { MAP_ACCESS_TOKENS, MAP_VIEW, type LngLat, type MapAccessTokens } from '../../platform/map-view';
 import { FakeMapView } from '../../platform/map-view.testing';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { ACTIVE_GPS, FALTA_PROVINCIA, FALTA_PUNTO, UbicacionPage } from './ubicacion.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -54,14 +56,16 @@ class Fakes {
   readonly geolocation = new FakeGeolocation();
   readonly dataLocal = {
     CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(this.cliente)),
-    cargarZonas: vi.fn<DataLocalService['cargarZonas']>(async () => []),
-    cargarProvincia: vi.fn<DataLocalService['cargarProvincia']>(async () => []),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly ubicacion = {
-    ObtenerZonas: vi.fn<UbicacionService['ObtenerZonas']>(async () => [{ Idzona: 101, Descripcion: 'Carmen' }]),
-    ObtenerZonasBackgroud: vi.fn<UbicacionService['ObtenerZonasBackgroud']>(async () => []),
-    ObtenerProvincia: vi.fn<UbicacionService['ObtenerProvincia']>(async () => [{ Idprovincia: 1, Descripcion: 'San José' }]),
+    zonas: signal<Zona[]>([]),
+    provincias: signal<Provincia[]>([]),
+    cargarZonas: async () => this.ubicacion.zonas.set([{ Idzona: 101, Descripcion: 'Carmen' }]),
+    cargarProvincias: async () => {
+      this.ubicacion.provincias.set([{ Idprovincia: 1, Descripcion: 'San José' }]);
+      return true;
+    },
     ObtenerCantonPorIdProvincia: vi.fn<UbicacionService['ObtenerCantonPorIdProvincia']>(async () => [
       { Idcanton: 11, Descripcion: 'Central' },
     ]),
@@ -80,18 +84,10 @@ let fixture: ComponentFixture<UbicacionPage>;
 
 /** Opens the screen and waits until it watches the phone and has its region lists. */
 async function abrir(): Promise<Pantalla> {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: UbicacionService, useValue: fakes.ubicacion },
-      { provide: NavController, useValue: fakes.nav },
-      { provide: GEOLOCATION, useValue: fakes.geolocation },
-      { provide: MAP_VIEW, useValue: { load: fakes.load } },
-      { provide: MAP_ACCESS_TOKENS, useValue: fakes.tokens },
-    ],
-  });
-  TestBed.overrideComponent(UbicacionPage, { set: { template: '<div #mapa></div>', imports: [], styleUrl: undefined, styles: [] } });
-  fixture = TestBed.createComponent(UbicacionPage);
+  fixture = montarPantalla(UbicacionPage, fakes, [
+    { provide: MAP_VIEW, useValue: { load: fakes.load } },
+    { provide: MAP_ACCESS_TOKENS, useValue: fakes.tokens },
+  ], '<div #mapa></div>');
   await vi.waitFor(() => expect(fakes.geolocation.watcher).toBeDefined());
   await vi.waitFor(() => expect(fakes.ubicacion.ObtenerCantonPorIdProvincia).toHaveBeenCalled());
   return fixture.componentInstance as unknown as Pantalla;

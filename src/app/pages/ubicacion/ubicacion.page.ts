@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea, NavCont
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
 import { COLOR_PRIMARIO, COLOR_SECUNDARIO } from '../../components/mapas/map-colors';
-import { RegionCascade } from '../../components/region-select/region-cascade';
+import { RegionCascade } from '../../services/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
 import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';
@@ -11,7 +11,7 @@ import { GEOLOCATION, type Posicion } from '../../platform/geolocation';
 import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 
 export const ACTIVE_GPS = 'Por favor active el GPS del dispositivo';
 export const FALTA_NOMBRE = 'Por favor ingrese el nombre';

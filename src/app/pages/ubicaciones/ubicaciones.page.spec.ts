@@ -1,10 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
 import type { Ubicacion } from '../../models/ubicacion';
 import { DataLocalService } from '../../services/data-local.service';
 import { markNoReply } from '../../services/http/no-reply';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { SIN_UBICACIONES, UbicacionesPage } from './ubicaciones.page';
+import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -33,16 +32,7 @@ class Fakes {
 let fakes: Fakes;
 
 async function abrir(): Promise<Pantalla> {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataLocalService, useValue: fakes.dataLocal },
-      { provide: UbicacionService, useValue: fakes.ubicacion },
-      { provide: NavController, useValue: fakes.nav },
-      { provide: AlertController, useValue: {} },
-    ],
-  });
-  TestBed.overrideComponent(UbicacionesPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
-  const pantalla = TestBed.createComponent(UbicacionesPage).componentInstance as unknown as Pantalla;
+  const pantalla = montarPantalla(UbicacionesPage, fakes).componentInstance as unknown as Pantalla;
   await vi.waitFor(() => expect(pantalla.ubicaciones()).toHaveLength(2));
   return pantalla;
 }

@@ -18,11 +18,11 @@ import { MapasComponent } from '../../components/mapas/mapas.component';
 import { refrescarCon } from '../../components/refrescador/refrescar';
 import type { Ubicacion } from '../../models/ubicacion';
 import { CoordsPipe } from '../../pipes/coords.pipe';
-import { confirmar } from '../../services/confirmar';
+import { confirmar } from '../../services/ui/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { isNoReply } from '../../services/http/no-reply';
 import { UbicacionService } from '../../services/ubicacion.service';
-import { UnaAccion } from '../../services/una-accion';
+import { UnaAccion } from '../../services/ui/una-accion';
 
 export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos una ubicación.';
 

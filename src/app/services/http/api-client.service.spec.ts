@@ -15,7 +15,6 @@ const lista: ApiOperation = {
   overlay: true,
   reply: 'envelope',
   refusalNotice: { message: 'Resultado', type: '0' },
-  changesState: false,
 };
 const listaSilenciosa: ApiOperation = { ...lista, overlay: false };
 /** A background list that shows nothing on refusal, as the catalogue's refresh. */
@@ -31,7 +30,6 @@ const envio: ApiOperation = {
   refusalNotice: { message: 'Descripcion', type: 'Codigo' },
   log: { body: true, reply: 'always' },
   idempotencyKey: true,
-  changesState: true,
 };
 const stock: ApiOperation = {
   verb: 'GET',
@@ -41,7 +39,6 @@ const stock: ApiOperation = {
   overlay: false,
   reply: 'number',
   installKey: true,
-  changesState: true,
 };
 const numero: ApiOperation = {
   verb: 'GET',
@@ -51,7 +48,6 @@ const numero: ApiOperation = {
   overlay: true,
   reply: 'number',
   log: { reply: 'always' },
-  changesState: true,
 };
 
 const CLIENTE: Cliente = { ClienteId: 7, Usuario: { Invitado: false } };

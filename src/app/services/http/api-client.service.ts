@@ -10,7 +10,7 @@ import { buildPath, type PathValue } from './api-path';
 import { asEnvelope, isSuccess, type Respuesta } from './envelope';
 import { InstallKeyService } from './install-key.service';
 import { SIN_CONEXION, SIN_NUMERO } from './no-reply';
-import { withoutSecrets } from './redact';
+import { ocultarSecretos } from '../../../shared/secretos';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { SessionTokenService } from './session-token.service';
 
@@ -216,7 +216,7 @@ export class ApiClientService {
   }
 
   private debug(op: ApiOperation, what: string, value: unknown): void {
-    console.debug(`${describe(op)} ${what}`, JSON.stringify(withoutSecrets(value)) ?? '');
+    console.debug(`${describe(op)} ${what}`, JSON.stringify(ocultarSecretos(value)) ?? '');
   }
 }
 

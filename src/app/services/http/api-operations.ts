@@ -41,7 +41,6 @@ export interface ApiOperation {
   readonly installKey?: boolean;
   /** Something the customer started: with no reply they are told that there is no connection. */
   readonly noReplyNotice?: boolean;
-  readonly changesState: boolean;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
@@ -51,7 +50,7 @@ const resultadoAsWarning: NoticeRule = { message: 'Resultado', type: '0' };
 
 /** A GET without body or header whose refusal shows nothing: the catalogue and region lists. */
 function quietList(path: string, overlay = true): ApiOperation {
-  return { verb: 'GET', path, body: false, json: false, overlay, reply: 'envelope', changesState: false };
+  return { verb: 'GET', path, body: false, json: false, overlay, reply: 'envelope' };
 }
 
 /** A GET of a list, with the header, whose refusal shows `Resultado` as a warning. */
@@ -64,12 +63,11 @@ function listWithNotice(path: string, json: boolean): ApiOperation {
     overlay: true,
     reply: 'envelope',
     refusalNotice: resultadoAsWarning,
-    changesState: false,
   };
 }
 
 /** A request with a JSON body that shows the backend's words on success and on refusal. */
-function withBody(verb: HttpVerb, path: string, changesState = true): ApiOperation {
+function withBody(verb: HttpVerb, path: string): ApiOperation {
   return {
     verb,
     path,
@@ -80,7 +78,6 @@ function withBody(verb: HttpVerb, path: string, changesState = true): ApiOperati
     successNotice: descripcionByCodigo,
     refusalNotice: descripcionByCodigo,
     noReplyNotice: true,
-    changesState,
   };
 }
 
@@ -97,7 +94,6 @@ function orderChange(path: string): ApiOperation {
     log: { body: true },
     installKey: true,
     noReplyNotice: true,
-    changesState: true,
   };
 }
 
@@ -112,7 +108,6 @@ function bareNumber(path: string): ApiOperation {
     reply: 'number',
     installKey: true,
     noReplyNotice: true,
-    changesState: true,
   };
 }
 
@@ -129,7 +124,6 @@ export const USUARIO_OPERATIONS = {
     refusalNotice: { message: 'Descripcion', type: '0' },
     log: { reply: 'always' },
     noReplyNotice: true,
-    changesState: false,
   },
   CambiarPass: withBody('PUT', '/Usuarios/CambiarPassword'),
   sendPasswword: { ...withBody('PUT', '/Usuarios/EnvioPasswordTemporal'), log: { reply: 'refusal' } },
@@ -147,7 +141,6 @@ export const USUARIO_OPERATIONS = {
     overlay: true,
     reply: 'envelope',
     refusalNotice: resultadoAsWarning,
-    changesState: false,
   },
   realizarPedido: { ...orderChange('/Usuarios/RealizarPedido'), idempotencyKey: true },
   actualizarDetallePedido: {
@@ -165,7 +158,6 @@ export const USUARIO_OPERATIONS = {
     json: false,
     overlay: false,
     reply: 'envelope',
-    changesState: true,
   },
 } as const satisfies Record<string, ApiOperation>;
 
@@ -192,9 +184,15 @@ export const UBICACION_OPERATIONS = {
   eliminar: { ...withBody('DELETE', '/Ubicaciones/{id}'), body: false },
 } as const satisfies Record<string, ApiOperation>;
 
+export const AUTOCOMPLETE_OPERATIONS = {
+  // The zone box reads the zone list with the JSON header, without overlay or notice.
+  ZonasSugeridas: { ...quietList('/Usuarios/ObtenerZonas', false), json: true },
+} as const satisfies Record<string, ApiOperation>;
+
 /** Every row once per service that offers it, for checks that walk them all. */
 export const ALL_OPERATIONS = {
   UsuarioService: USUARIO_OPERATIONS,
   ProductosService: PRODUCTOS_OPERATIONS,
   UbicacionService: UBICACION_OPERATIONS,
+  AutoCompletServiceService: AUTOCOMPLETE_OPERATIONS,
 } as const;

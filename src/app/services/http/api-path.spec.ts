@@ -1,5 +1,5 @@
 import { buildPath, InvalidPathValueError, plainDecimal, type PathValue } from './api-path';
-import { withoutSecrets } from './redact';
+import { OCULTO, ocultarSecretos } from '../../../shared/secretos';
 
 describe('path values', () => {
   it.each<[PathValue, string | null]>([
@@ -32,20 +32,24 @@ describe('path values', () => {
   });
 });
 
-describe('withoutSecrets', () => {
-  it('leaves out every member named after a password or token, in records and lists, keeping the rest', () => {
+describe('ocultarSecretos', () => {
+  it('masks every member named after a password or token, in records and lists, keeping the rest', () => {
     const reply = {
       Codigo: '1',
       Token: 't',
       Resultado: [{ Usuario: { CorreoElectronico: 'a@b.test', Contrasena: 'c', PASSWORD: 'p', refresh_token: 'r' } }],
     };
-    expect(withoutSecrets(reply)).toEqual({ Codigo: '1', Resultado: [{ Usuario: { CorreoElectronico: 'a@b.test' } }] });
+    expect(ocultarSecretos(reply)).toEqual({
+      Codigo: '1',
+      Token: OCULTO,
+      Resultado: [{ Usuario: { CorreoElectronico: 'a@b.test', Contrasena: OCULTO, PASSWORD: OCULTO, refresh_token: OCULTO } }],
+    });
     expect(reply.Resultado[0].Usuario.Contrasena).toBe('c');
   });
 
   it('survives a record that refers to itself', () => {
     const ciclo: Record<string, unknown> = { a: 1 };
     ciclo['yo'] = ciclo;
-    expect(withoutSecrets(ciclo)).toEqual({ a: 1, yo: '[ciclo]' });
+    expect(ocultarSecretos(ciclo)).toEqual({ a: 1, yo: '[ciclo]' });
   });
 });

@@ -3,11 +3,13 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
+import type { Categoria, Producto } from '../../models/producto';
+import type { Provincia, Zona } from '../../models/zona';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { KEY_VALUE_STORE, type KeyValueStorePort } from '../../platform/key-value-store';
 import { DataLocalService } from '../data-local.service';
 import { MemoryCredentials } from '../store/data-local.testing';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
@@ -51,7 +53,11 @@ type StoreOps =
   | 'guardaCategorias'
   | 'guardaProductos'
   | 'guardaZonas'
-  | 'guardaProvincia';
+  | 'guardaProvincia'
+  | 'cargarCategorias'
+  | 'cargarProductos'
+  | 'cargarZonas'
+  | 'cargarProvincia';
 
 /** The part of the local store the backend services use, answering at once. */
 export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
@@ -76,6 +82,19 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
   async CargarCliente(): Promise<Cliente | undefined> {
     return this.cliente && structuredClone(this.cliente);
   }
+
+  /** The lists cached on the phone before the test starts. */
+  readonly guardadas: { categorias: Categoria[]; productos: Producto[]; zonas: Zona[]; provincias: Provincia[] } = {
+    categorias: [],
+    productos: [],
+    zonas: [],
+    provincias: [],
+  };
+
+  cargarCategorias = async () => this.guardadas.categorias;
+  cargarProductos = async () => this.guardadas.productos;
+  cargarZonas = async () => this.guardadas.zonas;
+  cargarProvincia = async () => this.guardadas.provincias;
 
   guardaCategorias = this.cache('categorias');
   guardaProductos = this.cache('productosTodos');
@@ -151,6 +170,19 @@ export function startApi(
     pasos,
     logs: () => [...debug.mock.calls, ...error.mock.calls].map((args) => args.map(String).join(' ')),
   };
+}
+
+/**
+ * Starts the backend services afresh before each test of the calling block, hands the harness to
+ * `alIniciar`, and after the test checks that no request was left unanswered.
+ */
+export function apiPorPrueba(alIniciar: (h: ApiHarness) => void): void {
+  let h: ApiHarness;
+  beforeEach(() => {
+    h = startApi();
+    alIniciar(h);
+  });
+  afterEach(() => h.http.verify());
 }
 
 /** Waits until the call has sent its request (after its overlay and token read), then returns it. */

@@ -3,6 +3,5 @@ export * from './api-operations';
 export { buildPath, plainDecimal, InvalidPathValueError, type PathValue } from './api-path';
 export { isSuccess, codigoText, type Respuesta } from './envelope';
 export { CODIGO_SIN_RESPUESTA, isNoReply, isRefused, sinNumero, SIN_CONEXION } from './no-reply';
-export { withoutSecrets } from './redact';
 export { InstallKeyService } from './install-key.service';
 export { SessionTokenService } from './session-token.service';

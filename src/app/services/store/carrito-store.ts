@@ -1,15 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import { EventBusService } from '../event-bus.service';
-import { NoticesService } from '../notices.service';
+import { NoticesService } from '../ui/notices.service';
+import { unidadesCarrito } from '../order-math';
 import { CachedStore } from './cached-store';
 import { withFallback } from './logged';
 import { CARRITO } from './stored-keys';
-
-/** Units in the cart: the lines' quantities added up, whatever their unit of measure. */
-export function unidadesEnCarrito(carrito: readonly LineaCarrito[]): number {
-  return carrito.reduce((suma, linea) => suma + linea.Cantidad, 0);
-}
 
 function esPosicion(carrito: readonly LineaCarrito[], posicion: number): boolean {
   return Number.isInteger(posicion) && posicion >= 0 && posicion < carrito.length;
@@ -25,17 +21,31 @@ export class CarritoStore {
   private readonly notices = inject(NoticesService);
   private readonly bus = inject(EventBusService);
 
+  private readonly unidadesHeld = signal(0);
+  /** Units in the cart, as every tab's badge shows them. */
+  readonly unidades = this.unidadesHeld.asReadonly();
+  /** Changes written so far: a count read while one was written is older than that change. */
+  private cambios = 0;
+
   cargarProductosCarrito(): Promise<LineaCarrito[]> {
     return withFallback('cargarProductosCarrito', [], () => this.store.read(CARRITO));
   }
 
   async cantidadProductosCarrito(): Promise<number | undefined> {
     try {
-      return unidadesEnCarrito(await this.store.peek(CARRITO));
+      return unidadesCarrito(await this.store.peek(CARRITO));
     } catch (err) {
       console.error('cantidadProductosCarrito: no se pudo leer el carrito', err instanceof Error ? err.message : err);
       return undefined;
     }
+  }
+
+  /** Takes the count from the store, unless a change of the cart was written meanwhile (it is newer). */
+  async contarUnidades(): Promise<void> {
+    const vistos = this.cambios;
+    const unidades = await this.cantidadProductosCarrito();
+    // A failed read gives no count: the badge keeps what it shows.
+    if (typeof unidades === 'number' && vistos === this.cambios) this.unidadesHeld.set(unidades);
   }
 
   agregarCarrito(linea: LineaCarrito): Promise<void> {
@@ -94,7 +104,9 @@ export class CarritoStore {
           return;
         }
         const guardado = await access.save(carrito);
-        const unidades = unidadesEnCarrito(guardado);
+        const unidades = unidadesCarrito(guardado);
+        this.cambios++;
+        this.unidadesHeld.set(unidades);
         if (aviso) this.notices.presentToast(aviso);
         this.bus.publish('actualizaCarrito:changed', guardado);
         this.bus.publish('carrito:changed', unidades);

@@ -6,7 +6,7 @@ import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { IndexedDbKeyValueStore, KEY_VALUE_STORE, type KeyValueStorePort } from '../../platform/key-value-store';
 import { DataLocalService } from '../data-local.service';
 import { EventBusService, type AppTopics, type Topic } from '../event-bus.service';
-import { NoticesService } from '../notices.service';
+import { NoticesService } from '../ui/notices.service';
 
 /** What the customer and the screens saw, and what reached the store, in the order it happened. */
 export type Suceso =

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import { EventBusService } from '../event-bus.service';
-import { NoticesService } from '../notices.service';
+import { NoticesService } from '../ui/notices.service';
 import { CachedStore } from './cached-store';
 import { withFallback } from './logged';
 import { PEDIDO_EDICION } from './stored-keys';

@@ -1,4 +1,4 @@
-import type { Zona } from '../../models/zona';
+import type { Zona } from '../models/zona';
 import { calularZona } from './calcular-zona';
 
 describe('calularZona', () => {

@@ -1,8 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { Canton, Distrito, Provincia, Zona } from '../../models/zona';
-import { DataLocalService } from '../../services/data-local.service';
-import { isNoReply } from '../../services/http/no-reply';
-import { UbicacionService } from '../../services/ubicacion.service';
+import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
+import { UbicacionService } from './ubicacion.service';
 import { calularZona } from './calcular-zona';
 
 export const NINGUNA_PROVINCIA: Provincia = Object.freeze({ Idprovincia: 0, Descripcion: '' });
@@ -26,10 +24,9 @@ const PROVINCIA_INICIAL = 1;
 @Injectable()
 export class RegionCascade {
   private readonly ubicacion = inject(UbicacionService);
-  private readonly dataLocal = inject(DataLocalService);
 
-  readonly zonas = signal<readonly Zona[]>([]);
-  readonly provincias = signal<readonly Provincia[]>([]);
+  readonly zonas = this.ubicacion.zonas;
+  readonly provincias = this.ubicacion.provincias;
   readonly cantones = signal<readonly Canton[]>([]);
   readonly distritos = signal<readonly Distrito[]>([]);
 
@@ -38,30 +35,16 @@ export class RegionCascade {
   readonly distrito = signal<Distrito>(NINGUN_DISTRITO);
   readonly zona = signal<Zona>(NINGUNA_ZONA);
 
-  /**
-   * The cached zones at once, then the backend's: with the overlay when nothing is cached, else
-   * silently. Settles when the fetched list is in use.
-   */
-  async cargarZonas(): Promise<void> {
-    const guardadas = await this.dataLocal.cargarZonas();
-    this.zonas.set(guardadas);
-    const recibidas = guardadas.length ? await this.ubicacion.ObtenerZonasBackgroud() : await this.ubicacion.ObtenerZonas();
-    // Without any reply the cached zones stay in use, so districts keep their zones offline.
-    if (!isNoReply(recibidas)) this.zonas.set(recibidas);
+  /** The cached zones at once, then the backend's; see `UbicacionService.cargarZonas`. */
+  cargarZonas(): Promise<void> {
+    return this.ubicacion.cargarZonas();
   }
 
-  /**
-   * The cached provinces, never refreshed; with none cached, the backend's provinces and then
-   * the cantons of the first province.
-   */
+  /** The provinces; when they came from the backend, the cantons of the first province too. */
   async cargarProvincias(): Promise<void> {
-    const guardadas = await this.dataLocal.cargarProvincia();
-    if (guardadas.length) {
-      this.provincias.set(guardadas);
-      return;
+    if (await this.ubicacion.cargarProvincias()) {
+      this.cantones.set(lista(await this.ubicacion.ObtenerCantonPorIdProvincia(PROVINCIA_INICIAL)));
     }
-    this.provincias.set(await this.ubicacion.ObtenerProvincia());
-    this.cantones.set(lista(await this.ubicacion.ObtenerCantonPorIdProvincia(PROVINCIA_INICIAL)));
   }
 
   /**

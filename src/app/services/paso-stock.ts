@@ -1,4 +1,4 @@
-import { sinNumero } from '../../services/http/no-reply';
+import { sinNumero } from './http/no-reply';
 
 /** The backend's stock operations, as the sheet uses them. */
 export interface Existencias {

@@ -1,8 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Canton, Distrito, Provincia, Zona } from '../../models/zona';
-import { DataLocalService } from '../../services/data-local.service';
-import { markNoReply } from '../../services/http/no-reply';
-import { UbicacionService } from '../../services/ubicacion.service';
+import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
+import { UbicacionService } from './ubicacion.service';
 import { RegionCascade } from './region-cascade';
 
 const ZONAS: Zona[] = [{ Idzona: 10201, Descripcion: 'Escazú - Escazú' }];
@@ -17,23 +16,26 @@ const CANTONES: Record<number, Canton[]> = {
 };
 const DISTRITOS: Record<number, Distrito[]> = { 102: [{ Iddistrito: 10202, Descripcion: 'San Antonio' }] };
 
-type Llamada = 'ObtenerZonas' | 'ObtenerZonasBackgroud' | 'ObtenerProvincia' | `cantones ${number}` | `distritos ${number}`;
+type Llamada = 'cargarZonas' | 'cargarProvincias' | `cantones ${number}` | `distritos ${number}`;
 
-class FakeUbicacion implements Pick<UbicacionService, 'ObtenerZonas' | 'ObtenerZonasBackgroud' | 'ObtenerProvincia' | 'ObtenerCantonPorIdProvincia' | 'ObtenerDistritoPorIdCanton'> {
+/** The service's lists as its loaders leave them; how they load is the service's own test. */
+class FakeUbicacion
+  implements Pick<UbicacionService, 'zonas' | 'provincias' | 'cargarZonas' | 'cargarProvincias' | 'ObtenerCantonPorIdProvincia' | 'ObtenerDistritoPorIdCanton'>
+{
   readonly llamadas: Llamada[] = [];
-  zonas: () => Zona[] = () => structuredClone(FRESCAS);
+  readonly zonas = signal<Zona[]>([]);
+  readonly provincias = signal<Provincia[]>([]);
+  /** Provinces already cached: the loader then asks the backend for none. */
+  provinciasGuardadas: Provincia[] | null = null;
 
-  async ObtenerZonas(): Promise<Zona[]> {
-    this.llamadas.push('ObtenerZonas');
-    return this.zonas();
+  async cargarZonas(): Promise<void> {
+    this.llamadas.push('cargarZonas');
+    this.zonas.set(structuredClone(FRESCAS));
   }
-  async ObtenerZonasBackgroud(): Promise<Zona[]> {
-    this.llamadas.push('ObtenerZonasBackgroud');
-    return this.zonas();
-  }
-  async ObtenerProvincia(): Promise<Provincia[]> {
-    this.llamadas.push('ObtenerProvincia');
-    return structuredClone(PROVINCIAS);
+  async cargarProvincias(): Promise<boolean> {
+    this.llamadas.push('cargarProvincias');
+    this.provincias.set(structuredClone(this.provinciasGuardadas ?? PROVINCIAS));
+    return this.provinciasGuardadas === null;
   }
   /** What a refusal completes with: the reply's `Resultado`, null or the backend's text. */
   rechazo: unknown = null;
@@ -47,65 +49,35 @@ class FakeUbicacion implements Pick<UbicacionService, 'ObtenerZonas' | 'ObtenerZ
   }
 }
 
-class FakeDataLocal implements Pick<DataLocalService, 'cargarZonas' | 'cargarProvincia'> {
-  zonas: Zona[] = [];
-  provincias: Provincia[] = [];
-  async cargarZonas(): Promise<Zona[]> {
-    return this.zonas;
-  }
-  async cargarProvincia(): Promise<Provincia[]> {
-    return this.provincias;
-  }
-}
-
 describe('RegionCascade', () => {
   let ubicacion: FakeUbicacion;
-  let local: FakeDataLocal;
   let regiones: RegionCascade;
 
   beforeEach(() => {
     ubicacion = new FakeUbicacion();
-    local = new FakeDataLocal();
     TestBed.configureTestingModule({
-      providers: [RegionCascade, { provide: UbicacionService, useValue: ubicacion }, { provide: DataLocalService, useValue: local }],
+      providers: [RegionCascade, { provide: UbicacionService, useValue: ubicacion }],
     });
     regiones = TestBed.inject(RegionCascade);
   });
 
-  it('fetches the zones with the overlay when none are cached, and uses what comes back', async () => {
+  it('reads the zones the service holds', async () => {
     await regiones.cargarZonas();
-    expect(ubicacion.llamadas).toEqual(['ObtenerZonas']);
+    expect(ubicacion.llamadas).toEqual(['cargarZonas']);
     expect(regiones.zonas()).toEqual(FRESCAS);
-  });
-
-  it('refreshes cached zones silently, the fresh list replacing them', async () => {
-    local.zonas = ZONAS;
-    await regiones.cargarZonas();
-    expect(ubicacion.llamadas).toEqual(['ObtenerZonasBackgroud']);
-    expect(regiones.zonas()).toEqual(FRESCAS);
-  });
-
-  it.each<[string, () => Zona[], Zona[]]>([
-    ['a refusal replaces the cached zones with the empty held list', () => [], []],
-    ['no reply at all keeps the cached zones', () => markNoReply([]), ZONAS],
-  ])('%s', async (_caso, respuesta, esperadas) => {
-    local.zonas = ZONAS;
-    ubicacion.zonas = respuesta;
-    await regiones.cargarZonas();
-    expect(regiones.zonas()).toEqual(esperadas);
   });
 
   it('uses cached provinces unchanged and asks for nothing', async () => {
-    local.provincias = PROVINCIAS.slice(1);
+    ubicacion.provinciasGuardadas = PROVINCIAS.slice(1);
     await regiones.cargarProvincias();
     expect(regiones.provincias()).toEqual(PROVINCIAS.slice(1));
     expect(regiones.cantones()).toEqual([]);
-    expect(ubicacion.llamadas).toEqual([]);
+    expect(ubicacion.llamadas).toEqual(['cargarProvincias']);
   });
 
   it('without cached provinces fetches them, then the cantons of province 1', async () => {
     await regiones.cargarProvincias();
-    expect(ubicacion.llamadas).toEqual(['ObtenerProvincia', 'cantones 1']);
+    expect(ubicacion.llamadas).toEqual(['cargarProvincias', 'cantones 1']);
     expect(regiones.provincias()).toEqual(PROVINCIAS);
     expect(regiones.cantones()).toEqual(CANTONES[1]);
   });

@@ -1,5 +1,5 @@
-import type { Pedido } from '../../models/pedido';
-import type { Producto } from '../../models/producto';
+import type { Pedido } from '../models/pedido';
+import type { Producto } from '../models/producto';
 
 /**
  * The orders as an order screen holds them: copies (the service keeps the lists it handed out),

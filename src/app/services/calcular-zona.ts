@@ -1,4 +1,4 @@
-import type { Zona } from '../../models/zona';
+import type { Zona } from '../models/zona';
 
 /**
  * The delivery zone of a district: the first zone whose `Idzona` equals the district's

@@ -1,0 +1,46 @@
+import type { Provider, ProviderToken, Type } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { APP_RESUME } from '../platform/app-resume';
+import { BACK_BUTTON } from '../platform/back-button';
+import { GEOLOCATION } from '../platform/geolocation';
+import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
+import { DataLocalService } from '../services/data-local.service';
+import { ProductosService } from '../services/productos.service';
+import { RepetirPedidoService } from '../services/repetir-pedido.service';
+import { UbicacionService } from '../services/ubicacion.service';
+import { UsuarioService } from '../services/usuario.service';
+
+/** The member of a test's fakes that stands in for each service or platform piece. */
+const SUSTITUYE: Readonly<Record<string, ProviderToken<unknown>>> = {
+  dataLocal: DataLocalService,
+  productos: ProductosService,
+  usuario: UsuarioService,
+  ubicacion: UbicacionService,
+  repetir: RepetirPedidoService,
+  nav: NavController,
+  modal: ModalController,
+  alerts: AlertController,
+  notificaciones: LOCAL_NOTIFICATIONS,
+  geolocation: GEOLOCATION,
+  backButton: BACK_BUTTON,
+  resume: APP_RESUME,
+};
+
+/**
+ * Builds a screen or widget over a test's fakes: each member named in `SUSTITUYE` is provided for
+ * its service, the rest of the fakes is the test's own; `otros` adds what has no such name. The
+ * overlays default to empty stand-ins. The logic is under test here: the template is replaced by
+ * `plantilla` (nothing, unless the logic needs an element), and the browser journeys cover what
+ * the real one draws.
+ */
+export function montarPantalla<T>(componente: Type<T>, fakes: object, otros: Provider[] = [], plantilla = ''): ComponentFixture<T> {
+  const sustitutos = Object.entries(fakes)
+    .filter(([nombre]) => nombre in SUSTITUYE)
+    .map(([nombre, useValue]): Provider => ({ provide: SUSTITUYE[nombre], useValue }));
+  TestBed.configureTestingModule({
+    providers: [{ provide: ModalController, useValue: {} }, { provide: AlertController, useValue: {} }, ...sustitutos, ...otros],
+  });
+  TestBed.overrideComponent(componente, { set: { template: plantilla, imports: [], styleUrl: undefined, styles: [] } });
+  return TestBed.createComponent(componente);
+}
