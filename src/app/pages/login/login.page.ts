@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { ClaveVisibleComponent } from '../../components/clave-visible/clave-visible.component';
 import { AvatarsComponent } from '../../components/avatars/avatars.component';
 import { RegionCascade } from '../../components/region-select/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
@@ -31,7 +32,6 @@ import { UnaAccion } from '../../services/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { correoValido } from './correo-valido';
 import { Slides } from './slides';
-import { VerClaveComponent } from './ver-clave.component';
 
 const SLIDE_INICIO = 0;
 const SLIDE_REGISTRO = 1;
@@ -90,7 +90,7 @@ const CHEQUEOS_REGISTRO: readonly [(registro: Cliente, regiones: RegionCascade) 
     RouterLink,
     AvatarsComponent,
     RegionSelectComponent,
-    VerClaveComponent,
+    ClaveVisibleComponent,
   ],
 })
 export class InicioPage implements ViewDidEnter, ViewWillLeave {
@@ -119,7 +119,6 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   );
 
   protected readonly camposRegistro = CAMPOS_REGISTRO;
-  protected readonly verPassword = signal(false);
   /** At rest only the current slide is seen and reachable; while the row moves both show. */
   protected readonly slides = new Slides(2);
 
@@ -202,10 +201,6 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
 
   protected setAvatar(avatar: string): void {
     this.registro.update((r) => ({ ...r, Avatar: avatar }));
-  }
-
-  protected showPassword(): void {
-    this.verPassword.update((ver) => !ver);
   }
 
   // Sign-in and guest entry.
