@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 /** The accessible name of the eye: Ionic's toggle names it in English only. */
-export function nombreDelOjo(visible: boolean, campo: string): string {
+function nombreDelOjo(visible: boolean, campo: string): string {
   return `${visible ? 'Ocultar' : 'Mostrar'} ${campo}`;
 }
 
