@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { MenuComponent } from './components/menu/menu.component';
 import { SinConexionComponent } from './components/sin-conexion/sin-conexion.component';
 import { VersionNuevaComponent } from './components/version-nueva/version-nueva.component';
@@ -10,8 +10,6 @@ import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
 import { mostrarApp } from './platform/show-app';
 import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
-
-defineIonApp();
 
 @Component({
   selector: 'app-root',
@@ -29,9 +27,7 @@ defineIonApp();
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet, MenuComponent, SinConexionComponent, VersionNuevaComponent],
-  // ion-app is a plain Ionic element here: the root imports nothing from '@ionic/angular' itself.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonRouterOutlet, MenuComponent, SinConexionComponent, VersionNuevaComponent],
 })
 export class AppComponent {
   private readonly platform = inject(Platform);

@@ -2,18 +2,18 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular/common';
-// Ionic's providers straight from their file (a path in tsconfig.json): '@ionic/angular' itself
-// re-exports every Ionic component, and the bundler would then put all that any screen uses into
-// the first download.
-import { provideIonicAngular } from 'ionic-angular-providers';
+// Ionic's own small entry points: the providers and the route strategy alone, not the package's
+// root, which re-exports every component.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ animated: true }),
+    // Set-input lets modal props reach signal inputs.
+    provideIonicAngular({ animated: true, useSetInputAPI: true }),
     // Every screen is lazy; the rest load in the background once the first one shows.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withFetch()),

@@ -102,7 +102,7 @@ async function abrir(inputs: DetalleInputs): Promise<Hoja> {
   // The logic is under test here; the browser journeys cover what the template draws.
   TestBed.overrideComponent(DetalleComponent, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
   const fixture = TestBed.createComponent(DetalleComponent);
-  Object.assign(fixture.componentInstance, inputs);
+  for (const [nombre, valor] of Object.entries(inputs)) fixture.componentRef.setInput(nombre, valor);
   fixture.detectChanges();
   const hoja = fixture.componentInstance as unknown as Hoja;
   await vi.waitFor(() => expect(hoja.cargado()).toBe(true));
@@ -280,9 +280,11 @@ describe('the stock step of a changed cart line', () => {
       expect(linea.Cantidad).toBe(de);
     } else {
       expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
-      expect(fakes.dataLocal.actualizarCarrito).toHaveBeenCalledWith(linea, 1);
-      expect(linea.Cantidad).toBe(a);
-      expect(fakes.modal.dismiss).toHaveBeenCalled();
+      const cambiada = { ...linea, Cantidad: a };
+      expect(fakes.dataLocal.actualizarCarrito).toHaveBeenCalledWith(cambiada, 1);
+      expect(fakes.modal.dismiss).toHaveBeenCalledWith(cambiada);
+      // The opener's own line stays as it was; the store's event brings the new one.
+      expect(linea.Cantidad).toBe(de);
     }
   });
 
@@ -332,8 +334,10 @@ describe('a changed order line', () => {
     expect(fakes.usuario.actualizarDetallePedido).toHaveBeenCalledWith(
       expect.objectContaining({ Cantidad: 3, TotalPagarProducto: 900, Impuesto: 117, Descuento: 45 }),
     );
-    expect(fakes.dataLocal.actualizarPedido).toHaveBeenCalledWith(linea);
-    expect(fakes.modal.dismiss).toHaveBeenCalled();
+    const cambiada = { ...linea, Cantidad: 3, TotalPagarProducto: 900, Impuesto: 117, Descuento: 45 };
+    expect(fakes.dataLocal.actualizarPedido).toHaveBeenCalledWith(cambiada);
+    expect(fakes.modal.dismiss).toHaveBeenCalledWith(cambiada);
+    expect(linea).toEqual(lineaPedido(2));
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
   });
 

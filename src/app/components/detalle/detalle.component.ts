@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -71,11 +71,11 @@ export const PEDIDO_NO_ACTIVO = 'El pedido ya no se encuentra entre sus pedidos 
   ],
 })
 export class DetalleComponent implements OnInit {
-  // Plain fields: the modal controller assigns its componentProps onto the instance.
-  @Input() id?: number;
-  @Input() carritoEdicion?: LineaCarrito;
-  @Input() indice?: number;
-  @Input() detallePedidoEdicion?: DetallePedido;
+  // The modal sets its componentProps through setInput (useSetInputAPI in the app config).
+  readonly id = input<number>();
+  readonly carritoEdicion = input<LineaCarrito>();
+  readonly indice = input<number>();
+  readonly detallePedidoEdicion = input<DetallePedido>();
 
   private readonly dataLocal = inject(DataLocalService);
   private readonly productos = inject(ProductosService);
@@ -113,15 +113,18 @@ export class DetalleComponent implements OnInit {
   }
 
   private async cargaInicial(): Promise<void> {
-    if (this.detallePedidoEdicion) {
+    const lineaPedido = this.detallePedidoEdicion();
+    const lineaCarrito = this.carritoEdicion();
+    const id = this.id();
+    if (lineaPedido) {
       this.modo.set('pedido');
-      this.abrirLinea(this.detallePedidoEdicion.Producto ?? null, this.detallePedidoEdicion.Cantidad);
-    } else if (this.carritoEdicion) {
+      this.abrirLinea(lineaPedido.Producto ?? null, lineaPedido.Cantidad);
+    } else if (lineaCarrito) {
       this.modo.set('carrito');
-      this.abrirLinea(this.carritoEdicion.Producto, this.carritoEdicion.Cantidad);
-    } else if (this.id !== undefined) {
-      this.revisarFavorito(this.id);
-      this.producto.set((await this.dataLocal.cargarProductosId(this.id)) ?? null);
+      this.abrirLinea(lineaCarrito.Producto, lineaCarrito.Cantidad);
+    } else if (id !== undefined) {
+      this.revisarFavorito(id);
+      this.producto.set((await this.dataLocal.cargarProductosId(id)) ?? null);
       this.cargado.set(true);
     } else {
       this.cargado.set(true);
@@ -177,23 +180,28 @@ export class DetalleComponent implements OnInit {
   }
 
   private async actualizarLineaCarrito(producto: Producto): Promise<void> {
-    const linea = this.carritoEdicion;
-    if (!linea || this.indice === undefined) return;
+    const abierta = this.carritoEdicion();
+    const indice = this.indice();
+    if (!abierta || indice === undefined) return;
     const cantidad = this.cantidad();
     if (!(await this.pasoStock(producto, cantidad))) return;
-    linea.Cantidad = cantidad;
-    void this.dataLocal.actualizarCarrito(linea, this.indice);
-    await this.cerrar();
+    // The opener hands its own line over, by reference; it stays as it was, and the changed copy
+    // goes to the store, whose event gives every screen the new cart.
+    const linea: LineaCarrito = { ...abierta, Cantidad: cantidad };
+    void this.dataLocal.actualizarCarrito(linea, indice);
+    await this.cerrar(linea);
   }
 
   private async actualizarLineaPedido(producto: Producto): Promise<void> {
-    const linea = this.detallePedidoEdicion;
-    if (!linea) return;
+    const abierta = this.detallePedidoEdicion();
+    if (!abierta) return;
     const cantidad = this.cantidad();
     const movimiento = await this.pasoStock(producto, cantidad);
     if (!movimiento) return;
     const cliente = await this.dataLocal.CargarCliente();
-    Object.assign(linea, { Cantidad: cantidad }, montosLinea(producto, cantidad, cliente));
+    // The order line comes by reference from the orders screen; the changed amounts go out in a
+    // copy, and the screen gets them back through the order-edit buffer's event.
+    const linea: DetallePedido = { ...abierta, Cantidad: cantidad, ...montosLinea(producto, cantidad, cliente) };
     const codigo = await this.usuario.actualizarDetallePedido(linea);
     if (codigo === '1') {
       void this.dataLocal.actualizarPedido(linea);
@@ -201,7 +209,7 @@ export class DetalleComponent implements OnInit {
       // The order kept its old quantity, so the units moved for the change go back.
       await deshacer(this.productos, producto.ProductoId, movimiento);
     }
-    await this.irATabs();
+    await this.irATabs(codigo === '1' ? linea : undefined);
   }
 
   /** Settles the change of units with the backend; on a refusal tells why and gives null. */
@@ -226,17 +234,18 @@ export class DetalleComponent implements OnInit {
   }
 
   private async eliminarLineaCarrito(): Promise<void> {
-    const linea = this.carritoEdicion;
-    if (!linea || this.indice === undefined) return;
+    const linea = this.carritoEdicion();
+    const indice = this.indice();
+    if (!linea || indice === undefined) return;
     // What the line held at opening goes back, whatever the buttons have done since.
     const respuesta = await this.productos.SumarStock(linea.Producto.ProductoId, this.cantidadProductoInicial);
     if (respuesta !== 1) return;
-    void this.dataLocal.eliminarProductoCarrito(linea, this.indice);
+    void this.dataLocal.eliminarProductoCarrito(linea, indice);
     await this.cerrar();
   }
 
   private async eliminarLineaPedido(): Promise<void> {
-    const linea = this.detallePedidoEdicion;
+    const linea = this.detallePedidoEdicion();
     if (!linea) return;
     const cliente = await this.dataLocal.CargarCliente();
     const pedidos = await this.productos.ObtenerPedidosPorUsuario(cliente?.ClienteId ?? 0);
@@ -290,13 +299,14 @@ export class DetalleComponent implements OnInit {
     await this.cerrar();
   }
 
-  private async cerrar(): Promise<void> {
-    await this.hoja.dismiss();
+  /** Closes the sheet, handing the changed line back to whoever waits on it. */
+  private async cerrar(cambiada?: LineaCarrito | DetallePedido): Promise<void> {
+    await this.hoja.dismiss(cambiada);
   }
 
   /** Leaves the opener's screen too, so the orders screen is built anew from the backend. */
-  private async irATabs(): Promise<void> {
-    await this.cerrar();
+  private async irATabs(cambiada?: DetallePedido): Promise<void> {
+    await this.cerrar(cambiada);
     await this.nav.navigateRoot('/tabs', { animated: true });
   }
 }

@@ -17,14 +17,24 @@ import { montarPantalla } from '../../testing/montar-pantalla.testing';
 interface Pantalla {
   usuario(): Usuario;
   correoRegistro(): string;
-  setCorreo(correo: string): void;
-  setContrasena(contrasena: string): void;
-  setCorreoRegistro(correo: string): void;
+  readonly inicioSesion: InicioPage['inicioSesion'];
+  readonly correoDeRegistro: InicioPage['correoDeRegistro'];
   login(): Promise<void>;
   invitado(): Promise<void>;
   cambioGuardar(event: ToggleCustomEvent): void;
   ionViewDidEnter(): void;
   ionViewWillLeave(): void;
+}
+
+/** What typing into the fields leaves in the forms. */
+function escribirCorreo(pantalla: Pantalla, correo: string): void {
+  pantalla.inicioSesion.CorreoElectronico().value.set(correo);
+}
+function escribirContrasena(pantalla: Pantalla, contrasena: string): void {
+  pantalla.inicioSesion.Contrasena().value.set(contrasena);
+}
+function escribirCorreoRegistro(pantalla: Pantalla, correo: string): void {
+  pantalla.correoDeRegistro.CorreoElectronico().value.set(correo);
 }
 
 const ZONAS: Zona[] = [{ Idzona: 10202, Descripcion: 'Escazú - San Antonio' }];
@@ -136,15 +146,15 @@ describe('the sign-in screen', () => {
 
     // The registration now has its own, empty e-mail.
     expect(pantalla.correoRegistro()).toBe('');
-    pantalla.setCorreoRegistro('nueva@demo.cr');
+    escribirCorreoRegistro(pantalla, 'nueva@demo.cr');
     expect(pantalla.usuario().CorreoElectronico).toBe('cliente@demo.cr');
   });
 
   it('shares one e-mail between the slides on a phone with nothing stored', async () => {
     const pantalla = await abrir();
-    pantalla.setCorreoRegistro('nueva@demo.cr');
+    escribirCorreoRegistro(pantalla, 'nueva@demo.cr');
     expect(pantalla.usuario()).toEqual({ CorreoElectronico: 'nueva@demo.cr', Contrasena: '', Logueado: true });
-    pantalla.setCorreo('otra@demo.cr');
+    escribirCorreo(pantalla, 'otra@demo.cr');
     expect(pantalla.correoRegistro()).toBe('otra@demo.cr');
   });
 
@@ -157,8 +167,8 @@ describe('the sign-in screen', () => {
     const pantalla = await abrir();
     const recargas = vi.fn();
     TestBed.inject(EventBusService).subscribe('productosBackg:changed', recargas);
-    pantalla.setCorreo('cliente@demo.cr');
-    pantalla.setContrasena('clave-falsa');
+    escribirCorreo(pantalla, 'cliente@demo.cr');
+    escribirContrasena(pantalla, 'clave-falsa');
     await pantalla.login();
     expect(fakes.logins).toEqual([{ CorreoElectronico: 'cliente@demo.cr', Contrasena: 'clave-falsa', Logueado: true }]);
     expect(recargas).toHaveBeenCalledTimes(1);
@@ -172,8 +182,8 @@ describe('the sign-in screen', () => {
     const pantalla = await abrir();
     const recargas = vi.fn();
     TestBed.inject(EventBusService).subscribe('productosBackg:changed', recargas);
-    pantalla.setCorreo(correo);
-    pantalla.setContrasena(correo ? '' : 'clave-falsa');
+    escribirCorreo(pantalla, correo);
+    escribirContrasena(pantalla, correo ? '' : 'clave-falsa');
     await pantalla.login();
     expect(fakes.logins).toEqual([]);
     expect(recargas).not.toHaveBeenCalled();
@@ -219,8 +229,8 @@ describe('the sign-in screen', () => {
     let responder!: () => void;
     fakes.respuestaLogin = new Promise((r) => (responder = r));
     const pantalla = await abrir();
-    pantalla.setCorreo('cliente@demo.cr');
-    pantalla.setContrasena('clave-falsa');
+    escribirCorreo(pantalla, 'cliente@demo.cr');
+    escribirContrasena(pantalla, 'clave-falsa');
     const primera = pantalla.login();
     await pantalla.login();
     responder();

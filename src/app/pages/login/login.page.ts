@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { FormField, FormRoot, form } from '@angular/forms/signals';
 import { Router, RouterLink } from '@angular/router';
 import {
   AlertController,
@@ -16,6 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { ClaveVisibleComponent } from '../../components/clave-visible/clave-visible.component';
 import { AvatarsComponent } from '../../components/avatars/avatars.component';
 import { RegionCascade } from '../../services/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
@@ -25,26 +27,30 @@ import { BACK_BUTTON } from '../../platform/back-button';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { AVATAR_POR_DEFECTO } from '../../services/avatars.service';
 import { confirmar } from '../../services/ui/confirmar';
+import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
+import { modeloEnlazado } from '../../forms/modelo-enlazado';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { correoValido } from './correo-valido';
 import { Slides } from './slides';
-import { VerClaveComponent } from './ver-clave.component';
 
 const SLIDE_INICIO = 0;
 const SLIDE_REGISTRO = 1;
+
+type CampoRegistro = 'Nombre' | 'PrimerApellido' | 'SegundoApellido' | 'Telefono1';
 
 function usuarioNuevo(): Usuario {
   return { CorreoElectronico: '', Contrasena: '', Logueado: true };
 }
 
-function registroNuevo(): Cliente {
+/** The registration record without its user part: what the registration slide edits. */
+type DatosRegistro = Required<Pick<Cliente, 'Avatar' | CampoRegistro>>;
+
+function registroNuevo(): DatosRegistro {
   return { Avatar: AVATAR_POR_DEFECTO, Nombre: '', PrimerApellido: '', SegundoApellido: '', Telefono1: '' };
 }
-
-type CampoRegistro = 'Nombre' | 'PrimerApellido' | 'SegundoApellido' | 'Telefono1';
 
 /** The registration's text fields, top to bottom. */
 const CAMPOS_REGISTRO: readonly { label: string; campo: CampoRegistro; type: 'text' | 'tel' }[] = [
@@ -54,16 +60,18 @@ const CAMPOS_REGISTRO: readonly { label: string; campo: CampoRegistro; type: 'te
   { label: 'Teléfono', campo: 'Telefono1', type: 'tel' },
 ];
 
-/** The registration checks in the order they run, each with its message. */
-const CHEQUEOS_REGISTRO: readonly [(registro: Cliente, regiones: RegionCascade) => boolean, string][] = [
-  [(r) => r.Nombre === '', 'Por favor ingrese el nombre'],
-  [(r) => r.PrimerApellido === '', 'Por favor ingrese el primer apellido'],
-  [(r) => r.SegundoApellido === '', 'Por favor ingrese el segundo apellido'],
-  [(r) => r.Telefono1 === '', 'Por favor ingrese el primer número de teléfono'],
-  [(_r, g) => g.provincia().Idprovincia === 0, 'Por favor ingrese la provincia'],
-  [(_r, g) => g.canton().Idcanton === 0, 'Por favor ingrese el canton'],
-  [(_r, g) => g.distrito().Iddistrito === 0, 'Por favor ingrese el distrito'],
-];
+/** The registration checks in the order they run; empty is the empty text, blanks pass. */
+function chequeosRegistro(registro: DatosRegistro, regiones: RegionCascade): Chequeo[] {
+  return [
+    { falla: () => registro.Nombre === '', mensaje: 'Por favor ingrese el nombre' },
+    { falla: () => registro.PrimerApellido === '', mensaje: 'Por favor ingrese el primer apellido' },
+    { falla: () => registro.SegundoApellido === '', mensaje: 'Por favor ingrese el segundo apellido' },
+    { falla: () => registro.Telefono1 === '', mensaje: 'Por favor ingrese el primer número de teléfono' },
+    { falla: () => regiones.provincia().Idprovincia === 0, mensaje: 'Por favor ingrese la provincia' },
+    { falla: () => regiones.canton().Idcanton === 0, mensaje: 'Por favor ingrese el canton' },
+    { falla: () => regiones.distrito().Iddistrito === 0, mensaje: 'Por favor ingrese el distrito' },
+  ];
+}
 
 /**
  * The first screen: sign-in, guest entry and registration on two slides.
@@ -88,9 +96,11 @@ const CHEQUEOS_REGISTRO: readonly [(registro: Cliente, regiones: RegionCascade) 
     IonToolbar,
     IonRouterLink,
     RouterLink,
+    FormRoot,
+    FormField,
     AvatarsComponent,
     RegionSelectComponent,
-    VerClaveComponent,
+    ClaveVisibleComponent,
   ],
 })
 export class InicioPage implements ViewDidEnter, ViewWillLeave {
@@ -110,7 +120,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   private readonly cliente = signal<Cliente>({});
   private usuarioDelCliente = false;
   /** The registration record, without its user part. */
-  protected readonly registro = signal<Cliente>(registroNuevo());
+  protected readonly registro = signal<DatosRegistro>(registroNuevo());
   /** The registration's own user part, used only while it is not the sign-in record. */
   private readonly usuarioRegistro = signal<Usuario>(this.usuario());
   private readonly registroComparteUsuario = signal(true);
@@ -119,7 +129,28 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   );
 
   protected readonly camposRegistro = CAMPOS_REGISTRO;
-  protected readonly verPassword = signal(false);
+
+  /** The sign-in slide's fields, kept in the sign-in record. */
+  protected readonly inicioSesion = form(
+    modeloEnlazado(
+      () => ({ CorreoElectronico: this.usuario().CorreoElectronico ?? '', Contrasena: this.usuario().Contrasena ?? '' }),
+      (cambios) => this.usuario.update((u) => ({ ...u, ...cambios })),
+    ),
+    { submission: { action: async () => void (await this.login()) } },
+  );
+  /** The registration's e-mail: the sign-in record's while the two share it, else its own. */
+  protected readonly correoDeRegistro = form(
+    modeloEnlazado(
+      () => ({ CorreoElectronico: this.correoRegistro() }),
+      ({ CorreoElectronico = '' }) => {
+        const registro = this.registroComparteUsuario() ? this.usuario : this.usuarioRegistro;
+        registro.update((u) => ({ ...u, CorreoElectronico }));
+      },
+    ),
+  );
+  protected readonly formularioRegistro = form(this.registro, {
+    submission: { action: async () => void (await this.registrar()) },
+  });
   /** At rest only the current slide is seen and reachable; while the row moves both show. */
   protected readonly slides = new Slides(2);
 
@@ -179,33 +210,6 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   /** Asks once for the phone's position, so that the permission is settled before the map needs it. */
   private getGeo(): void {
     this.geolocation.getCurrentPosition().catch(() => undefined);
-  }
-
-  // Editing the records.
-
-  protected setCorreo(correo: string | null | undefined): void {
-    this.usuario.update((u) => ({ ...u, CorreoElectronico: correo ?? '' }));
-  }
-
-  protected setContrasena(contrasena: string | null | undefined): void {
-    this.usuario.update((u) => ({ ...u, Contrasena: contrasena ?? '' }));
-  }
-
-  protected setCorreoRegistro(correo: string | null | undefined): void {
-    if (this.registroComparteUsuario()) this.setCorreo(correo);
-    else this.usuarioRegistro.update((u) => ({ ...u, CorreoElectronico: correo ?? '' }));
-  }
-
-  protected setCampoRegistro(campo: CampoRegistro, valor: string | null | undefined): void {
-    this.registro.update((r) => ({ ...r, [campo]: valor ?? '' }));
-  }
-
-  protected setAvatar(avatar: string): void {
-    this.registro.update((r) => ({ ...r, Avatar: avatar }));
-  }
-
-  protected showPassword(): void {
-    this.verPassword.update((ver) => !ver);
   }
 
   // Sign-in and guest entry.
@@ -274,15 +278,11 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
     if (codigo !== '1') return;
     this.Return();
     this.limpiarCampos();
-    this.setCorreo(correo);
+    this.usuario.update((u) => ({ ...u, CorreoElectronico: correo }));
   }
 
-  /** The first failing check's message, in their fixed order; true when all pass. */
   protected validarFormulario(): boolean {
-    const registro = this.registro();
-    const fallido = CHEQUEOS_REGISTRO.find(([falla]) => falla(registro, this.regiones));
-    if (fallido) this.dataLocal.alertaInformativa(fallido[1], '0');
-    return !fallido;
+    return validarEnOrden(this.dataLocal, chequeosRegistro(this.registro(), this.regiones));
   }
 
   private calularZona(): Zona | undefined {

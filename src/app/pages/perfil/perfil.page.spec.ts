@@ -1,5 +1,8 @@
 import type { Cliente } from '../../models/cliente';
-import { primerFallo } from './perfil.page';
+import { fallos } from '../../forms/chequeos';
+import { camposDe, chequeosPerfil, conCampos } from './perfil.page';
+
+const primerFallo = (...args: Parameters<typeof chequeosPerfil>): string | undefined => fallos(chequeosPerfil(...args))[0];
 
 /** A stored customer as the backend gives it: some fields null, never typed on this screen. */
 const GUARDADO: Cliente = {
@@ -36,5 +39,21 @@ describe('the profile checks', () => {
   it('asks for the zone last, when the current zone has no id', () => {
     expect(primerFallo(GUARDADO, { Descripcion: '' })).toBe('Por favor ingrese la zona');
     expect(primerFallo(GUARDADO, { Idzona: 0, Descripcion: 'Zona 0' })).toBeUndefined();
+  });
+});
+
+describe('the profile form and the record it saves', () => {
+  it('sends back what was stored when nothing was typed, nulls and absent fields included', () => {
+    const { ConTipoIdentificacion: _sinTipo, ...sinTipo } = GUARDADO;
+    for (const guardado of [GUARDADO, sinTipo]) {
+      expect(conCampos(guardado, camposDe(guardado))).toEqual(guardado);
+    }
+  });
+
+  it('puts the edited values, emptied ones included, over the stored record', () => {
+    const campos = { ...camposDe(GUARDADO), Nombre: '', NumIdentificacion: '1-1111-1111', Avatar: 'av-5.png' };
+    const guardado = conCampos(GUARDADO, campos);
+    expect(guardado).toEqual({ ...GUARDADO, Nombre: '', NumIdentificacion: '1-1111-1111', Avatar: 'av-5.png' });
+    expect(primerFallo(guardado, ZONA)).toBe('Por favor ingrese el nombre');
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormField, FormRoot, form } from '@angular/forms/signals';
 import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption, NavController } from '@ionic/angular';
-import type { SelectCustomEvent } from '@ionic/angular';
 import { AvatarsComponent } from '../../components/avatars/avatars.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { SearchCompleteComponent } from '../../components/search-complete/search-complete.component';
@@ -8,6 +8,7 @@ import type { Cliente } from '../../models/cliente';
 import type { TipoIdentificacion } from '../../models/referencias';
 import type { Registro } from '../../models/registro';
 import type { Zona } from '../../models/zona';
+import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { DataLocalService } from '../../services/data-local.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { listenWhileAlive } from '../../services/event-bus.service';
@@ -28,19 +29,38 @@ interface ZonaActual extends Registro {
   Descripcion: string;
 }
 
+/** What the screen edits; null stands for a value the stored record holds as null or not at all. */
+type Campos = Record<CampoTexto, string | null> & {
+  ConTipoIdentificacion: NonNullable<Cliente['ConTipoIdentificacion']> | null;
+  Avatar: string | null;
+};
+
+export function camposDe(cliente: Cliente): Campos {
+  const campos = { ConTipoIdentificacion: cliente.ConTipoIdentificacion ?? null, Avatar: cliente.Avatar ?? null } as Campos;
+  for (const campo of [...NOMBRES, ...CONTACTO]) campos[campo.campo] = cliente[campo.campo] ?? null;
+  return campos;
+}
+
+/** The record as saved: the edited values over the stored ones, untouched nulls left as stored. */
+export function conCampos(cliente: Cliente, campos: Campos): Cliente {
+  const editados = Object.entries(campos).filter(([, valor]) => valor !== null);
+  return { ...cliente, ...Object.fromEntries(editados) };
+}
+
 /**
  * The save checks in the order they run. They are exact: a value stored as null passes, only a
  * field emptied on the screen is the empty text, and blanks pass.
  */
-export function primerFallo(cliente: Cliente, zona: ZonaActual): string | undefined {
-  if (cliente.Nombre === '') return 'Por favor ingrese el nombre';
-  if (cliente.PrimerApellido === '') return 'Por favor ingrese el primer apellido';
-  if (cliente.SegundoApellido === '') return 'Por favor ingrese el segundo apellido';
-  if (cliente.ConTipoIdentificacion == null) return 'Por favor ingrese el tipo de identificación';
-  if (cliente.NumIdentificacion === '') return 'Por favor ingrese el número de identificación';
-  if (cliente.Telefono1 === '') return 'Por favor ingrese el primer número de teléfono';
-  if (zona.Idzona == null) return 'Por favor ingrese la zona';
-  return undefined;
+export function chequeosPerfil(cliente: Cliente, zona: ZonaActual): Chequeo[] {
+  return [
+    { falla: () => cliente.Nombre === '', mensaje: 'Por favor ingrese el nombre' },
+    { falla: () => cliente.PrimerApellido === '', mensaje: 'Por favor ingrese el primer apellido' },
+    { falla: () => cliente.SegundoApellido === '', mensaje: 'Por favor ingrese el segundo apellido' },
+    { falla: () => cliente.ConTipoIdentificacion == null, mensaje: 'Por favor ingrese el tipo de identificación' },
+    { falla: () => cliente.NumIdentificacion === '', mensaje: 'Por favor ingrese el número de identificación' },
+    { falla: () => cliente.Telefono1 === '', mensaje: 'Por favor ingrese el primer número de teléfono' },
+    { falla: () => zona.Idzona == null, mensaje: 'Por favor ingrese la zona' },
+  ];
 }
 
 /** The text fields, in the order shown; the identification type select comes after the surnames. */
@@ -69,6 +89,8 @@ const CONTACTO: readonly { label: string; campo: CampoTexto; type: 'text' | 'tel
     IonSelect,
     IonSelectOption,
     IonButton,
+    FormRoot,
+    FormField,
     AvatarsComponent,
     SearchCompleteComponent,
   ],
@@ -82,7 +104,12 @@ export class PerfilPage {
 
   protected readonly nombres = NOMBRES;
   protected readonly contacto = CONTACTO;
-  protected readonly cliente = signal<Cliente>({});
+  /** The stored record, as read when the screen was created. */
+  private readonly cliente = signal<Cliente>({});
+  protected readonly correo = signal('');
+  protected readonly formulario = form(signal(camposDe({})), {
+    submission: { action: async () => void (await this.actualizar()) },
+  });
   protected readonly zona = signal<ZonaActual>({ Descripcion: '' });
   protected readonly tipos = signal<TipoIdentificacion[]>([]);
 
@@ -94,6 +121,8 @@ export class PerfilPage {
   private async cargarUsuario(): Promise<void> {
     const cliente = (await this.dataLocal.CargarCliente()) ?? {};
     this.cliente.set(cliente);
+    this.correo.set(cliente.Usuario?.CorreoElectronico ?? '');
+    this.formulario().value.set(camposDe(cliente));
     this.zona.set(cliente.IdzonaNavigation ? { ...cliente.IdzonaNavigation } : { Descripcion: '' });
   }
 
@@ -101,27 +130,13 @@ export class PerfilPage {
     this.tipos.set((await this.usuarioService.obtenerTipoIdentificacion()) ?? []);
   }
 
-  protected setCampo(campo: CampoTexto, valor: string | null | undefined): void {
-    this.cliente.update((c) => ({ ...c, [campo]: valor ?? '' }));
-  }
-
-  protected setTipo(event: SelectCustomEvent<TipoIdentificacion['ConTipoIdentificacion']>): void {
-    this.cliente.update((c) => ({ ...c, ConTipoIdentificacion: event.detail.value }));
-  }
-
-  protected setAvatar(avatar: string): void {
-    this.cliente.update((c) => ({ ...c, Avatar: avatar }));
-  }
-
   protected validarFormulario(cliente: Cliente): boolean {
-    const fallo = primerFallo(cliente, this.zona());
-    if (fallo) this.dataLocal.alertaInformativa(fallo, '0');
-    return !fallo;
+    return validarEnOrden(this.dataLocal, chequeosPerfil(cliente, this.zona()));
   }
 
   protected async actualizar(): Promise<void> {
     await this.accion.correr(async () => {
-      const cliente: Cliente = { ...this.cliente(), IdzonaNavigation: this.zona() as Zona };
+      const cliente: Cliente = { ...conCampos(this.cliente(), this.formulario().value()), IdzonaNavigation: this.zona() as Zona };
       if (!this.validarFormulario(cliente)) return;
       if (await this.usuarioService.modificar(cliente)) await this.nav.navigateRoot('/tabs');
     });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormField, FormRoot, form } from '@angular/forms/signals';
 import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { Usuario } from '../../models/cliente';
@@ -11,7 +12,7 @@ import { UnaAccion } from '../../services/ui/una-accion';
   templateUrl: 'send-paswword.page.html',
   styleUrl: '../send-update-pass/password-screens.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonInput, IonButton],
+  imports: [HeaderComponent, IonContent, IonInput, IonButton, FormRoot, FormField],
 })
 export class SendPaswwordPage {
   private readonly usuarioService = inject(UsuarioService);
@@ -19,11 +20,14 @@ export class SendPaswwordPage {
   /** One request at a time: a double tap would mail two temporary passwords. */
   private readonly accion = new UnaAccion();
 
-  /** Holds only the e-mail, absent until something is typed. */
-  protected readonly usuario = signal<Usuario>({});
+  protected readonly formulario = form(signal({ CorreoElectronico: '' }), {
+    submission: { action: async () => void (await this.sendPasswword()) },
+  });
 
-  protected setCorreo(correo: string | null | undefined): void {
-    this.usuario.set({ CorreoElectronico: correo ?? '' });
+  /** Holds only the e-mail, absent until something is typed. */
+  private usuario(): Usuario {
+    const correo = this.formulario.CorreoElectronico();
+    return correo.dirty() ? { CorreoElectronico: correo.value() } : {};
   }
 
   /** Sent as typed, empty included: the backend's reply decides and its message shows. */

@@ -1,4 +1,8 @@
-import { primerFallo } from './send-update-pass.page';
+import { fallos } from '../../forms/chequeos';
+import { chequeosCambio } from './send-update-pass.page';
+
+const primerFallo = (claves: Parameters<typeof chequeosCambio>[0], guardada: string): string | undefined =>
+  fallos(chequeosCambio(claves, guardada))[0];
 
 describe('the password change checks', () => {
   const guardada = 'Temporal-1';

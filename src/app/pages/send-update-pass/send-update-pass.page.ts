@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormField, FormRoot, form } from '@angular/forms/signals';
 import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
+import { ClaveVisibleComponent } from '../../components/clave-visible/clave-visible.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { DataLocalService } from '../../services/data-local.service';
 import { UsuarioService } from '../../services/usuario.service';
-import { VerClaveComponent } from '../login/ver-clave.component';
 
 type Campo = 'contrasena1' | 'contrasena2' | 'contrasena3';
 type Claves = Record<Campo, string>;
@@ -16,14 +18,15 @@ const CAMPOS: readonly { campo: Campo; label: string; autocomplete: string }[] =
 ];
 
 /** The change checks in the order they run; comparisons are exact, case and blanks included. */
-export function primerFallo(claves: Claves, passActual: string): string | undefined {
-  if (claves.contrasena1 === '') return 'Por favor ingresar la contraseña temporal';
-  if (claves.contrasena1 !== passActual) return 'La contraseña actual es incorrecta';
-  if (claves.contrasena2 === '') return 'Por favor ingresar la contraseña nueva';
-  if (claves.contrasena3 === '' || claves.contrasena2 !== claves.contrasena3) {
-    return 'Por favor verficar la contraseña nueva';
-  }
-  return undefined;
+export function chequeosCambio(claves: Claves, passActual: string): Chequeo[] {
+  const { contrasena1, contrasena2, contrasena3 } = claves;
+  return [
+    { falla: () => contrasena1 === '', mensaje: 'Por favor ingresar la contraseña temporal' },
+    { falla: () => contrasena1 !== passActual, mensaje: 'La contraseña actual es incorrecta' },
+    { falla: () => contrasena2 === '', mensaje: 'Por favor ingresar la contraseña nueva' },
+    { falla: () => contrasena3 === '', mensaje: 'Por favor verficar la contraseña nueva' },
+    { falla: () => contrasena2 !== contrasena3, mensaje: 'Por favor verficar la contraseña nueva' },
+  ];
 }
 
 /** Changes the password after the current one is confirmed against the one saved on the phone. */
@@ -32,7 +35,7 @@ export function primerFallo(claves: Claves, passActual: string): string | undefi
   templateUrl: 'send-update-pass.page.html',
   styleUrl: 'password-screens.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonInput, IonButton, VerClaveComponent],
+  imports: [HeaderComponent, IonContent, IonInput, IonButton, FormRoot, FormField, ClaveVisibleComponent],
 })
 export class SendUpdatePassPage {
   private readonly usuarioService = inject(UsuarioService);
@@ -40,8 +43,10 @@ export class SendUpdatePassPage {
   private readonly nav = inject(NavController);
 
   protected readonly campos = CAMPOS;
-  protected readonly claves = signal<Claves>({ contrasena1: '', contrasena2: '', contrasena3: '' });
-  protected readonly visibles = signal<Record<Campo, boolean>>({ contrasena1: false, contrasena2: false, contrasena3: false });
+  private readonly claves = signal<Claves>({ contrasena1: '', contrasena2: '', contrasena3: '' });
+  protected readonly formulario = form(this.claves, {
+    submission: { action: async () => void (await this.cambiarPass()) },
+  });
   private passActual = '';
 
   constructor() {
@@ -52,21 +57,11 @@ export class SendUpdatePassPage {
   private async cargarUsuario(): Promise<void> {
     const guardada = (await this.dataLocal.cargarContrasena()) ?? '';
     this.passActual = guardada;
-    this.claves.update((claves) => ({ ...claves, contrasena1: guardada }));
-  }
-
-  protected setClave(campo: Campo, valor: string | null | undefined): void {
-    this.claves.update((claves) => ({ ...claves, [campo]: valor ?? '' }));
-  }
-
-  protected showPassword(campo: Campo): void {
-    this.visibles.update((visibles) => ({ ...visibles, [campo]: !visibles[campo] }));
+    this.formulario.contrasena1().value.set(guardada);
   }
 
   protected validarFormulario(): boolean {
-    const fallo = primerFallo(this.claves(), this.passActual);
-    if (fallo) this.dataLocal.alertaInformativa(fallo, '0');
-    return !fallo;
+    return validarEnOrden(this.dataLocal, chequeosCambio(this.claves(), this.passActual));
   }
 
   protected async cambiarPass(): Promise<void> {

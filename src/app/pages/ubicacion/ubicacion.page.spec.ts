@@ -15,8 +15,7 @@ import { montarPantalla } from '../../testing/montar-pantalla.testing';
 /** What the template reaches of the screen. */
 interface Pantalla {
   readonly nuevaUbicacion: Ubicacion;
-  editarNombre(value: string): void;
-  editarDireccion(value: string): void;
+  readonly formulario: UbicacionPage['formulario'];
   Agregar(): Promise<void>;
 }
 
@@ -93,10 +92,15 @@ async function abrir(): Promise<Pantalla> {
   return fixture.componentInstance as unknown as Pantalla;
 }
 
+/** What typing into the name or the address field leaves in the form. */
+function escribir(pantalla: Pantalla, campo: 'Nombre' | 'DireccionFisica', texto: string): void {
+  pantalla.formulario[campo]().value.set(texto);
+}
+
 /** Name, address, and a province, canton and district chosen, the district being 101 unless told. */
 async function llenar(pantalla: Pantalla, iddistrito = 101): Promise<void> {
-  pantalla.editarNombre('Casa');
-  pantalla.editarDireccion('100 m norte de la iglesia');
+  escribir(pantalla, 'Nombre', 'Casa');
+  escribir(pantalla, 'DireccionFisica', '100 m norte de la iglesia');
   const regiones = fixture.debugElement.injector.get(RegionCascade);
   await regiones.seleccionProvincia({ Idprovincia: 1, Descripcion: 'San José' });
   await regiones.seleccionCanton({ Idcanton: 11, Descripcion: 'Central' });
@@ -249,8 +253,8 @@ describe('with the position refused', () => {
 
   it('"Agregar" without a province asks for the point and then for the province', async () => {
     const pantalla = await abrirSinPosicion();
-    pantalla.editarNombre('   ');
-    pantalla.editarDireccion('Frente al parque');
+    escribir(pantalla, 'Nombre', '   ');
+    escribir(pantalla, 'DireccionFisica', 'Frente al parque');
     await pantalla.Agregar();
     expect(mensajes()).toEqual([FALTA_PUNTO, FALTA_PROVINCIA]);
     expect(fakes.ubicacion.agregar).not.toHaveBeenCalled();

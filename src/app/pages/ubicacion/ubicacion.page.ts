@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { FormField, form } from '@angular/forms/signals';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea, NavController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -9,6 +10,7 @@ import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';
 import { GEOLOCATION, type Posicion } from '../../platform/geolocation';
 import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
+import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UnaAccion } from '../../services/ui/una-accion';
@@ -35,7 +37,7 @@ interface MapaActual {
   styleUrl: 'ubicacion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RegionCascade],
-  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton, RegionSelectComponent],
+  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton, FormField, RegionSelectComponent],
 })
 export class UbicacionPage {
   private readonly dataLocal = inject(DataLocalService);
@@ -50,6 +52,8 @@ export class UbicacionPage {
 
   /** The location being built; only the fields the backend takes are ever set on it. */
   readonly nuevaUbicacion: Ubicacion = {};
+  /** The two typed fields; they join the location when "Agregar" is pressed. */
+  readonly formulario = form(signal({ Nombre: '', DireccionFisica: '' }));
   private cliente?: Cliente;
   private mapa?: MapaActual;
   private dejarDeVigilar?: () => void;
@@ -132,20 +136,12 @@ export class UbicacionPage {
     this.mapa = { map, marcador, buscador };
   }
 
-  protected editarNombre(value: string | null | undefined): void {
-    this.nuevaUbicacion.Nombre = value ?? '';
-  }
-
-  protected editarDireccion(value: string | null | undefined): void {
-    this.nuevaUbicacion.DireccionFisica = value ?? '';
-  }
-
   async Agregar(): Promise<void> {
     await this.accion.correr(() => this.agregarUbicacion());
   }
 
   private async agregarUbicacion(): Promise<void> {
-    const ubicacion = this.nuevaUbicacion;
+    const ubicacion = Object.assign(this.nuevaUbicacion, this.formulario().value());
     if (this.mapa) {
       // A found place wins over wherever the pin was dragged.
       const punto = (this.mapa.buscador?.getResultMarker() ?? this.mapa.marcador).getLngLat();
@@ -168,22 +164,18 @@ export class UbicacionPage {
    * the map check too, rather than being saved without one.
    */
   validarFormulario(): boolean {
+    return validarEnOrden(this.dataLocal, this.chequeos());
+  }
+
+  private chequeos(): Chequeo[] {
     const u = this.nuevaUbicacion;
-    const checks: { falla: boolean; mensaje: string; sigue?: boolean }[] = [
-      { falla: !u.Nombre, mensaje: FALTA_NOMBRE },
-      { falla: !u.DireccionFisica, mensaje: FALTA_DIRECCION },
-      { falla: u.Latitud === 0 || typeof u.Latitud !== 'number', mensaje: FALTA_PUNTO, sigue: true },
-      { falla: this.regiones.provincia().Idprovincia === 0, mensaje: FALTA_PROVINCIA },
-      { falla: this.regiones.canton().Idcanton === 0, mensaje: FALTA_CANTON },
-      { falla: this.regiones.distrito().Iddistrito === 0, mensaje: FALTA_DISTRITO },
+    return [
+      { falla: () => !u.Nombre, mensaje: FALTA_NOMBRE },
+      { falla: () => !u.DireccionFisica, mensaje: FALTA_DIRECCION },
+      { falla: () => u.Latitud === 0 || typeof u.Latitud !== 'number', mensaje: FALTA_PUNTO, sigue: true },
+      { falla: () => this.regiones.provincia().Idprovincia === 0, mensaje: FALTA_PROVINCIA },
+      { falla: () => this.regiones.canton().Idcanton === 0, mensaje: FALTA_CANTON },
+      { falla: () => this.regiones.distrito().Iddistrito === 0, mensaje: FALTA_DISTRITO },
     ];
-    let valida = true;
-    for (const check of checks) {
-      if (!check.falla) continue;
-      this.dataLocal.alertaInformativa(check.mensaje, '0');
-      valida = false;
-      if (!check.sigue) break;
-    }
-    return valida;
   }
 }
