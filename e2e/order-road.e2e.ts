@@ -56,6 +56,8 @@ test.describe('the road of one order', () => {
 
     for (const tab of ['Buscar', 'Favoritos', 'Productos']) {
       await page.getByRole('tab', { name: tab }).click();
+      // Until the tab left is hidden, the screen shown is still that tab's.
+      await expect(page.locator('app-tabs .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       await expect(screen(page).getByRole('button', { name: 'Carrito, 2 productos' })).toBeVisible();
     }
 
