@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
@@ -7,6 +8,7 @@ import { installBenchHook } from './bench-hook';
 import { MenuComponent } from './components/menu/menu.component';
 import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
 import { SPLASH_SCREEN } from './platform/splash-screen';
+import { removeStartShellAfterFirstScreen } from './start-shell';
 import { STATUS_BAR } from './platform/status-bar';
 
 defineIonApp();
@@ -15,8 +17,8 @@ defineIonApp();
   selector: 'app-root',
   template: `
     <ion-app>
-      <!-- The menu comes right after the first screen, so the root stays small. -->
-      @defer (on immediate) {
+      <!-- The menu (closed at start) comes once the first screen has painted and the page is idle. -->
+      @defer (on idle) {
         <app-menu />
       }
       <ion-router-outlet id="principal"></ion-router-outlet>
@@ -34,6 +36,7 @@ export class AppComponent {
 
   constructor() {
     installBenchHook(inject(Injector));
+    removeStartShellAfterFirstScreen(inject(Router), inject(Injector), inject(DOCUMENT));
     keepScreenVisibleAfterOverlays(inject(DOCUMENT));
     // Nothing waits for this: light status bar first, then the splash screen goes.
     this.platform

@@ -1,6 +1,6 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 // Ionic's providers straight from their file (a path in tsconfig.json): '@ionic/angular' itself
@@ -8,14 +8,15 @@ import { IonicRouteStrategy } from '@ionic/angular/common';
 // the first download.
 import { provideIonicAngular } from 'ionic-angular-providers';
 import { routes } from './app.routes';
+import { PreloadAfterPaint } from './preload-after-paint';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ animated: true }),
-    // Every screen is lazy; the rest load in the background once the first one shows.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Every screen is lazy; the rest load in the background once the first one has painted.
+    provideRouter(routes, withPreloading(PreloadAfterPaint)),
     provideHttpClient(withFetch()),
     // The app shell and its pictures are cached so the app opens without network; a new version
     // is fetched in the background and used from the next start on.

@@ -114,6 +114,8 @@ async function abrir(): Promise<Pantalla> {
     ],
   });
   TestBed.overrideComponent(InicioPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+  // The registration slide's widgets are deferred, so the component's metadata resolves later.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(InicioPage);
   fixture.detectChanges();
   await fixture.whenStable();
