@@ -6,7 +6,8 @@ export default defineConfig({
   test: {
     name: 'backend',
     environment: 'node',
-    include: ['server/**/*.test.ts'],
+    // The benchmarks' own check (scripts/bench.test.ts) runs with the backend's tests.
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Password hashing and real SQLite files make some cases slower than the default allows.
     testTimeout: 20_000,
   },
