@@ -1,9 +1,11 @@
 // After the build: index.html gets a modulepreload link for every chunk of the first download and
 // of the sign-in screen (the start route), so the browser fetches them all at once instead of
 // finding each one only after the chunk that imports it has arrived. Angular preloads only a few
-// of main's own imports. The app then starts one frame after index.html's sign-in picture has
-// been decoded and painted, so that it is on screen before the scripts take the main thread;
-// the downloads do not wait for it. The service worker's manifest then gets the new hash.
+// of main's own imports. They ask for low priority, so that the sign-in picture, preloaded at high
+// priority, arrives first and nothing holds up the first paint. The app then starts one frame
+// after that picture (which index.html shows) has been decoded and painted, so that it is on
+// screen before the scripts take the main thread; the downloads do not wait for it. The service
+// worker's manifest then gets the new index.html's hash.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,7 +22,7 @@ const wanted = staticClosure(root, [...named, chunkDefining(root, FIRST_SCREEN)]
 const missing = [...wanted].filter((file) => file.endsWith('.js') && !named.includes(file));
 const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
 if (!main) throw new Error('index.html no carga main');
-const links = [main, ...missing].map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`).join("");
+const links = [main, ...missing].map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`).join('');
 // A picture that cannot be decoded starts the app all the same.
 const start =
   '<script type="module">' +
