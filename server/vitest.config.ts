@@ -14,7 +14,8 @@ export default defineConfig({
     hookTimeout: 30_000,
     // The same suite on each engine; the PostgreSQL one starts its own throwaway server.
     projects: [
-      { extends: true, test: { name: 'backend-sqlite', include: ['server/**/*.test.ts'], exclude: SOLO_POSTGRES } },
+      // The benchmarks' own check (scripts/bench.test.ts) runs with the SQLite half.
+      { extends: true, test: { name: 'backend-sqlite', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: SOLO_POSTGRES } },
       {
         extends: true,
         test: {

@@ -36,7 +36,8 @@ function avatarSvg({ bg, skin, hair, style }) {
     cap: `<path d="M56 86 q0-40 44-40 q44 0 44 40z" fill="${SECONDARY}"/><rect x="96" y="80" width="64" height="10" rx="5" fill="${SECONDARY}"/>`,
     bald: `<path d="M60 78 q4-8 12-10 M140 78 q-4-8-12-10" stroke="${hair}" stroke-width="8" fill="none"/>`,
   };
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+  // Drawn at 400 px: screens show an avatar up to about 200 px wide, on phones of two pixels a point.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 200 200">
     <circle cx="100" cy="100" r="100" fill="${bg}"/>
     <path d="M36 196 q8-52 64-52 q56 0 64 52z" fill="#ffffff" opacity="0.9"/>
     <circle cx="100" cy="98" r="42" fill="${skin}"/>

@@ -11,9 +11,11 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startShopServer } from '../../e2e/support/shop-server';
 
-const PRODUCTS = 2000;
+// BENCH_QUICK=1: a smaller catalogue and one run, to check that the benchmark still runs.
+const QUICK = process.env.BENCH_QUICK === '1';
+const PRODUCTS = QUICK ? 400 : 2000;
 const CATEGORIES = 8;
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? (QUICK ? 1 : 5));
 const PREFIXES = ['m', 'ma', 'c', 'lechuga 1', 'p'];
 const NAMES = [
   'Aguacate', 'Albahaca', 'Banano', 'Brócoli', 'Café', 'Camote', 'Cebolla', 'Chayote', 'Culantro', 'Elote',

@@ -1,6 +1,9 @@
 // Lighthouse in mobile mode with its default throttling, against the production build served by a
-// fresh demo backend: the sign-in screen, and the products tab of a signed-in customer.
+// fresh demo backend: the sign-in screen on a first visit (nothing cached), then every screen a
+// signed-in customer reaches, each loaded at its own address with the customer (and one product
+// in the cart) kept in the browser. One table.
 // Run: npx tsx scripts/bench/lighthouse.bench.ts   (prints figures; no pass or fail)
+// BENCH_QUICK=1 audits the first visit and the products tab only.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -8,36 +11,88 @@ import { startShopServer } from '../../e2e/support/shop-server';
 
 const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'cliente@demo.cr';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Organico2026';
+const QUICK = process.env.BENCH_QUICK === '1';
+
+/** The screens a signed-in customer reaches, by address. */
+const SCREENS: [string, string][] = [
+  ['Productos', '/tabs/tab1'],
+  ['Buscar', '/tabs/tab2'],
+  ['Favoritos', '/tabs/tab3'],
+  ['Carrito', '/carrito'],
+  ['Pedidos actuales', '/pedidos'],
+  ['Pedidos históricos', '/pedidos-his'],
+  ['Perfil', '/perfil'],
+  ['Ubicaciones', '/ubicaciones'],
+  ['Nueva ubicación', '/ubicacion'],
+  ['Descuentos', '/descuentos'],
+  ['Recuperar contraseña', '/send-password'],
+  ['Cambiar contraseña', '/send-update-pass'],
+];
 
 interface Figures {
-  performance: number;
-  accessibility: number;
-  bestPractices: number;
-  lcp: string;
-  tbt: string;
-  cls: string;
+  rendimiento: number;
+  accesibilidad: number;
+  'buenas prácticas': number;
+  LCP: string;
+  TBT: string;
+  CLS: string;
+  /** The accessibility audits that failed, by id. */
+  'fallas de accesibilidad': string;
 }
 
-async function audit(url: string, port: number): Promise<Figures> {
+async function audit(url: string, port: number, keepStorage: boolean): Promise<Figures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
     // Keeps the signed-in customer stored in the browser between the sign-in and the audit.
-    disableStorageReset: true,
+    disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse no devolvió resultados para ${url}`);
   const { categories, audits } = result.lhr;
-  const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
-  return {
-    performance: score('performance'),
-    accessibility: score('accessibility'),
-    bestPractices: score('best-practices'),
-    lcp: audits['largest-contentful-paint']?.displayValue ?? '?',
-    tbt: audits['total-blocking-time']?.displayValue ?? '?',
-    cls: audits['cumulative-layout-shift']?.displayValue ?? '?',
+  const score = (id: string) => {
+    const value = categories[id]?.score;
+    if (typeof value !== 'number') throw new Error(`Lighthouse no dio la categoría ${id} para ${url}`);
+    return Math.round(value * 100);
   };
+  const shown = (id: string) => {
+    const value = audits[id]?.displayValue;
+    if (!value) throw new Error(`Lighthouse no midió ${id} para ${url}`);
+    return String(value);
+  };
+  const failed = (categories['accessibility']?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
+    .map((ref) => ref.id);
+  return {
+    rendimiento: score('performance'),
+    accesibilidad: score('accessibility'),
+    'buenas prácticas': score('best-practices'),
+    LCP: shown('largest-contentful-paint'),
+    TBT: shown('total-blocking-time'),
+    CLS: shown('cumulative-layout-shift'),
+    'fallas de accesibilidad': failed.join(', ') || 'ninguna',
+  };
+}
+
+/** Signs in through the sign-in screen and puts one product into the cart, as a customer would. */
+async function signInWithCart(cdpPort: number, base: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${base}/`);
+    await page.getByLabel('Correo Electrónico').first().fill(DEMO_EMAIL);
+    await page.getByLabel('Contraseña').first().fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.waitForURL(/\/tabs\/tab1$/);
+    await page.getByRole('button', { name: /^Foto de / }).first().click();
+    await page.locator('app-bottom-sheet ion-item').first().click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Agregar al carrito' }).click();
+    await page.getByRole('button', { name: /^Carrito, [1-9]/ }).first().waitFor();
+    await page.close();
+  } finally {
+    await browser.close();
+  }
 }
 
 const shop = await startShopServer();
@@ -46,21 +101,14 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 try {
-  const signIn = await audit(`${shop.url}/`, chrome.port);
-
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-  const page = await browser.contexts()[0].newPage();
-  await page.goto(`${shop.url}/`);
-  await page.getByLabel('Correo Electrónico').first().fill(DEMO_EMAIL);
-  await page.getByLabel('Contraseña').first().fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.waitForURL(/\/tabs\/tab1$/);
-  await page.close();
-  await browser.close();
-
-  const products = await audit(`${shop.url}/tabs/tab1`, chrome.port);
-  console.log('Lighthouse (móvil, limitación por defecto)');
-  console.table({ 'inicio de sesión': signIn, 'pestaña Productos': products });
+  const rows: Record<string, Figures> = {};
+  rows['Inicio de sesión, primera visita'] = await audit(`${shop.url}/`, chrome.port, false);
+  await signInWithCart(chrome.port, shop.url);
+  for (const [name, path] of QUICK ? SCREENS.slice(0, 1) : SCREENS) {
+    rows[name] = await audit(`${shop.url}${path}`, chrome.port, true);
+  }
+  console.log('Lighthouse 12 (móvil, limitación por defecto); la primera fila sin nada guardado, las demás con el cliente y su carrito guardados');
+  console.table(rows);
 } finally {
   await chrome.kill();
   await shop.stop();

@@ -7,10 +7,15 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startShopServer } from '../../e2e/support/shop-server';
 
-const PRODUCTS = 2000;
+// BENCH_QUICK=1: a small catalogue, to check that the benchmark still runs.
+const PRODUCTS = process.env.BENCH_QUICK === '1' ? 100 : 2000;
 const PICTURE_BYTES = 20 * 1024;
 
-execFileSync('npx', ['ng', 'build', '--configuration', 'production,bench'], { stdio: 'ignore' });
+// Built as `npm run build` builds, with Angular's chunk optimizer (scripts/build.mjs).
+execFileSync('npx', ['ng', 'build', '--configuration', 'production,bench'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 process.env.WEB_ROOT = resolve('dist/bench/browser');
 const shop = await startShopServer();
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,14 +10,15 @@ import { VersionNuevaComponent } from './components/version-nueva/version-nueva.
 import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
 import { mostrarApp } from './platform/show-app';
 import { SPLASH_SCREEN } from './platform/splash-screen';
+import { removeStartShellAfterFirstScreen } from './start-shell';
 import { STATUS_BAR } from './platform/status-bar';
 
 @Component({
   selector: 'app-root',
   template: `
     <ion-app>
-      <!-- The menu comes right after the first screen, so the root stays small. -->
-      @defer (on immediate) {
+      <!-- The menu (closed at start) comes once the first screen has painted and the page is idle. -->
+      @defer (on idle) {
         <app-menu />
       }
       <app-sin-conexion />
@@ -35,6 +37,7 @@ export class AppComponent {
   private readonly splashScreen = inject(SPLASH_SCREEN);
 
   constructor() {
+    removeStartShellAfterFirstScreen(inject(Router), inject(Injector), inject(DOCUMENT));
     keepScreenVisibleAfterOverlays(inject(DOCUMENT));
     // Nothing waits for this.
     void this.platform.ready().then(() => mostrarApp(this.statusBar, this.splashScreen));

@@ -1,12 +1,13 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 // Ionic's own small entry points: the providers and the route strategy alone, not the package's
 // root, which re-exports every component.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { PreloadAfterPaint } from './preload-after-paint';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,8 +15,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Set-input lets modal props reach signal inputs.
     provideIonicAngular({ animated: true, useSetInputAPI: true }),
-    // Every screen is lazy; the rest load in the background once the first one shows.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Every screen is lazy; the rest load in the background once the first one has painted.
+    provideRouter(routes, withPreloading(PreloadAfterPaint)),
     provideHttpClient(withFetch()),
     // The app shell and its pictures are cached so the app opens without network; a new version
     // is fetched in the background and used from the next start on.

@@ -141,12 +141,12 @@ export class SearchBoxControl implements IControl {
 
 export const SEARCH_BOX_CSS = `
 .app-map-search { width: min(16rem, calc(100% - 4rem)); background: #fff; border-radius: 4px; }
-.app-map-search input { box-sizing: border-box; width: 100%; padding: 0.5rem; border: 0; border-radius: 4px;
+.app-map-search input { box-sizing: border-box; width: 100%; min-height: 44px; padding: 0.5rem; border: 0; border-radius: 4px;
   font: inherit; font-size: 0.9rem; color: #222; background: #fff; }
 .app-map-search ul { margin: 0; padding: 0; list-style: none; max-height: 10rem; overflow-y: auto; }
 .app-map-search li { padding: 0.4rem 0.5rem; font-size: 0.85rem; color: #444; border-top: 1px solid #eee; }
 .app-map-search li:has(button) { padding: 0; }
-.app-map-search button { width: 100%; padding: 0.4rem 0.5rem; border: 0; background: none; text-align: start;
+.app-map-search button { width: 100%; min-height: 44px; padding: 0.4rem 0.5rem; border: 0; background: none; text-align: start;
   font: inherit; font-size: 0.85rem; color: #222; cursor: pointer; }
 .app-map-search button:hover, .app-map-search button:focus-visible { background: #e8f5f2; }
 `;

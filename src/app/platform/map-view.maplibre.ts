@@ -1,5 +1,6 @@
 import { FullscreenControl, GeolocateControl, Map as MapLibreMap, Marker, NavigationControl, Popup } from 'maplibre-gl';
 import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
+import { MAP_TOUCH_CSS } from './map-touch-css';
 import { SEARCH_BOX_CSS, SearchBoxControl } from './map-search-box';
 import { fallBackToOffline } from './map-fallback';
 import { offlineStyleAddress, providerRequestUrl, styleAddress } from './map-style';
@@ -128,5 +129,6 @@ function addStyles(id: string, css: string): void {
 export function loadMapLibreMapView(): MapView {
   addStyles('maplibre-gl-css', maplibreCss);
   addStyles('app-map-search-css', SEARCH_BOX_CSS);
+  addStyles('app-map-touch-css', MAP_TOUCH_CSS);
   return new LibreMapView();
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
 import type { SelectCustomEvent } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { RegionCascade } from '../../services/region-cascade';
 
 /**

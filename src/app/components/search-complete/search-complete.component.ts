@@ -38,7 +38,8 @@ export class SearchCompleteComponent {
   /** The text the box starts with (the holder's current zone name). */
   readonly text = input<string | null | undefined>('');
 
-  protected readonly listaId = `zonas-sugeridas-${++siguienteId}`;
+  protected readonly entradaId = `zona-${++siguienteId}`;
+  protected readonly listaId = `${this.entradaId}-sugerencias`;
   protected readonly texto = linkedSignal(() => this.text() ?? '');
   /** The chosen zone's `Idzona`, until the text is edited or removed. */
   protected readonly valor = signal<number | null>(null);

@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormField, FormRoot, form } from '@angular/forms/signals';
 import { Router, RouterLink } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonRouterLink,
-  IonToggle,
-  IonToolbar,
-  NavController,
-  type ToggleCustomEvent,
-  type ViewDidEnter,
-  type ViewWillLeave,
-} from '@ionic/angular';
+// Ionic's pieces one by one: the first screen's download then holds only the components it shows.
+import type { ToggleCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { ClaveVisibleComponent } from '../../components/clave-visible/clave-visible.component';

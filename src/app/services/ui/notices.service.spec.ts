@@ -89,10 +89,19 @@ describe('NoticesService', () => {
     expect(alerts.shown).toHaveLength(4);
   });
 
-  it('a toast lasts 1.5 seconds', async () => {
+  it('a toast lasts 1.5 seconds and hangs under the shown screen\'s header', async () => {
+    const page = document.body.appendChild(document.createElement('div'));
+    page.className = 'ion-page';
+    const header = page.appendChild(document.createElement('ion-header'));
     notices.presentToast('Producto agregado al carrito');
     await settle();
+    page.remove();
 
-    expect(toasts.shown).toEqual([{ options: { message: 'Producto agregado al carrito', duration: 1500 }, presented: true }]);
+    expect(toasts.shown).toEqual([
+      {
+        options: { message: 'Producto agregado al carrito', duration: 1500, position: 'top', positionAnchor: header },
+        presented: true,
+      },
+    ]);
   });
 });

@@ -1,5 +1,8 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { toastAnchor } from './toast-anchor';
 
 /** Sub-header of an informative alert by its kind: "0" warns, "1" tells of a success, others have none. */
 export function subHeaderForKind(kind: string | null | undefined): string | undefined {
@@ -18,6 +21,7 @@ export class NoticesService {
   private readonly toasts = inject(ToastController);
   /** Informative alerts on display, by kind and message. */
   private readonly abiertas = new Set<string>();
+  private readonly document = inject(DOCUMENT);
 
   alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
     // The same words while they are still on display add nothing: several calls of one action
@@ -42,7 +46,9 @@ export class NoticesService {
   }
 
   presentToast(message: string): void {
-    this.show(() => this.toasts.create({ message, duration: 1500 }));
+    // Under the screen's header, clear of the main button at the bottom and of a sheet's footer.
+    const positionAnchor = toastAnchor(this.document);
+    this.show(() => this.toasts.create({ message, duration: 1500, position: 'top', positionAnchor }));
   }
 
   private show(create: () => Promise<HTMLIonAlertElement | HTMLIonToastElement>, closed?: () => void): void {
