@@ -38,8 +38,18 @@ test('a new build served while the app is open is announced, and "Actualizar" re
   const manifiesto = join(web, 'ngsw.json');
   const ngsw = JSON.parse(readFileSync(manifiesto, 'utf8')) as { timestamp: number };
   writeFileSync(manifiesto, JSON.stringify({ ...ngsw, timestamp: ngsw.timestamp + 1 }));
-  // Coming back to the app looks for it.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  // Coming back to the app looks for it, once the notice (built when the page is idle) listens. A
+  // worker still settling after its first install may not see the change at once: come back again.
+  await expect(page.locator('app-version-nueva')).toBeAttached();
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        return aviso.count();
+      },
+      { timeout: 30_000, intervals: [1_000] },
+    )
+    .toBeGreaterThan(0);
 
   await expect(aviso).toContainText('Hay una versión nueva de la aplicación.');
   await page.evaluate(() => ((window as { antesDeActualizar?: boolean }).antesDeActualizar = true));

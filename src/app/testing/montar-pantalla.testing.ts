@@ -35,6 +35,18 @@ const SUSTITUYE: Readonly<Record<string, ProviderToken<unknown>>> = {
  * the real one draws.
  */
 export function montarPantalla<T>(componente: Type<T>, fakes: object, otros: Provider[] = [], plantilla = ''): ComponentFixture<T> {
+  prepararPantalla(componente, fakes, otros, plantilla);
+  return TestBed.createComponent(componente);
+}
+
+/** As `montarPantalla`, for a screen with deferred blocks, whose metadata resolves only once compiled. */
+export async function montarPantallaDiferida<T>(componente: Type<T>, fakes: object, otros: Provider[] = [], plantilla = ''): Promise<ComponentFixture<T>> {
+  prepararPantalla(componente, fakes, otros, plantilla);
+  await TestBed.compileComponents();
+  return TestBed.createComponent(componente);
+}
+
+function prepararPantalla<T>(componente: Type<T>, fakes: object, otros: Provider[], plantilla: string): void {
   const sustitutos = Object.entries(fakes)
     .filter(([nombre]) => nombre in SUSTITUYE)
     .map(([nombre, useValue]): Provider => ({ provide: SUSTITUYE[nombre], useValue }));
@@ -42,5 +54,4 @@ export function montarPantalla<T>(componente: Type<T>, fakes: object, otros: Pro
     providers: [{ provide: ModalController, useValue: {} }, { provide: AlertController, useValue: {} }, ...sustitutos, ...otros],
   });
   TestBed.overrideComponent(componente, { set: { template: plantilla, imports: [], styleUrl: undefined, styles: [] } });
-  return TestBed.createComponent(componente);
 }

@@ -11,7 +11,7 @@ import { EventBusService } from '../../services/event-bus.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { InicioPage } from './login.page';
-import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { montarPantallaDiferida } from '../../testing/montar-pantalla.testing';
 
 /** What the template and Ionic reach of the screen. */
 interface Pantalla {
@@ -126,7 +126,7 @@ class Fakes {
 let fakes: Fakes;
 
 async function abrir(): Promise<Pantalla> {
-  const fixture = montarPantalla(InicioPage, fakes, [{ provide: Router, useValue: { get url() { return fakes.url; } } }]);
+  const fixture = await montarPantallaDiferida(InicioPage, fakes, [{ provide: Router, useValue: { get url() { return fakes.url; } } }]);
   fixture.detectChanges();
   await fixture.whenStable();
   return fixture.componentInstance as unknown as Pantalla;
@@ -148,6 +148,23 @@ describe('the sign-in screen', () => {
     expect(pantalla.correoRegistro()).toBe('');
     escribirCorreoRegistro(pantalla, 'nueva@demo.cr');
     expect(pantalla.usuario().CorreoElectronico).toBe('cliente@demo.cr');
+  });
+
+  it('keeps what was typed before the stored user part was read', async () => {
+    fakes.guardado = { ClienteId: 7, Nombre: 'Invitado', Usuario: { CorreoElectronico: '', Logueado: false } };
+    let leer!: () => void;
+    const leido = new Promise<void>((listo) => (leer = listo));
+    const cargarCliente = fakes.dataLocal.CargarCliente;
+    fakes.dataLocal.CargarCliente = async () => {
+      await leido;
+      return cargarCliente();
+    };
+    const pantalla = await abrir();
+    escribirCorreo(pantalla, 'cliente@demo.cr');
+    escribirContrasena(pantalla, 'Organico2026');
+    leer();
+    await vi.waitFor(() => expect(pantalla.usuario().Logueado).toBe(false));
+    expect(pantalla.usuario()).toMatchObject({ CorreoElectronico: 'cliente@demo.cr', Contrasena: 'Organico2026' });
   });
 
   it('shares one e-mail between the slides on a phone with nothing stored', async () => {

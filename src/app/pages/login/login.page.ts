@@ -196,7 +196,13 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
       const contrasena = (await this.dataLocal.cargarContrasena()) ?? '';
       this.usuarioRegistro.set(this.usuario());
       this.registroComparteUsuario.set(false);
-      this.usuario.set({ ...guardado.Usuario, Contrasena: contrasena });
+      // What was typed while the store was read stays: the refill only fills what is empty.
+      const tecleado = this.usuario();
+      this.usuario.set({
+        ...guardado.Usuario,
+        CorreoElectronico: tecleado.CorreoElectronico || guardado.Usuario.CorreoElectronico,
+        Contrasena: tecleado.Contrasena || contrasena,
+      });
       this.cliente.set({});
       this.usuarioDelCliente = true;
     }
