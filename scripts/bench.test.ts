@@ -13,7 +13,10 @@ describe('npm run bench -- --quick', () => {
       expect(output).toContain(`=== ${bench}.bench.ts ===`);
     }
     // One line per table the benchmarks print, with a figure in it.
-    expect(output).toMatch(/RestarStock \+ SumarStock \(pares\)\s+\d+/);
+    for (const motor of ['SQLite, 1 proceso', 'PostgreSQL, 1 proceso', 'PostgreSQL, 3 procesos']) {
+      expect(output).toMatch(new RegExp(`RestarStock \\+ SumarStock \\(pares\\)\\s+${motor}\\s+\\d+`));
+      expect(output).toMatch(new RegExp(`RealizarPedido \\(3 líneas\\)\\s+${motor}\\s+\\d+`));
+    }
     expect(output).toMatch(/lectura en caliente\s+│ '\d+\.\d+ ms/);
     expect(output).toMatch(/primera tarjeta de categoría pintada \(CPU normal\)\s+│ '\d+\.\d ms'/);
     expect(output).toMatch(/Inicio de sesión, primera visita\s+│ \d+\s+│ \d+\s+│ \d+\s+│ '[\d.]+\ss'/);
