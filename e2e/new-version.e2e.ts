@@ -23,6 +23,8 @@ const test = base.extend<{ web: string }>({
 test.use({ serviceWorkers: 'allow' });
 
 test('a new build served while the app is open is announced, and "Actualizar" reloads into it', async ({ page, web }) => {
+  // The worker reads the build's manifest once it runs; a newer one must come after that.
+  const primerManifiesto = page.context().waitForEvent('response', (r) => r.url().includes('/ngsw.json'), { timeout: 30_000 });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   await page.evaluate(async () => {
@@ -31,6 +33,7 @@ test('a new build served while the app is open is announced, and "Actualizar" re
       await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
     }
   });
+  await primerManifiesto;
   const aviso = page.locator('ion-toast');
   await expect(aviso).toHaveCount(0);
 
