@@ -99,10 +99,20 @@ export class StockRepo {
     await this.barrerSiToca(ahora);
     return this.db.transaction(async (tx) => {
       if (await excede(tx, limite, ahora)) return 'excedido';
+      if (cantidad === 0) {
+        await tx.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
+        return (await tx.get('SELECT producto_id FROM productos WHERE producto_id = ?', [productoId])) !== undefined;
+      }
+      // The usual case in one statement: the units are held. A row left at zero stays for the
+      // holder's next take; the sweep forgets it with its holder.
+      if (await tx.run('UPDATE reservas SET unidades = unidades - ? WHERE titular = ? AND producto_id = ? AND unidades >= ?', [cantidad, titular, productoId, cantidad])) {
+        await tx.run('UPDATE titulares SET unidades = unidades - ?, renovada = ? WHERE titular = ?', [cantidad, ahora, titular]);
+        await devolverAlStock(tx, productoId, cantidad);
+        return true;
+      }
       await tx.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
-      if (cantidad === 0) return (await tx.get('SELECT producto_id FROM productos WHERE producto_id = ?', [productoId])) !== undefined;
-      // Held units go back to stock; units of a hold that lapsed are back already, and the cart
-      // that still shows them may give them up.
+      // Units of a hold that lapsed are back in stock already, and the cart that still shows them
+      // may give them up, together with what it holds now.
       const reserva = await tx.get<{ unidades: number; vencidas: number }>(
         'SELECT unidades, vencidas FROM reservas WHERE titular = ? AND producto_id = ?',
         [titular, productoId],
