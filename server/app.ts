@@ -3,7 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import { constants } from 'node:zlib';
 import type { DestinationStream } from 'pino';
-import { readSettings, type Settings } from './config.ts';
+import { cierreCosechaMs, readSettings, type Settings } from './config.ts';
 import { abrirBase } from './db/abrir.ts';
 import type { Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
@@ -82,7 +82,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     vidaReservaMs: settings.holdMinutes * 60_000,
     maxUnidadesPorTitular: settings.holdMaxUnits,
     maxUnidadesPorDireccion: settings.holdMaxUnitsPerAddress,
-    cierreCosechaMs: settings.harvestCloseHours * 3_600_000,
+    cierreCosechaMs: cierreCosechaMs(settings),
   });
   app.decorate('repos', repos);
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));

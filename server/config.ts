@@ -65,6 +65,11 @@ function entero(valor: string | undefined, porDefecto: number): number {
   return valor !== undefined && valor !== '' && Number.isInteger(n) && n > 0 ? n : porDefecto;
 }
 
+/** How long before its delivery a harvest stops taking orders and changes, in milliseconds. */
+export function cierreCosechaMs(settings: Pick<Settings, 'harvestCloseHours'>): number {
+  return settings.harvestCloseHours * 60 * MINUTO;
+}
+
 /** `TRUST_PROXY`: a number of proxy hops ("true" is one), or a comma-separated list of proxy addresses. */
 function confianzaEnProxy(valor: string | undefined): false | number | string {
   const texto = (valor ?? '').trim();

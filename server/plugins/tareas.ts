@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { cierreCosechaMs } from '../config.ts';
 
 const MINUTO = 60_000;
 
@@ -14,7 +15,7 @@ export function tareasPeriodicas(app: FastifyInstance): void {
     const ahora = app.reloj();
     app.repos.stock.barrerSiToca(ahora).catch((err: unknown) => app.log.error({ err }, 'No se pudieron devolver las reservas vencidas'));
     app.repos.estados
-      .moverPorCosecha(new Date(ahora), app.settings.harvestCloseHours * 60 * MINUTO)
+      .moverPorCosecha(new Date(ahora), cierreCosechaMs(app.settings))
       .catch((err: unknown) => app.log.error({ err }, 'No se pudieron mover los pedidos según su cosecha'));
   };
   const timer = setInterval(tareas, cada);

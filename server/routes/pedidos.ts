@@ -1,5 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { cierreCosechaMs } from '../config.ts';
 import type { Acceso } from '../db/repos/acceso.ts';
 import { idEnRuta, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
 import { cabeceraIdempotencia, cuerpoLinea, cuerpoLineaConCantidad, cuerpoPedidoNuevo, cuerpoTipoPagoPedido, cuerpoUbicacionPedido, pedido } from '../schemas/pedidos.ts';
@@ -98,7 +99,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
       if (request.body.ClienteId !== clienteId) return prohibido(reply);
       const resultado = await realizarPedido(
         app.repos,
-        { cierreCosechaMs: app.settings.harvestCloseHours * 3_600_000, maxActivos: app.settings.maxActiveOrders },
+        { cierreCosechaMs: cierreCosechaMs(app.settings), maxActivos: app.settings.maxActiveOrders },
         { clienteId, cuerpo: request.body, titular: titularDe(request), clave: request.headers['idempotency-key'], ahora: new Date() },
       );
       switch (resultado.tipo) {

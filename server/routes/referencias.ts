@@ -1,5 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import { cierreCosechaMs } from '../config.ts';
 import { oNulo, respuestas, sobre, sobreLista } from '../schemas/comunes.ts';
 import { cosecha, tipoIdentificacion, tipoPago } from '../schemas/referencias.ts';
 import { CONSULTA_EXITOSA, exito, rechazo } from '../http/respuestas.ts';
@@ -18,7 +19,7 @@ export default async function referencias(fastify: FastifyInstance): Promise<voi
   );
 
   app.get('/Usuarios/ObtenerCosechaActual', { schema: { response: respuestas(sobre(oNulo(cosecha))) } }, async () => {
-    const actual = await referencias.cosechaActual(new Date(), app.settings.harvestCloseHours * 3_600_000);
+    const actual = await referencias.cosechaActual(new Date(), cierreCosechaMs(app.settings));
     return actual ? exito(CONSULTA_EXITOSA, actual) : rechazo('No hay una cosecha programada en este momento.');
   });
 }

@@ -1,44 +1,30 @@
 // Two server processes on one database file, as behind a load balancer: holds and orders keep
 // every unit accounted for whichever process serves a call.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { conservacion } from './conservacion.ts';
-import { puertoLibre } from './servidor-hijo.ts';
+import { iniciarServidor, type ServidorHijo } from './servidor-hijo.ts';
 import type { Fila } from './tienda.ts';
 
-const raiz = resolve(import.meta.dirname, '../..');
 const dir = mkdtempSync(join(tmpdir(), 'tienda-procesos-'));
 const dbFile = join(dir, 'tienda.sqlite');
-const procesos: ChildProcess[] = [];
+const servidores: ServidorHijo[] = [];
 const bases: string[] = [];
 
-async function arrancar(): Promise<string> {
-  const puerto = await puertoLibre();
-  const hijo = spawn(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/server.ts')], {
-    cwd: dir,
-    env: { ...process.env, PORT: String(puerto), HOST: '127.0.0.1', DB_FILE: dbFile, WEB_ROOT: join(dir, 'sin-app'), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  procesos.push(hijo);
-  const base = `http://127.0.0.1:${puerto}/api`;
-  for (const limite = Date.now() + 30_000; Date.now() < limite; await new Promise((r) => setTimeout(r, 100))) {
-    if (hijo.exitCode !== null) throw new Error(`El servidor terminó al iniciar (código ${hijo.exitCode})`);
-    if (await fetch(`${base}/Productoes/Categorias`).then((r) => r.ok, () => false)) return base;
-  }
-  throw new Error('El servidor no respondió a tiempo');
-}
-
 beforeAll(async () => {
-  bases.push(await arrancar());
-  bases.push(await arrancar());
+  // One after the other: the first creates and seeds the file, the second finds it ready.
+  for (let i = 0; i < 2; i++) {
+    const servidor = await iniciarServidor({ DB_FILE: dbFile, WEB_ROOT: join(dir, 'sin-app') }, dir);
+    servidores.push(servidor);
+    bases.push(`${servidor.base}/api`);
+  }
 }, 60_000);
 
-afterAll(() => {
-  for (const hijo of procesos) hijo.kill();
+afterAll(async () => {
+  await Promise.all(servidores.map((s) => s.detener()));
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -74,6 +74,11 @@ function pedido(fila: FilaPedido, lineas: DetallePedido[]): Pedido {
   };
 }
 
+/** Whether a harvest delivered at `entrega` has stopped taking orders and changes by now. */
+function cosechaCerrada(entrega: string | null | undefined, cierreMs: number): boolean {
+  return entrega != null && Date.parse(entrega) - cierreMs <= Date.now();
+}
+
 /**
  * How the customer stands to an order. A pending order whose harvest stopped taking orders is
  * closed already, also before the harvest job has moved it on.
@@ -85,7 +90,7 @@ async function accesoPedido(tx: Queries, pedidoId: number, clienteId: number, ci
      LEFT JOIN cosechas c ON c.cosecha_id = p.cosecha_id WHERE p.pedido_id = ?`,
     [pedidoId],
   );
-  const cerrada = fila?.fecha_entrega != null && Date.parse(fila.fecha_entrega) - cierreMs <= Date.now();
+  const cerrada = cosechaCerrada(fila?.fecha_entrega, cierreMs);
   return acceso(fila && { cliente_id: fila.cliente_id, abierto: fila.abierto && !cerrada ? 1 : 0 }, clienteId);
 }
 
@@ -336,7 +341,7 @@ export class PedidosRepo {
        LEFT JOIN cosechas c ON c.cosecha_id = p.cosecha_id WHERE p.pedido_id = ?`,
       [pedidoId],
     );
-    const cerrada = fila?.fecha_entrega != null && Date.parse(fila.fecha_entrega) - this.cierreMs <= Date.now();
+    const cerrada = cosechaCerrada(fila?.fecha_entrega, this.cierreMs);
     return fila?.estado_pedido_id === ESTADO.pendiente && cerrada ? 'En preparación' : fila?.nombre;
   }
 

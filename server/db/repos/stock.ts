@@ -142,6 +142,9 @@ export class StockRepo {
    * still give it up, as after a lapse.
    */
   async fusionar(desde: Titular, hacia: Titular, ahora: number): Promise<void> {
+    // The app sends its key with every call of a signed-in customer: once the install's holds
+    // have passed, a read says so without a write transaction.
+    if (!(await this.db.get('SELECT titular FROM titulares WHERE titular = ?', [desde]))) return;
     await this.db.transaction(async (tx) => {
       const reservas = await tx.all<{ producto_id: number; unidades: number; vencidas: number }>(
         'DELETE FROM reservas WHERE titular = ? RETURNING producto_id, unidades, vencidas',
