@@ -11,6 +11,8 @@ export interface Queries {
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /** Runs a statement that returns no rows; gives the number of rows it changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs a script of several statements, as written (migrations). */
+  exec(script: string): Promise<void>;
 }
 
 export type Engine = 'sqlite' | 'postgres';
@@ -25,8 +27,6 @@ export interface Database extends Queries {
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /** Runs `work` while no other process on this database runs its own (start-up: migrations, seed). */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
-  /** Runs a script of several statements (migrations). */
-  exec(script: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -43,6 +43,7 @@ class SqliteDatabase implements Database {
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).all(...params) as T[],
     get: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).get(...params) as T | undefined,
     run: async (sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).run(...params).changes,
+    exec: async (script: string) => void this.db.exec(script),
   };
 
   constructor(private readonly db: BetterSqlite3.Database) {}

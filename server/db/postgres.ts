@@ -34,9 +34,10 @@ class PostgresDatabase implements Database {
   readonly all: Queries['all'];
   readonly get: Queries['get'];
   readonly run: Queries['run'];
+  readonly exec: Queries['exec'];
 
   constructor(private readonly pool: pg.Pool) {
-    ({ all: this.all, get: this.get, run: this.run } = this.sobre(pool));
+    ({ all: this.all, get: this.get, run: this.run, exec: this.exec } = this.sobre(pool));
   }
 
   /** The statement in PostgreSQL's form; data statements are prepared once per connection. */
@@ -56,6 +57,8 @@ class PostgresDatabase implements Database {
       all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await cliente.query(this.consulta(sql, params))).rows as T[],
       get: async <T>(sql: string, params: readonly SqlValue[] = []) => (await cliente.query(this.consulta(sql, params))).rows[0] as T | undefined,
       run: async (sql: string, params: readonly SqlValue[] = []) => (await cliente.query(this.consulta(sql, params))).rowCount ?? 0,
+      // Text alone goes by the simple query protocol, which takes several statements at once.
+      exec: async (script: string) => void (await cliente.query(script)),
     };
   }
 
@@ -97,10 +100,6 @@ class PostgresDatabase implements Database {
     } finally {
       cliente.release();
     }
-  }
-
-  async exec(script: string): Promise<void> {
-    await this.pool.query(script);
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashClave, verificarClave } from '../dominio/claves.ts';
 import type { Database } from '../db/database.ts';
-import { listMigrations, migrate } from '../db/migrate.ts';
+import { appliedVersions, listMigrations, migrate } from '../db/migrate.ts';
 import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { ocultarSecretos } from '../logger.ts';
 import { seedIfEmpty } from '../seed/index.ts';
@@ -35,6 +35,19 @@ describe('migrations and seed', () => {
     for (const engine of ['sqlite', 'postgres'] as const) {
       expect(listMigrations(engine).map((m) => m.version)).toEqual(listMigrations(engine).map((_, i) => i + 1));
     }
+  });
+
+  it('runs a migration whole, semicolons in its texts and all, or not at all', async () => {
+    const base = await baseNueva();
+    await migrate(base);
+    const version = listMigrations(base.engine).length + 1;
+    const notas = "CREATE TABLE notas (texto TEXT NOT NULL);\nINSERT INTO notas (texto) VALUES ('uno; dos');\n";
+    await expect(migrate(base, [{ version, name: 'notas', sql: `${notas}INSERT INTO notas (texto) VALUES (NULL);` }])).rejects.toThrow();
+    expect(await appliedVersions(base)).not.toContain(version);
+    await expect(base.all('SELECT texto FROM notas')).rejects.toThrow();
+
+    expect(await migrate(base, [{ version, name: 'notas', sql: notas }])).toEqual([version]);
+    expect(await base.all('SELECT texto FROM notas')).toEqual([{ texto: 'uno; dos' }]);
   });
 
   it('creates the folder, applies each migration once, and seeds only an empty database', async () => {
