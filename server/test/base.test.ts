@@ -6,6 +6,7 @@ import { hashClave, verificarClave } from '../dominio/claves.ts';
 import type { Database } from '../db/database.ts';
 import { appliedVersions, listMigrations, migrate } from '../db/migrate.ts';
 import { importesLinea, totalPedido } from '../dominio/importes.ts';
+import { registro } from '../db/repos/registro.ts';
 import { ocultarSecretos } from '../logger.ts';
 import { seedIfEmpty } from '../seed/index.ts';
 import { crearBase, type BasePrueba } from './motor.ts';
@@ -100,6 +101,16 @@ describe('migrations and seed', () => {
     await expect(abierta).rejects.toThrow('se deshace');
     expect(await fuera).toEqual([]);
     expect(await base.all('SELECT tipo_pago_id FROM tipos_pago')).toEqual([{ tipo_pago_id: 2 }]);
+  });
+});
+
+describe('records from rows', () => {
+  it.each([
+    { fila: { Id: 1, 'Zona.Idzona': 7, 'Zona.Descripcion': null }, esperado: { Id: 1, Zona: { Idzona: 7, Descripcion: null } } },
+    { fila: { Id: 1, 'Zona.Idzona': null, 'Zona.Descripcion': null }, esperado: { Id: 1, Zona: null } },
+    { fila: { Id: 1, Nombre: null }, esperado: { Id: 1, Nombre: null } },
+  ])('nests the dotted columns of $fila', ({ fila, esperado }) => {
+    expect(registro(fila)).toEqual(esperado);
   });
 });
 

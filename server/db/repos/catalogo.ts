@@ -1,21 +1,6 @@
 import type { Database } from '../database.ts';
 import type { Categoria, Producto } from '../../dominio/records.ts';
-
-interface FilaProducto {
-  producto_id: number;
-  nombre: string;
-  descripcion: string;
-  precio: number;
-  unidad_id: number;
-  unidad: string;
-  impuesto_id: number;
-  impuesto: string;
-  valor_impuesto: number | null;
-  categoria_id: number;
-  estado: number;
-  unidades_en_stock: number;
-  fotografia: string;
-}
+import { registro } from './registro.ts';
 
 export interface PrecioProducto {
   precio: number;
@@ -23,26 +8,18 @@ export interface PrecioProducto {
 }
 
 const SELECT_PRODUCTOS = `
-  SELECT p.producto_id, p.nombre, p.descripcion, p.precio, p.unidad_id, u.nombre AS unidad,
-         p.impuesto_id, i.nombre AS impuesto, i.valor AS valor_impuesto, p.categoria_id, p.estado,
-         p.unidades_en_stock, p.fotografia
+  SELECT p.producto_id AS "ProductoId", p.nombre AS "NombreProducto", p.descripcion AS "DescripcionProducto",
+         p.precio AS "PrecioPorUnidad", p.unidad_id AS "UnidadMedicion.UnidadMedicionId", u.nombre AS "UnidadMedicion.NombreUnidadMedicion",
+         p.impuesto_id AS "Impuesto.ImpuestoId", i.nombre AS "Impuesto.NombreImpuesto", i.valor AS "Impuesto.ValorImpuesto",
+         p.categoria_id AS "CategoriaId", p.estado AS "Estado", p.unidades_en_stock AS "UnidadesEnStock", p.fotografia AS "StringFotografia"
   FROM productos p
   JOIN unidades_medicion u ON u.unidad_id = p.unidad_id
   JOIN impuestos i ON i.impuesto_id = p.impuesto_id`;
 
-function producto(fila: FilaProducto): Producto {
-  return {
-    ProductoId: fila.producto_id,
-    NombreProducto: fila.nombre,
-    DescripcionProducto: fila.descripcion,
-    PrecioPorUnidad: fila.precio,
-    UnidadMedicion: { UnidadMedicionId: fila.unidad_id, NombreUnidadMedicion: fila.unidad },
-    Impuesto: { ImpuestoId: fila.impuesto_id, NombreImpuesto: fila.impuesto, ValorImpuesto: fila.valor_impuesto },
-    CategoriaId: fila.categoria_id,
-    Estado: fila.estado === 1,
-    UnidadesEnStock: fila.unidades_en_stock,
-    StringFotografia: fila.fotografia,
-  };
+/** A product of the catalogue; its state is 1 for on sale. */
+function producto(fila: object): Producto {
+  const leido = registro<Omit<Producto, 'Estado'> & { Estado: number }>(fila);
+  return { ...leido, Estado: leido.Estado === 1 };
 }
 
 export class CatalogoRepo {
@@ -55,22 +32,17 @@ export class CatalogoRepo {
 
   /** Categories with the number of products on sale in each. */
   async categorias(): Promise<Categoria[]> {
-    const filas = await this.db.all<{ categoria_id: number; nombre: string; fotografia: string; cantidad: number }>(`
-      SELECT c.categoria_id, c.nombre, c.fotografia,
-             (SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1) AS cantidad
+    return this.db.all<Categoria>(`
+      SELECT c.categoria_id AS "CategoriaId", c.nombre AS "NombreCategoria",
+             (SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1) AS "CantProductos",
+             c.fotografia AS "StringFotografia"
       FROM categorias c
       ORDER BY c.categoria_id`);
-    return filas.map((fila) => ({
-      CategoriaId: fila.categoria_id,
-      NombreCategoria: fila.nombre,
-      CantProductos: fila.cantidad,
-      StringFotografia: fila.fotografia,
-    }));
   }
 
   /** The whole catalogue, products off sale and out of stock included. */
   async productos(): Promise<Producto[]> {
-    const filas = await this.db.all<FilaProducto>(`${SELECT_PRODUCTOS} ORDER BY p.categoria_id, p.producto_id`);
+    const filas = await this.db.all<object>(`${SELECT_PRODUCTOS} ORDER BY p.categoria_id, p.producto_id`);
     return filas.map(producto);
   }
 

@@ -2,6 +2,7 @@ import type { Database, Queries } from '../database.ts';
 import type { DetallePedido, Pedido } from '../../dominio/records.ts';
 import { importesLinea, type ImportesLinea } from '../../dominio/importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
+import { registro } from './registro.ts';
 import { ESTADO, registrarEstado } from './estados.ts';
 import { nuevoId } from './ids.ts';
 import { devolverAlStock, PedidoRechazado, tomarParaPedido, type Titular } from './existencias.ts';
@@ -19,60 +20,6 @@ export type PedidoNuevo = Omit<Pedido, 'PedidoId' | 'EstadoPedido' | 'DetallePed
   EstadoPedidoId?: number;
   lineas: LineaNueva[];
 };
-
-interface FilaPedido {
-  pedido_id: number;
-  cliente_id: number;
-  tipo_pago_id: number;
-  ubicacion_id: number;
-  cosecha_id: number;
-  estado_pedido_id: number;
-  estado: string;
-  fecha_pedido: string;
-  fecha_envio: string;
-  fecha_pago: string;
-  saldo_adeudado: number;
-  total_pagar: number;
-}
-
-interface FilaLinea {
-  detalle_pedido_id: number;
-  pedido_id: number;
-  producto_id: number;
-  cantidad: number;
-  total_pagar_producto: number;
-  impuesto: number;
-  descuento: number;
-}
-
-function linea(fila: FilaLinea): DetallePedido {
-  return {
-    DetallePedidoID: fila.detalle_pedido_id,
-    PedidoId: fila.pedido_id,
-    ProductoId: fila.producto_id,
-    Cantidad: fila.cantidad,
-    TotalPagarProducto: fila.total_pagar_producto,
-    Impuesto: fila.impuesto,
-    Descuento: fila.descuento,
-  };
-}
-
-function pedido(fila: FilaPedido, lineas: DetallePedido[]): Pedido {
-  return {
-    PedidoId: fila.pedido_id,
-    ClienteId: fila.cliente_id,
-    TipoPagoId: fila.tipo_pago_id,
-    UbicacionId: fila.ubicacion_id,
-    CosechaId: fila.cosecha_id,
-    FechaPedido: fila.fecha_pedido,
-    FechaEnvio: fila.fecha_envio,
-    FechaPago: fila.fecha_pago,
-    SaldoAdeudado: fila.saldo_adeudado,
-    TotalPagarPedido: fila.total_pagar,
-    EstadoPedido: { EstadoPedidoId: fila.estado_pedido_id, Nombre: fila.estado },
-    DetallePedido: lineas,
-  };
-}
 
 /** Whether a harvest delivered at `entrega` has stopped taking orders and changes by now. */
 function cosechaCerrada(entrega: string | null | undefined, cierreMs: number): boolean {
@@ -134,24 +81,28 @@ export class PedidosRepo {
   async deCliente(clienteId: number, activos: boolean): Promise<Pedido[]> {
     const filtro = 'p.cliente_id = ? AND e.activo = ?';
     const params = [clienteId, activos ? 1 : 0];
-    const filas = await this.db.all<FilaPedido>(
-      `SELECT p.pedido_id, p.cliente_id, p.tipo_pago_id, p.ubicacion_id, p.cosecha_id, p.estado_pedido_id, e.nombre AS estado,
-              p.fecha_pedido, p.fecha_envio, p.fecha_pago, p.saldo_adeudado, p.total_pagar
+    const filas = await this.db.all<object>(
+      `SELECT p.pedido_id AS "PedidoId", p.cliente_id AS "ClienteId", p.tipo_pago_id AS "TipoPagoId", p.ubicacion_id AS "UbicacionId",
+              p.cosecha_id AS "CosechaId", p.fecha_pedido AS "FechaPedido", p.fecha_envio AS "FechaEnvio", p.fecha_pago AS "FechaPago",
+              p.saldo_adeudado AS "SaldoAdeudado", p.total_pagar AS "TotalPagarPedido",
+              p.estado_pedido_id AS "EstadoPedido.EstadoPedidoId", e.nombre AS "EstadoPedido.Nombre"
        FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
        WHERE ${filtro} ORDER BY p.pedido_id DESC`,
       params,
     );
-    const lineas = await this.db.all<FilaLinea>(
-      `SELECT d.detalle_pedido_id, d.pedido_id, d.producto_id, d.cantidad, d.total_pagar_producto, d.impuesto, d.descuento
+    const lineas = await this.db.all<DetallePedido>(
+      `SELECT d.detalle_pedido_id AS "DetallePedidoID", d.pedido_id AS "PedidoId", d.producto_id AS "ProductoId", d.cantidad AS "Cantidad",
+              d.total_pagar_producto AS "TotalPagarProducto", d.impuesto AS "Impuesto", d.descuento AS "Descuento"
        FROM detalles_pedido d
        JOIN pedidos p ON p.pedido_id = d.pedido_id
        JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
        WHERE ${filtro} ORDER BY d.detalle_pedido_id`,
       params,
     );
-    const porPedido = new Map<number, DetallePedido[]>(filas.map((fila) => [fila.pedido_id, []]));
-    for (const fila of lineas) porPedido.get(fila.pedido_id)?.push(linea(fila));
-    return filas.map((fila) => pedido(fila, porPedido.get(fila.pedido_id)!));
+    const pedidos = filas.map((fila) => ({ ...registro<Omit<Pedido, 'DetallePedido'>>(fila), DetallePedido: [] as DetallePedido[] }));
+    const porPedido = new Map(pedidos.map((p) => [p.PedidoId, p.DetallePedido]));
+    for (const linea of lineas) porPedido.get(linea.PedidoId)?.push(linea);
+    return pedidos;
   }
 
   async acceso(pedidoId: number, clienteId: number): Promise<Acceso> {

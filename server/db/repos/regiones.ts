@@ -1,43 +1,38 @@
 import type { Database } from '../database.ts';
 import type { Canton, Distrito, Provincia, Zona } from '../../dominio/records.ts';
 
+const SELECT_ZONA = 'SELECT idzona AS "Idzona", descripcion AS "Descripcion" FROM zonas';
+
 export class RegionesRepo {
   constructor(private readonly db: Database) {}
 
   async zonas(): Promise<Zona[]> {
-    const filas = await this.db.all<{ idzona: number; descripcion: string }>('SELECT idzona, descripcion FROM zonas ORDER BY descripcion');
-    return filas.map((fila) => ({ Idzona: fila.idzona, Descripcion: fila.descripcion }));
+    return this.db.all<Zona>(`${SELECT_ZONA} ORDER BY descripcion`);
   }
 
   async zona(idzona: number): Promise<Zona | undefined> {
-    const fila = await this.db.get<{ idzona: number; descripcion: string }>('SELECT idzona, descripcion FROM zonas WHERE idzona = ?', [idzona]);
-    return fila && { Idzona: fila.idzona, Descripcion: fila.descripcion };
+    return this.db.get<Zona>(`${SELECT_ZONA} WHERE idzona = ?`, [idzona]);
   }
 
   async provincias(): Promise<Provincia[]> {
-    const filas = await this.db.all<{ idprovincia: number; descripcion: string }>(
-      'SELECT idprovincia, descripcion FROM provincias ORDER BY idprovincia',
-    );
-    return filas.map((fila) => ({ Idprovincia: fila.idprovincia, Descripcion: fila.descripcion }));
+    return this.db.all<Provincia>('SELECT idprovincia AS "Idprovincia", descripcion AS "Descripcion" FROM provincias ORDER BY idprovincia');
   }
 
   /** The cantons of a province; undefined when there is no such province. */
   async cantones(idprovincia: number): Promise<Canton[] | undefined> {
-    if (!(await this.db.get('SELECT idprovincia FROM provincias WHERE idprovincia = ?', [idprovincia]))) return undefined;
-    const filas = await this.db.all<{ idcanton: number; descripcion: string }>(
-      'SELECT idcanton, descripcion FROM cantones WHERE idprovincia = ? ORDER BY idcanton',
-      [idprovincia],
-    );
-    return filas.map((fila) => ({ Idcanton: fila.idcanton, Idprovincia: idprovincia, Descripcion: fila.descripcion }));
+    const cantones = 'SELECT idcanton AS "Idcanton", idprovincia AS "Idprovincia", descripcion AS "Descripcion" FROM cantones WHERE idprovincia = ? ORDER BY idcanton';
+    return this.deUna('provincias', 'idprovincia', idprovincia, cantones);
   }
 
   /** The districts of a canton; undefined when there is no such canton. */
   async distritos(idcanton: number): Promise<Distrito[] | undefined> {
-    if (!(await this.db.get('SELECT idcanton FROM cantones WHERE idcanton = ?', [idcanton]))) return undefined;
-    const filas = await this.db.all<{ iddistrito: number; descripcion: string }>(
-      'SELECT iddistrito, descripcion FROM distritos WHERE idcanton = ? ORDER BY iddistrito',
-      [idcanton],
-    );
-    return filas.map((fila) => ({ Iddistrito: fila.iddistrito, Idcanton: idcanton, Descripcion: fila.descripcion }));
+    const distritos = 'SELECT iddistrito AS "Iddistrito", idcanton AS "Idcanton", descripcion AS "Descripcion" FROM distritos WHERE idcanton = ? ORDER BY iddistrito';
+    return this.deUna('cantones', 'idcanton', idcanton, distritos);
+  }
+
+  /** The rows `sql` lists for region `id` of `tabla`; undefined when there is no such region. */
+  private async deUna<T>(tabla: string, columna: string, id: number, sql: string): Promise<T[] | undefined> {
+    if (!(await this.db.get(`SELECT ${columna} FROM ${tabla} WHERE ${columna} = ?`, [id]))) return undefined;
+    return this.db.all<T>(sql, [id]);
   }
 }

@@ -1,46 +1,23 @@
 import type { Database } from '../database.ts';
 import type { Ubicacion } from '../../dominio/records.ts';
 import { acceso, type Acceso } from './acceso.ts';
+import { registro } from './registro.ts';
 
 export type NuevaUbicacion = Omit<Ubicacion, 'UbicacionId' | 'Zona'>;
 
-interface FilaUbicacion {
-  ubicacion_id: number;
-  cliente_id: number;
-  nombre: string;
-  direccion_fisica: string;
-  latitud: number | null;
-  longitud: number | null;
-  idzona: number | null;
-  zona: string | null;
-}
-
-function ubicacion(fila: FilaUbicacion): Ubicacion {
-  return {
-    UbicacionId: fila.ubicacion_id,
-    ClienteId: fila.cliente_id,
-    Nombre: fila.nombre,
-    DireccionFisica: fila.direccion_fisica,
-    Latitud: fila.latitud,
-    Longitud: fila.longitud,
-    Idzona: fila.idzona,
-    Zona: fila.idzona === null ? null : { Idzona: fila.idzona, Descripcion: fila.zona ?? '' },
-  };
-}
-
 const SELECT_UBICACION = `
-  SELECT u.ubicacion_id, u.cliente_id, u.nombre, u.direccion_fisica, u.latitud, u.longitud, u.idzona,
-         z.descripcion AS zona
+  SELECT u.ubicacion_id AS "UbicacionId", u.cliente_id AS "ClienteId", u.nombre AS "Nombre", u.direccion_fisica AS "DireccionFisica",
+         u.latitud AS "Latitud", u.longitud AS "Longitud", u.idzona AS "Idzona", z.idzona AS "Zona.Idzona", z.descripcion AS "Zona.Descripcion"
   FROM ubicaciones u LEFT JOIN zonas z ON z.idzona = u.idzona`;
 
 export class UbicacionesRepo {
   constructor(private readonly db: Database) {}
 
   async deCliente(clienteId: number): Promise<Ubicacion[]> {
-    const filas = await this.db.all<FilaUbicacion>(`${SELECT_UBICACION} WHERE u.cliente_id = ? AND u.eliminada = 0 ORDER BY u.ubicacion_id`, [
+    const filas = await this.db.all<object>(`${SELECT_UBICACION} WHERE u.cliente_id = ? AND u.eliminada = 0 ORDER BY u.ubicacion_id`, [
       clienteId,
     ]);
-    return filas.map(ubicacion);
+    return filas.map((fila) => registro<Ubicacion>(fila));
   }
 
   async acceso(ubicacionId: number, clienteId: number): Promise<Acceso> {
@@ -57,8 +34,7 @@ export class UbicacionesRepo {
        VALUES (?, ?, ?, ?, ?, ?) RETURNING ubicacion_id`,
       [nueva.ClienteId, nueva.Nombre, nueva.DireccionFisica, nueva.Latitud, nueva.Longitud, nueva.Idzona],
     );
-    const creada = await this.db.get<FilaUbicacion>(`${SELECT_UBICACION} WHERE u.ubicacion_id = ?`, [fila!.ubicacion_id]);
-    return ubicacion(creada!);
+    return registro<Ubicacion>((await this.db.get<object>(`${SELECT_UBICACION} WHERE u.ubicacion_id = ?`, [fila!.ubicacion_id]))!);
   }
 
   /**
