@@ -1,8 +1,8 @@
-import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { hashToken } from '../dominio/claves.ts';
 import type { Repos } from '../db/repos/index.ts';
 import type { Sesion } from '../db/repos/sesiones.ts';
-import { negar, SIN_SESION } from '../http/respuestas.ts';
+import { negar, prohibido, SIN_SESION } from '../http/respuestas.ts';
 
 export const VIDA_SESION_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -35,4 +35,16 @@ export function requiereSesion(repos: Repos): onRequestHookHandler {
 export function sesionDe(request: FastifyRequest): Sesion {
   if (!request.sesion) throw new Error('Ruta protegida sin requiereSesion');
   return request.sesion;
+}
+
+/**
+ * The hook of a route that names its customer (`campo` of its path or body): 403 when that is not
+ * the signed-in customer. It runs after the schema check; a body that leaves its customer out
+ * means the signed-in one.
+ */
+export function soloSuyo(donde: 'params' | 'body', campo: string): preHandlerAsyncHookHandler {
+  return async function (request, reply) {
+    const nombrado = (request[donde] as Record<string, unknown>)[campo];
+    if (nombrado != null && Number(nombrado) !== sesionDe(request).clienteId) return prohibido(reply);
+  };
 }

@@ -8,7 +8,7 @@ import type { IntentoIngreso } from '../db/repos/limites.ts';
 import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
 import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoCorreoYClave, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, grupoFidelizacion } from '../schemas/cuentas.ts';
 import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo } from '../http/respuestas.ts';
-import { sesionDe, VIDA_SESION_MS } from '../plugins/sesion.ts';
+import { sesionDe, soloSuyo, VIDA_SESION_MS } from '../plugins/sesion.ts';
 
 const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 const LARGO_MINIMO_CLAVE = 8;
@@ -241,10 +241,9 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
 
   app.put(
     '/Usuarios/ModificarUsuario',
-    { onRequest: app.autenticar, schema: { body: cuerpoPerfil, response: respuestas(sobre(oNulo(cliente))) } },
-    async (request, reply) => {
+    { onRequest: app.autenticar, preHandler: soloSuyo('body', 'ClienteId'), schema: { body: cuerpoPerfil, response: respuestas(sobre(oNulo(cliente))) } },
+    async (request) => {
       const { clienteId } = sesionDe(request);
-      if (request.body.ClienteId !== clienteId) return prohibido(reply);
       // Members the body leaves out keep their current values.
       const actual = await cuentas.cliente(clienteId);
       const datos = perfil({ ...actual!, ...request.body });
@@ -259,11 +258,7 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/Usuarios/GrupoFidelizacion',
-    { onRequest: app.autenticar, schema: { body: cuerpoCliente, response: respuestas(sobre(oNulo(grupoFidelizacion))) } },
-    async (request, reply) => {
-      const { clienteId } = sesionDe(request);
-      if (request.body.ClienteId !== clienteId) return prohibido(reply);
-      return exito(CONSULTA_EXITOSA, await cuentas.grupo(clienteId));
-    },
+    { onRequest: app.autenticar, preHandler: soloSuyo('body', 'ClienteId'), schema: { body: cuerpoCliente, response: respuestas(sobre(oNulo(grupoFidelizacion))) } },
+    async (request) => exito(CONSULTA_EXITOSA, await cuentas.grupo(sesionDe(request).clienteId)),
   );
 }

@@ -1,12 +1,12 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cierreCosechaMs } from '../config.ts';
 import type { Acceso } from '../db/repos/acceso.ts';
 import { idEnRuta, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
 import { cabeceraIdempotencia, cuerpoLinea, cuerpoLineaConCantidad, cuerpoPedidoNuevo, cuerpoTipoPagoPedido, cuerpoUbicacionPedido, pedido } from '../schemas/pedidos.ts';
 import { PEDIDO_REGISTRADO, realizarPedido } from '../dominio/realizar-pedido.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
-import { sesionDe } from '../plugins/sesion.ts';
+import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
 import { conTitular, titularDe } from '../plugins/titular.ts';
 import { LIMITE_CUERPO_PEDIDOS } from '../http/limites-cuerpo.ts';
 import { PedidoRechazado } from '../db/repos/existencias.ts';
@@ -57,19 +57,21 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
   const { pedidos, catalogo, cuentas, referencias, ubicaciones } = app.repos;
   // Calls that move an order's units also hand an install's holds over to its customer.
   const conUnidades = [app.autenticar, conTitular(app, { renovar: true })];
-  const porCliente = { params: parametros({ ClienteId: idEnRuta }), response: respuestas(sobreLista(pedido)) };
-
-  app.get('/Productoes/PedidosActivos/:ClienteId', { onRequest: app.autenticar, schema: porCliente }, async (request, reply) => {
-    const { clienteId } = sesionDe(request);
-    if (Number(request.params.ClienteId) !== clienteId) return prohibido(reply);
-    return exito(CONSULTA_EXITOSA, await pedidos.deCliente(clienteId, true));
+  // Changes to an order: they move its units, and bodies of whole orders with pictures are taken.
+  const cambioDePedido = <B extends object>(body: B) => ({
+    onRequest: conUnidades,
+    bodyLimit: LIMITE_CUERPO_PEDIDOS,
+    schema: { body, response: respuestas(sobreSinResultado) },
   });
+  const porCliente = {
+    onRequest: app.autenticar,
+    preHandler: soloSuyo('params', 'ClienteId'),
+    schema: { params: parametros({ ClienteId: idEnRuta }), response: respuestas(sobreLista(pedido)) },
+  };
 
-  app.get('/Productoes/HistoricoPedidos/:ClienteId', { onRequest: app.autenticar, schema: porCliente }, async (request, reply) => {
-    const { clienteId } = sesionDe(request);
-    if (Number(request.params.ClienteId) !== clienteId) return prohibido(reply);
-    return exito(CONSULTA_EXITOSA, await pedidos.deCliente(clienteId, false));
-  });
+  app.get('/Productoes/PedidosActivos/:ClienteId', porCliente, async (request) => exito(CONSULTA_EXITOSA, await pedidos.deCliente(sesionDe(request).clienteId, true)));
+
+  app.get('/Productoes/HistoricoPedidos/:ClienteId', porCliente, async (request) => exito(CONSULTA_EXITOSA, await pedidos.deCliente(sesionDe(request).clienteId, false)));
 
   // 0: deleted, its units back in stock; 1: refused (no such active order). A GET that changes
   // state: no HEAD twin, and no call from another site's page.
@@ -91,12 +93,12 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     '/Usuarios/RealizarPedido',
     {
       onRequest: conUnidades,
+      preHandler: soloSuyo('body', 'ClienteId'),
       bodyLimit: LIMITE_CUERPO_PEDIDOS,
       schema: { body: cuerpoPedidoNuevo, headers: cabeceraIdempotencia, response: respuestas(sobre({ type: ['integer', 'string'] })) },
     },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
-      if (request.body.ClienteId !== clienteId) return prohibido(reply);
       const resultado = await realizarPedido(
         app.repos,
         { cierreCosechaMs: cierreCosechaMs(app.settings), maxActivos: app.settings.maxActiveOrders },
@@ -119,7 +121,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/Usuarios/ActualizarDetallePedido',
-    { onRequest: conUnidades, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoLineaConCantidad, response: respuestas(sobreSinResultado) } },
+    cambioDePedido(cuerpoLineaConCantidad),
     async (request, reply) => {
       const { DetallePedidoID, PedidoId, Cantidad } = request.body;
       const resultado = await conExistencias(
@@ -132,7 +134,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/Usuarios/EliminarDetallePedido',
-    { onRequest: conUnidades, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoLinea, response: respuestas(sobreSinResultado) } },
+    cambioDePedido(cuerpoLinea),
     async (request, reply) => {
       const { DetallePedidoID, PedidoId } = request.body;
       const resultado = await pedidos.eliminarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined);
@@ -140,33 +142,48 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
-    '/Usuarios/ActualizarFormaPagoPedido',
-    { onRequest: conUnidades, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoTipoPagoPedido, response: respuestas(sobreSinResultado) } },
-    async (request, reply) => {
-      const { clienteId } = sesionDe(request);
-      const { PedidoId, TipoPagoId } = request.body;
-      const acceso = await pedidos.acceso(PedidoId, clienteId);
-      const estado = () => pedidos.estadoDe(PedidoId);
-      if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE, estado);
-      if (!(await referencias.existeTipoPago(TipoPagoId))) return rechazo('La forma de pago seleccionada no existe.');
-      return responder(reply, await pedidos.cambiarTipoPago(clienteId, PedidoId, TipoPagoId), 'La forma de pago del pedido se actualizó con éxito.', PEDIDO_INEXISTENTE, estado);
+  /**
+   * A change to one of the customer's orders that names another record: the order is checked
+   * first, then the record (`negativa` answers when it may not be used), then the change is made.
+   */
+  async function cambiarPedido(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    { pedidoId, exitoso, negativa, cambio }: {
+      pedidoId: number;
+      exitoso: string;
+      negativa: (clienteId: number) => Promise<Sobre | FastifyReply | undefined>;
+      cambio: (clienteId: number) => Promise<Acceso>;
     },
-  );
+  ): Promise<Sobre | FastifyReply> {
+    const { clienteId } = sesionDe(request);
+    const estado = () => pedidos.estadoDe(pedidoId);
+    const acceso = await pedidos.acceso(pedidoId, clienteId);
+    if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE, estado);
+    return (await negativa(clienteId)) ?? responder(reply, await cambio(clienteId), exitoso, PEDIDO_INEXISTENTE, estado);
+  }
 
-  app.post(
-    '/Usuarios/ActualizarUbicacionPedido',
-    { onRequest: conUnidades, bodyLimit: LIMITE_CUERPO_PEDIDOS, schema: { body: cuerpoUbicacionPedido, response: respuestas(sobreSinResultado) } },
-    async (request, reply) => {
-      const { clienteId } = sesionDe(request);
-      const { PedidoId, UbicacionId } = request.body;
-      const acceso = await pedidos.acceso(PedidoId, clienteId);
-      const estado = () => pedidos.estadoDe(PedidoId);
-      if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE, estado);
-      const ubicacion = await ubicaciones.acceso(UbicacionId, clienteId);
-      if (ubicacion === 'ajeno') return prohibido(reply);
-      if (ubicacion !== 'ok') return rechazo('La ubicación seleccionada no existe.');
-      return responder(reply, await pedidos.cambiarUbicacion(clienteId, PedidoId, UbicacionId), 'La ubicación del pedido se actualizó con éxito.', PEDIDO_INEXISTENTE, estado);
-    },
-  );
+  app.post('/Usuarios/ActualizarFormaPagoPedido', cambioDePedido(cuerpoTipoPagoPedido), async (request, reply) => {
+    const { PedidoId, TipoPagoId } = request.body;
+    return cambiarPedido(request, reply, {
+      pedidoId: PedidoId,
+      exitoso: 'La forma de pago del pedido se actualizó con éxito.',
+      negativa: async () => ((await referencias.existeTipoPago(TipoPagoId)) ? undefined : rechazo('La forma de pago seleccionada no existe.')),
+      cambio: (clienteId) => pedidos.cambiarTipoPago(clienteId, PedidoId, TipoPagoId),
+    });
+  });
+
+  app.post('/Usuarios/ActualizarUbicacionPedido', cambioDePedido(cuerpoUbicacionPedido), async (request, reply) => {
+    const { PedidoId, UbicacionId } = request.body;
+    return cambiarPedido(request, reply, {
+      pedidoId: PedidoId,
+      exitoso: 'La ubicación del pedido se actualizó con éxito.',
+      negativa: async (clienteId) => {
+        const ubicacion = await ubicaciones.acceso(UbicacionId, clienteId);
+        if (ubicacion === 'ajeno') return prohibido(reply);
+        return ubicacion === 'ok' ? undefined : rechazo('La ubicación seleccionada no existe.');
+      },
+      cambio: (clienteId) => pedidos.cambiarUbicacion(clienteId, PedidoId, UbicacionId),
+    });
+  });
 }

@@ -3,10 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { idEnRuta, oNulo, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
 import { canton, distrito, provincia, zona } from '../schemas/regiones.ts';
 import { cuerpoUbicacion, ubicacion } from '../schemas/ubicaciones.ts';
-import { CONSULTA_EXITOSA, exito, prohibido, rechazo } from '../http/respuestas.ts';
-import { sesionDe } from '../plugins/sesion.ts';
+import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
+import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
 
 const conId = parametros({ id: idEnRuta });
+
+/** The regions within one; for none such, a refusal with its message in Resultado too (the app shows Resultado for these lists). */
+function deRegion<T>(lista: T[] | undefined, inexistente: string): Sobre<T[] | string> {
+  return lista ? exito(CONSULTA_EXITOSA, lista) : rechazo(inexistente, inexistente);
+}
 
 /** Regions and zones, open to guests; a customer's own delivery locations, behind the session. */
 export default async function ubicaciones(fastify: FastifyInstance): Promise<void> {
@@ -21,45 +26,26 @@ export default async function ubicaciones(fastify: FastifyInstance): Promise<voi
     exito(CONSULTA_EXITOSA, await regiones.provincias()),
   );
 
-  // A refusal carries its message in Resultado too: the app shows Resultado for these lists.
-  app.get(
-    '/Ubicaciones/ObtenerCantonPorIdProvincia/:id',
-    { schema: { params: conId, response: respuestas(sobreLista(canton)) } },
-    async (request) => {
-      const lista = await regiones.cantones(Number(request.params.id));
-      const mensaje = 'La provincia seleccionada no existe.';
-      return lista ? exito(CONSULTA_EXITOSA, lista) : rechazo(mensaje, mensaje);
-    },
+  app.get('/Ubicaciones/ObtenerCantonPorIdProvincia/:id', { schema: { params: conId, response: respuestas(sobreLista(canton)) } }, async (request) =>
+    deRegion(await regiones.cantones(Number(request.params.id)), 'La provincia seleccionada no existe.'),
   );
 
-  app.get(
-    '/Ubicaciones/ObtenerDistritoPorIdCanton/:id',
-    { schema: { params: conId, response: respuestas(sobreLista(distrito)) } },
-    async (request) => {
-      const lista = await regiones.distritos(Number(request.params.id));
-      const mensaje = 'El cantón seleccionado no existe.';
-      return lista ? exito(CONSULTA_EXITOSA, lista) : rechazo(mensaje, mensaje);
-    },
+  app.get('/Ubicaciones/ObtenerDistritoPorIdCanton/:id', { schema: { params: conId, response: respuestas(sobreLista(distrito)) } }, async (request) =>
+    deRegion(await regiones.distritos(Number(request.params.id)), 'El cantón seleccionado no existe.'),
   );
 
   app.get(
     '/Ubicaciones/GetUbicacionesClienteId/:id',
-    { onRequest: app.autenticar, schema: { params: conId, response: respuestas(sobreLista(ubicacion)) } },
-    async (request, reply) => {
-      const { clienteId } = sesionDe(request);
-      if (Number(request.params.id) !== clienteId) return prohibido(reply);
-      return exito(CONSULTA_EXITOSA, await ubicaciones.deCliente(clienteId));
-    },
+    { onRequest: app.autenticar, preHandler: soloSuyo('params', 'id'), schema: { params: conId, response: respuestas(sobreLista(ubicacion)) } },
+    async (request) => exito(CONSULTA_EXITOSA, await ubicaciones.deCliente(sesionDe(request).clienteId)),
   );
 
   app.post(
     '/Ubicaciones',
-    { onRequest: app.autenticar, schema: { body: cuerpoUbicacion, response: respuestas(sobre(oNulo(ubicacion))) } },
-    async (request, reply) => {
+    { onRequest: app.autenticar, preHandler: soloSuyo('body', 'ClienteId'), schema: { body: cuerpoUbicacion, response: respuestas(sobre(oNulo(ubicacion))) } },
+    async (request) => {
       const { clienteId } = sesionDe(request);
       const cuerpo = request.body;
-      // Without ClienteId the location is the signed-in customer's.
-      if (cuerpo.ClienteId != null && cuerpo.ClienteId !== clienteId) return prohibido(reply);
       const idzona = cuerpo.Zona?.Idzona ?? null;
       if (idzona !== null && !(await regiones.zona(idzona))) return rechazo('La zona seleccionada no existe.');
       const creada = await ubicaciones.crear({
