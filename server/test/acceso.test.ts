@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { hashToken } from '../dominio/claves.ts';
-import { DEMO_EMAIL, abrirTienda, bearer, ingresar, OTRO_EMAIL, type Sesion, type Tienda } from './tienda.ts';
+import { bearer, DEMO_EMAIL, ingresar, OTRO_EMAIL, type Sesion, tiendaConMaria } from './tienda.ts';
 
-let tienda: Tienda;
-let maria: Sesion;
+const demo = tiendaConMaria({ porArchivo: true });
 let jose: Sesion;
 /** María's records, which José must not reach. */
 let suyo: { pedido: number; linea: number; ubicacion: number; producto: number };
 
 beforeAll(async () => {
-  tienda = await abrirTienda();
-  maria = await ingresar(tienda.app);
-  jose = await ingresar(tienda.app, OTRO_EMAIL);
-  const [pedido] = tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId);
-  const [linea] = tienda.filas('SELECT detalle_pedido_id, producto_id FROM detalles_pedido WHERE pedido_id = ?', pedido.pedido_id);
-  const [ubicacion] = tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', maria.clienteId);
+  jose = await ingresar(demo.tienda.app, OTRO_EMAIL);
+  const [pedido] = demo.tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', demo.maria.clienteId);
+  const [linea] = demo.tienda.filas('SELECT detalle_pedido_id, producto_id FROM detalles_pedido WHERE pedido_id = ?', pedido.pedido_id);
+  const [ubicacion] = demo.tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', demo.maria.clienteId);
   suyo = {
     pedido: pedido.pedido_id as number,
     linea: linea.detalle_pedido_id as number,
@@ -23,24 +20,23 @@ beforeAll(async () => {
     producto: linea.producto_id as number,
   };
 });
-afterAll(() => tienda.cerrar());
 
 type Solicitud = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
 
 /** Each operation on one customer's data, aimed at María's records. */
 const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }[] = [
-  { nombre: 'PedidosActivos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/PedidosActivos/${maria.clienteId}` }) },
-  { nombre: 'HistoricoPedidos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/HistoricoPedidos/${maria.clienteId}` }) },
+  { nombre: 'PedidosActivos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/PedidosActivos/${demo.maria.clienteId}` }) },
+  { nombre: 'HistoricoPedidos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/HistoricoPedidos/${demo.maria.clienteId}` }) },
   { nombre: 'EliminarPedido', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/EliminarPedido/${suyo.pedido}` }) },
-  { nombre: 'GetUbicacionesClienteId', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${maria.clienteId}` }) },
+  { nombre: 'GetUbicacionesClienteId', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${demo.maria.clienteId}` }) },
   {
     nombre: 'agregar ubicación',
     ajena: true,
-    solicitud: () => ({ method: 'POST', url: '/api/Ubicaciones', payload: { ClienteId: maria.clienteId, Nombre: 'Intrusa', DireccionFisica: '', Latitud: 9.9, Longitud: -84 } }),
+    solicitud: () => ({ method: 'POST', url: '/api/Ubicaciones', payload: { ClienteId: demo.maria.clienteId, Nombre: 'Intrusa', DireccionFisica: '', Latitud: 9.9, Longitud: -84 } }),
   },
   { nombre: 'eliminar ubicación', ajena: true, solicitud: () => ({ method: 'DELETE', url: `/api/Ubicaciones/${suyo.ubicacion}` }) },
-  { nombre: 'ModificarUsuario', ajena: true, solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', payload: { ...maria.cliente, Nombre: 'Intrusa' } }) },
-  { nombre: 'GrupoFidelizacion', ajena: true, solicitud: () => ({ method: 'POST', url: '/api/Usuarios/GrupoFidelizacion', payload: maria.cliente }) },
+  { nombre: 'ModificarUsuario', ajena: true, solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', payload: { ...demo.maria.cliente, Nombre: 'Intrusa' } }) },
+  { nombre: 'GrupoFidelizacion', ajena: true, solicitud: () => ({ method: 'POST', url: '/api/Usuarios/GrupoFidelizacion', payload: demo.maria.cliente }) },
   {
     nombre: 'CambiarPassword',
     ajena: true,
@@ -52,7 +48,7 @@ const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }
     solicitud: () => ({
       method: 'POST',
       url: '/api/Usuarios/RealizarPedido',
-      payload: { ClienteId: maria.clienteId, TipoPagoId: 1, UbicacionId: suyo.ubicacion, DetallePedido: [{ ProductoId: suyo.producto, Cantidad: 1 }] },
+      payload: { ClienteId: demo.maria.clienteId, TipoPagoId: 1, UbicacionId: suyo.ubicacion, DetallePedido: [{ ProductoId: suyo.producto, Cantidad: 1 }] },
     }),
   },
   {
@@ -81,35 +77,35 @@ const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }
 describe('operations on a customer’s data', () => {
   const sinSesion = [
     { como: 'without a token', cabeceras: (): Record<string, string> => ({}) },
-    { como: 'with a malformed token', cabeceras: () => ({ authorization: `Bearer ${maria.token}x` }) },
+    { como: 'with a malformed token', cabeceras: () => ({ authorization: `Bearer ${demo.maria.token}x` }) },
     { como: 'with a made-up token', cabeceras: () => bearer('A'.repeat(43)) },
-    { como: 'with the token in another scheme', cabeceras: () => ({ authorization: `Basic ${maria.token}` }) },
+    { como: 'with the token in another scheme', cabeceras: () => ({ authorization: `Basic ${demo.maria.token}` }) },
   ];
 
   it.each(protegidas.flatMap((ruta) => sinSesion.map((caso) => ({ ...ruta, ...caso }))))(
     '$nombre answers 401 $como and changes nothing',
     async ({ solicitud, cabeceras }) => {
-      const antes = tienda.instantanea();
-      const reply = await tienda.app.inject({ ...solicitud(), headers: cabeceras() });
+      const antes = demo.tienda.instantanea();
+      const reply = await demo.tienda.app.inject({ ...solicitud(), headers: cabeceras() });
       expect(reply.statusCode).toBe(401);
       expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Debe iniciar sesión para realizar esta operación.', Resultado: null });
-      expect(tienda.instantanea()).toEqual(antes);
+      expect(demo.tienda.instantanea()).toEqual(antes);
     },
   );
 
   it.each(protegidas.filter((ruta) => ruta.ajena))('$nombre answers 403 to another customer’s token and changes nothing', async ({ solicitud }) => {
-    const antes = tienda.instantanea();
-    const reply = await tienda.app.inject({ ...solicitud(), headers: bearer(jose.token) });
+    const antes = demo.tienda.instantanea();
+    const reply = await demo.tienda.app.inject({ ...solicitud(), headers: bearer(jose.token) });
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'No tiene permiso para consultar ni modificar los datos de otro cliente.', Resultado: null });
-    expect(tienda.instantanea()).toEqual(antes);
+    expect(demo.tienda.instantanea()).toEqual(antes);
   });
 
   it('answers 401 to an expired session on every operation', async () => {
-    const vieja = await ingresar(tienda.app);
-    tienda.ejecutar('UPDATE sesiones SET vence = 0 WHERE token_hash = ?', hashToken(vieja.token));
+    const vieja = await ingresar(demo.tienda.app);
+    demo.tienda.ejecutar('UPDATE sesiones SET vence = 0 WHERE token_hash = ?', hashToken(vieja.token));
     for (const ruta of protegidas) {
-      expect((await tienda.app.inject({ ...ruta.solicitud(), headers: bearer(vieja.token) })).statusCode).toBe(401);
+      expect((await demo.tienda.app.inject({ ...ruta.solicitud(), headers: bearer(vieja.token) })).statusCode).toBe(401);
     }
   });
 });
@@ -128,7 +124,7 @@ describe('operations open to guests', () => {
     '/api/TipoPagos/GetTipoPago',
     '/api/TipoIdentificacions/GetTipoIdentificacion',
   ])('%s answers without a token', async (url) => {
-    const reply = await tienda.app.inject({ method: 'GET', url, headers: { 'content-type': 'application/json; charset=UTF-8' } });
+    const reply = await demo.tienda.app.inject({ method: 'GET', url, headers: { 'content-type': 'application/json; charset=UTF-8' } });
     expect(reply.statusCode).toBe(200);
   });
 });

@@ -1,23 +1,16 @@
 // The app's own declared calls against this server: every row the client sends, sent as the client
 // sends it (verb, path, JSON header, body), must be served with the reply form the client reads.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALL_OPERATIONS, JSON_CONTENT_TYPE, type ApiOperation } from '../../src/app/services/http/api-operations.ts';
-import { abrirTienda, bearer, DEMO_EMAIL, DEMO_PASSWORD, ingresar, type Sesion, type Tienda } from './tienda.ts';
+import { bearer, DEMO_EMAIL, DEMO_PASSWORD, tiendaConMaria } from './tienda.ts';
 
-let tienda: Tienda;
-let maria: Sesion;
-
-beforeEach(async () => {
-  tienda = await abrirTienda();
-  maria = await ingresar(tienda.app);
-});
-afterEach(() => tienda.cerrar());
+const demo = tiendaConMaria();
 
 /** The values and body a screen would send for each row, taken from the demo shop. */
 async function ejemplo(nombre: string): Promise<{ values: Record<string, number>; body?: unknown; success: boolean }> {
-  const uno = (sql: string, ...params: unknown[]) => Object.values(tienda.filas(sql, ...params)[0])[0] as number;
-  const clienteId = maria.clienteId;
-  const activos = await tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${clienteId}`, headers: bearer(maria.token) });
+  const uno = (sql: string, ...params: unknown[]) => Object.values(demo.tienda.filas(sql, ...params)[0])[0] as number;
+  const clienteId = demo.maria.clienteId;
+  const activos = await demo.tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${clienteId}`, headers: bearer(demo.maria.token) });
   const [activo] = activos.json().Resultado as { PedidoId: number; DetallePedido: { DetallePedidoID: number; ProductoId: number }[] }[];
   const pedidoId = () => activo.PedidoId;
   const linea = () => ({ d: activo.DetallePedido[0].DetallePedidoID, p: activo.DetallePedido[0].ProductoId });
@@ -25,7 +18,7 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number>
   const ubicacionId = uno('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ? LIMIT 1', clienteId);
   const zona = { Idzona: uno('SELECT idzona FROM zonas LIMIT 1'), Descripcion: 'Zona' };
   // The harvest the cart screen asks for before it orders.
-  const [cosecha] = tienda.filas('SELECT cosecha_id, fecha_entrega FROM cosechas WHERE fecha_entrega >= ? ORDER BY fecha_entrega LIMIT 1', new Date().toISOString()) as {
+  const [cosecha] = demo.tienda.filas('SELECT cosecha_id, fecha_entrega FROM cosechas WHERE fecha_entrega >= ? ORDER BY fecha_entrega LIMIT 1', new Date().toISOString()) as {
     cosecha_id: number;
     fecha_entrega: string;
   }[];
@@ -40,9 +33,9 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number>
         IdzonaNavigation: zona, Usuario: { CorreoElectronico: 'lucia@demo.cr', Contrasena: '', Logueado: true },
       }),
     },
-    modificar: { body: () => ({ ...maria.cliente, Nombre: 'María José', Usuario: { ...(maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD } }) },
+    modificar: { body: () => ({ ...demo.maria.cliente, Nombre: 'María José', Usuario: { ...(demo.maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD } }) },
     obtenerUbicacionesPorClienteID: { values: { id: clienteId } },
-    obtenerGrupoFidelizacionClienteID: { body: () => ({ ...maria.cliente, Usuario: { ...(maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD } }) },
+    obtenerGrupoFidelizacionClienteID: { body: () => ({ ...demo.maria.cliente, Usuario: { ...(demo.maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD } }) },
     realizarPedido: {
       body: () => ({
         ClienteId: clienteId, TipoPagoId: 1, UbicacionId: ubicacionId, CosechaId: cosecha.cosecha_id, SaldoAdeudado: 0, TotalPagarPedido: 0,
@@ -91,13 +84,13 @@ describe('the app’s declared calls', () => {
       expect(values[name], `valor de ${name}`).toBeTypeOf('number');
       return String(values[name]);
     });
-    const headers: Record<string, string> = { ...bearer(maria.token) };
+    const headers: Record<string, string> = { ...bearer(demo.maria.token) };
     if (op.json) headers['content-type'] = JSON_CONTENT_TYPE;
     if (op.idempotencyKey) headers['idempotency-key'] = 'b6f0c1de-5d2a-4a0e-9a55-2f1d1c7e0b11';
     // As the app makes it: 32 random bytes in base64url.
     if (op.installKey) headers['install-key'] = 'q3Jx0vW8yZ2b4N6m8P0r2T4v6X8z0B2d4F6h8J0l2Nk';
 
-    const reply = await tienda.app.inject({
+    const reply = await demo.tienda.app.inject({
       method: op.verb,
       url: `/api${path}`,
       headers,

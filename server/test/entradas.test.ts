@@ -2,22 +2,16 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTienda, bearer, ingresar, type Sesion, type Tienda } from './tienda.ts';
+import { describe, expect, it } from 'vitest';
+import { bearer, tiendaConMaria } from './tienda.ts';
 
-let tienda: Tienda;
-let maria: Sesion;
-beforeAll(async () => {
-  tienda = await abrirTienda();
-  maria = await ingresar(tienda.app);
-});
-afterAll(() => tienda.cerrar());
+const demo = tiendaConMaria({ porArchivo: true });
 
 const JSON_UTF8 = { 'content-type': 'application/json; charset=UTF-8' };
 const DOS_MB = 'x'.repeat(2 * 1024 * 1024);
 
 function registro(datos: Record<string, unknown>) {
-  return tienda.app.inject({
+  return demo.tienda.app.inject({
     method: 'POST',
     url: '/api/Usuarios/RegistrarUsuario',
     remoteAddress: `10.1.${Math.floor(Math.random() * 250)}.${Math.floor(Math.random() * 250)}`,
@@ -30,27 +24,27 @@ describe('body sizes', () => {
     { ruta: 'sign-in', solicitud: () => ({ method: 'POST', url: '/api/Usuarios/Login', payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB } }) },
     { ruta: 'registration', solicitud: () => ({ method: 'POST', url: '/api/Usuarios/RegistrarUsuario', payload: { Nombre: DOS_MB, Usuario: { CorreoElectronico: 'a@b.cr' } } }) },
     { ruta: 'recovery', solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: 'a@b.cr', Relleno: DOS_MB } }) },
-    { ruta: 'profile', solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(maria.token), payload: { ...maria.cliente, Relleno: DOS_MB } }) },
+    { ruta: 'profile', solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(demo.maria.token), payload: { ...demo.maria.cliente, Relleno: DOS_MB } }) },
     {
       ruta: 'a new location',
-      solicitud: () => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(maria.token), payload: { Nombre: 'Casa', Latitud: 9.9, Longitud: -84, Relleno: DOS_MB } }),
+      solicitud: () => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: 'Casa', Latitud: 9.9, Longitud: -84, Relleno: DOS_MB } }),
     },
     {
       ruta: 'the password change',
-      solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', headers: bearer(maria.token), payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB } }),
+      solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', headers: bearer(demo.maria.token), payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB } }),
     },
   ];
 
   it.each(rutas)('refuses a 2 MB body on $ruta with 413 and changes nothing', async ({ solicitud }) => {
-    const antes = tienda.instantanea();
-    const reply = await tienda.app.inject(solicitud());
+    const antes = demo.tienda.instantanea();
+    const reply = await demo.tienda.app.inject(solicitud());
     expect(reply.statusCode).toBe(413);
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Los datos enviados superan el tamaño máximo de 64 KB.', Resultado: null });
-    expect(tienda.instantanea()).toEqual(antes);
+    expect(demo.tienda.instantanea()).toEqual(antes);
   });
 
   it('takes a body just under 64 KB', async () => {
-    const reply = await tienda.app.inject({
+    const reply = await demo.tienda.app.inject({
       method: 'POST',
       url: '/api/Usuarios/Login',
       remoteAddress: '10.2.0.1',
@@ -60,8 +54,8 @@ describe('body sizes', () => {
   });
 
   it('answers 413 as soon as the declared size is too large, without waiting for the body', async () => {
-    await tienda.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = tienda.app.server.address() as AddressInfo;
+    await demo.tienda.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = demo.tienda.app.server.address() as AddressInfo;
     const status = await new Promise<number>((resolve, reject) => {
       const solicitud = httpRequest({
         port,
@@ -86,7 +80,7 @@ describe('typed texts', () => {
   it.each([
     {
       caso: 'a profile name of blanks',
-      solicitud: (): InjectOptions => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(maria.token), payload: { ...maria.cliente, Nombre: '   ' } }),
+      solicitud: (): InjectOptions => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(demo.maria.token), payload: { ...demo.maria.cliente, Nombre: '   ' } }),
     },
     {
       caso: 'a registration name of blanks',
@@ -98,20 +92,20 @@ describe('typed texts', () => {
     },
     {
       caso: 'a location name of blanks',
-      solicitud: (): InjectOptions => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(maria.token), payload: { Nombre: '    ', Latitud: 9.9, Longitud: -84 } }),
+      solicitud: (): InjectOptions => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: '    ', Latitud: 9.9, Longitud: -84 } }),
     },
   ])('refuses $caso as a missing name and stores nothing', async ({ solicitud }) => {
-    const antes = tienda.instantanea();
-    const reply = await tienda.app.inject(solicitud());
+    const antes = demo.tienda.instantanea();
+    const reply = await demo.tienda.app.inject(solicitud());
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Falta el nombre.', Resultado: null });
-    expect(tienda.instantanea()).toEqual(antes);
-    expect(tienda.correos().some((correo) => correo.includes('blancos@correo.cr'))).toBe(false);
+    expect(demo.tienda.instantanea()).toEqual(antes);
+    expect(demo.tienda.correos().some((correo) => correo.includes('blancos@correo.cr'))).toBe(false);
   });
 
   it('trims a name before its length is checked', async () => {
     const nombre = `  ${'N'.repeat(100)}  `;
-    const reply = await tienda.app.inject({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(maria.token), payload: { Nombre: nombre, Latitud: 9.9, Longitud: -84 } });
+    const reply = await demo.tienda.app.inject({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: nombre, Latitud: 9.9, Longitud: -84 } });
     expect(reply.json()).toMatchObject({ Codigo: '1', Resultado: { Nombre: 'N'.repeat(100) } });
   });
 
@@ -127,13 +121,13 @@ describe('typed texts', () => {
     'ana..mora@correo.cr',
     'ana@correo',
   ])('refuses to register %j and sends no mail', async (correo) => {
-    const antes = tienda.instantanea();
-    const mails = tienda.correos().length;
+    const antes = demo.tienda.instantanea();
+    const mails = demo.tienda.correos().length;
     const reply = await registro({ Usuario: { CorreoElectronico: correo } });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'El correo electrónico debe ser una dirección de correo válida.', Resultado: null });
-    expect(tienda.instantanea()).toEqual(antes);
-    expect(tienda.correos()).toHaveLength(mails);
+    expect(demo.tienda.instantanea()).toEqual(antes);
+    expect(demo.tienda.correos()).toHaveLength(mails);
   });
 
   it.each([
@@ -143,18 +137,18 @@ describe('typed texts', () => {
   ])('registers $escrito as the one address $guardado, and mails only it', async ({ escrito, guardado }) => {
     const reply = await registro({ Usuario: { CorreoElectronico: escrito } });
     expect(reply.json().Codigo).toBe('1');
-    expect(tienda.filas('SELECT correo FROM usuarios WHERE correo = ?', guardado)).toHaveLength(1);
-    const mail = tienda.correos().find((texto) => texto.includes('Gracias por registrarse') && texto.includes(guardado))!;
+    expect(demo.tienda.filas('SELECT correo FROM usuarios WHERE correo = ?', guardado)).toHaveLength(1);
+    const mail = demo.tienda.correos().find((texto) => texto.includes('Gracias por registrarse') && texto.includes(guardado))!;
     expect(/^To: (.*)$/m.exec(mail)?.[1]).toBe(guardado);
   });
 });
 
 describe('headers and paths', () => {
   it.each(['bearer', 'BEARER', 'Bearer'])('takes the scheme written %s', async (esquema) => {
-    const reply = await tienda.app.inject({
+    const reply = await demo.tienda.app.inject({
       method: 'GET',
-      url: `/api/Ubicaciones/GetUbicacionesClienteId/${maria.clienteId}`,
-      headers: { authorization: `${esquema} ${maria.token}` },
+      url: `/api/Ubicaciones/GetUbicacionesClienteId/${demo.maria.clienteId}`,
+      headers: { authorization: `${esquema} ${demo.maria.token}` },
     });
     expect(reply.statusCode).toBe(200);
   });
@@ -167,7 +161,7 @@ describe('headers and paths', () => {
     { caso: 'an unknown operation', solicitud: { method: 'GET', url: '/api/Usuarios/Borrar' }, status: 404 },
     { caso: 'a parameter too long', solicitud: { method: 'GET', url: `/api/Ubicaciones/ObtenerCantonPorIdProvincia/${'1'.repeat(500)}` }, status: 400 },
   ] satisfies { caso: string; solicitud: InjectOptions; status: number }[])('answers $caso with $status and the envelope', async ({ solicitud, status }) => {
-    const reply = await tienda.app.inject(solicitud);
+    const reply = await demo.tienda.app.inject(solicitud);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: expect.any(String), Resultado: null });
     expect(reply.json().Descripcion).not.toMatch(/FST_|Bad Request|Not Found/);

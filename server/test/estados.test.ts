@@ -1,42 +1,35 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { inicioDelDia } from '../db/repos/estados.ts';
 import { conservacion } from './conservacion.ts';
 import { entornoDe } from './motor.ts';
-import { abrirTienda, bearer, ingresar, type Fila, type Sesion, type Tienda } from './tienda.ts';
+import { bearer, type Fila, type Tienda, tiendaConMaria } from './tienda.ts';
 
 const HORA = 60 * 60 * 1000;
 const raiz = resolve(import.meta.dirname, '../..');
 
-let tienda: Tienda;
-let maria: Sesion;
-
-beforeEach(async () => {
-  tienda = await abrirTienda();
-  maria = await ingresar(tienda.app);
-});
-afterEach(() => tienda.cerrar());
+const demo = tiendaConMaria();
 
 function pedidoActivo(): Fila & { pedido_id: number; cosecha_id: number } {
-  return tienda.filas('SELECT * FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId)[0] as never;
+  return demo.tienda.filas('SELECT * FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', demo.maria.clienteId)[0] as never;
 }
 
 function estadoDe(pedidoId: number): string {
-  return tienda.filas('SELECT e.nombre FROM pedidos p JOIN estados_pedido e USING (estado_pedido_id) WHERE p.pedido_id = ?', pedidoId)[0].nombre as string;
+  return demo.tienda.filas('SELECT e.nombre FROM pedidos p JOIN estados_pedido e USING (estado_pedido_id) WHERE p.pedido_id = ?', pedidoId)[0].nombre as string;
 }
 
 function entregaDe(cosechaId: number): Date {
-  return new Date(tienda.filas('SELECT fecha_entrega FROM cosechas WHERE cosecha_id = ?', cosechaId)[0].fecha_entrega as string);
+  return new Date(demo.tienda.filas('SELECT fecha_entrega FROM cosechas WHERE cosecha_id = ?', cosechaId)[0].fecha_entrega as string);
 }
 
-function mover(ahora: Date, t: Tienda = tienda): Promise<number> {
+function mover(ahora: Date, t: Tienda = demo.tienda): Promise<number> {
   return t.app.repos.estados.moverPorCosecha(ahora, t.settings.harvestCloseHours * HORA);
 }
 
 function vendedor(...args: string[]) {
   return spawnSync(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/comandos/pedido.ts'), ...args], {
-    env: { ...process.env, ...entornoDe(tienda.base) },
+    env: { ...process.env, ...entornoDe(demo.tienda.base) },
     encoding: 'utf8',
   });
 }
@@ -45,7 +38,7 @@ describe('orders that move with their harvest', () => {
   it('go to "En preparación" when the harvest stops taking orders and to "En camino" on the delivery day, once each', async () => {
     const { pedido_id: id, cosecha_id } = pedidoActivo();
     const entrega = entregaDe(cosecha_id);
-    const cierre = new Date(entrega.getTime() - tienda.settings.harvestCloseHours * HORA);
+    const cierre = new Date(entrega.getTime() - demo.tienda.settings.harvestCloseHours * HORA);
 
     expect(await mover(new Date(cierre.getTime() - 60_000))).toBe(0);
     expect(estadoDe(id)).toBe('Pendiente');
@@ -55,7 +48,7 @@ describe('orders that move with their harvest', () => {
     expect(await mover(new Date(inicioDelDia(entrega) - 60_000))).toBe(0);
     expect(await mover(new Date(inicioDelDia(entrega)))).toBeGreaterThanOrEqual(1);
     expect(estadoDe(id)).toBe('En camino');
-    expect((await tienda.app.repos.estados.historial(id)).map((h) => [h.estado, h.origen])).toEqual([
+    expect((await demo.tienda.app.repos.estados.historial(id)).map((h) => [h.estado, h.origen])).toEqual([
       ['Pendiente', 'cliente'],
       ['En preparación', 'cosecha'],
       ['En camino', 'cosecha'],
@@ -67,30 +60,30 @@ describe('orders that move with their harvest', () => {
     const enReparto = new Date(inicioDelDia(entregaDe(cosecha_id))).toISOString();
     const proceso = () =>
       new Promise<number>((listo, falla) => {
-        const hijo = spawn(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/test/mover-cosechas.ts'), tienda.settings.databaseUrl ?? tienda.settings.dbFile, enReparto, '48']);
+        const hijo = spawn(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/test/mover-cosechas.ts'), demo.tienda.settings.databaseUrl ?? demo.tienda.settings.dbFile, enReparto, '48']);
         let salida = '';
         hijo.stdout.on('data', (parte) => (salida += parte));
         hijo.on('exit', (codigo) => (codigo === 0 ? listo(Number(salida)) : falla(new Error(`mover-cosechas terminó con ${codigo}`))));
       });
     const movidos = await Promise.all([proceso(), proceso(), proceso()]);
-    const enLaCosecha = tienda.filas('SELECT COUNT(*) AS n FROM pedidos WHERE cosecha_id = ?', cosecha_id)[0].n as number;
+    const enLaCosecha = demo.tienda.filas('SELECT COUNT(*) AS n FROM pedidos WHERE cosecha_id = ?', cosecha_id)[0].n as number;
     // Each order of the harvest went to "En preparación" and then "En camino": two moves, made once.
     expect(movidos.reduce((a, b) => a + b, 0)).toBe(2 * enLaCosecha);
     expect(estadoDe(id)).toBe('En camino');
-    expect(tienda.filas("SELECT COUNT(*) AS n FROM historial_estados WHERE pedido_id = ? AND origen = 'cosecha'", id)[0].n).toBe(2);
+    expect(demo.tienda.filas("SELECT COUNT(*) AS n FROM historial_estados WHERE pedido_id = ? AND origen = 'cosecha'", id)[0].n).toBe(2);
   });
 
   it('leave the harvest that stopped taking orders out of the current one, and refuse new orders for it', async () => {
     const { cosecha_id } = pedidoActivo();
-    tienda.ejecutar('UPDATE cosechas SET fecha_entrega = ? WHERE cosecha_id = ?', new Date(Date.now() + HORA).toISOString(), cosecha_id);
-    const actual = (await tienda.app.inject({ url: '/api/Usuarios/ObtenerCosechaActual', headers: bearer(maria.token) })).json().Resultado;
+    demo.tienda.ejecutar('UPDATE cosechas SET fecha_entrega = ? WHERE cosecha_id = ?', new Date(Date.now() + HORA).toISOString(), cosecha_id);
+    const actual = (await demo.tienda.app.inject({ url: '/api/Usuarios/ObtenerCosechaActual', headers: bearer(demo.maria.token) })).json().Resultado;
     expect(actual.CosechaId).not.toBe(cosecha_id);
-    const [ubicacion] = tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', maria.clienteId);
-    const reply = await tienda.app.inject({
+    const [ubicacion] = demo.tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', demo.maria.clienteId);
+    const reply = await demo.tienda.app.inject({
       method: 'POST',
       url: '/api/Usuarios/RealizarPedido',
-      headers: bearer(maria.token),
-      payload: { ClienteId: maria.clienteId, TipoPagoId: 1, UbicacionId: ubicacion.ubicacion_id, CosechaId: cosecha_id, DetallePedido: [{ ProductoId: 2, Cantidad: 1 }] },
+      headers: bearer(demo.maria.token),
+      payload: { ClienteId: demo.maria.clienteId, TipoPagoId: 1, UbicacionId: ubicacion.ubicacion_id, CosechaId: cosecha_id, DetallePedido: [{ ProductoId: 2, Cantidad: 1 }] },
     });
     expect(reply.json()).toMatchObject({ Codigo: '0', Descripcion: 'La cosecha indicada ya no recibe pedidos; vuelva a abrir el carrito para pedir de la cosecha actual.' });
   });
@@ -100,27 +93,27 @@ describe('an order past "Pendiente"', () => {
   let id: number;
   beforeEach(async () => {
     id = pedidoActivo().pedido_id;
-    await mover(new Date(entregaDe(pedidoActivo().cosecha_id).getTime() - tienda.settings.harvestCloseHours * HORA));
+    await mover(new Date(entregaDe(pedidoActivo().cosecha_id).getTime() - demo.tienda.settings.harvestCloseHours * HORA));
   });
 
   it('is still listed as current, with its state', async () => {
-    const activos = (await tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${maria.clienteId}`, headers: bearer(maria.token) })).json().Resultado;
+    const activos = (await demo.tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${demo.maria.clienteId}`, headers: bearer(demo.maria.token) })).json().Resultado;
     expect(activos.map((p: { PedidoId: number; EstadoPedido: { Nombre: string } }) => [p.PedidoId, p.EstadoPedido.Nombre])).toEqual([[id, 'En preparación']]);
   });
 
   it('refuses every change, saying why, and moves no unit', async () => {
-    const reglas = conservacion((sql) => tienda.filas(sql));
-    const [linea] = tienda.filas('SELECT * FROM detalles_pedido WHERE pedido_id = ?', id);
-    const antes = tienda.instantanea();
-    const post = (url: string, payload: object) => tienda.app.inject({ method: 'POST', url: `/api${url}`, headers: bearer(maria.token), payload });
+    const reglas = conservacion((sql) => demo.tienda.filas(sql));
+    const [linea] = demo.tienda.filas('SELECT * FROM detalles_pedido WHERE pedido_id = ?', id);
+    const antes = demo.tienda.instantanea();
+    const post = (url: string, payload: object) => demo.tienda.app.inject({ method: 'POST', url: `/api${url}`, headers: bearer(demo.maria.token), payload });
     const porque = { Codigo: '0', Descripcion: 'El pedido ya está en preparación: ya no se puede modificar.', Resultado: null };
     expect((await post('/Usuarios/ActualizarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id, Cantidad: 1 })).json()).toEqual(porque);
     expect((await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id })).json()).toEqual(porque);
     expect((await post('/Usuarios/ActualizarFormaPagoPedido', { PedidoId: id, TipoPagoId: 2 })).json()).toEqual(porque);
-    const get = (url: string) => tienda.app.inject({ url: `/api${url}`, headers: bearer(maria.token) });
+    const get = (url: string) => demo.tienda.app.inject({ url: `/api${url}`, headers: bearer(demo.maria.token) });
     expect((await get(`/Productoes/SumarStock/${linea.producto_id}/${linea.cantidad}`)).json()).toBe(0);
     expect((await get(`/Productoes/EliminarPedido/${id}`)).json()).toBe(1);
-    expect(tienda.instantanea()).toEqual(antes);
+    expect(demo.tienda.instantanea()).toEqual(antes);
     reglas.comprobar();
   });
 });
@@ -132,8 +125,8 @@ describe('the seller’s command', () => {
     { estado: 'en camino', queda: 'En camino', enStock: 0 },
   ])('moves an order to "$queda" ($estado), a cancelled one giving its units back', async ({ estado, queda, enStock }) => {
     const { pedido_id: id } = pedidoActivo();
-    const lineas = tienda.filas('SELECT producto_id, cantidad FROM detalles_pedido WHERE pedido_id = ?', id);
-    const stock = () => lineas.map((l) => tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', l.producto_id)[0].unidades_en_stock as number);
+    const lineas = demo.tienda.filas('SELECT producto_id, cantidad FROM detalles_pedido WHERE pedido_id = ?', id);
+    const stock = () => lineas.map((l) => demo.tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', l.producto_id)[0].unidades_en_stock as number);
     const antes = stock();
     const salida = vendedor('estado', String(id), ...estado.split(' '));
     expect(salida.stderr).toBe('');
@@ -141,7 +134,7 @@ describe('the seller’s command', () => {
     expect(salida.stdout.trim()).toBe(`Pedido # ${id}: Pendiente → ${queda}`);
     expect(estadoDe(id)).toBe(queda);
     expect(stock()).toEqual(antes.map((s, i) => s + enStock * (lineas[i].cantidad as number)));
-    expect((await tienda.app.repos.estados.historial(id)).at(-1)).toMatchObject({ estado: queda, origen: 'tienda' });
+    expect((await demo.tienda.app.repos.estados.historial(id)).at(-1)).toMatchObject({ estado: queda, origen: 'tienda' });
   });
 
   it.each([
@@ -152,11 +145,11 @@ describe('the seller’s command', () => {
   ])('refuses $caso with a message and exit code 1', ({ antes, args, mensaje }) => {
     const { pedido_id: id } = pedidoActivo();
     if (antes) expect(vendedor('estado', String(id), antes).status).toBe(0);
-    const filas = tienda.instantanea();
+    const filas = demo.tienda.instantanea();
     const salida = vendedor(...args(id));
     expect(salida.status).toBe(1);
     expect(salida.stderr.trim()).toBe(mensaje(id));
-    expect(tienda.instantanea()).toEqual(filas);
+    expect(demo.tienda.instantanea()).toEqual(filas);
   });
 
   it('says how it is used when called wrong', () => {

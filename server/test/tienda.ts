@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { build } from '../app.ts';
 import { readSettings, type Settings } from '../config.ts';
 import type { Database } from '../db/database.ts';
@@ -118,6 +119,31 @@ export async function ingresar(app: FastifyInstance, correo = DEMO_EMAIL, clave 
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
+}
+
+/**
+ * The demo shop with María signed in, for the tests of a file: a new one for each test, or with
+ * `porArchivo` one for the whole file. Its tests read `tienda` and `maria` when they run.
+ */
+export function tiendaConMaria({ porArchivo = false } = {}): { readonly tienda: Tienda; readonly maria: Sesion } {
+  let actual: { tienda: Tienda; maria: Sesion } | undefined;
+  (porArchivo ? beforeAll : beforeEach)(async () => {
+    const tienda = await abrirTienda();
+    actual = { tienda, maria: await ingresar(tienda.app) };
+  });
+  (porArchivo ? afterAll : afterEach)(() => actual?.tienda.cerrar());
+  const abierta = () => {
+    if (!actual) throw new Error('La tienda de prueba aún no está abierta');
+    return actual;
+  };
+  return {
+    get tienda() {
+      return abierta().tienda;
+    },
+    get maria() {
+      return abierta().maria;
+    },
+  };
 }
 
 /** The temporary password of the last mail sent to `correo`. */

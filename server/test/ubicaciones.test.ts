@@ -1,32 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { abrirTienda, bearer, ingresar, type Sesion, type Tienda } from './tienda.ts';
+import { describe, expect, it } from 'vitest';
+import { bearer, tiendaConMaria } from './tienda.ts';
 
-let tienda: Tienda;
-let maria: Sesion;
-
-beforeEach(async () => {
-  tienda = await abrirTienda();
-  maria = await ingresar(tienda.app);
-});
-afterEach(() => tienda.cerrar());
+const demo = tiendaConMaria();
 
 const JSON_UTF8 = { 'content-type': 'application/json; charset=UTF-8' };
 
 function listar() {
-  return tienda.app.inject({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${maria.clienteId}`, headers: { ...bearer(maria.token), ...JSON_UTF8 } });
+  return demo.tienda.app.inject({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${demo.maria.clienteId}`, headers: { ...bearer(demo.maria.token), ...JSON_UTF8 } });
 }
 
 function agregar(payload: Record<string, unknown>) {
-  return tienda.app.inject({
+  return demo.tienda.app.inject({
     method: 'POST',
     url: '/api/Ubicaciones',
-    headers: bearer(maria.token),
+    headers: bearer(demo.maria.token),
     payload: { Nombre: 'Finca', DireccionFisica: 'Santa Ana, Pozos', Latitud: 9.93, Longitud: -84.18, Zona: { Idzona: 10903, Descripcion: 'Pozos (Santa Ana)' }, ...payload },
   });
 }
 
 function eliminar(id: unknown) {
-  return tienda.app.inject({ method: 'DELETE', url: `/api/Ubicaciones/${id}`, headers: { ...bearer(maria.token), ...JSON_UTF8 } });
+  return demo.tienda.app.inject({ method: 'DELETE', url: `/api/Ubicaciones/${id}`, headers: { ...bearer(demo.maria.token), ...JSON_UTF8 } });
 }
 
 describe('delivery locations', () => {
@@ -34,7 +27,7 @@ describe('delivery locations', () => {
     const { Codigo, Resultado } = (await listar()).json();
     expect(Codigo).toBe('1');
     expect(Resultado).toEqual([
-      expect.objectContaining({ ClienteId: maria.clienteId, Nombre: 'Casa', Latitud: expect.closeTo(9.93, 1), Longitud: expect.closeTo(-84.08, 1), Zona: { Idzona: 10101, Descripcion: 'Carmen (San José)' } }),
+      expect.objectContaining({ ClienteId: demo.maria.clienteId, Nombre: 'Casa', Latitud: expect.closeTo(9.93, 1), Longitud: expect.closeTo(-84.08, 1), Zona: { Idzona: 10101, Descripcion: 'Carmen (San José)' } }),
     ]);
   });
 
@@ -42,7 +35,7 @@ describe('delivery locations', () => {
     { caso: 'with its customer', cambios: { ClienteId: 1 } },
     { caso: 'without a customer, for the signed-in one', cambios: { ClienteId: undefined } },
   ])('adds a location $caso', async ({ cambios }) => {
-    const reply = await agregar({ ...cambios, ClienteId: cambios.ClienteId === undefined ? undefined : maria.clienteId, expanded: false });
+    const reply = await agregar({ ...cambios, ClienteId: cambios.ClienteId === undefined ? undefined : demo.maria.clienteId, expanded: false });
     expect(reply.json()).toMatchObject({ Codigo: '1', Descripcion: 'La ubicación se agregó con éxito.', Resultado: { Nombre: 'Finca', Zona: { Idzona: 10903, Descripcion: 'Pozos (Santa Ana)' } } });
     expect((await listar()).json().Resultado.map((u: { Nombre: string }) => u.Nombre)).toEqual(['Casa', 'Finca']);
   });
@@ -58,11 +51,11 @@ describe('delivery locations', () => {
     { caso: 'no latitude', cambios: { Latitud: undefined }, status: 400 },
     { caso: 'an unknown zone', cambios: { Zona: { Idzona: 5 } }, status: 200 },
   ])('refuses a location with $caso', async ({ cambios, status }) => {
-    const antes = tienda.instantanea();
+    const antes = demo.tienda.instantanea();
     const reply = await agregar(cambios);
     expect(reply.statusCode).toBe(status);
     expect(reply.json().Codigo).toBe('0');
-    expect(tienda.instantanea()).toEqual(antes);
+    expect(demo.tienda.instantanea()).toEqual(antes);
   });
 
   it('deletes a location, which then is no longer listed nor usable for an order', async () => {
@@ -74,9 +67,9 @@ describe('delivery locations', () => {
 
   it('keeps a location that an active order is to be delivered to', async () => {
     const [casa] = (await listar()).json().Resultado;
-    const antes = tienda.instantanea();
+    const antes = demo.tienda.instantanea();
     expect((await eliminar(casa.UbicacionId)).json()).toMatchObject({ Codigo: '0', Descripcion: expect.stringContaining('pedido activo') });
-    expect(tienda.instantanea()).toEqual(antes);
+    expect(demo.tienda.instantanea()).toEqual(antes);
   });
 
   it.each(['0', 'abc', '1.5'])('answers 400 to deleting location %s', async (id) => {
