@@ -232,6 +232,18 @@ describe('profile and loyalty group', () => {
   it('updates the profile with SQL-looking text stored as typed, and nothing else', async () => {
     const { token, cliente } = await ingresar(tienda.app);
     const sql = "Robert'); DROP TABLE clientes;--";
+    // Each typed field, its column, and the SQL-looking text it is sent and stored with.
+    const escritos = {
+      Nombre: ['nombre', sql],
+      PrimerApellido: ['primer_apellido', `${sql}1`],
+      SegundoApellido: ['segundo_apellido', `${sql}2`],
+      NumIdentificacion: ['num_identificacion', "1' OR '1'='1"],
+      Telefono1: ['telefono1', "8'; --"],
+      Telefono2: ['telefono2', '" OR ""="'],
+      DireccionFisica: ['direccion_fisica', `${sql} /* */`],
+    };
+    const enviados = Object.fromEntries(Object.entries(escritos).map(([campo, [, texto]]) => [campo, texto]));
+    const guardados = Object.fromEntries(Object.values(escritos));
     const antes = tienda.instantanea();
     const reply = await tienda.app.inject({
       method: 'PUT',
@@ -239,13 +251,7 @@ describe('profile and loyalty group', () => {
       headers: bearer(token),
       payload: {
         ...cliente,
-        Nombre: sql,
-        PrimerApellido: `${sql}1`,
-        SegundoApellido: `${sql}2`,
-        NumIdentificacion: "1' OR '1'='1",
-        Telefono1: "8'; --",
-        Telefono2: '" OR ""="',
-        DireccionFisica: `${sql} /* */`,
+        ...enviados,
         Avatar: 'av-7.png',
         IdzonaNavigation: { Idzona: 40101, Descripcion: 'cualquier cosa' },
         Usuario: { ...(cliente.Usuario as object), Contrasena: DEMO_PASSWORD, CorreoElectronico: 'cambiado@demo.cr' },
@@ -256,16 +262,7 @@ describe('profile and loyalty group', () => {
       Resultado: { Nombre: sql, Avatar: 'av-7.png', IdzonaNavigation: { Idzona: 40101, Descripcion: 'Heredia (Heredia)' }, Usuario: { CorreoElectronico: DEMO_EMAIL } },
     });
     const despues = tienda.instantanea();
-    expect(despues.clientes[0]).toMatchObject({
-      nombre: sql,
-      primer_apellido: `${sql}1`,
-      segundo_apellido: `${sql}2`,
-      num_identificacion: "1' OR '1'='1",
-      telefono1: "8'; --",
-      telefono2: '" OR ""="',
-      direccion_fisica: `${sql} /* */`,
-      idzona: 40101,
-    });
+    expect(despues.clientes[0]).toMatchObject({ ...guardados, idzona: 40101 });
     expect({ ...despues, clientes: despues.clientes.slice(1) }).toEqual({ ...antes, clientes: antes.clientes.slice(1) });
   });
 
