@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashClave, verificarClave } from '../dominio/claves.ts';
 import type { Database } from '../db/database.ts';
@@ -9,25 +6,21 @@ import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { registro } from '../db/repos/registro.ts';
 import { ocultarSecretos } from '../logger.ts';
 import { seedIfEmpty } from '../seed/index.ts';
-import { crearBase, type BasePrueba } from './motor.ts';
+import { basesVacias } from './motor.ts';
 import { abrirTienda, DEMO_PASSWORD, type Tienda } from './tienda.ts';
 
-let dir: string | undefined;
-let vacia: BasePrueba | undefined;
+const vacias = basesVacias('tienda-base-');
 let db: Database | undefined;
 let tienda: Tienda | undefined;
 afterEach(async () => {
   await tienda?.cerrar();
   await db?.close();
-  await vacia?.borrar();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-  tienda = db = vacia = dir = undefined;
+  tienda = db = undefined;
 });
 
 async function baseNueva(): Promise<Database> {
-  dir = mkdtempSync(join(tmpdir(), 'tienda-base-'));
-  vacia = await crearBase(join(dir, 'datos'));
-  db = vacia.abrir();
+  // The SQLite file in a folder that is not there yet.
+  db = (await vacias.crear('datos')).base.abrir();
   return db;
 }
 

@@ -1,21 +1,16 @@
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { crearBase, entornoDe, type BasePrueba } from './motor.ts';
+import { basesVacias, entornoDe } from './motor.ts';
 import { iniciarServidor, salida, type ServidorHijo } from './servidor-hijo.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './tienda.ts';
 
-let dir: string | undefined;
-let base: BasePrueba | undefined;
+const vacias = basesVacias('tienda-cierre-');
 let servidor: ServidorHijo | undefined;
 afterEach(async () => {
   await servidor?.detener();
-  await base?.borrar();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-  servidor = base = dir = undefined;
+  servidor = undefined;
 });
 
 function aceptaConexiones(puerto: number): Promise<boolean> {
@@ -30,8 +25,7 @@ function aceptaConexiones(puerto: number): Promise<boolean> {
 }
 
 it('on SIGTERM stops accepting, finishes the request in flight, closes the database and exits 0', async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tienda-cierre-'));
-  base = await crearBase(dir);
+  const { dir, base } = await vacias.crear();
   servidor = await iniciarServidor({ ...entornoDe(base), LOG_LEVEL: 'info', WEB_ROOT: join(dir, 'sin-app'), MAIL_OUTBOX: join(dir, 'outbox') }, dir);
   const { puerto, hijo } = servidor;
 

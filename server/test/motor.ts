@@ -1,10 +1,12 @@
 // The engine the backend tests run on, and an empty database on it for each test shop: a SQLite
 // file in the shop's folder, or a database of its own in the throwaway PostgreSQL server.
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import type { Settings } from '../config.ts';
 import { abrirBase } from '../db/abrir.ts';
 import type { Database, Engine } from '../db/database.ts';
@@ -108,4 +110,28 @@ export async function crearBase(dir: string, existente?: string): Promise<BasePr
 /** The environment that points a server process at this database. */
 export function entornoDe(base: BasePrueba): Record<string, string> {
   return base.ajustes.databaseUrl ? { DATABASE_URL: base.ajustes.databaseUrl } : { DB_FILE: base.ajustes.dbFile };
+}
+
+/**
+ * Empty databases for the tests of a file, each in a temporary folder of its own (`prefijo`; the
+ * SQLite file in its `carpeta`, when named, which is not made yet), both removed after the test
+ * that made them, once its own clean-up has closed them.
+ */
+export function basesVacias(prefijo: string): { crear(carpeta?: string): Promise<{ dir: string; base: BasePrueba }> } {
+  let hechas: { dir: string; base: BasePrueba }[] = [];
+  afterEach(async () => {
+    for (const { dir, base } of hechas) {
+      await base.borrar();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    hechas = [];
+  });
+  return {
+    async crear(carpeta = '') {
+      const dir = mkdtempSync(join(tmpdir(), prefijo));
+      const hecha = { dir, base: await crearBase(join(dir, carpeta)) };
+      hechas.push(hecha);
+      return hecha;
+    },
+  };
 }
