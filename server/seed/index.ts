@@ -119,7 +119,14 @@ interface ClienteSemilla {
   ubicacion: { nombre: string; direccion: string; latitud: number; longitud: number };
 }
 
-async function sembrarCliente(tx: Queries, c: ClienteSemilla): Promise<{ clienteId: number; ubicacionId: number }> {
+/** The customer's ids, and the discount of its group that its orders get. */
+interface ClienteSembrado {
+  clienteId: number;
+  ubicacionId: number;
+  descuento: number;
+}
+
+async function sembrarCliente(tx: Queries, c: ClienteSemilla): Promise<ClienteSembrado> {
   const usuario = await tx.get<{ usuario_id: number }>('INSERT INTO usuarios (correo, clave_hash, estado) VALUES (?, ?, 1) RETURNING usuario_id', [
     c.correo,
     c.claveHash,
@@ -134,39 +141,41 @@ async function sembrarCliente(tx: Queries, c: ClienteSemilla): Promise<{ cliente
     `INSERT INTO ubicaciones (cliente_id, nombre, direccion_fisica, latitud, longitud, idzona) VALUES (?, ?, ?, ?, ?, ?) RETURNING ubicacion_id`,
     [cliente!.cliente_id, c.ubicacion.nombre, c.ubicacion.direccion, c.ubicacion.latitud, c.ubicacion.longitud, c.idzona],
   );
-  return { clienteId: cliente!.cliente_id, ubicacionId: ubicacion!.ubicacion_id };
+  return { clienteId: cliente!.cliente_id, ubicacionId: ubicacion!.ubicacion_id, descuento: GRUPOS[c.grupo - 1].valor };
 }
 
+/** An order of the demo customer `cliente`, placed `dias` days before the seed, delivered on its harvest's day. */
 interface PedidoSemilla {
-  clienteId: number;
-  ubicacionId: number;
+  cliente: ClienteSembrado;
   tipoPagoId: number;
   cosechaId: number;
   estado: number;
-  fecha: Date;
-  entrega: Date;
-  descuento: number;
+  dias: number;
   lineas: [nombre: string, cantidad: number][];
 }
 
 async function sembrarPedido(
   tx: Queries,
   productos: Map<string, { id: number; precio: number; impuesto: number | null }>,
-  p: PedidoSemilla,
+  ahora: Date,
+  { cliente, ...p }: PedidoSemilla,
 ): Promise<void> {
+  const fecha = new Date(ahora.getTime() - p.dias * DIA);
+  const cosecha = await tx.get<{ fecha_entrega: string }>('SELECT fecha_entrega FROM cosechas WHERE cosecha_id = ?', [p.cosechaId]);
+  const entrega = new Date(cosecha!.fecha_entrega);
   const lineas = p.lineas.map(([nombre, cantidad]) => {
     const producto = productos.get(nombre)!;
-    return { id: producto.id, cantidad, ...importesLinea(producto.precio, cantidad, producto.impuesto, p.descuento) };
+    return { id: producto.id, cantidad, ...importesLinea(producto.precio, cantidad, producto.impuesto, cliente.descuento) };
   });
   const pedidoId = await nuevoId(tx, 'pedido');
   await tx.run(
     `INSERT INTO pedidos (pedido_id, cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio, fecha_pago,
        saldo_adeudado, total_pagar)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    [pedidoId, p.clienteId, p.tipoPagoId, p.ubicacionId, p.cosechaId, p.estado, p.fecha.toISOString(), p.entrega.toISOString(), p.fecha.toISOString(), totalPedido(lineas)],
+    [pedidoId, cliente.clienteId, p.tipoPagoId, cliente.ubicacionId, p.cosechaId, p.estado, fecha.toISOString(), entrega.toISOString(), fecha.toISOString(), totalPedido(lineas)],
   );
-  await registrarEstado(tx, pedidoId, ESTADO.pendiente, p.fecha, 'cliente');
-  if (p.estado !== ESTADO.pendiente) await registrarEstado(tx, pedidoId, p.estado, p.entrega, 'tienda');
+  await registrarEstado(tx, pedidoId, ESTADO.pendiente, fecha, 'cliente');
+  if (p.estado !== ESTADO.pendiente) await registrarEstado(tx, pedidoId, p.estado, entrega, 'tienda');
   for (const l of lineas) {
     await tx.run(
       'INSERT INTO detalles_pedido (detalle_pedido_id, pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -219,31 +228,13 @@ export async function seedIfEmpty(
       ubicacion: { nombre: 'Oficina', direccion: 'Heredia centro, frente al parque central', latitud: 9.9986, longitud: -84.1165 },
     });
 
-    const entregaActual = (await tx.get<{ fecha_entrega: string }>('SELECT fecha_entrega FROM cosechas WHERE cosecha_id = ?', [cosechas.actual]))!;
-    const entregaPasada = (await tx.get<{ fecha_entrega: string }>('SELECT fecha_entrega FROM cosechas WHERE cosecha_id = ?', [cosechas.pasada]))!;
     const pedidos: PedidoSemilla[] = [
-      {
-        ...maria, tipoPagoId: 3, cosechaId: cosechas.pasada, estado: 2, descuento: 5,
-        fecha: new Date(ahora.getTime() - 24 * DIA), entrega: new Date(entregaPasada.fecha_entrega),
-        lineas: [['Café molido', 2], ['Huevos de gallina libre', 1], ['Miel de abeja', 1]],
-      },
-      {
-        ...maria, tipoPagoId: 1, cosechaId: cosechas.pasada, estado: 3, descuento: 5,
-        fecha: new Date(ahora.getTime() - 23 * DIA), entrega: new Date(entregaPasada.fecha_entrega),
-        lineas: [['Papaya', 1], ['Queso Turrialba', 1]],
-      },
-      {
-        ...maria, tipoPagoId: 3, cosechaId: cosechas.actual, estado: 1, descuento: 5,
-        fecha: new Date(ahora.getTime() - 1 * DIA), entrega: new Date(entregaActual.fecha_entrega),
-        lineas: [['Aguacate Hass', 3], ['Mango', 4], ['Culantro', 2]],
-      },
-      {
-        ...jose, tipoPagoId: 2, cosechaId: cosechas.actual, estado: 1, descuento: 10,
-        fecha: new Date(ahora.getTime() - 2 * DIA), entrega: new Date(entregaActual.fecha_entrega),
-        lineas: [['Tomate', 2], ['Café en grano', 1]],
-      },
+      { cliente: maria, tipoPagoId: 3, cosechaId: cosechas.pasada, estado: 2, dias: 24, lineas: [['Café molido', 2], ['Huevos de gallina libre', 1], ['Miel de abeja', 1]] },
+      { cliente: maria, tipoPagoId: 1, cosechaId: cosechas.pasada, estado: 3, dias: 23, lineas: [['Papaya', 1], ['Queso Turrialba', 1]] },
+      { cliente: maria, tipoPagoId: 3, cosechaId: cosechas.actual, estado: 1, dias: 1, lineas: [['Aguacate Hass', 3], ['Mango', 4], ['Culantro', 2]] },
+      { cliente: jose, tipoPagoId: 2, cosechaId: cosechas.actual, estado: 1, dias: 2, lineas: [['Tomate', 2], ['Café en grano', 1]] },
     ];
-    for (const pedido of pedidos) await sembrarPedido(tx, productos, pedido);
+    for (const pedido of pedidos) await sembrarPedido(tx, productos, ahora, pedido);
     return true;
   });
 }
