@@ -151,6 +151,79 @@ describe('UbicacionService', () => {
   });
 
   describe('locations', () => {
+    const casa: Ubicacion = { ...ubicacion, UbicacionId: 3 };
+    const finca: Ubicacion = { ...ubicacion, UbicacionId: 4, Nombre: 'Finca' };
+
+    /** Loads the locations of customer 7, answered with `lista`. */
+    async function cargar(lista: Ubicacion[], ClienteId = 7): Promise<Ubicacion[] | null> {
+      const done = service.cargarUbicaciones(ClienteId);
+      (await request(h.http, 'GET', `/Ubicaciones/GetUbicacionesClienteId/${ClienteId}`)).flush({ Codigo: '1', Resultado: lista });
+      return done;
+    }
+
+    it('holds the locations received and completes with them', async () => {
+      expect(await cargar([casa])).toEqual([casa]);
+      expect(service.ubicaciones()).toEqual([casa]);
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['a refusal', (req) => req.flush({ Codigo: '0', Resultado: 'Sin datos' })],
+      ['no reply', (req) => req.error(new ProgressEvent('error'))],
+    ])('keeps what it holds after %s, and completes with null', async (_, answer) => {
+      await cargar([casa]);
+      const done = service.cargarUbicaciones(7);
+      answer(await request(h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7'));
+      expect(await done).toBeNull();
+      expect(service.ubicaciones()).toEqual([casa]);
+    });
+
+    it("never shows one customer's locations to another, not even while asking", async () => {
+      await cargar([casa]);
+      const otro = service.cargarUbicaciones(8);
+      expect(service.ubicaciones()).toBeNull();
+      (await request(h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/8')).error(new ProgressEvent('error'));
+      await otro;
+      expect(service.ubicaciones()).toBeNull();
+    });
+
+    it('a reply for a customer no longer asked about is not held', async () => {
+      const primero = service.cargarUbicaciones(7);
+      const segundo = service.cargarUbicaciones(8);
+      const [de7, de8] = [
+        await request(h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7'),
+        await request(h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/8'),
+      ];
+      de7.flush({ Codigo: '1', Resultado: [casa] });
+      await primero;
+      expect(service.ubicaciones()).toBeNull();
+      de8.flush({ Codigo: '1', Resultado: [finca] });
+      await segundo;
+      expect(service.ubicaciones()).toEqual([finca]);
+    });
+
+    it('a location added joins the held list as the backend made it; one deleted leaves it', async () => {
+      await cargar([casa]);
+      const added = service.agregar(ubicacion);
+      (await request(h.http, 'POST', '/Ubicaciones')).flush({ Codigo: '1', Descripcion: 'Agregada', Resultado: finca });
+      expect(await added).toBe('1');
+      expect(service.ubicaciones()).toEqual([casa, finca]);
+      const deleted = service.eliminar(3);
+      (await request(h.http, 'DELETE', '/Ubicaciones/3')).flush({ Codigo: '1', Descripcion: 'Eliminada' });
+      expect(await deleted).toBe(true);
+      expect(service.ubicaciones()).toEqual([finca]);
+    });
+
+    it.each<[string, (s: UbicacionService) => Promise<unknown>, string, string]>([
+      ['agregar', (s) => s.agregar(ubicacion), 'POST', '/Ubicaciones'],
+      ['eliminar', (s) => s.eliminar(3), 'DELETE', '/Ubicaciones/3'],
+    ])('%s refused leaves the held list as it was', async (_, call, verb, path) => {
+      await cargar([casa]);
+      const done = call(service);
+      (await request(h.http, verb, path)).flush({ Codigo: '0', Descripcion: 'No', Resultado: finca });
+      await done;
+      expect(service.ubicaciones()).toEqual([casa]);
+    });
+
     it('agregar refused with "0" completes with the text "0", after a warning with the backend\'s words', async () => {
       const added = service.agregar(ubicacion);
       (await request(h.http, 'POST', '/Ubicaciones')).flush({ Codigo: '0', Descripcion: 'Ubicación repetida' });

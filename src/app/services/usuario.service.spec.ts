@@ -70,13 +70,6 @@ describe('UsuarioService', () => {
         body: null,
       },
       { op: 'obtenerTiposPago', call: (s) => s.obtenerTiposPago(), verb: 'GET', path: '/TipoPagos/GetTipoPago', body: null },
-      {
-        op: 'obtenerUbicacionesPorClienteID',
-        call: (s) => s.obtenerUbicacionesPorClienteID(7),
-        verb: 'GET',
-        path: '/Ubicaciones/GetUbicacionesClienteId/7',
-        body: null,
-      },
       { op: 'ObtenerCosechaActual', call: (s) => s.ObtenerCosechaActual(), verb: 'GET', path: '/Usuarios/ObtenerCosechaActual', body: null },
       {
         op: 'obtenerGrupoFidelizacionClienteID',
@@ -311,7 +304,6 @@ describe('UsuarioService', () => {
     it.each<[string, (s: UsuarioService) => Promise<unknown>, string]>([
       ['obtenerTipoIdentificacion', (s) => s.obtenerTipoIdentificacion(), '/TipoIdentificacions/GetTipoIdentificacion'],
       ['obtenerTiposPago', (s) => s.obtenerTiposPago(), '/TipoPagos/GetTipoPago'],
-      ['obtenerUbicacionesPorClienteID', (s) => s.obtenerUbicacionesPorClienteID(7), '/Ubicaciones/GetUbicacionesClienteId/7'],
     ])('%s refused shows Resultado with type "0" and completes with it; with no reply, an empty list told apart', async (_, call, path) => {
       const refused = call(service);
       (await request(h.http, 'GET', path)).flush({ Codigo: '0', Descripcion: 'x', Resultado: null });

@@ -3,6 +3,7 @@ import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
+import type { Ubicacion } from '../../models/ubicacion';
 import { DataLocalService } from '../../services/data-local.service';
 import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
 import { EventBusService } from '../../services/event-bus.service';
@@ -18,6 +19,7 @@ import {
   FALTAN_PRODUCTOS,
   PEDIDO_REALIZADO,
 } from './carrito.page';
+import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
@@ -66,9 +68,6 @@ class Fakes {
   };
   readonly usuario = {
     obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => [{ TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' }]),
-    obtenerUbicacionesPorClienteID: vi.fn<UsuarioService['obtenerUbicacionesPorClienteID']>(async () => [
-      { UbicacionId: 3, Nombre: 'Casa' },
-    ]),
     ObtenerCosechaActual: vi.fn<UsuarioService['ObtenerCosechaActual']>(async () => ({
       Codigo: '1',
       Descripcion: 'Cosecha actual',
@@ -76,6 +75,9 @@ class Fakes {
     })),
     realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => '31'),
   };
+  readonly ubicacion = new FakeUbicaciones([
+    { UbicacionId: 3, Nombre: 'Casa' },
+  ]);
   readonly notificaciones = {
     programar: vi.fn<LocalNotificationsPort['programar']>(async () => true),
     cancelar: vi.fn<LocalNotificationsPort['cancelar']>(async () => undefined),
@@ -106,7 +108,7 @@ async function abrirCargado(): Promise<Pantalla> {
     expect(fakes.usuario.obtenerTiposPago).toHaveBeenCalled();
     expect(fakes.usuario.ObtenerCosechaActual).toHaveBeenCalled();
     // Nobody to ask locations for without a customer number.
-    if (fakes.cliente?.ClienteId !== undefined) expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalled();
+    if (fakes.cliente?.ClienteId !== undefined) expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalled();
   });
   fakes.usuario.ObtenerCosechaActual.mockClear();
   return pantalla;
@@ -149,16 +151,16 @@ describe('the cart screen amounts', () => {
     await vi.waitFor(() => expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true }));
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(CARRITO_VACIO, '0');
     expect(fakes.usuario.obtenerTiposPago).not.toHaveBeenCalled();
-    expect(fakes.usuario.obtenerUbicacionesPorClienteID).not.toHaveBeenCalled();
+    expect(fakes.ubicacion.cargarUbicaciones).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Awaited<ReturnType<UsuarioService['obtenerUbicacionesPorClienteID']>>, boolean]>([
+  it.each<[string, Ubicacion[] | null, boolean]>([
     ['no locations offers to add one', [], true],
     ['a failed query offers no such thing', null, false],
   ])('a customer with %s', async (_, respuesta, agregar) => {
-    fakes.usuario.obtenerUbicacionesPorClienteID.mockResolvedValue(respuesta);
+    fakes.ubicacion.respuesta.mockResolvedValue(respuesta);
     const pantalla = await abrirCargado();
-    expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalledWith(CLIENTE.ClienteId);
+    expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalledWith(CLIENTE.ClienteId);
     await vi.waitFor(() => expect(pantalla.sinUbicaciones()).toBe(agregar));
   });
 });

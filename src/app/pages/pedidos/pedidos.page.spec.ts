@@ -10,6 +10,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { markNoReply } from '../../services/http/no-reply';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
+import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
@@ -67,13 +68,13 @@ class Fakes {
       { TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' },
       { TipoPagoId: 2, DescripcionTipoPago: 'Tarjeta' },
     ]),
-    obtenerUbicacionesPorClienteID: vi.fn<UsuarioService['obtenerUbicacionesPorClienteID']>(async () => [
-      { UbicacionId: 5, Nombre: 'Casa' },
-      { UbicacionId: 6, Nombre: 'Oficina' },
-    ]),
     actualizarFormaPagoPedido: vi.fn<UsuarioService['actualizarFormaPagoPedido']>(async () => '1'),
     actualizarUbicacionPedido: vi.fn<UsuarioService['actualizarUbicacionPedido']>(async () => '1'),
   };
+  readonly ubicacion = new FakeUbicaciones([
+    { UbicacionId: 5, Nombre: 'Casa' },
+    { UbicacionId: 6, Nombre: 'Oficina' },
+  ]);
   readonly modal = {
     create: vi.fn(async (_options: object) => ({ present: async () => undefined })),
   };
@@ -94,7 +95,7 @@ async function abrir(): Promise<Pantalla> {
   fixture = montarPantalla(PedidosPage, fakes, [{ provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() }]);
   const pantalla = fixture.componentInstance as unknown as Pantalla;
   fakes.expandidos = () => pantalla.Pedidos().filter((p) => p.expanded).map((p) => String(p.PedidoId));
-  await vi.waitFor(() => expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalled());
+  await vi.waitFor(() => expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalled());
   return pantalla;
 }
 

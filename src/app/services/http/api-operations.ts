@@ -111,8 +111,6 @@ function bareNumber(path: string): ApiOperation {
   };
 }
 
-const ubicacionesPorCliente = listWithNotice('/Ubicaciones/GetUbicacionesClienteId/{id}', true);
-
 export const USUARIO_OPERATIONS = {
   login: {
     verb: 'POST',
@@ -131,7 +129,6 @@ export const USUARIO_OPERATIONS = {
   modificar: withBody('PUT', '/Usuarios/ModificarUsuario'),
   obtenerTipoIdentificacion: listWithNotice('/TipoIdentificacions/GetTipoIdentificacion', true),
   obtenerTiposPago: listWithNotice('/TipoPagos/GetTipoPago', true),
-  obtenerUbicacionesPorClienteID: ubicacionesPorCliente,
   ObtenerCosechaActual: { ...quietList('/Usuarios/ObtenerCosechaActual'), json: true },
   obtenerGrupoFidelizacionClienteID: {
     verb: 'POST',
@@ -179,7 +176,7 @@ export const UBICACION_OPERATIONS = {
   ObtenerProvincia: quietList('/Ubicaciones/ObtenerProvincia'),
   ObtenerCantonPorIdProvincia: listWithNotice('/Ubicaciones/ObtenerCantonPorIdProvincia/{id}', false),
   ObtenerDistritoPorIdCanton: listWithNotice('/Ubicaciones/ObtenerDistritoPorIdCanton/{id}', false),
-  obtenerUbicacionesPorClienteID: ubicacionesPorCliente,
+  obtenerUbicacionesPorClienteID: listWithNotice('/Ubicaciones/GetUbicacionesClienteId/{id}', true),
   agregar: withBody('POST', '/Ubicaciones'),
   eliminar: { ...withBody('DELETE', '/Ubicaciones/{id}'), body: false },
 } as const satisfies Record<string, ApiOperation>;
