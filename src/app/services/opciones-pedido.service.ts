@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import type { Opcion } from '../models/opcion';
 import type { TipoPago } from '../models/referencias';
 import type { Ubicacion } from '../models/ubicacion';
 import { isNoReply } from './http/no-reply';
@@ -20,6 +21,13 @@ export class OpcionesPedidoService {
   readonly tiposPago = this.tiposPagoHeld.asReadonly();
   /** The locations of the customer last asked for; null until a list came for that customer. */
   readonly ubicaciones = this.ubicacion.ubicaciones;
+  /** The same two lists as a select offers them. */
+  readonly opcionesTipoPago = computed<Opcion[]>(() =>
+    this.tiposPago().map((tipo) => ({ valor: tipo.TipoPagoId, texto: tipo.DescripcionTipoPago })),
+  );
+  readonly opcionesUbicacion = computed<Opcion[] | null>(
+    () => this.ubicaciones()?.map((u) => ({ valor: u.UbicacionId, texto: u.Nombre })) ?? null,
+  );
 
   async cargarTiposPago(): Promise<void> {
     const tipos = await this.usuario.obtenerTiposPago();

@@ -28,8 +28,8 @@ interface Pantalla {
   carrito(): LineaCarrito[];
   sinUbicaciones(): boolean;
   fechaEntrega(): string | null;
-  elegirTipoPago(valor: unknown): void;
-  elegirUbicacion(valor: unknown): void;
+  elegirTipoPago(valor: number | null): void;
+  elegirUbicacion(valor: number | null): void;
   realizarPedido(): Promise<void>;
 }
 
@@ -114,13 +114,20 @@ async function abrirCargado(): Promise<Pantalla> {
   return pantalla;
 }
 
-/** Opens the example cart, chooses a payment type and a location, and presses "Ordenar". */
-async function ordenarTodoElegido(): Promise<void> {
+/** Opens the example cart and chooses a payment type and a location. */
+async function todoElegido(): Promise<Pantalla> {
   const pantalla = await abrirCargado();
   await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
   pantalla.elegirTipoPago(1);
   pantalla.elegirUbicacion(3);
+  return pantalla;
+}
+
+/** As `todoElegido`, and presses "Ordenar". */
+async function ordenarTodoElegido(): Promise<Pantalla> {
+  const pantalla = await todoElegido();
   await pantalla.realizarPedido();
+  return pantalla;
 }
 
 function pedidoEnviado(llamada = 0): Pedido {
@@ -181,8 +188,8 @@ describe('"Ordenar"', () => {
   ])('with $caso answers with its check and sends nothing', async ({ preparar, tipo, ubicacion, mensaje }) => {
     preparar(fakes);
     const pantalla = await abrirCargado();
-    pantalla.elegirTipoPago(tipo);
-    pantalla.elegirUbicacion(ubicacion);
+    pantalla.elegirTipoPago(tipo ?? null);
+    pantalla.elegirUbicacion(ubicacion ?? null);
     await pantalla.realizarPedido();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledTimes(1);
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(mensaje, '0');
@@ -201,11 +208,7 @@ describe('"Ordenar"', () => {
   });
 
   it('sends the order with its lines and the harvest, then empties the cart and goes to the tabs', async () => {
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago('1');
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    await ordenarTodoElegido();
 
     const pedido = pedidoEnviado();
     expect(pedido).toMatchObject({
@@ -258,11 +261,7 @@ describe('"Ordenar"', () => {
 
   it('without a current harvest uses harvest 1 and the moment of ordering as delivery date', async () => {
     fakes.usuario.ObtenerCosechaActual.mockResolvedValue({ Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null });
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    await ordenarTodoElegido();
     const pedido = pedidoEnviado();
     expect(pedido.CosechaId).toBe(1);
     expect(pedido.FechaEnvio).toBe(pedido.FechaPedido);
@@ -271,11 +270,7 @@ describe('"Ordenar"', () => {
 
   it('keeps cart and screen after a refusal and sends the same order again under the same key', async () => {
     fakes.usuario.realizarPedido.mockResolvedValueOnce('0');
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    const pantalla = await ordenarTodoElegido();
     expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
 
@@ -288,11 +283,7 @@ describe('"Ordenar"', () => {
 
   it('without a reply for the harvest says once that there is no connection and sends no order', async () => {
     fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    await ordenarTodoElegido();
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
     expect(fakes.usuario.realizarPedido).not.toHaveBeenCalled();
     expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
@@ -301,10 +292,7 @@ describe('"Ordenar"', () => {
   it('places one order for a double tap on "Ordenar"', async () => {
     let responder!: (resultado: unknown) => void;
     fakes.usuario.realizarPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
+    const pantalla = await todoElegido();
     const primera = pantalla.realizarPedido();
     await pantalla.realizarPedido();
     await vi.waitFor(() => expect(fakes.usuario.realizarPedido).toHaveBeenCalled());
@@ -316,11 +304,7 @@ describe('"Ordenar"', () => {
 
   it('gives another order another key', async () => {
     fakes.usuario.realizarPedido.mockResolvedValue('0');
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    const pantalla = await ordenarTodoElegido();
     pantalla.elegirUbicacion(4);
     await pantalla.realizarPedido();
     const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);

@@ -20,8 +20,8 @@ interface Pantalla {
   refrescar(): Promise<void>;
   modificable(pedido: Pedido): boolean;
   motivoCerrado(pedido: Pedido): string;
-  cambioTipoPago(valor: unknown, PedidoId: number | undefined): Promise<void>;
-  cambioUbicacion(valor: unknown, PedidoId: number | undefined): Promise<void>;
+  cambioTipoPago(valor: number | null, PedidoId: number | undefined): Promise<void>;
+  cambioUbicacion(valor: number | null, PedidoId: number | undefined): Promise<void>;
   verDetalle(linea: NonNullable<Pedido['DetallePedido']>[number]): void;
 }
 
