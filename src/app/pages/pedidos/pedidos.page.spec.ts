@@ -133,20 +133,15 @@ describe('opening the current orders', () => {
 });
 
 describe('expanding an order', () => {
-  it('tapping the third collapses the first and leaves the third in the buffer', async () => {
+  it.each<[string, number, number, boolean]>([
+    ['the third collapses the first and leaves the third in the buffer', 2, 3, false],
+    ['the expanded order writes it again and keeps it expanded', 0, 1, true],
+  ])('tapping %s', async (_, indice, PedidoId, yaExpandido) => {
     const pantalla = await abrir();
     fakes.pasos.length = 0;
-    await pantalla.clickExpanded(pantalla.Pedidos()[2]);
-    expect(fakes.pasos).toEqual([{ setear: ['1'] }, { guarda: 3, expandido: false, enPantalla: ['1'] }]);
-    expect(fakes.expandidos()).toEqual(['3']);
-  });
-
-  it('tapping the expanded order writes it again and keeps it expanded', async () => {
-    const pantalla = await abrir();
-    fakes.pasos.length = 0;
-    await pantalla.clickExpanded(pantalla.Pedidos()[0]);
-    expect(fakes.pasos).toEqual([{ setear: ['1'] }, { guarda: 1, expandido: true, enPantalla: ['1'] }]);
-    expect(fakes.expandidos()).toEqual(['1']);
+    await pantalla.clickExpanded(pantalla.Pedidos()[indice]);
+    expect(fakes.pasos).toEqual([{ setear: ['1'] }, { guarda: PedidoId, expandido: yaExpandido, enPantalla: ['1'] }]);
+    expect(fakes.expandidos()).toEqual([String(PedidoId)]);
   });
 });
 
