@@ -8,7 +8,6 @@ import {
   IonIcon,
   IonItem,
   IonList,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -16,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
 import { verProductoDeLista } from '../../components/product-list/ver-producto';
 import { refrescarCon } from '../../components/refrescador/refrescar';
@@ -46,7 +45,6 @@ export function productosEnVenta(productos: readonly Producto[]): Producto[] {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonButton,
     IonIcon,
     IonTitle,
@@ -57,7 +55,7 @@ export function productosEnVenta(productos: readonly Producto[]): Producto[] {
     IonList,
     IonItem,
     BottomSheetComponent,
-    CartButtonComponent,
+    BarraTabComponent,
     CercaDeVistaDirective,
     ImagenBase64Pipe,
     ThousandsPipe,
