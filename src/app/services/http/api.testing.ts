@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { Type } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
 import type { Categoria, Producto } from '../../models/producto';
@@ -183,6 +184,20 @@ export function apiPorPrueba(alIniciar: (h: ApiHarness) => void): void {
     alIniciar(h);
   });
   afterEach(() => h.http.verify());
+}
+
+/**
+ * A service under test over the harness of `apiPorPrueba`, built afresh for each test after
+ * `preparar` has set the harness up; read `h` and `service` inside the tests.
+ */
+export function servicioPorPrueba<S>(servicio: Type<S>, preparar?: (h: ApiHarness) => void): { readonly h: ApiHarness; readonly service: S } {
+  const prueba = {} as { h: ApiHarness; service: S };
+  apiPorPrueba((h) => {
+    preparar?.(h);
+    prueba.h = h;
+    prueba.service = TestBed.inject(servicio);
+  });
+  return prueba;
 }
 
 /** Waits until the call has sent its request (after its overlay and token read), then returns it. */
