@@ -28,6 +28,14 @@ interface Row {
   body: unknown;
 }
 
+type CambioDePedido = 'actualizarDetallePedido' | 'eliminarDetallePedido' | 'actualizarFormaPagoPedido' | 'actualizarUbicacionPedido';
+
+/** An order change: the record sent by POST under "/Usuarios", at the operation's name capitalised. */
+function cambio<K extends CambioDePedido>(op: K, body: Parameters<UsuarioService[K]>[0]): Row {
+  const enviar = (s: UsuarioService) => (s[op] as (registro: typeof body) => Promise<unknown>).call(s, body);
+  return { op, call: enviar, verb: 'POST', path: `/Usuarios/${op.charAt(0).toUpperCase()}${op.slice(1)}`, body };
+}
+
 describe('UsuarioService', () => {
   const t = servicioPorPrueba(UsuarioService, (h) => {
     h.credentials.entries.set('password', FAKE_PASSWORD);
@@ -73,34 +81,10 @@ describe('UsuarioService', () => {
         body: withPassword,
       },
       { op: 'realizarPedido', call: (s) => s.realizarPedido(pedido, 'k-1'), verb: 'POST', path: '/Usuarios/RealizarPedido', body: pedido },
-      {
-        op: 'actualizarDetallePedido',
-        call: (s) => s.actualizarDetallePedido(linea),
-        verb: 'POST',
-        path: '/Usuarios/ActualizarDetallePedido',
-        body: linea,
-      },
-      {
-        op: 'eliminarDetallePedido',
-        call: (s) => s.eliminarDetallePedido(linea),
-        verb: 'POST',
-        path: '/Usuarios/EliminarDetallePedido',
-        body: linea,
-      },
-      {
-        op: 'actualizarFormaPagoPedido',
-        call: (s) => s.actualizarFormaPagoPedido(pedido),
-        verb: 'POST',
-        path: '/Usuarios/ActualizarFormaPagoPedido',
-        body: pedido,
-      },
-      {
-        op: 'actualizarUbicacionPedido',
-        call: (s) => s.actualizarUbicacionPedido(pedido),
-        verb: 'POST',
-        path: '/Usuarios/ActualizarUbicacionPedido',
-        body: pedido,
-      },
+      cambio('actualizarDetallePedido', linea),
+      cambio('eliminarDetallePedido', linea),
+      cambio('actualizarFormaPagoPedido', pedido),
+      cambio('actualizarUbicacionPedido', pedido),
     ])('$op: $verb $path', async ({ call, verb, path, body }) => {
       const done = call(t.service);
       const req = await request(t.h.http, verb, path);
