@@ -4,8 +4,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -15,7 +13,7 @@ import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
-import { refrescarCon } from '../../components/refrescador/refrescar';
+import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
 import { SelectsPedidoComponent } from '../../components/selects-pedido/selects-pedido.component';
 import { SeguimientoPedidoComponent } from '../../components/seguimiento-pedido/seguimiento-pedido.component';
 import { esModificable, estadoDe } from '../../models/estado-pedido';
@@ -62,8 +60,7 @@ function conOpciones<T>(lista: readonly T[] | null): readonly T[] | null {
     IonList,
     IonItem,
     IonLabel,
-    IonRefresher,
-    IonRefresherContent,
+    RefrescadorComponent,
     PedidoLineasComponent,
     SeguimientoPedidoComponent,
     SelectsPedidoComponent,
@@ -125,9 +122,7 @@ export class PedidosPage {
     void this.recordatorios.sincronizar(pedidos);
   }
 
-  protected alTirar(evento: Event): Promise<void> {
-    return refrescarCon(evento, () => this.refrescar());
-  }
+  protected readonly alTirar = () => this.refrescar();
 
   private async cargarPedidos(): Promise<void> {
     [this.cliente, this.Productos] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);

@@ -8,8 +8,6 @@ import {
   IonIcon,
   IonItem,
   IonList,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -18,7 +16,7 @@ import { arrowBack } from 'ionicons/icons';
 import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
 import { verProductoDeLista } from '../../components/product-list/ver-producto';
-import { refrescarCon } from '../../components/refrescador/refrescar';
+import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
 import type { Categoria, Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
@@ -49,8 +47,7 @@ export function productosEnVenta(productos: readonly Producto[]): Producto[] {
     IonIcon,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    RefrescadorComponent,
     IonCard,
     IonList,
     IonItem,
@@ -94,9 +91,7 @@ export class Tab1Page implements OnInit {
   }
 
   /** Pull to refresh: the same load, which keeps each list that got no reply. */
-  protected alTirar(evento: Event): Promise<void> {
-    return refrescarCon(evento, () => this.getProductos());
-  }
+  protected readonly alTirar = () => this.getProductos();
 
   contadorCarrito(): Promise<void> {
     return this.dataLocal.contarUnidadesCarrito();

@@ -7,15 +7,13 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonRefresher,
-  IonRefresherContent,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { MapasComponent } from '../../components/mapas/mapas.component';
-import { refrescarCon } from '../../components/refrescador/refrescar';
+import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
 import { CoordsPipe } from '../../pipes/coords.pipe';
 import { confirmar } from '../../services/ui/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
@@ -33,8 +31,7 @@ export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos
   imports: [
     HeaderComponent,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    RefrescadorComponent,
     IonCard,
     IonItem,
     IonLabel,
@@ -74,13 +71,11 @@ export class UbicacionesPage {
   }
 
   /** Pull to refresh: the list afresh, the location unfolded before unfolded again when still there. */
-  protected alTirar(evento: Event): Promise<void> {
-    return refrescarCon(evento, async () => {
-      const abierta = this.abierta();
-      await this.cargarUbicaciones();
-      if (this.ubicaciones().some((u) => u.UbicacionId === abierta)) this.clickExpanded(abierta);
-    });
-  }
+  protected readonly alTirar = async () => {
+    const abierta = this.abierta();
+    await this.cargarUbicaciones();
+    if (this.ubicaciones().some((u) => u.UbicacionId === abierta)) this.clickExpanded(abierta);
+  };
 
   clickExpanded(id: number | undefined): void {
     this.abierta.set(id);
