@@ -2,8 +2,8 @@ import type { TestRequest } from '@angular/common/http/testing';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { request, servicioPorPrueba } from './http/api.testing';
-import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
+import { listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
+import { CODIGO_SIN_RESPUESTA, SIN_CONEXION } from './http/no-reply';
 import { UbicacionService } from './ubicacion.service';
 
 const zonas: Zona[] = [{ Idzona: 101, Descripcion: 'Escazú' }];
@@ -135,11 +135,7 @@ describe('UbicacionService', () => {
       (await request(t.h.http, 'GET', path)).flush({ Codigo: '0', Resultado: 'Sin datos' });
       expect(await refused).toBe('Sin datos');
       expect(t.h.pasos).toContainEqual({ aviso: 'Sin datos', tipo: '0' });
-      const lost = call(t.service);
-      (await request(t.h.http, 'GET', path)).error(new ProgressEvent('error'));
-      const value = await lost;
-      expect(value).toEqual([]);
-      expect(isNoReply(value)).toBe(true);
+      await listaVaciaSinRespuesta(t.h, call(t.service), path);
     });
   });
 

@@ -1,7 +1,7 @@
 import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { FAKE_PASSWORD, FAKE_TOKEN, request, servicioPorPrueba } from './http/api.testing';
+import { FAKE_PASSWORD, FAKE_TOKEN, listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
 import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
 import { CLAVE_NO_GUARDADA, SESION_NO_GUARDADA, UsuarioService } from './usuario.service';
 
@@ -288,11 +288,7 @@ describe('UsuarioService', () => {
       expect(await refused).toBeNull();
       expect(t.h.pasos).toContainEqual({ aviso: null, tipo: '0' });
 
-      const lost = call(t.service);
-      (await request(t.h.http, 'GET', path)).error(new ProgressEvent('error'));
-      const value = await lost;
-      expect(value).toEqual([]);
-      expect(isNoReply(value)).toBe(true);
+      await listaVaciaSinRespuesta(t.h, call(t.service), path);
     });
   });
 
