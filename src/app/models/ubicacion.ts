@@ -10,6 +10,4 @@ export interface Ubicacion extends Registro {
   Latitud?: number | null;
   Longitud?: number | null;
   Zona?: Zona | null;
-  /** Unfolded in the locations list. */
-  expanded?: boolean;
 }

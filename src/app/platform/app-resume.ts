@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inject } from '@angular/core';
 import { deferredListener } from './deferred-listener';
+import { tokenDePlataforma } from './token-de-plataforma';
 
 /** The moment the customer comes back to the app: the phone brings it to the front again. */
 export interface AppResumePort {
@@ -30,7 +30,8 @@ export class CapacitorAppResume implements AppResumePort {
 }
 
 /** The phone's implementation in a native build, the web one in a browser and in tests. */
-export const APP_RESUME = new InjectionToken<AppResumePort>('APP_RESUME', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorAppResume() : new WebAppResume(inject(DOCUMENT))),
-});
+export const APP_RESUME = tokenDePlataforma<AppResumePort>(
+  'APP_RESUME',
+  () => new CapacitorAppResume(),
+  () => new WebAppResume(inject(DOCUMENT)),
+);

@@ -1,5 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { tokenDePlataforma } from './token-de-plataforma';
 
 /** The phone's back button and leaving the app; in a desktop browser both do nothing. */
 export interface BackButtonPort {
@@ -38,7 +37,8 @@ export class CapacitorBackButton implements BackButtonPort {
 }
 
 /** The phone's implementation in a native build, the web one in a browser and in tests. */
-export const BACK_BUTTON = new InjectionToken<BackButtonPort>('BACK_BUTTON', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorBackButton() : new WebBackButton()),
-});
+export const BACK_BUTTON = tokenDePlataforma<BackButtonPort>(
+  'BACK_BUTTON',
+  () => new CapacitorBackButton(),
+  () => new WebBackButton(),
+);

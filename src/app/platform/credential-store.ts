@@ -1,7 +1,6 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { tokenDePlataforma } from './token-de-plataforma';
 
 /** The secrets the app keeps: the customer's password and the session token. */
 export type CredentialEntry = 'password' | 'token';
@@ -155,8 +154,8 @@ function logUnreadable(entry: CredentialEntry, err: unknown): void {
 }
 
 /** The keystore or keychain in a native build, the sealed IndexedDB entry in a browser and in tests. */
-export const CREDENTIAL_STORE = new InjectionToken<CredentialStorePort>('CREDENTIAL_STORE', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorCredentialStore() : new WebCryptoCredentialStore(),
-});
+export const CREDENTIAL_STORE = tokenDePlataforma<CredentialStorePort>(
+  'CREDENTIAL_STORE',
+  () => new CapacitorCredentialStore(),
+  () => new WebCryptoCredentialStore(),
+);

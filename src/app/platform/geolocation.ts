@@ -1,5 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { tokenDePlataforma } from './token-de-plataforma';
 
 /** A position of the phone, in decimal degrees. */
 export interface Posicion {
@@ -72,7 +71,8 @@ export class CapacitorGeolocation implements GeolocationPort {
 }
 
 /** The phone's implementation in a native build, the browser's in a browser and in tests. */
-export const GEOLOCATION = new InjectionToken<GeolocationPort>('GEOLOCATION', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorGeolocation() : new WebGeolocation()),
-});
+export const GEOLOCATION = tokenDePlataforma<GeolocationPort>(
+  'GEOLOCATION',
+  () => new CapacitorGeolocation(),
+  () => new WebGeolocation(),
+);

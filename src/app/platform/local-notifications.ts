@@ -1,6 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { tokenDePlataforma } from './token-de-plataforma';
 
 /** A notification the phone shows by itself at a moment, with the app closed or not. */
 export interface NotificacionLocal {
@@ -94,7 +93,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
 }
 
 /** The phone's implementation in a native build; in a browser and in tests, none. */
-export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsPort>('LOCAL_NOTIFICATIONS', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
-});
+export const LOCAL_NOTIFICATIONS = tokenDePlataforma<LocalNotificationsPort>(
+  'LOCAL_NOTIFICATIONS',
+  () => new CapacitorLocalNotifications(),
+  () => new WebLocalNotifications(),
+);

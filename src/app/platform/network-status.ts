@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inject } from '@angular/core';
 import { deferredListener } from './deferred-listener';
+import { tokenDePlataforma } from './token-de-plataforma';
 
 /** Whether the phone reports a network connection, and when that changes. */
 export interface NetworkStatusPort {
@@ -46,8 +46,8 @@ export class CapacitorNetworkStatus implements NetworkStatusPort {
 }
 
 /** The phone's implementation in a native build, the web one in a browser and in tests. */
-export const NETWORK_STATUS = new InjectionToken<NetworkStatusPort>('NETWORK_STATUS', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorNetworkStatus() : new WebNetworkStatus(inject(DOCUMENT).defaultView ?? window),
-});
+export const NETWORK_STATUS = tokenDePlataforma<NetworkStatusPort>(
+  'NETWORK_STATUS',
+  () => new CapacitorNetworkStatus(),
+  () => new WebNetworkStatus(inject(DOCUMENT).defaultView ?? window),
+);

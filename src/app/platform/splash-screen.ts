@@ -1,5 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { tokenDePlataforma } from './token-de-plataforma';
 
 /** The launch picture that covers the app until it is ready; a browser has none. */
 export interface SplashScreenPort {
@@ -18,7 +17,8 @@ export class CapacitorSplashScreen implements SplashScreenPort {
 }
 
 /** The phone's implementation in a native build, the web one in a browser and in tests. */
-export const SPLASH_SCREEN = new InjectionToken<SplashScreenPort>('SPLASH_SCREEN', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorSplashScreen() : new WebSplashScreen()),
-});
+export const SPLASH_SCREEN = tokenDePlataforma<SplashScreenPort>(
+  'SPLASH_SCREEN',
+  () => new CapacitorSplashScreen(),
+  () => new WebSplashScreen(),
+);

@@ -1,5 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { tokenDePlataforma } from './token-de-plataforma';
 
 /** The phone's status bar; a browser has none. */
 export interface StatusBarPort {
@@ -20,7 +19,8 @@ export class CapacitorStatusBar implements StatusBarPort {
 }
 
 /** The phone's implementation in a native build, the web one in a browser and in tests. */
-export const STATUS_BAR = new InjectionToken<StatusBarPort>('STATUS_BAR', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorStatusBar() : new WebStatusBar()),
-});
+export const STATUS_BAR = tokenDePlataforma<StatusBarPort>(
+  'STATUS_BAR',
+  () => new CapacitorStatusBar(),
+  () => new WebStatusBar(),
+);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Zona } from '../models/zona';
 import { AutoCompletServiceService } from './auto-complet-service.service';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { apiPorPrueba, request, type ApiHarness } from './http/api.testing';
+import { request, servicioPorPrueba } from './http/api.testing';
 
 const ZONAS: Zona[] = [
   { Idzona: 1, Descripcion: 'San José' },
@@ -14,25 +14,19 @@ const ZONAS: Zona[] = [
 ];
 
 describe('AutoCompletServiceService', () => {
-  let api: ApiHarness;
-  let zonas: AutoCompletServiceService;
-
-  apiPorPrueba((harness) => {
-    api = harness;
-    zonas = TestBed.inject(AutoCompletServiceService);
-  });
+  const t = servicioPorPrueba(AutoCompletServiceService);
 
   async function conZonas(): Promise<void> {
-    const pendiente = zonas.getResults('');
-    (await request(api.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '1', Descripcion: '', Resultado: ZONAS });
+    const pendiente = t.service.getResults('');
+    (await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '1', Descripcion: '', Resultado: ZONAS });
     await pendiente;
   }
 
   const nombres = (lista: Zona[]) => lista.map((z) => z.Descripcion);
 
   it('asks the backend once, with the JSON header and no overlay, then filters what it kept', async () => {
-    const primera = zonas.getResults('san');
-    const req = await request(api.http, 'GET', '/Usuarios/ObtenerZonas');
+    const primera = t.service.getResults('san');
+    const req = await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas');
     expect(req.request.headers.get('Content-Type')).toBe(JSON_CONTENT_TYPE);
     expect(req.request.body).toBeNull();
     req.flush({ Codigo: '1', Descripcion: '', Resultado: ZONAS });
@@ -41,8 +35,8 @@ describe('AutoCompletServiceService', () => {
     // Another box of the same run uses the list fetched then.
     const otroCuadro = TestBed.inject(AutoCompletServiceService);
     expect(nombres(await otroCuadro.getResults('cu'))).toEqual(['Curridabat']);
-    expect(api.loading.created).toBe(0);
-    expect(api.pasos).toEqual([]);
+    expect(t.h.loading.created).toBe(0);
+    expect(t.h.pasos).toEqual([]);
   });
 
   it.each<[string, string, string[]]>([
@@ -57,14 +51,14 @@ describe('AutoCompletServiceService', () => {
     ['every zone for an empty keyword', '', nombres(ZONAS)],
   ])('matches %s', async (_caso, keyword, esperadas) => {
     await conZonas();
-    expect(nombres(await zonas.getResults(keyword))).toEqual(esperadas);
+    expect(nombres(await t.service.getResults(keyword))).toEqual(esperadas);
   });
 
   it('takes a list in Resultado whatever the code', async () => {
-    const pendiente = zonas.getResults('cu');
-    (await request(api.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '0', Descripcion: 'x', Resultado: ZONAS });
+    const pendiente = t.service.getResults('cu');
+    (await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '0', Descripcion: 'x', Resultado: ZONAS });
     expect(nombres(await pendiente)).toEqual(['Curridabat']);
-    expect(api.pasos).toEqual([]);
+    expect(t.h.pasos).toEqual([]);
   });
 
   it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
@@ -72,14 +66,14 @@ describe('AutoCompletServiceService', () => {
     ['a refusal without a list', (req) => req.flush({ Codigo: '0', Descripcion: 'No', Resultado: { Idzona: 1 } })],
     ['no reply at all', (req) => req.error(new ProgressEvent('error'))],
   ])('suggests nothing after %s, silently, and asks again next time', async (_caso, responder) => {
-    const primera = zonas.getResults('');
-    responder(await request(api.http, 'GET', '/Usuarios/ObtenerZonas'));
+    const primera = t.service.getResults('');
+    responder(await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas'));
     expect(await primera).toEqual([]);
-    expect(zonas.tipos).toEqual([]);
-    expect(api.pasos.filter((p) => 'aviso' in p)).toEqual([]);
+    expect(t.service.tipos).toEqual([]);
+    expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([]);
 
-    const segunda = zonas.getResults('san');
-    (await request(api.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '1', Descripcion: '', Resultado: ZONAS });
+    const segunda = t.service.getResults('san');
+    (await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '1', Descripcion: '', Resultado: ZONAS });
     expect(nombres(await segunda)).toEqual(['San José', 'Santa Ana']);
   });
 });

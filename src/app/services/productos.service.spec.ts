@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
 import type { Pedido } from '../models/pedido';
 import type { Categoria, Producto } from '../models/producto';
-import { apiPorPrueba, request, type ApiHarness } from './http/api.testing';
+import { request, servicioPorPrueba } from './http/api.testing';
 import { SIN_CONEXION, isNoReply, sinNumero } from './http/no-reply';
 import { ProductosService } from './productos.service';
 
@@ -20,13 +19,7 @@ interface Row {
 }
 
 describe('ProductosService', () => {
-  let h: ApiHarness;
-  let service: ProductosService;
-
-  apiPorPrueba((harness) => {
-    h = harness;
-    service = TestBed.inject(ProductosService);
-  });
+  const t = servicioPorPrueba(ProductosService);
 
   const ok = { Codigo: '1', Resultado: [] };
 
@@ -59,56 +52,56 @@ describe('ProductosService', () => {
     { op: 'SumarStock', call: (s) => s.SumarStock(12, 0), path: '/Productoes/SumarStock/12/0', overlay: true, reply: 1, installKey: true },
     { op: 'eliminarPedido', call: (s) => s.eliminarPedido(9), path: '/Productoes/EliminarPedido/9', overlay: true, reply: 0, installKey: true },
   ])('$op: GET $path without body, overlay $overlay, install key $installKey', async ({ call, path, overlay, reply, installKey }) => {
-    const done = call(service);
-    const req = await request(h.http, 'GET', path);
+    const done = call(t.service);
+    const req = await request(t.h.http, 'GET', path);
     expect(req.request.body).toBeNull();
     expect(req.request.headers.keys()).toEqual(installKey ? ['Install-Key'] : []);
     req.flush(reply);
     await done;
-    expect(h.loading.created).toBe(overlay ? 1 : 0);
-    expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
+    expect(t.h.loading.created).toBe(overlay ? 1 : 0);
+    expect(t.h.pasos.some((p) => 'aviso' in p)).toBe(false);
   });
 
   describe('catalogue', () => {
     it('holds the categories and hands them to the cache before completing', async () => {
       let release = () => {};
       const written = new Promise<void>((resolve) => (release = resolve));
-      const guarda = vi.spyOn(h.local, 'guardaCategorias').mockReturnValue(written);
+      const guarda = vi.spyOn(t.h.local, 'guardaCategorias').mockReturnValue(written);
       let settled = false;
-      const fetched = service.ObtenerCategorias().then((list) => ((settled = true), list));
-      (await request(h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
+      const fetched = t.service.ObtenerCategorias().then((list) => ((settled = true), list));
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
       await vi.waitFor(() => expect(guarda).toHaveBeenCalledWith(categorias), { interval: 1 });
       expect(settled).toBe(false);
       release();
       expect(await fetched).toEqual(categorias);
-      expect(service.categorias()).toEqual(categorias);
+      expect(t.service.categorias()).toEqual(categorias);
     });
 
     it('completes a refusal with the held list, and leaves the cache alone', async () => {
-      const first = service.ObtenerProductos();
-      (await request(h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: [{ ProductoId: 1 }] });
+      const first = t.service.ObtenerProductos();
+      (await request(t.h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: [{ ProductoId: 1 }] });
       await first;
-      const refused = service.ObtenerProductosBackgroud();
-      (await request(h.http, 'GET', '/Productoes')).flush({ Codigo: '0', Resultado: null });
+      const refused = t.service.ObtenerProductosBackgroud();
+      (await request(t.h.http, 'GET', '/Productoes')).flush({ Codigo: '0', Resultado: null });
       expect(await refused).toEqual([{ ProductoId: 1 }]);
-      expect(h.pasos.filter((p) => 'guardado' in p)).toHaveLength(1);
+      expect(t.h.pasos.filter((p) => 'guardado' in p)).toHaveLength(1);
     });
 
     it('completes the first background refresh of a run that is refused with an empty list', async () => {
-      const refused = service.ObtenerCategoriasBackgroud();
-      (await request(h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '0', Resultado: null });
+      const refused = t.service.ObtenerCategoriasBackgroud();
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '0', Resultado: null });
       const value = await refused;
       expect(value).toEqual([]);
       expect(isNoReply(value)).toBe(false);
-      expect(h.pasos).toEqual([]);
+      expect(t.h.pasos).toEqual([]);
     });
 
     it('with no reply completes with a copy of the held list that is told apart, the earlier result untouched', async () => {
-      const first = service.ObtenerCategoriasBackgroud();
-      (await request(h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
+      const first = t.service.ObtenerCategoriasBackgroud();
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
       const shown = await first;
-      const lost = service.ObtenerCategoriasBackgroud();
-      (await request(h.http, 'GET', '/Productoes/Categorias')).error(new ProgressEvent('error'));
+      const lost = t.service.ObtenerCategoriasBackgroud();
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).error(new ProgressEvent('error'));
       const value = await lost;
       expect(value).toEqual(categorias);
       expect(isNoReply(value)).toBe(true);
@@ -127,9 +120,9 @@ describe('ProductosService', () => {
     const sinRespuesta: Respuesta = (req) => req.error(new ProgressEvent('error'));
 
     async function cargar(categorias: Respuesta, productos: Respuesta): Promise<void> {
-      const done = service.cargarCatalogo();
-      categorias(await request(h.http, 'GET', '/Productoes/Categorias'));
-      productos(await request(h.http, 'GET', '/Productoes'));
+      const done = t.service.cargarCatalogo();
+      categorias(await request(t.h.http, 'GET', '/Productoes/Categorias'));
+      productos(await request(t.h.http, 'GET', '/Productoes'));
       await done;
     }
 
@@ -137,23 +130,23 @@ describe('ProductosService', () => {
       ['with stored products refreshes silently', true, 0],
       ['with none stored asks with the overlay, once per list', false, 2],
     ])('%s', async (_, hayProductos, overlays) => {
-      h.local.guardadas.categorias = guardadas;
-      h.local.guardadas.productos = hayProductos ? guardados : [];
+      t.h.local.guardadas.categorias = guardadas;
+      t.h.local.guardadas.productos = hayProductos ? guardados : [];
       await cargar(acepta(categorias), acepta(frescos));
-      expect(h.loading.created).toBe(overlays);
-      expect(service.categorias()).toEqual(categorias);
-      expect(service.productos()).toEqual(frescos);
+      expect(t.h.loading.created).toBe(overlays);
+      expect(t.service.categorias()).toEqual(categorias);
+      expect(t.service.productos()).toEqual(frescos);
     });
 
     it('shows the stored lists before the backend answers', async () => {
-      h.local.guardadas.categorias = guardadas;
-      h.local.guardadas.productos = guardados;
-      const done = service.cargarCatalogo();
-      const req = await request(h.http, 'GET', '/Productoes/Categorias');
-      expect(service.categorias()).toEqual(guardadas);
-      expect(service.productos()).toEqual(guardados);
+      t.h.local.guardadas.categorias = guardadas;
+      t.h.local.guardadas.productos = guardados;
+      const done = t.service.cargarCatalogo();
+      const req = await request(t.h.http, 'GET', '/Productoes/Categorias');
+      expect(t.service.categorias()).toEqual(guardadas);
+      expect(t.service.productos()).toEqual(guardados);
       req.flush({ Codigo: '1', Resultado: categorias });
-      (await request(h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: frescos });
+      (await request(t.h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: frescos });
       await done;
     });
 
@@ -161,32 +154,32 @@ describe('ProductosService', () => {
       ['refused', rechaza],
       ['without reply', sinRespuesta],
     ])('keeps the stored lists when the refresh is %s', async (_, respuesta) => {
-      h.local.guardadas.categorias = guardadas;
-      h.local.guardadas.productos = guardados;
+      t.h.local.guardadas.categorias = guardadas;
+      t.h.local.guardadas.productos = guardados;
       await cargar(respuesta, respuesta);
-      expect(service.categorias()).toEqual(guardadas);
-      expect(service.productos()).toEqual(guardados);
+      expect(t.service.categorias()).toEqual(guardadas);
+      expect(t.service.productos()).toEqual(guardados);
     });
 
     it('shows an empty list the backend answered with, although the store holds more', async () => {
-      h.local.guardadas.categorias = guardadas;
-      h.local.guardadas.productos = guardados;
+      t.h.local.guardadas.categorias = guardadas;
+      t.h.local.guardadas.productos = guardados;
       await cargar(acepta([]), acepta(frescos));
-      expect(service.categorias()).toEqual([]);
+      expect(t.service.categorias()).toEqual([]);
     });
   });
 
   describe('orders', () => {
     async function listHistory(ClienteId: number): Promise<void> {
-      const done = service.ObtenerPedidosHistoricosPorUsuario(ClienteId);
-      (await request(h.http, 'GET', `/Productoes/HistoricoPedidos/${ClienteId}`)).flush({ Codigo: '1', Resultado: historicos });
+      const done = t.service.ObtenerPedidosHistoricosPorUsuario(ClienteId);
+      (await request(t.h.http, 'GET', `/Productoes/HistoricoPedidos/${ClienteId}`)).flush({ Codigo: '1', Resultado: historicos });
       await done;
     }
 
     it('after a successful history listing, a refused active listing completes with the history\'s orders', async () => {
       await listHistory(7);
-      const refused = service.ObtenerPedidosPorUsuario(7);
-      (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
+      const refused = t.service.ObtenerPedidosPorUsuario(7);
+      (await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
       expect(await refused).toEqual(historicos);
     });
 
@@ -195,17 +188,17 @@ describe('ProductosService', () => {
       ['without reply', (req) => req.error(new ProgressEvent('error'))],
     ])('never hands one customer\'s orders to another: %s, the second gets an empty list', async (_, answer) => {
       await listHistory(7);
-      const other = service.ObtenerPedidosPorUsuario(8);
-      answer(await request(h.http, 'GET', '/Productoes/PedidosActivos/8'));
+      const other = t.service.ObtenerPedidosPorUsuario(8);
+      answer(await request(t.h.http, 'GET', '/Productoes/PedidosActivos/8'));
       expect(await other).toEqual([]);
     });
 
     it('remembers the customer the orders were listed for', async () => {
-      const done = service.ObtenerPedidosPorUsuario(7);
-      (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '1', Resultado: activos });
+      const done = t.service.ObtenerPedidosPorUsuario(7);
+      (await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '1', Resultado: activos });
       expect(await done).toEqual(activos);
-      const refused = service.ObtenerPedidosPorUsuario(7);
-      (await request(h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
+      const refused = t.service.ObtenerPedidosPorUsuario(7);
+      (await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
       expect(await refused).toEqual(activos);
     });
   });
@@ -219,16 +212,16 @@ describe('ProductosService', () => {
       ['eliminarPedido answered 1: a refusal', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9', 1],
       ['eliminarPedido answered 0: deleted', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9', 0],
     ])('%s, completes with the number as received', async (_, call, path, answer) => {
-      const done = call(service);
-      (await request(h.http, 'GET', path)).flush(answer);
+      const done = call(t.service);
+      (await request(t.h.http, 'GET', path)).flush(answer);
       expect(await done).toBe(answer);
     });
 
     it('logs the reply of RestarStock', async () => {
-      const done = service.RestarStock(4, 5);
-      (await request(h.http, 'GET', '/Productoes/RestarStock/4/5')).flush(3);
+      const done = t.service.RestarStock(4, 5);
+      (await request(t.h.http, 'GET', '/Productoes/RestarStock/4/5')).flush(3);
       await done;
-      expect(h.logs()).toContain('GET /Productoes/RestarStock/{productoId}/{cantidadProducto} respuesta 3');
+      expect(t.h.logs()).toContain('GET /Productoes/RestarStock/{productoId}/{cantidadProducto} respuesta 3');
     });
 
     it.each<[string, (s: ProductosService) => Promise<number>, string]>([
@@ -236,12 +229,12 @@ describe('ProductosService', () => {
       ['SumarStock is refused', (s) => s.SumarStock(4, 5), '/Productoes/SumarStock/4/5'],
       ['eliminarPedido is refused', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9'],
     ])('with no reply %s, told apart from any answer, and says there is no connection', async (_, call, path) => {
-      const done = call(service);
-      (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
+      const done = call(t.service);
+      (await request(t.h.http, 'GET', path)).error(new ProgressEvent('error'));
       const respuesta = await done;
       expect(sinNumero(respuesta)).toBe(true);
-      expect(h.loading.dismissed).toBe(1);
-      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
+      expect(t.h.loading.dismissed).toBe(1);
+      expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });
 });

@@ -1,10 +1,9 @@
 import type { TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { apiPorPrueba, request, type ApiHarness } from './http/api.testing';
-import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
+import { listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
+import { CODIGO_SIN_RESPUESTA, SIN_CONEXION } from './http/no-reply';
 import { UbicacionService } from './ubicacion.service';
 
 const zonas: Zona[] = [{ Idzona: 101, Descripcion: 'Escazú' }];
@@ -30,13 +29,7 @@ interface Row {
 }
 
 describe('UbicacionService', () => {
-  let h: ApiHarness;
-  let service: UbicacionService;
-
-  apiPorPrueba((harness) => {
-    h = harness;
-    service = TestBed.inject(UbicacionService);
-  });
+  const t = servicioPorPrueba(UbicacionService);
 
   /** The regions go without header, the locations with it; only the background refresh has no overlay. */
   const region = { verb: 'GET', json: false, body: null, overlay: true };
@@ -69,38 +62,38 @@ describe('UbicacionService', () => {
     { op: 'agregar', call: (s) => s.agregar(ubicacion), verb: 'POST', path: '/Ubicaciones', body: ubicacion, ...location },
     { op: 'eliminar', call: (s) => s.eliminar(33), verb: 'DELETE', path: '/Ubicaciones/33', body: null, ...location },
   ])('$op: $verb $path', async ({ call, verb, path, json, body, overlay }) => {
-    const done = call(service);
-    const req = await request(h.http, verb, path);
+    const done = call(t.service);
+    const req = await request(t.h.http, verb, path);
     expect(req.request.headers.get('Content-Type')).toBe(json ? JSON_CONTENT_TYPE : null);
     expect(req.request.body).toEqual(body);
     req.flush({ Codigo: '1', Descripcion: 'ok', Resultado: [] });
     await done;
-    expect(h.loading.created).toBe(overlay ? 1 : 0);
+    expect(t.h.loading.created).toBe(overlay ? 1 : 0);
   });
 
   describe('zones and provinces', () => {
     it('holds the zones and writes them to the cache "zonas"', async () => {
-      const done = service.ObtenerZonas();
-      (await request(h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '1', Resultado: zonas });
+      const done = t.service.ObtenerZonas();
+      (await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '1', Resultado: zonas });
       expect(await done).toEqual(zonas);
-      expect(h.pasos).toContainEqual({ guardado: 'zonas', valor: zonas });
-      expect(service.zonas()).toEqual(zonas);
+      expect(t.h.pasos).toContainEqual({ guardado: 'zonas', valor: zonas });
+      expect(t.service.zonas()).toEqual(zonas);
     });
 
     it('completes the first background zone refresh of a run that is refused with an empty list, silently', async () => {
-      const done = service.ObtenerZonasBackgroud();
-      (await request(h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '0', Resultado: null });
+      const done = t.service.ObtenerZonasBackgroud();
+      (await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas')).flush({ Codigo: '0', Resultado: null });
       expect(await done).toEqual([]);
-      expect(h.pasos).toEqual([]);
+      expect(t.h.pasos).toEqual([]);
     });
 
     it('writes the provinces to the cache "provincia" and completes a later refusal with them', async () => {
-      const first = service.ObtenerProvincia();
-      (await request(h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '1', Resultado: provincias });
+      const first = t.service.ObtenerProvincia();
+      (await request(t.h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '1', Resultado: provincias });
       await first;
-      expect(h.pasos).toContainEqual({ guardado: 'provincia', valor: provincias });
-      const refused = service.ObtenerProvincia();
-      (await request(h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '0' });
+      expect(t.h.pasos).toContainEqual({ guardado: 'provincia', valor: provincias });
+      const refused = t.service.ObtenerProvincia();
+      (await request(t.h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '0' });
       expect(await refused).toEqual(provincias);
     });
 
@@ -110,27 +103,27 @@ describe('UbicacionService', () => {
       ['cached and refused: the cached zones', true, (req) => req.flush({ Codigo: '0', Resultado: null }), zonas],
       ['cached and no reply: the cached zones', true, (req) => req.error(new ProgressEvent('error')), zonas],
     ])('cargarZonas, %s', async (_, cached, answer, expected) => {
-      if (cached) h.local.guardadas.zonas = zonas;
-      const done = service.cargarZonas();
-      const req = await request(h.http, 'GET', '/Usuarios/ObtenerZonas');
-      expect(service.zonas()).toEqual(cached ? zonas : []);
+      if (cached) t.h.local.guardadas.zonas = zonas;
+      const done = t.service.cargarZonas();
+      const req = await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas');
+      expect(t.service.zonas()).toEqual(cached ? zonas : []);
       answer(req);
       await done;
-      expect(service.zonas()).toEqual(expected);
-      expect(h.loading.created).toBe(cached ? 0 : 1);
+      expect(t.service.zonas()).toEqual(expected);
+      expect(t.h.loading.created).toBe(cached ? 0 : 1);
     });
 
     it('cargarProvincias takes cached provinces unchanged, asks for nothing and says so', async () => {
-      h.local.guardadas.provincias = provincias;
-      expect(await service.cargarProvincias()).toBe(false);
-      expect(service.provincias()).toEqual(provincias);
+      t.h.local.guardadas.provincias = provincias;
+      expect(await t.service.cargarProvincias()).toBe(false);
+      expect(t.service.provincias()).toEqual(provincias);
     });
 
     it('cargarProvincias without cached provinces fetches them and says so', async () => {
-      const done = service.cargarProvincias();
-      (await request(h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '1', Resultado: provincias });
+      const done = t.service.cargarProvincias();
+      (await request(t.h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '1', Resultado: provincias });
       expect(await done).toBe(true);
-      expect(service.provincias()).toEqual(provincias);
+      expect(t.service.provincias()).toEqual(provincias);
     });
 
     it.each<[string, (s: UbicacionService) => Promise<unknown>, string]>([
@@ -138,30 +131,99 @@ describe('UbicacionService', () => {
       ['ObtenerDistritoPorIdCanton', (s) => s.ObtenerDistritoPorIdCanton(12), '/Ubicaciones/ObtenerDistritoPorIdCanton/12'],
       ['obtenerUbicacionesPorClienteID', (s) => s.obtenerUbicacionesPorClienteID(7), '/Ubicaciones/GetUbicacionesClienteId/7'],
     ])('%s refused shows Resultado as a warning and completes with it; with no reply, a told-apart empty list', async (_, call, path) => {
-      const refused = call(service);
-      (await request(h.http, 'GET', path)).flush({ Codigo: '0', Resultado: 'Sin datos' });
+      const refused = call(t.service);
+      (await request(t.h.http, 'GET', path)).flush({ Codigo: '0', Resultado: 'Sin datos' });
       expect(await refused).toBe('Sin datos');
-      expect(h.pasos).toContainEqual({ aviso: 'Sin datos', tipo: '0' });
-      const lost = call(service);
-      (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
-      const value = await lost;
-      expect(value).toEqual([]);
-      expect(isNoReply(value)).toBe(true);
+      expect(t.h.pasos).toContainEqual({ aviso: 'Sin datos', tipo: '0' });
+      await listaVaciaSinRespuesta(t.h, call(t.service), path);
     });
   });
 
   describe('locations', () => {
+    const casa: Ubicacion = { ...ubicacion, UbicacionId: 3 };
+    const finca: Ubicacion = { ...ubicacion, UbicacionId: 4, Nombre: 'Finca' };
+
+    /** Loads the locations of customer 7, answered with `lista`. */
+    async function cargar(lista: Ubicacion[], ClienteId = 7): Promise<Ubicacion[] | null> {
+      const done = t.service.cargarUbicaciones(ClienteId);
+      (await request(t.h.http, 'GET', `/Ubicaciones/GetUbicacionesClienteId/${ClienteId}`)).flush({ Codigo: '1', Resultado: lista });
+      return done;
+    }
+
+    it('holds the locations received and completes with them', async () => {
+      expect(await cargar([casa])).toEqual([casa]);
+      expect(t.service.ubicaciones()).toEqual([casa]);
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['a refusal', (req) => req.flush({ Codigo: '0', Resultado: 'Sin datos' })],
+      ['no reply', (req) => req.error(new ProgressEvent('error'))],
+    ])('keeps what it holds after %s, and completes with null', async (_, answer) => {
+      await cargar([casa]);
+      const done = t.service.cargarUbicaciones(7);
+      answer(await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7'));
+      expect(await done).toBeNull();
+      expect(t.service.ubicaciones()).toEqual([casa]);
+    });
+
+    it("never shows one customer's locations to another, not even while asking", async () => {
+      await cargar([casa]);
+      const otro = t.service.cargarUbicaciones(8);
+      expect(t.service.ubicaciones()).toBeNull();
+      (await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/8')).error(new ProgressEvent('error'));
+      await otro;
+      expect(t.service.ubicaciones()).toBeNull();
+    });
+
+    it('a reply for a customer no longer asked about is not held', async () => {
+      const primero = t.service.cargarUbicaciones(7);
+      const segundo = t.service.cargarUbicaciones(8);
+      const [de7, de8] = [
+        await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7'),
+        await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/8'),
+      ];
+      de7.flush({ Codigo: '1', Resultado: [casa] });
+      await primero;
+      expect(t.service.ubicaciones()).toBeNull();
+      de8.flush({ Codigo: '1', Resultado: [finca] });
+      await segundo;
+      expect(t.service.ubicaciones()).toEqual([finca]);
+    });
+
+    it('a location added joins the held list as the backend made it; one deleted leaves it', async () => {
+      await cargar([casa]);
+      const added = t.service.agregar(ubicacion);
+      (await request(t.h.http, 'POST', '/Ubicaciones')).flush({ Codigo: '1', Descripcion: 'Agregada', Resultado: finca });
+      expect(await added).toBe('1');
+      expect(t.service.ubicaciones()).toEqual([casa, finca]);
+      const deleted = t.service.eliminar(3);
+      (await request(t.h.http, 'DELETE', '/Ubicaciones/3')).flush({ Codigo: '1', Descripcion: 'Eliminada' });
+      expect(await deleted).toBe(true);
+      expect(t.service.ubicaciones()).toEqual([finca]);
+    });
+
+    it.each<[string, (s: UbicacionService) => Promise<unknown>, string, string]>([
+      ['agregar', (s) => s.agregar(ubicacion), 'POST', '/Ubicaciones'],
+      ['eliminar', (s) => s.eliminar(3), 'DELETE', '/Ubicaciones/3'],
+    ])('%s refused leaves the held list as it was', async (_, call, verb, path) => {
+      await cargar([casa]);
+      const done = call(t.service);
+      (await request(t.h.http, verb, path)).flush({ Codigo: '0', Descripcion: 'No', Resultado: finca });
+      await done;
+      expect(t.service.ubicaciones()).toEqual([casa]);
+    });
+
     it('agregar refused with "0" completes with the text "0", after a warning with the backend\'s words', async () => {
-      const added = service.agregar(ubicacion);
-      (await request(h.http, 'POST', '/Ubicaciones')).flush({ Codigo: '0', Descripcion: 'Ubicación repetida' });
+      const added = t.service.agregar(ubicacion);
+      (await request(t.h.http, 'POST', '/Ubicaciones')).flush({ Codigo: '0', Descripcion: 'Ubicación repetida' });
       expect(await added).toBe('0');
-      expect(h.pasos).toContainEqual({ aviso: 'Ubicación repetida', tipo: '0' });
+      expect(t.h.pasos).toContainEqual({ aviso: 'Ubicación repetida', tipo: '0' });
     });
 
     it('eliminar accepted completes with true after the success notice has been asked for', async () => {
-      const deleted = service.eliminar(33);
-      (await request(h.http, 'DELETE', '/Ubicaciones/33')).flush({ Codigo: '1', Descripcion: 'Ubicación eliminada' });
-      const shownBefore = deleted.then(() => h.pasos.some((p) => 'aviso' in p && p.tipo === '1'));
+      const deleted = t.service.eliminar(33);
+      (await request(t.h.http, 'DELETE', '/Ubicaciones/33')).flush({ Codigo: '1', Descripcion: 'Ubicación eliminada' });
+      const shownBefore = deleted.then(() => t.h.pasos.some((p) => 'aviso' in p && p.tipo === '1'));
       expect(await deleted).toBe(true);
       expect(await shownBefore).toBe(true);
     });
@@ -170,10 +232,10 @@ describe('UbicacionService', () => {
       ['agregar', (s) => s.agregar(ubicacion), 'POST', '/Ubicaciones', CODIGO_SIN_RESPUESTA],
       ['eliminar', (s) => s.eliminar(33), 'DELETE', '/Ubicaciones/33', false],
     ])('%s with no reply completes with its no-reply value and says there is no connection', async (_, call, verb, path, esperado) => {
-      const done = call(service);
-      (await request(h.http, verb, path)).error(new ProgressEvent('error'));
+      const done = call(t.service);
+      (await request(t.h.http, verb, path)).error(new ProgressEvent('error'));
       expect(await done).toBe(esperado);
-      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
+      expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
 import { cacheFirst } from './cache-first';
@@ -6,6 +6,13 @@ import { DataLocalService } from './data-local.service';
 import { ApiClientService } from './http/api-client.service';
 import { UBICACION_OPERATIONS as OPS } from './http/api-operations';
 import { codigoOfReply, heldList, resultadoOrEmptyList, trueOnSuccess } from './http/completions';
+import { isNoReply } from './http/no-reply';
+
+/** The locations last received, and the customer they belong to. */
+interface UbicacionesHeld {
+  readonly ClienteId: number | null;
+  readonly lista: Ubicacion[] | null;
+}
 
 /** Delivery zones and the regions a customer picks from, and the customer's delivery locations. */
 @Injectable({ providedIn: 'root' })
@@ -15,9 +22,12 @@ export class UbicacionService {
 
   private readonly zonasHeld = signal<Zona[]>([]);
   private readonly provinciasHeld = signal<Provincia[]>([]);
+  private readonly ubicacionesHeld = signal<UbicacionesHeld>({ ClienteId: null, lista: null });
 
   readonly zonas = this.zonasHeld.asReadonly();
   readonly provincias = this.provinciasHeld.asReadonly();
+  /** The locations of the customer last asked for; null until a list came for that customer. */
+  readonly ubicaciones = computed(() => this.ubicacionesHeld().lista);
 
   /**
    * The cached zones at once, then the backend's (with the overlay when none are cached); without
@@ -63,19 +73,54 @@ export class UbicacionService {
     return this.api.call(OPS.ObtenerDistritoPorIdCanton, { values: { id }, ...resultadoOrEmptyList<Distrito>() });
   }
 
-  /** The locations of the customer whose `ClienteId` is id. */
+  /**
+   * Asks for the customer's locations and holds them. Locations held for another customer are
+   * dropped before asking: they are never shown. Completes with the list received, or null when
+   * the backend refused or did not answer, which leaves what is held.
+   */
+  async cargarUbicaciones(ClienteId: number): Promise<Ubicacion[] | null> {
+    if (this.ubicacionesHeld().ClienteId !== ClienteId) this.ubicacionesHeld.set({ ClienteId, lista: null });
+    const lista = await this.obtenerUbicacionesPorClienteID(ClienteId);
+    if (!Array.isArray(lista) || isNoReply(lista)) return null;
+    // A reply for a customer no longer asked about is not held either.
+    if (this.ubicacionesHeld().ClienteId === ClienteId) this.ubicacionesHeld.set({ ClienteId, lista });
+    return lista;
+  }
+
+  /** The locations of the customer whose `ClienteId` is id, as the backend sends them; nothing held. */
   obtenerUbicacionesPorClienteID(id: number): Promise<Ubicacion[] | null> {
     return this.api.call(OPS.obtenerUbicacionesPorClienteID, { values: { id }, ...resultadoOrEmptyList<Ubicacion>() });
   }
 
-  /** The reply's `Codigo`: "1" when the location was added. */
+  /** The reply's `Codigo`: "1" when the location was added; the one the backend made joins the held list. */
   agregar(ubicacion: Ubicacion): Promise<string> {
-    return this.api.call(OPS.agregar, { body: ubicacion, ...codigoOfReply });
+    return this.api.call(OPS.agregar, {
+      body: ubicacion,
+      ...codigoOfReply,
+      success: (reply) => {
+        const creada = reply.Resultado as Ubicacion | null | undefined;
+        if (creada?.UbicacionId !== undefined) this.cambiarHeld(creada.ClienteId, (lista) => [...lista, creada]);
+        return '1';
+      },
+    });
   }
 
-  /** Deletes the location whose `UbicacionId` is id. */
+  /** Deletes the location whose `UbicacionId` is id; on success it leaves the held list too. */
   eliminar(id: number): Promise<boolean> {
-    return this.api.call(OPS.eliminar, { values: { id }, ...trueOnSuccess });
+    return this.api.call(OPS.eliminar, {
+      values: { id },
+      ...trueOnSuccess,
+      success: () => {
+        this.cambiarHeld(this.ubicacionesHeld().ClienteId, (lista) => lista.filter((u) => u.UbicacionId !== id));
+        return true;
+      },
+    });
+  }
+
+  /** Changes the held list only when it is the given customer's and a list came for them. */
+  private cambiarHeld(ClienteId: number | null | undefined, cambio: (lista: Ubicacion[]) => Ubicacion[]): void {
+    const { ClienteId: dueno, lista } = this.ubicacionesHeld();
+    if (lista && dueno === ClienteId) this.ubicacionesHeld.set({ ClienteId: dueno, lista: cambio(lista) });
   }
 
   private zonasList() {

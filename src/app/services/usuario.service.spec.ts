@@ -1,8 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { FAKE_PASSWORD, FAKE_TOKEN, apiPorPrueba, request, type ApiHarness } from './http/api.testing';
+import { FAKE_PASSWORD, FAKE_TOKEN, listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
 import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
 import { CLAVE_NO_GUARDADA, SESION_NO_GUARDADA, UsuarioService } from './usuario.service';
 
@@ -29,19 +28,22 @@ interface Row {
   body: unknown;
 }
 
-describe('UsuarioService', () => {
-  let h: ApiHarness;
-  let service: UsuarioService;
+type CambioDePedido = 'actualizarDetallePedido' | 'eliminarDetallePedido' | 'actualizarFormaPagoPedido' | 'actualizarUbicacionPedido';
 
-  apiPorPrueba((harness) => {
-    h = harness;
+/** An order change: the record sent by POST under "/Usuarios", at the operation's name capitalised. */
+function cambio<K extends CambioDePedido>(op: K, body: Parameters<UsuarioService[K]>[0]): Row {
+  const enviar = (s: UsuarioService) => (s[op] as (registro: typeof body) => Promise<unknown>).call(s, body);
+  return { op, call: enviar, verb: 'POST', path: `/Usuarios/${op.charAt(0).toUpperCase()}${op.slice(1)}`, body };
+}
+
+describe('UsuarioService', () => {
+  const t = servicioPorPrueba(UsuarioService, (h) => {
     h.credentials.entries.set('password', FAKE_PASSWORD);
     h.local.cliente = structuredClone(cliente);
-    service = TestBed.inject(UsuarioService);
   });
 
   afterEach(() => {
-    const logged = h.logs().join('\n');
+    const logged = t.h.logs().join('\n');
     expect(logged).not.toContain(FAKE_PASSWORD);
     expect(logged).not.toContain(NEW_PASSWORD);
     expect(logged).not.toContain(FAKE_TOKEN);
@@ -70,13 +72,6 @@ describe('UsuarioService', () => {
         body: null,
       },
       { op: 'obtenerTiposPago', call: (s) => s.obtenerTiposPago(), verb: 'GET', path: '/TipoPagos/GetTipoPago', body: null },
-      {
-        op: 'obtenerUbicacionesPorClienteID',
-        call: (s) => s.obtenerUbicacionesPorClienteID(7),
-        verb: 'GET',
-        path: '/Ubicaciones/GetUbicacionesClienteId/7',
-        body: null,
-      },
       { op: 'ObtenerCosechaActual', call: (s) => s.ObtenerCosechaActual(), verb: 'GET', path: '/Usuarios/ObtenerCosechaActual', body: null },
       {
         op: 'obtenerGrupoFidelizacionClienteID',
@@ -86,55 +81,31 @@ describe('UsuarioService', () => {
         body: withPassword,
       },
       { op: 'realizarPedido', call: (s) => s.realizarPedido(pedido, 'k-1'), verb: 'POST', path: '/Usuarios/RealizarPedido', body: pedido },
-      {
-        op: 'actualizarDetallePedido',
-        call: (s) => s.actualizarDetallePedido(linea),
-        verb: 'POST',
-        path: '/Usuarios/ActualizarDetallePedido',
-        body: linea,
-      },
-      {
-        op: 'eliminarDetallePedido',
-        call: (s) => s.eliminarDetallePedido(linea),
-        verb: 'POST',
-        path: '/Usuarios/EliminarDetallePedido',
-        body: linea,
-      },
-      {
-        op: 'actualizarFormaPagoPedido',
-        call: (s) => s.actualizarFormaPagoPedido(pedido),
-        verb: 'POST',
-        path: '/Usuarios/ActualizarFormaPagoPedido',
-        body: pedido,
-      },
-      {
-        op: 'actualizarUbicacionPedido',
-        call: (s) => s.actualizarUbicacionPedido(pedido),
-        verb: 'POST',
-        path: '/Usuarios/ActualizarUbicacionPedido',
-        body: pedido,
-      },
+      cambio('actualizarDetallePedido', linea),
+      cambio('eliminarDetallePedido', linea),
+      cambio('actualizarFormaPagoPedido', pedido),
+      cambio('actualizarUbicacionPedido', pedido),
     ])('$op: $verb $path', async ({ call, verb, path, body }) => {
-      const done = call(service);
-      const req = await request(h.http, verb, path);
+      const done = call(t.service);
+      const req = await request(t.h.http, verb, path);
       expect(req.request.headers.get('Content-Type')).toBe(JSON_CONTENT_TYPE);
       expect(req.request.body).toEqual(body);
-      expect(h.loading.created).toBe(1);
+      expect(t.h.loading.created).toBe(1);
       req.flush({ Codigo: '1', Descripcion: 'ok', Resultado: [] });
       await done;
-      expect(h.loading.dismissed).toBe(1);
+      expect(t.h.loading.dismissed).toBe(1);
     });
   });
 
   describe('login', () => {
     it('saves the customer with the typed password and flags, then completes with "2" for a temporary password', async () => {
-      const signed = service.login(usuario);
-      (await request(h.http, 'POST', '/Usuarios/Login')).flush({
+      const signed = t.service.login(usuario);
+      (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({
         Codigo: '1',
         Resultado: { ClienteId: 7, Nombre: 'Ana', Usuario: { CorreoElectronico: 'ana@example.test', IsTemp: true } },
       });
       expect(await signed).toBe('2');
-      expect(h.pasos).toContainEqual({
+      expect(t.h.pasos).toContainEqual({
         guardado: 'Cliente',
         valor: {
           ClienteId: 7,
@@ -142,12 +113,12 @@ describe('UsuarioService', () => {
           Usuario: { CorreoElectronico: 'ana@example.test', IsTemp: true, Contrasena: FAKE_PASSWORD, Logueado: true, Invitado: false },
         },
       });
-      expect(h.logs().some((line) => line.includes('POST /Usuarios/Login respuesta') && line.includes('ana@example.test'))).toBe(true);
+      expect(t.h.logs().some((line) => line.includes('POST /Usuarios/Login respuesta') && line.includes('ana@example.test'))).toBe(true);
     });
 
     it('completes with "1" for a definite password', async () => {
-      const signed = service.login(usuario);
-      (await request(h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Resultado: { Usuario: { IsTemp: false } } });
+      const signed = t.service.login(usuario);
+      (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Resultado: { Usuario: { IsTemp: false } } });
       expect(await signed).toBe('1');
     });
 
@@ -156,84 +127,84 @@ describe('UsuarioService', () => {
       ['refused with the number 1', (req) => req.flush({ Codigo: 1, Descripcion: 'Raro' }), 'Raro'],
       ['without reply', (req) => req.error(new ProgressEvent('error')), SIN_CONEXION],
     ])('%s, completes with "0" and leaves the stored customer and password as they were', async (_, answer, aviso) => {
-      const signed = service.login({ ...usuario, Contrasena: NEW_PASSWORD });
-      answer(await request(h.http, 'POST', '/Usuarios/Login'));
+      const signed = t.service.login({ ...usuario, Contrasena: NEW_PASSWORD });
+      answer(await request(t.h.http, 'POST', '/Usuarios/Login'));
       expect(await signed).toBe('0');
-      expect(h.pasos.some((p) => 'guardado' in p)).toBe(false);
-      expect(h.credentials.entries.get('password')).toBe(FAKE_PASSWORD);
-      if (aviso) expect(h.pasos).toContainEqual({ aviso, tipo: '0' });
+      expect(t.h.pasos.some((p) => 'guardado' in p)).toBe(false);
+      expect(t.h.credentials.entries.get('password')).toBe(FAKE_PASSWORD);
+      if (aviso) expect(t.h.pasos).toContainEqual({ aviso, tipo: '0' });
     });
 
     it('fails the sign-in with a notice when the phone refuses to store the customer, and keeps no token', async () => {
-      h.local.refuseSave = true;
-      const signed = service.login(usuario);
-      (await request(h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Token: FAKE_TOKEN, Resultado: { ClienteId: 7 } });
+      t.h.local.refuseSave = true;
+      const signed = t.service.login(usuario);
+      (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Token: FAKE_TOKEN, Resultado: { ClienteId: 7 } });
       expect(await signed).toBe('0');
-      expect(h.pasos).toEqual(expect.arrayContaining([{ aviso: SESION_NO_GUARDADA, tipo: '0' }]));
-      expect(h.credentials.entries.has('token')).toBe(false);
+      expect(t.h.pasos).toEqual(expect.arrayContaining([{ aviso: SESION_NO_GUARDADA, tipo: '0' }]));
+      expect(t.h.credentials.entries.has('token')).toBe(false);
     });
 
     it('signs in where no password can be kept, and says that it is not kept', async () => {
-      h.credentials.keepsSecrets = false;
-      const signed = service.login(usuario);
-      (await request(h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Resultado: { ClienteId: 7, Usuario: { IsTemp: false } } });
+      t.h.credentials.keepsSecrets = false;
+      const signed = t.service.login(usuario);
+      (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Resultado: { ClienteId: 7, Usuario: { IsTemp: false } } });
       expect(await signed).toBe('1');
-      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: CLAVE_NO_GUARDADA, tipo: '0' }]);
+      expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: CLAVE_NO_GUARDADA, tipo: '0' }]);
     });
 
     it('keeps the envelope\'s token in the credential store, not in the customer, and sends it from then on', async () => {
-      const signed = service.login(usuario);
-      (await request(h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Token: FAKE_TOKEN, Resultado: { ClienteId: 7 } });
+      const signed = t.service.login(usuario);
+      (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Token: FAKE_TOKEN, Resultado: { ClienteId: 7 } });
       await signed;
-      expect(h.credentials.entries.get('token')).toBe(FAKE_TOKEN);
-      expect(JSON.stringify(h.pasos)).not.toContain(FAKE_TOKEN);
-      const tipos = service.obtenerTiposPago();
-      const req = await request(h.http, 'GET', '/TipoPagos/GetTipoPago');
+      expect(t.h.credentials.entries.get('token')).toBe(FAKE_TOKEN);
+      expect(JSON.stringify(t.h.pasos)).not.toContain(FAKE_TOKEN);
+      const tipos = t.service.obtenerTiposPago();
+      const req = await request(t.h.http, 'GET', '/TipoPagos/GetTipoPago');
       expect(req.request.headers.get('Authorization')).toBe(`Bearer ${FAKE_TOKEN}`);
       req.flush({ Codigo: '1', Resultado: [] });
       await tipos;
     });
 
     it('drops an earlier customer\'s token when the backend issues none', async () => {
-      h.credentials.entries.set('token', FAKE_TOKEN);
-      const signed = service.login(usuario);
-      const req = await request(h.http, 'POST', '/Usuarios/Login');
+      t.h.credentials.entries.set('token', FAKE_TOKEN);
+      const signed = t.service.login(usuario);
+      const req = await request(t.h.http, 'POST', '/Usuarios/Login');
       expect(req.request.headers.get('Authorization')).toBe(`Bearer ${FAKE_TOKEN}`);
       req.flush({ Codigo: '1', Resultado: { ClienteId: 8 } });
       await signed;
-      expect(h.credentials.entries.has('token')).toBe(false);
+      expect(t.h.credentials.entries.has('token')).toBe(false);
     });
   });
 
   describe('cerrarSesion', () => {
     it('drops the token and tells the backend with it, without overlay or notice, ignoring a failure', async () => {
-      h.credentials.entries.set('token', FAKE_TOKEN);
-      const closed = service.cerrarSesion();
-      const req = await request(h.http, 'POST', '/Usuarios/CerrarSesion');
+      t.h.credentials.entries.set('token', FAKE_TOKEN);
+      const closed = t.service.cerrarSesion();
+      const req = await request(t.h.http, 'POST', '/Usuarios/CerrarSesion');
       expect(req.request.headers.get('Authorization')).toBe(`Bearer ${FAKE_TOKEN}`);
-      expect(h.credentials.entries.has('token')).toBe(false);
+      expect(t.h.credentials.entries.has('token')).toBe(false);
       req.flush('fallo', { status: 500, statusText: 'Error' });
       await closed;
-      expect(h.pasos).toEqual([]);
-      const tipos = service.obtenerTiposPago();
-      const next = await request(h.http, 'GET', '/TipoPagos/GetTipoPago');
+      expect(t.h.pasos).toEqual([]);
+      const tipos = t.service.obtenerTiposPago();
+      const next = await request(t.h.http, 'GET', '/TipoPagos/GetTipoPago');
       expect(next.request.headers.has('Authorization')).toBe(false);
       next.flush({ Codigo: '1', Resultado: [] });
       await tipos;
     });
 
     it('sends nothing when no session is held', async () => {
-      await service.cerrarSesion();
-      h.http.expectNone(() => true);
+      await t.service.cerrarSesion();
+      t.h.http.expectNone(() => true);
     });
   });
 
   describe('CambiarPass', () => {
     it('on success saves the stored customer with the new password, then shows the backend\'s words as a success', async () => {
-      const changed = service.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD);
-      (await request(h.http, 'PUT', '/Usuarios/CambiarPassword')).flush({ Codigo: '1', Descripcion: 'Contraseña actualizada' });
+      const changed = t.service.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD);
+      (await request(t.h.http, 'PUT', '/Usuarios/CambiarPassword')).flush({ Codigo: '1', Descripcion: 'Contraseña actualizada' });
       expect(await changed).toBe(true);
-      const pasos = h.pasos.filter((p) => !('overlay' in p));
+      const pasos = t.h.pasos.filter((p) => !('overlay' in p));
       expect(pasos).toEqual([
         { guardado: 'Cliente', valor: { ...cliente, Usuario: { ...cliente.Usuario, Contrasena: NEW_PASSWORD } } },
         { aviso: 'Contraseña actualizada', tipo: '1' },
@@ -241,12 +212,12 @@ describe('UsuarioService', () => {
     });
 
     it('refused, leaves the password and the customer as they were', async () => {
-      const changed = service.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD);
-      (await request(h.http, 'PUT', '/Usuarios/CambiarPassword')).flush({ Codigo: '0', Descripcion: 'No se pudo' });
+      const changed = t.service.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD);
+      (await request(t.h.http, 'PUT', '/Usuarios/CambiarPassword')).flush({ Codigo: '0', Descripcion: 'No se pudo' });
       expect(await changed).toBe(false);
-      expect(h.pasos.some((p) => 'guardado' in p)).toBe(false);
-      expect(h.credentials.entries.get('password')).toBe(FAKE_PASSWORD);
-      expect(h.pasos).toContainEqual({ aviso: 'No se pudo', tipo: '0' });
+      expect(t.h.pasos.some((p) => 'guardado' in p)).toBe(false);
+      expect(t.h.credentials.entries.get('password')).toBe(FAKE_PASSWORD);
+      expect(t.h.pasos).toContainEqual({ aviso: 'No se pudo', tipo: '0' });
     });
   });
 
@@ -255,11 +226,11 @@ describe('UsuarioService', () => {
       ['1', true, false],
       ['0', false, true],
     ])('with code "%s" completes with %s and logs the reply only on refusal (%s)', async (Codigo, esperado, logged) => {
-      const sent = service.sendPasswword(usuario);
-      (await request(h.http, 'PUT', '/Usuarios/EnvioPasswordTemporal')).flush({ Codigo, Descripcion: 'Revise su correo' });
+      const sent = t.service.sendPasswword(usuario);
+      (await request(t.h.http, 'PUT', '/Usuarios/EnvioPasswordTemporal')).flush({ Codigo, Descripcion: 'Revise su correo' });
       expect(await sent).toBe(esperado);
-      expect(h.pasos).toContainEqual({ aviso: 'Revise su correo', tipo: Codigo });
-      expect(h.logs().some((line) => line.includes('EnvioPasswordTemporal respuesta'))).toBe(logged);
+      expect(t.h.pasos).toContainEqual({ aviso: 'Revise su correo', tipo: Codigo });
+      expect(t.h.logs().some((line) => line.includes('EnvioPasswordTemporal respuesta'))).toBe(logged);
     });
   });
 
@@ -268,10 +239,10 @@ describe('UsuarioService', () => {
       ['0', 'El correo ya existe'],
       ['1', 'Usuario registrado'],
     ])('with code "%s" shows the notice of that kind and completes with the code', async (Codigo, Descripcion) => {
-      const registered = service.registro(cliente);
-      (await request(h.http, 'POST', '/Usuarios/RegistrarUsuario')).flush({ Codigo, Descripcion });
+      const registered = t.service.registro(cliente);
+      (await request(t.h.http, 'POST', '/Usuarios/RegistrarUsuario')).flush({ Codigo, Descripcion });
       expect(await registered).toBe(Codigo);
-      expect(h.pasos).toContainEqual({ aviso: Descripcion, tipo: Codigo });
+      expect(t.h.pasos).toContainEqual({ aviso: Descripcion, tipo: Codigo });
     });
   });
 
@@ -281,8 +252,8 @@ describe('UsuarioService', () => {
       ['obtenerGrupoFidelizacionClienteID', (s, c) => s.obtenerGrupoFidelizacionClienteID(c), 'POST', '/Usuarios/GrupoFidelizacion'],
     ])('%s fills it on a copy: the caller\'s record never gains it', async (_, call, verb, path) => {
       const record = structuredClone(cliente);
-      const done = call(service, record);
-      const req = await request(h.http, verb, path);
+      const done = call(t.service, record);
+      const req = await request(t.h.http, verb, path);
       expect((req.request.body as Cliente).Usuario?.Contrasena).toBe(FAKE_PASSWORD);
       req.flush({ Codigo: '1', Resultado: { Nombre: null } });
       await done;
@@ -290,20 +261,20 @@ describe('UsuarioService', () => {
     });
 
     it('modificar saves the sent record as the customer and shows the backend\'s words', async () => {
-      const saved = service.modificar(cliente);
-      (await request(h.http, 'PUT', '/Usuarios/ModificarUsuario')).flush({ Codigo: '1', Descripcion: 'Datos actualizados' });
+      const saved = t.service.modificar(cliente);
+      (await request(t.h.http, 'PUT', '/Usuarios/ModificarUsuario')).flush({ Codigo: '1', Descripcion: 'Datos actualizados' });
       expect(await saved).toBe(true);
-      expect(h.pasos.filter((p) => !('overlay' in p))).toEqual([
+      expect(t.h.pasos.filter((p) => !('overlay' in p))).toEqual([
         { guardado: 'Cliente', valor: withPassword },
         { aviso: 'Datos actualizados', tipo: '1' },
       ]);
     });
 
     it('a refused loyalty-group query shows Resultado as a warning and completes with it', async () => {
-      const group = service.obtenerGrupoFidelizacionClienteID(cliente);
-      (await request(h.http, 'POST', '/Usuarios/GrupoFidelizacion')).flush({ Codigo: '0', Resultado: 'Cliente sin grupo' });
+      const group = t.service.obtenerGrupoFidelizacionClienteID(cliente);
+      (await request(t.h.http, 'POST', '/Usuarios/GrupoFidelizacion')).flush({ Codigo: '0', Resultado: 'Cliente sin grupo' });
       expect(await group).toBe('Cliente sin grupo');
-      expect(h.pasos).toContainEqual({ aviso: 'Cliente sin grupo', tipo: '0' });
+      expect(t.h.pasos).toContainEqual({ aviso: 'Cliente sin grupo', tipo: '0' });
     });
   });
 
@@ -311,33 +282,28 @@ describe('UsuarioService', () => {
     it.each<[string, (s: UsuarioService) => Promise<unknown>, string]>([
       ['obtenerTipoIdentificacion', (s) => s.obtenerTipoIdentificacion(), '/TipoIdentificacions/GetTipoIdentificacion'],
       ['obtenerTiposPago', (s) => s.obtenerTiposPago(), '/TipoPagos/GetTipoPago'],
-      ['obtenerUbicacionesPorClienteID', (s) => s.obtenerUbicacionesPorClienteID(7), '/Ubicaciones/GetUbicacionesClienteId/7'],
     ])('%s refused shows Resultado with type "0" and completes with it; with no reply, an empty list told apart', async (_, call, path) => {
-      const refused = call(service);
-      (await request(h.http, 'GET', path)).flush({ Codigo: '0', Descripcion: 'x', Resultado: null });
+      const refused = call(t.service);
+      (await request(t.h.http, 'GET', path)).flush({ Codigo: '0', Descripcion: 'x', Resultado: null });
       expect(await refused).toBeNull();
-      expect(h.pasos).toContainEqual({ aviso: null, tipo: '0' });
+      expect(t.h.pasos).toContainEqual({ aviso: null, tipo: '0' });
 
-      const lost = call(service);
-      (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
-      const value = await lost;
-      expect(value).toEqual([]);
-      expect(isNoReply(value)).toBe(true);
+      await listaVaciaSinRespuesta(t.h, call(t.service), path);
     });
   });
 
   describe('ObtenerCosechaActual', () => {
     it.each(['1', '0', '2'])('completes with the whole envelope for code "%s", with no notice', async (Codigo) => {
       const envelope = { Codigo, Descripcion: 'd', Resultado: { CosechaId: 4, FechaEntrega: '2026-12-24T00:00:00' } };
-      const harvest = service.ObtenerCosechaActual();
-      (await request(h.http, 'GET', '/Usuarios/ObtenerCosechaActual')).flush(envelope);
+      const harvest = t.service.ObtenerCosechaActual();
+      (await request(t.h.http, 'GET', '/Usuarios/ObtenerCosechaActual')).flush(envelope);
       expect(await harvest).toEqual(envelope);
-      expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
+      expect(t.h.pasos.some((p) => 'aviso' in p)).toBe(false);
     });
 
     it('with no reply completes with an envelope coded "0", told apart', async () => {
-      const harvest = service.ObtenerCosechaActual();
-      (await request(h.http, 'GET', '/Usuarios/ObtenerCosechaActual')).error(new ProgressEvent('error'));
+      const harvest = t.service.ObtenerCosechaActual();
+      (await request(t.h.http, 'GET', '/Usuarios/ObtenerCosechaActual')).error(new ProgressEvent('error'));
       const value = await harvest;
       expect(value.Codigo).toBe('0');
       expect(isNoReply(value)).toBe(true);
@@ -346,13 +312,13 @@ describe('UsuarioService', () => {
 
   describe('orders', () => {
     it('realizarPedido sends the idempotency key and logs the body', async () => {
-      const placed = service.realizarPedido(pedido, '0b6f7c3e-0000-4000-8000-000000000001');
-      const req = await request(h.http, 'POST', '/Usuarios/RealizarPedido');
+      const placed = t.service.realizarPedido(pedido, '0b6f7c3e-0000-4000-8000-000000000001');
+      const req = await request(t.h.http, 'POST', '/Usuarios/RealizarPedido');
       expect(req.request.headers.get('Idempotency-Key')).toBe('0b6f7c3e-0000-4000-8000-000000000001');
       req.flush({ Codigo: '1', Resultado: 'Pedido 9 registrado' });
       expect(await placed).toBe('Pedido 9 registrado');
-      expect(h.logs().some((line) => line.includes('RealizarPedido cuerpo') && line.includes('"PedidoId":9'))).toBe(true);
-      expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
+      expect(t.h.logs().some((line) => line.includes('RealizarPedido cuerpo') && line.includes('"PedidoId":9'))).toBe(true);
+      expect(t.h.pasos.some((p) => 'aviso' in p)).toBe(false);
     });
 
     it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
@@ -360,18 +326,18 @@ describe('UsuarioService', () => {
       ['a refusal coded "2"', (req) => req.flush({ Codigo: '2', Descripcion: 'Sin stock', Resultado: 'algo' })],
       ['no reply', (req) => req.error(new ProgressEvent('error'))],
     ])('realizarPedido completes with "0" on %s, so the order is never taken as placed', async (_, answer) => {
-      const placed = service.realizarPedido(pedido, 'k-2');
-      answer(await request(h.http, 'POST', '/Usuarios/RealizarPedido'));
+      const placed = t.service.realizarPedido(pedido, 'k-2');
+      answer(await request(t.h.http, 'POST', '/Usuarios/RealizarPedido'));
       expect(await placed).toBe('0');
     });
 
     it('actualizarDetallePedido logs the line before the overlay and again when sending, and shows a refusal', async () => {
-      const updated = service.actualizarDetallePedido(linea);
-      const req = await request(h.http, 'POST', '/Usuarios/ActualizarDetallePedido');
-      expect(h.logs().filter((line) => line.includes('ActualizarDetallePedido cuerpo'))).toHaveLength(2);
+      const updated = t.service.actualizarDetallePedido(linea);
+      const req = await request(t.h.http, 'POST', '/Usuarios/ActualizarDetallePedido');
+      expect(t.h.logs().filter((line) => line.includes('ActualizarDetallePedido cuerpo'))).toHaveLength(2);
       req.flush({ Codigo: '3', Descripcion: 'Pedido cerrado' });
       expect(await updated).toBe('3');
-      expect(h.pasos).toContainEqual({ aviso: 'Pedido cerrado', tipo: '3' });
+      expect(t.h.pasos).toContainEqual({ aviso: 'Pedido cerrado', tipo: '3' });
     });
 
     it.each<[string, (s: UsuarioService) => Promise<string>, string]>([
@@ -379,14 +345,14 @@ describe('UsuarioService', () => {
       ['actualizarFormaPagoPedido', (s) => s.actualizarFormaPagoPedido(pedido), '/Usuarios/ActualizarFormaPagoPedido'],
       ['actualizarUbicacionPedido', (s) => s.actualizarUbicacionPedido(pedido), '/Usuarios/ActualizarUbicacionPedido'],
     ])('%s completes with "1" silently on success, and with no reply says so and is told apart', async (_, call, path) => {
-      const ok = call(service);
-      (await request(h.http, 'POST', path)).flush({ Codigo: '1', Descripcion: 'Hecho' });
+      const ok = call(t.service);
+      (await request(t.h.http, 'POST', path)).flush({ Codigo: '1', Descripcion: 'Hecho' });
       expect(await ok).toBe('1');
-      expect(h.pasos.some((p) => 'aviso' in p)).toBe(false);
-      const lost = call(service);
-      (await request(h.http, 'POST', path)).error(new ProgressEvent('error'));
+      expect(t.h.pasos.some((p) => 'aviso' in p)).toBe(false);
+      const lost = call(t.service);
+      (await request(t.h.http, 'POST', path)).error(new ProgressEvent('error'));
       expect(await lost).toBe(CODIGO_SIN_RESPUESTA);
-      expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
+      expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });
 });

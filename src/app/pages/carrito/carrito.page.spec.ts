@@ -3,6 +3,7 @@ import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
+import type { Ubicacion } from '../../models/ubicacion';
 import { DataLocalService } from '../../services/data-local.service';
 import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
 import { EventBusService } from '../../services/event-bus.service';
@@ -18,6 +19,7 @@ import {
   FALTAN_PRODUCTOS,
   PEDIDO_REALIZADO,
 } from './carrito.page';
+import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
@@ -26,8 +28,8 @@ interface Pantalla {
   carrito(): LineaCarrito[];
   sinUbicaciones(): boolean;
   fechaEntrega(): string | null;
-  elegirTipoPago(valor: unknown): void;
-  elegirUbicacion(valor: unknown): void;
+  elegirTipoPago(valor: number | null): void;
+  elegirUbicacion(valor: number | null): void;
   realizarPedido(): Promise<void>;
 }
 
@@ -66,9 +68,6 @@ class Fakes {
   };
   readonly usuario = {
     obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => [{ TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' }]),
-    obtenerUbicacionesPorClienteID: vi.fn<UsuarioService['obtenerUbicacionesPorClienteID']>(async () => [
-      { UbicacionId: 3, Nombre: 'Casa' },
-    ]),
     ObtenerCosechaActual: vi.fn<UsuarioService['ObtenerCosechaActual']>(async () => ({
       Codigo: '1',
       Descripcion: 'Cosecha actual',
@@ -76,6 +75,9 @@ class Fakes {
     })),
     realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => '31'),
   };
+  readonly ubicacion = new FakeUbicaciones([
+    { UbicacionId: 3, Nombre: 'Casa' },
+  ]);
   readonly notificaciones = {
     programar: vi.fn<LocalNotificationsPort['programar']>(async () => true),
     cancelar: vi.fn<LocalNotificationsPort['cancelar']>(async () => undefined),
@@ -106,19 +108,26 @@ async function abrirCargado(): Promise<Pantalla> {
     expect(fakes.usuario.obtenerTiposPago).toHaveBeenCalled();
     expect(fakes.usuario.ObtenerCosechaActual).toHaveBeenCalled();
     // Nobody to ask locations for without a customer number.
-    if (fakes.cliente?.ClienteId !== undefined) expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalled();
+    if (fakes.cliente?.ClienteId !== undefined) expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalled();
   });
   fakes.usuario.ObtenerCosechaActual.mockClear();
   return pantalla;
 }
 
-/** Opens the example cart, chooses a payment type and a location, and presses "Ordenar". */
-async function ordenarTodoElegido(): Promise<void> {
+/** Opens the example cart and chooses a payment type and a location. */
+async function todoElegido(): Promise<Pantalla> {
   const pantalla = await abrirCargado();
   await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
   pantalla.elegirTipoPago(1);
   pantalla.elegirUbicacion(3);
+  return pantalla;
+}
+
+/** As `todoElegido`, and presses "Ordenar". */
+async function ordenarTodoElegido(): Promise<Pantalla> {
+  const pantalla = await todoElegido();
   await pantalla.realizarPedido();
+  return pantalla;
 }
 
 function pedidoEnviado(llamada = 0): Pedido {
@@ -149,16 +158,16 @@ describe('the cart screen amounts', () => {
     await vi.waitFor(() => expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true }));
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(CARRITO_VACIO, '0');
     expect(fakes.usuario.obtenerTiposPago).not.toHaveBeenCalled();
-    expect(fakes.usuario.obtenerUbicacionesPorClienteID).not.toHaveBeenCalled();
+    expect(fakes.ubicacion.cargarUbicaciones).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Awaited<ReturnType<UsuarioService['obtenerUbicacionesPorClienteID']>>, boolean]>([
+  it.each<[string, Ubicacion[] | null, boolean]>([
     ['no locations offers to add one', [], true],
     ['a failed query offers no such thing', null, false],
   ])('a customer with %s', async (_, respuesta, agregar) => {
-    fakes.usuario.obtenerUbicacionesPorClienteID.mockResolvedValue(respuesta);
+    fakes.ubicacion.respuesta.mockResolvedValue(respuesta);
     const pantalla = await abrirCargado();
-    expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalledWith(CLIENTE.ClienteId);
+    expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalledWith(CLIENTE.ClienteId);
     await vi.waitFor(() => expect(pantalla.sinUbicaciones()).toBe(agregar));
   });
 });
@@ -179,8 +188,8 @@ describe('"Ordenar"', () => {
   ])('with $caso answers with its check and sends nothing', async ({ preparar, tipo, ubicacion, mensaje }) => {
     preparar(fakes);
     const pantalla = await abrirCargado();
-    pantalla.elegirTipoPago(tipo);
-    pantalla.elegirUbicacion(ubicacion);
+    pantalla.elegirTipoPago(tipo ?? null);
+    pantalla.elegirUbicacion(ubicacion ?? null);
     await pantalla.realizarPedido();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledTimes(1);
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(mensaje, '0');
@@ -199,11 +208,7 @@ describe('"Ordenar"', () => {
   });
 
   it('sends the order with its lines and the harvest, then empties the cart and goes to the tabs', async () => {
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago('1');
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    await ordenarTodoElegido();
 
     const pedido = pedidoEnviado();
     expect(pedido).toMatchObject({
@@ -256,11 +261,7 @@ describe('"Ordenar"', () => {
 
   it('without a current harvest uses harvest 1 and the moment of ordering as delivery date', async () => {
     fakes.usuario.ObtenerCosechaActual.mockResolvedValue({ Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null });
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    await ordenarTodoElegido();
     const pedido = pedidoEnviado();
     expect(pedido.CosechaId).toBe(1);
     expect(pedido.FechaEnvio).toBe(pedido.FechaPedido);
@@ -269,11 +270,7 @@ describe('"Ordenar"', () => {
 
   it('keeps cart and screen after a refusal and sends the same order again under the same key', async () => {
     fakes.usuario.realizarPedido.mockResolvedValueOnce('0');
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    const pantalla = await ordenarTodoElegido();
     expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
 
@@ -286,11 +283,7 @@ describe('"Ordenar"', () => {
 
   it('without a reply for the harvest says once that there is no connection and sends no order', async () => {
     fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    await ordenarTodoElegido();
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
     expect(fakes.usuario.realizarPedido).not.toHaveBeenCalled();
     expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
@@ -299,10 +292,7 @@ describe('"Ordenar"', () => {
   it('places one order for a double tap on "Ordenar"', async () => {
     let responder!: (resultado: unknown) => void;
     fakes.usuario.realizarPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
+    const pantalla = await todoElegido();
     const primera = pantalla.realizarPedido();
     await pantalla.realizarPedido();
     await vi.waitFor(() => expect(fakes.usuario.realizarPedido).toHaveBeenCalled());
@@ -314,11 +304,7 @@ describe('"Ordenar"', () => {
 
   it('gives another order another key', async () => {
     fakes.usuario.realizarPedido.mockResolvedValue('0');
-    const pantalla = await abrirCargado();
-    await vi.waitFor(() => expect(pantalla.montos().total).toBe(502));
-    pantalla.elegirTipoPago(1);
-    pantalla.elegirUbicacion(3);
-    await pantalla.realizarPedido();
+    const pantalla = await ordenarTodoElegido();
     pantalla.elegirUbicacion(4);
     await pantalla.realizarPedido();
     const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);

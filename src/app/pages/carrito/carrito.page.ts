@@ -9,8 +9,6 @@ import {
   IonLabel,
   IonList,
   IonNote,
-  IonSelect,
-  IonSelectOption,
   ModalController,
   NavController,
 } from '@ionic/angular';
@@ -18,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { addOutline, calculatorOutline, locationOutline, removeOutline, walletOutline } from 'ionicons/icons';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { HeaderComponent } from '../../components/header/header.component';
+import { SelectsPedidoComponent } from '../../components/selects-pedido/selects-pedido.component';
 import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../../models/pedido';
@@ -60,12 +59,11 @@ const SIN_MONTOS: MontosCarrito = { subtotal: 0, impuesto: 0, descuento: 0, tota
     IonBadge,
     IonLabel,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonNote,
     IonButton,
     DiaEntregaPipe,
     ThousandsPipe,
+    SelectsPedidoComponent,
   ],
 })
 export class CarritoPage {
@@ -78,11 +76,11 @@ export class CarritoPage {
   protected readonly carrito = signal<LineaCarrito[]>([]);
   protected readonly montos = signal<MontosCarrito>(SIN_MONTOS);
   private readonly opciones = inject(OpcionesPedidoService);
-  protected readonly tiposPago = this.opciones.tiposPago;
+  protected readonly tiposPago = this.opciones.opcionesTipoPago;
   /** Nobody signed in has no locations, and is offered to add a first one. */
   private readonly sinCliente = signal(false);
   /** Null until the backend has answered with a list: a failed query offers no first location. */
-  protected readonly ubicaciones = computed(() => (this.sinCliente() ? [] : this.opciones.ubicaciones()));
+  protected readonly ubicaciones = computed(() => (this.sinCliente() ? [] : this.opciones.opcionesUbicacion()));
   protected readonly cantidadUbicaciones = computed(() => this.ubicaciones()?.length ?? 0);
   protected readonly sinUbicaciones = computed(() => this.ubicaciones()?.length === 0);
   protected readonly tipoPagoId = signal<number | null>(null);
@@ -150,12 +148,12 @@ export class CarritoPage {
     await this.nav.navigateForward('/ubicacion');
   }
 
-  protected elegirTipoPago(valor: unknown): void {
-    this.tipoPagoId.set(valor === null || valor === undefined ? null : Number(valor));
+  protected elegirTipoPago(valor: number | null): void {
+    this.tipoPagoId.set(valor);
   }
 
-  protected elegirUbicacion(valor: unknown): void {
-    this.ubicacionId.set(valor === null || valor === undefined ? null : Number(valor));
+  protected elegirUbicacion(valor: number | null): void {
+    this.ubicacionId.set(valor);
   }
 
   /** "Ordenar": the checks in order, then the order with all its lines in one call. */

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { CampoCorreoComponent } from '../../components/campo-correo/campo-correo.component';
 import { ClaveVisibleComponent } from '../../components/clave-visible/clave-visible.component';
 import { AvatarsComponent } from '../../components/avatars/avatars.component';
 import { RegionCascade } from '../../services/region-cascade';
@@ -98,6 +99,7 @@ function chequeosRegistro(registro: DatosRegistro, regiones: RegionCascade): Che
     AvatarsComponent,
     RegionSelectComponent,
     ClaveVisibleComponent,
+    CampoCorreoComponent,
   ],
 })
 export class InicioPage implements ViewDidEnter, ViewWillLeave {

@@ -4,8 +4,6 @@ import {
   IonContent,
   IonItem,
   IonLabel,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -15,7 +13,7 @@ import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
-import { refrescarCon } from '../../components/refrescador/refrescar';
+import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
 import { CANCELADO, ENTREGADO, estadoDe } from '../../models/estado-pedido';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
@@ -40,8 +38,7 @@ import { fechaPedido } from '../../pipes/fecha-pedido';
     IonItem,
     IonLabel,
     IonButton,
-    IonRefresher,
-    IonRefresherContent,
+    RefrescadorComponent,
     PedidoLineasComponent,
     ThousandsPipe,
     EstadoVacioComponent,
@@ -89,9 +86,7 @@ export class PedidosHisPage {
     return this.nav.navigateRoot('/tabs');
   }
 
-  protected alTirar(evento: Event): Promise<void> {
-    return refrescarCon(evento, () => this.cargarPedidos());
-  }
+  protected readonly alTirar = () => this.cargarPedidos();
 
   /** The delivery date row says "Entregado" only of an order that was. */
   protected etiquetaEntrega(pedido: Pedido): string {

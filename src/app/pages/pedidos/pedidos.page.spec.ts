@@ -10,6 +10,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { markNoReply } from '../../services/http/no-reply';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
+import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
 /** What the template reaches of the screen. */
@@ -19,8 +20,8 @@ interface Pantalla {
   refrescar(): Promise<void>;
   modificable(pedido: Pedido): boolean;
   motivoCerrado(pedido: Pedido): string;
-  cambioTipoPago(valor: unknown, PedidoId: number | undefined): Promise<void>;
-  cambioUbicacion(valor: unknown, PedidoId: number | undefined): Promise<void>;
+  cambioTipoPago(valor: number | null, PedidoId: number | undefined): Promise<void>;
+  cambioUbicacion(valor: number | null, PedidoId: number | undefined): Promise<void>;
   verDetalle(linea: NonNullable<Pedido['DetallePedido']>[number]): void;
 }
 
@@ -67,13 +68,13 @@ class Fakes {
       { TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' },
       { TipoPagoId: 2, DescripcionTipoPago: 'Tarjeta' },
     ]),
-    obtenerUbicacionesPorClienteID: vi.fn<UsuarioService['obtenerUbicacionesPorClienteID']>(async () => [
-      { UbicacionId: 5, Nombre: 'Casa' },
-      { UbicacionId: 6, Nombre: 'Oficina' },
-    ]),
     actualizarFormaPagoPedido: vi.fn<UsuarioService['actualizarFormaPagoPedido']>(async () => '1'),
     actualizarUbicacionPedido: vi.fn<UsuarioService['actualizarUbicacionPedido']>(async () => '1'),
   };
+  readonly ubicacion = new FakeUbicaciones([
+    { UbicacionId: 5, Nombre: 'Casa' },
+    { UbicacionId: 6, Nombre: 'Oficina' },
+  ]);
   readonly modal = {
     create: vi.fn(async (_options: object) => ({ present: async () => undefined })),
   };
@@ -94,7 +95,7 @@ async function abrir(): Promise<Pantalla> {
   fixture = montarPantalla(PedidosPage, fakes, [{ provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() }]);
   const pantalla = fixture.componentInstance as unknown as Pantalla;
   fakes.expandidos = () => pantalla.Pedidos().filter((p) => p.expanded).map((p) => String(p.PedidoId));
-  await vi.waitFor(() => expect(fakes.usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalled());
+  await vi.waitFor(() => expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalled());
   return pantalla;
 }
 
@@ -132,20 +133,15 @@ describe('opening the current orders', () => {
 });
 
 describe('expanding an order', () => {
-  it('tapping the third collapses the first and leaves the third in the buffer', async () => {
+  it.each<[string, number, number, boolean]>([
+    ['the third collapses the first and leaves the third in the buffer', 2, 3, false],
+    ['the expanded order writes it again and keeps it expanded', 0, 1, true],
+  ])('tapping %s', async (_, indice, PedidoId, yaExpandido) => {
     const pantalla = await abrir();
     fakes.pasos.length = 0;
-    await pantalla.clickExpanded(pantalla.Pedidos()[2]);
-    expect(fakes.pasos).toEqual([{ setear: ['1'] }, { guarda: 3, expandido: false, enPantalla: ['1'] }]);
-    expect(fakes.expandidos()).toEqual(['3']);
-  });
-
-  it('tapping the expanded order writes it again and keeps it expanded', async () => {
-    const pantalla = await abrir();
-    fakes.pasos.length = 0;
-    await pantalla.clickExpanded(pantalla.Pedidos()[0]);
-    expect(fakes.pasos).toEqual([{ setear: ['1'] }, { guarda: 1, expandido: true, enPantalla: ['1'] }]);
-    expect(fakes.expandidos()).toEqual(['1']);
+    await pantalla.clickExpanded(pantalla.Pedidos()[indice]);
+    expect(fakes.pasos).toEqual([{ setear: ['1'] }, { guarda: PedidoId, expandido: yaExpandido, enPantalla: ['1'] }]);
+    expect(fakes.expandidos()).toEqual([String(PedidoId)]);
   });
 });
 

@@ -4,10 +4,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -17,7 +13,8 @@ import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
-import { refrescarCon } from '../../components/refrescador/refrescar';
+import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
+import { SelectsPedidoComponent } from '../../components/selects-pedido/selects-pedido.component';
 import { SeguimientoPedidoComponent } from '../../components/seguimiento-pedido/seguimiento-pedido.component';
 import { esModificable, estadoDe } from '../../models/estado-pedido';
 import type { Cliente } from '../../models/cliente';
@@ -63,12 +60,10 @@ function conOpciones<T>(lista: readonly T[] | null): readonly T[] | null {
     IonList,
     IonItem,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
-    IonRefresher,
-    IonRefresherContent,
+    RefrescadorComponent,
     PedidoLineasComponent,
     SeguimientoPedidoComponent,
+    SelectsPedidoComponent,
     ThousandsPipe,
   ],
 })
@@ -89,8 +84,8 @@ export class PedidosPage {
   /** Null when the backend gave no list: the select has nothing to offer. */
   private readonly opciones = inject(OpcionesPedidoService);
   /** Null while there is nothing to choose from: the select is then disabled. */
-  protected readonly TipoPagoList = computed(() => conOpciones(this.opciones.tiposPago()));
-  protected readonly ubicacionList = computed(() => conOpciones(this.opciones.ubicaciones()));
+  protected readonly TipoPagoList = computed(() => conOpciones(this.opciones.opcionesTipoPago()));
+  protected readonly ubicacionList = computed(() => conOpciones(this.opciones.opcionesUbicacion()));
   protected readonly fecha = fechaPedido;
   protected readonly modificable = esModificable;
 
@@ -127,9 +122,7 @@ export class PedidosPage {
     void this.recordatorios.sincronizar(pedidos);
   }
 
-  protected alTirar(evento: Event): Promise<void> {
-    return refrescarCon(evento, () => this.refrescar());
-  }
+  protected readonly alTirar = () => this.refrescar();
 
   private async cargarPedidos(): Promise<void> {
     [this.cliente, this.Productos] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
@@ -163,13 +156,13 @@ export class PedidosPage {
     );
   }
 
-  protected async cambioTipoPago(valor: unknown, PedidoId: number | undefined): Promise<void> {
+  protected async cambioTipoPago(valor: number | null, PedidoId: number | undefined): Promise<void> {
     await this.cambiarPedido(PedidoId, { TipoPagoId: Number(valor) }, FORMA_PAGO_ACTUALIZADA, (pedido) =>
       this.usuario.actualizarFormaPagoPedido(pedido),
     );
   }
 
-  protected async cambioUbicacion(valor: unknown, PedidoId: number | undefined): Promise<void> {
+  protected async cambioUbicacion(valor: number | null, PedidoId: number | undefined): Promise<void> {
     await this.cambiarPedido(PedidoId, { UbicacionId: Number(valor) }, UBICACION_ACTUALIZADA, (pedido) =>
       this.usuario.actualizarUbicacionPedido(pedido),
     );

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormField, FormRoot, form } from '@angular/forms/signals';
-import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
+import { FormRoot, form } from '@angular/forms/signals';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { CampoCorreoComponent } from '../../components/campo-correo/campo-correo.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { Usuario } from '../../models/cliente';
 import { UsuarioService } from '../../services/usuario.service';
@@ -12,7 +13,7 @@ import { UnaAccion } from '../../services/ui/una-accion';
   templateUrl: 'send-paswword.page.html',
   styleUrl: '../send-update-pass/password-screens.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonInput, IonButton, FormRoot, FormField],
+  imports: [HeaderComponent, IonContent, IonButton, FormRoot, CampoCorreoComponent],
 })
 export class SendPaswwordPage {
   private readonly usuarioService = inject(UsuarioService);

@@ -8,18 +8,15 @@ import {
   IonIcon,
   IonItem,
   IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
 import { verProductoDeLista } from '../../components/product-list/ver-producto';
-import { refrescarCon } from '../../components/refrescador/refrescar';
+import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
 import type { Categoria, Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
@@ -46,18 +43,16 @@ export function productosEnVenta(productos: readonly Producto[]): Producto[] {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonButton,
     IonIcon,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    RefrescadorComponent,
     IonCard,
     IonList,
     IonItem,
     BottomSheetComponent,
-    CartButtonComponent,
+    BarraTabComponent,
     CercaDeVistaDirective,
     ImagenBase64Pipe,
     ThousandsPipe,
@@ -96,9 +91,7 @@ export class Tab1Page implements OnInit {
   }
 
   /** Pull to refresh: the same load, which keeps each list that got no reply. */
-  protected alTirar(evento: Event): Promise<void> {
-    return refrescarCon(evento, () => this.getProductos());
-  }
+  protected readonly alTirar = () => this.getProductos();
 
   contadorCarrito(): Promise<void> {
     return this.dataLocal.contarUnidadesCarrito();

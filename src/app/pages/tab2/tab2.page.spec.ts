@@ -37,6 +37,15 @@ function abrir(): Pantalla {
 
 const ids = (pantalla: Pantalla) => pantalla.productos().map((p) => p.ProductoId);
 
+/** Opens the tab and searches for `texto`, its catalogue read answered at once. */
+async function buscado(texto: string): Promise<Pantalla> {
+  const pantalla = abrir();
+  const busqueda = pantalla.buscar(texto);
+  store.lecturas[0](CATALOGO);
+  await busqueda;
+  return pantalla;
+}
+
 beforeEach(() => {
   store = new StoreLento();
 });
@@ -87,10 +96,7 @@ describe('the search tab', () => {
   });
 
   it('an emptied box clears the results and the spinner at once, and a search still reading loses', async () => {
-    const pantalla = abrir();
-    const primera = pantalla.buscar('p');
-    store.lecturas[0](CATALOGO);
-    await primera;
+    const pantalla = await buscado('p');
     expect(ids(pantalla)).toEqual([1, 2, 3]);
 
     const pendiente = pantalla.buscar('pi');
@@ -105,10 +111,7 @@ describe('the search tab', () => {
   });
 
   it('empties the grid as soon as a new search starts, and reads the catalogue anew each time', async () => {
-    const pantalla = abrir();
-    const primera = pantalla.buscar('pa');
-    store.lecturas[0](CATALOGO);
-    await primera;
+    const pantalla = await buscado('pa');
     expect(ids(pantalla)).toEqual([2]);
 
     const segunda = pantalla.buscar('pa');

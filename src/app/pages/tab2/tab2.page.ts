@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonSearchbar,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
 import { ProductoTarjetaComponent } from '../../components/product-list/producto-tarjeta.component';
@@ -40,9 +37,6 @@ export const IDEAS: readonly string[] = ['Piña', 'Papaya', 'Lechuga'];
     IonHeader,
     IonToolbar,
     IonButton,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonSearchbar,
     IonContent,
     IonSpinner,
@@ -50,7 +44,7 @@ export const IDEAS: readonly string[] = ['Piña', 'Papaya', 'Lechuga'];
     IonListHeader,
     IonItem,
     IonLabel,
-    CartButtonComponent,
+    BarraTabComponent,
     ProductoTarjetaComponent,
     SearchbarLabelsDirective,
     CercaDeVistaDirective,

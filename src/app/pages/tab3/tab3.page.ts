@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ViewWillEnter } from '@ionic/angular';
-import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { IonContent, IonHeader, ViewWillEnter } from '@ionic/angular';
+import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { ProductosImagenesComponent } from '../../components/productos-imagenes/productos-imagenes.component';
 import { ProductosPosterComponent } from '../../components/productos-poster/productos-poster.component';
@@ -17,12 +17,8 @@ import { listenWhileAlive } from '../../services/event-bus.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
-    CartButtonComponent,
+    BarraTabComponent,
     ProductosImagenesComponent,
     ProductosPosterComponent,
     EstadoVacioComponent,

@@ -234,23 +234,16 @@ describe('"Agregar" sends', () => {
   });
 });
 
+/** Opens the screen with the position refused, once its map stands at 0, 0. */
+async function abrirSinPosicion(): Promise<Pantalla> {
+  const pantalla = await abrir();
+  fakes.geolocation.refuses();
+  await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+  fakes.dataLocal.alertaInformativa.mockClear();
+  return pantalla;
+}
+
 describe('with the position refused', () => {
-  async function abrirSinPosicion(): Promise<Pantalla> {
-    const pantalla = await abrir();
-    fakes.geolocation.refuses();
-    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
-    fakes.dataLocal.alertaInformativa.mockClear();
-    return pantalla;
-  }
-
-  it('"Agregar" on the untouched pin asks for the point and sends nothing', async () => {
-    const pantalla = await abrirSinPosicion();
-    await llenar(pantalla);
-    await pantalla.Agregar();
-    expect(mensajes()).toEqual([FALTA_PUNTO]);
-    expect(fakes.ubicacion.agregar).not.toHaveBeenCalled();
-  });
-
   it('"Agregar" without a province asks for the point and then for the province', async () => {
     const pantalla = await abrirSinPosicion();
     escribir(pantalla, 'Nombre', '   ');
@@ -305,9 +298,12 @@ describe('a closed screen', () => {
   });
 });
 
-describe('"Agregar" before any map', () => {
-  it('asks for the point instead of sending a location without one', async () => {
-    const pantalla = await abrir();
+describe('"Agregar" with every field filled but no point', () => {
+  it.each<[string, () => Promise<Pantalla>]>([
+    ['on the untouched pin of a refused position', () => abrirSinPosicion()],
+    ['before any map', () => abrir()],
+  ])('%s asks for the point and sends nothing', async (_, abrirPantalla) => {
+    const pantalla = await abrirPantalla();
     await llenar(pantalla);
     await pantalla.Agregar();
     expect(mensajes()).toEqual([FALTA_PUNTO]);

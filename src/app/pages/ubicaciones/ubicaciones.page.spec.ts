@@ -1,13 +1,13 @@
 import type { Ubicacion } from '../../models/ubicacion';
 import { DataLocalService } from '../../services/data-local.service';
-import { markNoReply } from '../../services/http/no-reply';
-import { UbicacionService } from '../../services/ubicacion.service';
 import { SIN_UBICACIONES, UbicacionesPage } from './ubicaciones.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
   ubicaciones(): Ubicacion[];
+  abierta(): number | undefined;
   clickExpanded(id: number): void;
   eliminarUbicacion(id: number): Promise<void>;
 }
@@ -22,10 +22,7 @@ class Fakes {
     CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => ({ ClienteId: 5 })),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
-  readonly ubicacion = {
-    obtenerUbicacionesPorClienteID: vi.fn<UbicacionService['obtenerUbicacionesPorClienteID']>(async () => structuredClone(DOS)),
-    eliminar: vi.fn<UbicacionService['eliminar']>(async () => true),
-  };
+  readonly ubicacion = new FakeUbicaciones(DOS);
   readonly nav = { navigateForward: vi.fn(async (_url: string) => true) };
 }
 
@@ -38,7 +35,7 @@ async function abrir(): Promise<Pantalla> {
 }
 
 function abiertas(pantalla: Pantalla): (number | undefined)[] {
-  return pantalla.ubicaciones().filter((u) => u.expanded).map((u) => u.UbicacionId);
+  return pantalla.ubicaciones().filter((u) => u.UbicacionId === pantalla.abierta()).map((u) => u.UbicacionId);
 }
 
 beforeEach(() => {
@@ -48,7 +45,7 @@ beforeEach(() => {
 describe('the locations list', () => {
   it('unfolds the first after a load and then exactly the tapped one', async () => {
     const pantalla = await abrir();
-    expect(fakes.ubicacion.obtenerUbicacionesPorClienteID).toHaveBeenCalledWith(5);
+    expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalledWith(5);
     expect(abiertas(pantalla)).toEqual([7]);
     pantalla.clickExpanded(9);
     expect(abiertas(pantalla)).toEqual([9]);
@@ -60,16 +57,15 @@ describe('the locations list', () => {
 
   it.each<[string, () => Ubicacion[] | null, boolean]>([
     ['an empty list tells so and opens the new-location screen', () => [], true],
-    ['a refusal keeps the list shown', () => null, false],
-    ['no reply keeps the list shown, with no word of an empty list', () => markNoReply<Ubicacion[]>([]), false],
+    ['no new list (a refusal or no reply) keeps the list shown, with no word of an empty list', () => null, false],
   ])('after a deletion, %s', async (_caso, respuesta, vacia) => {
     const pantalla = await abrir();
     pantalla.clickExpanded(9);
-    fakes.ubicacion.obtenerUbicacionesPorClienteID.mockResolvedValue(respuesta());
+    fakes.ubicacion.respuesta.mockImplementation(async () => respuesta());
     await pantalla.eliminarUbicacion(9);
 
     expect(fakes.ubicacion.eliminar).toHaveBeenCalledWith(9);
-    expect(fakes.ubicacion.obtenerUbicacionesPorClienteID).toHaveBeenCalledTimes(2);
+    expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalledTimes(2);
     expect(pantalla.ubicaciones()).toHaveLength(vacia ? 0 : 2);
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual(vacia ? [[SIN_UBICACIONES, '0']] : []);
     expect(fakes.nav.navigateForward.mock.calls).toEqual(vacia ? [['/ubicacion']] : []);
@@ -79,7 +75,7 @@ describe('the locations list', () => {
     const pantalla = await abrir();
     fakes.ubicacion.eliminar.mockResolvedValue(false);
     await pantalla.eliminarUbicacion(7);
-    expect(fakes.ubicacion.obtenerUbicacionesPorClienteID).toHaveBeenCalledTimes(1);
+    expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalledTimes(1);
     expect(abiertas(pantalla)).toEqual([7]);
   });
 });

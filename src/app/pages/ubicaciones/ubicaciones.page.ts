@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -7,20 +7,16 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonRefresher,
-  IonRefresherContent,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { MapasComponent } from '../../components/mapas/mapas.component';
-import { refrescarCon } from '../../components/refrescador/refrescar';
-import type { Ubicacion } from '../../models/ubicacion';
+import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
 import { CoordsPipe } from '../../pipes/coords.pipe';
 import { confirmar } from '../../services/ui/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
-import { isNoReply } from '../../services/http/no-reply';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 
@@ -35,8 +31,7 @@ export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos
   imports: [
     HeaderComponent,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    RefrescadorComponent,
     IonCard,
     IonItem,
     IonLabel,
@@ -52,7 +47,10 @@ export class UbicacionesPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
 
-  protected readonly ubicaciones = signal<Ubicacion[]>([]);
+  /** The customer's locations as the service holds them. */
+  protected readonly ubicaciones = computed(() => this.ubicacionService.ubicaciones() ?? []);
+  /** The one location unfolded: the first after each load, else the one last tapped. */
+  protected readonly abierta = signal<number | undefined>(undefined);
   /** One deletion at a time, its question included. */
   private readonly accion = new UnaAccion();
 
@@ -63,31 +61,24 @@ export class UbicacionesPage {
 
   async cargarUbicaciones(): Promise<void> {
     const cliente = await this.dataLocal.CargarCliente();
-    const lista = await this.ubicacionService.obtenerUbicacionesPorClienteID(cliente?.ClienteId as number);
+    const lista = await this.ubicacionService.cargarUbicaciones(cliente?.ClienteId as number);
     // A refusal has shown its notice, and no reply leaves nothing new to show: the list stays.
-    if (!Array.isArray(lista) || isNoReply(lista)) return;
-    if (lista.length) {
-      this.ubicaciones.set(lista.map((u, i) => ({ ...u, expanded: i === 0 })));
-      return;
-    }
-    this.ubicaciones.set([]);
+    if (!lista) return;
+    this.abierta.set(lista[0]?.UbicacionId);
+    if (lista.length) return;
     this.dataLocal.alertaInformativa(SIN_UBICACIONES, '0');
     void this.nav.navigateForward('/ubicacion');
   }
 
   /** Pull to refresh: the list afresh, the location unfolded before unfolded again when still there. */
-  protected alTirar(evento: Event): Promise<void> {
-    return refrescarCon(evento, async () => {
-      const abierta = this.ubicaciones().find((u) => u.expanded)?.UbicacionId;
-      await this.cargarUbicaciones();
-      if (this.ubicaciones().some((u) => u.UbicacionId === abierta)) this.clickExpanded(abierta);
-    });
-  }
+  protected readonly alTirar = async () => {
+    const abierta = this.abierta();
+    await this.cargarUbicaciones();
+    if (this.ubicaciones().some((u) => u.UbicacionId === abierta)) this.clickExpanded(abierta);
+  };
 
   clickExpanded(id: number | undefined): void {
-    this.ubicaciones.update((lista) =>
-      lista.map((u) => (u.expanded === (u.UbicacionId === id) ? u : { ...u, expanded: u.UbicacionId === id })),
-    );
+    this.abierta.set(id);
   }
 
   async eliminar(id: number | undefined): Promise<void> {

@@ -48,70 +48,38 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 const descripcionByCodigo: NoticeRule = { message: 'Descripcion', type: 'Codigo' };
 const resultadoAsWarning: NoticeRule = { message: 'Resultado', type: '0' };
 
+/** A GET with neither body nor header, behind the overlay, answered by an envelope: the row the others change. */
+function plainGet(path: string): ApiOperation {
+  return { verb: 'GET', path, body: false, json: false, overlay: true, reply: 'envelope' };
+}
+
+/** Something the customer started, sent as a JSON body: with no reply they are told so. */
+const customerSends = { body: true, json: true, noReplyNotice: true } as const;
+
 /** A GET without body or header whose refusal shows nothing: the catalogue and region lists. */
 function quietList(path: string, overlay = true): ApiOperation {
-  return { verb: 'GET', path, body: false, json: false, overlay, reply: 'envelope' };
+  return { ...plainGet(path), overlay };
 }
 
 /** A GET of a list, with the header, whose refusal shows `Resultado` as a warning. */
 function listWithNotice(path: string, json: boolean): ApiOperation {
-  return {
-    verb: 'GET',
-    path,
-    body: false,
-    json,
-    overlay: true,
-    reply: 'envelope',
-    refusalNotice: resultadoAsWarning,
-  };
+  return { ...plainGet(path), json, refusalNotice: resultadoAsWarning };
 }
 
 /** A request with a JSON body that shows the backend's words on success and on refusal. */
 function withBody(verb: HttpVerb, path: string): ApiOperation {
-  return {
-    verb,
-    path,
-    body: true,
-    json: true,
-    overlay: true,
-    reply: 'envelope',
-    successNotice: descripcionByCodigo,
-    refusalNotice: descripcionByCodigo,
-    noReplyNotice: true,
-  };
+  return { ...plainGet(path), ...customerSends, verb, successNotice: descripcionByCodigo, refusalNotice: descripcionByCodigo };
 }
 
 /** A change of an order: silent on success, the backend's words on refusal, body logged. */
 function orderChange(path: string): ApiOperation {
-  return {
-    verb: 'POST',
-    path,
-    body: true,
-    json: true,
-    overlay: true,
-    reply: 'envelope',
-    refusalNotice: descripcionByCodigo,
-    log: { body: true },
-    installKey: true,
-    noReplyNotice: true,
-  };
+  return { ...plainGet(path), ...customerSends, verb: 'POST', refusalNotice: descripcionByCodigo, log: { body: true }, installKey: true };
 }
 
 /** A stock or order-deletion GET answered by a bare number; it changes state all the same. */
 function bareNumber(path: string): ApiOperation {
-  return {
-    verb: 'GET',
-    path,
-    body: false,
-    json: false,
-    overlay: true,
-    reply: 'number',
-    installKey: true,
-    noReplyNotice: true,
-  };
+  return { ...plainGet(path), reply: 'number', installKey: true, noReplyNotice: true };
 }
-
-const ubicacionesPorCliente = listWithNotice('/Ubicaciones/GetUbicacionesClienteId/{id}', true);
 
 export const USUARIO_OPERATIONS = {
   login: {
@@ -131,7 +99,6 @@ export const USUARIO_OPERATIONS = {
   modificar: withBody('PUT', '/Usuarios/ModificarUsuario'),
   obtenerTipoIdentificacion: listWithNotice('/TipoIdentificacions/GetTipoIdentificacion', true),
   obtenerTiposPago: listWithNotice('/TipoPagos/GetTipoPago', true),
-  obtenerUbicacionesPorClienteID: ubicacionesPorCliente,
   ObtenerCosechaActual: { ...quietList('/Usuarios/ObtenerCosechaActual'), json: true },
   obtenerGrupoFidelizacionClienteID: {
     verb: 'POST',
@@ -179,7 +146,7 @@ export const UBICACION_OPERATIONS = {
   ObtenerProvincia: quietList('/Ubicaciones/ObtenerProvincia'),
   ObtenerCantonPorIdProvincia: listWithNotice('/Ubicaciones/ObtenerCantonPorIdProvincia/{id}', false),
   ObtenerDistritoPorIdCanton: listWithNotice('/Ubicaciones/ObtenerDistritoPorIdCanton/{id}', false),
-  obtenerUbicacionesPorClienteID: ubicacionesPorCliente,
+  obtenerUbicacionesPorClienteID: listWithNotice('/Ubicaciones/GetUbicacionesClienteId/{id}', true),
   agregar: withBody('POST', '/Ubicaciones'),
   eliminar: { ...withBody('DELETE', '/Ubicaciones/{id}'), body: false },
 } as const satisfies Record<string, ApiOperation>;

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { Type } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
 import type { Categoria, Producto } from '../../models/producto';
@@ -9,8 +10,9 @@ import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { KEY_VALUE_STORE, type KeyValueStorePort } from '../../platform/key-value-store';
 import { DataLocalService } from '../data-local.service';
 import { MemoryCredentials } from '../store/data-local.testing';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
+import { isNoReply } from './no-reply';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 /** Obvious stand-ins: no test holds anything that looks like a real secret. */
@@ -185,7 +187,29 @@ export function apiPorPrueba(alIniciar: (h: ApiHarness) => void): void {
   afterEach(() => h.http.verify());
 }
 
+/**
+ * A service under test over the harness of `apiPorPrueba`, built afresh for each test after
+ * `preparar` has set the harness up; read `h` and `service` inside the tests.
+ */
+export function servicioPorPrueba<S>(servicio: Type<S>, preparar?: (h: ApiHarness) => void): { readonly h: ApiHarness; readonly service: S } {
+  const prueba = {} as { h: ApiHarness; service: S };
+  apiPorPrueba((h) => {
+    preparar?.(h);
+    prueba.h = h;
+    prueba.service = TestBed.inject(servicio);
+  });
+  return prueba;
+}
+
 /** Waits until the call has sent its request (after its overlay and token read), then returns it. */
 export function request(http: HttpTestingController, method: string, path: string): Promise<TestRequest> {
   return vi.waitFor(() => http.expectOne({ method, url: apiUrl(path) }), { interval: 1 });
+}
+
+/** Leaves the GET of `path` without reply, and expects the list call to end in an empty list told apart. */
+export async function listaVaciaSinRespuesta(h: ApiHarness, llamada: Promise<unknown>, path: string): Promise<void> {
+  (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
+  const value = await llamada;
+  expect(value).toEqual([]);
+  expect(isNoReply(value)).toBe(true);
 }

@@ -1,0 +1,26 @@
+import { signal } from '@angular/core';
+import { vi } from 'vitest';
+import type { Ubicacion } from '../models/ubicacion';
+import type { UbicacionService } from '../services/ubicacion.service';
+
+/**
+ * The customer's locations as `UbicacionService` holds them, for screen tests: `respuesta` is what
+ * the backend gives (null for a refusal or no reply), and only a list received replaces what is held.
+ */
+export class FakeUbicaciones {
+  private readonly held = signal<Ubicacion[] | null>(null);
+  readonly ubicaciones = this.held.asReadonly();
+  readonly respuesta = vi.fn<(ClienteId: number) => Promise<Ubicacion[] | null>>();
+
+  constructor(lista: Ubicacion[]) {
+    this.respuesta.mockImplementation(async () => structuredClone(lista));
+  }
+
+  readonly cargarUbicaciones = vi.fn<UbicacionService['cargarUbicaciones']>(async (ClienteId) => {
+    const lista = await this.respuesta(ClienteId);
+    if (lista) this.held.set(lista);
+    return lista;
+  });
+
+  readonly eliminar = vi.fn<UbicacionService['eliminar']>(async () => true);
+}
