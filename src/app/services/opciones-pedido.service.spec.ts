@@ -9,12 +9,15 @@ import { UsuarioService } from './usuario.service';
 const TIPOS: TipoPago[] = [{ TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' }];
 const CASA = [{ UbicacionId: 3, Nombre: 'Casa', ClienteId: 7 }];
 
-let usuario: { obtenerTiposPago: ReturnType<typeof vi.fn<UsuarioService['obtenerTiposPago']>> };
+let usuario: {
+  obtenerTiposPago: ReturnType<typeof vi.fn<UsuarioService['obtenerTiposPago']>>;
+  obtenerUbicacionesPorClienteID: ReturnType<typeof vi.fn<UsuarioService['obtenerUbicacionesPorClienteID']>>;
+};
 let ubicacion: FakeUbicaciones;
 let opciones: OpcionesPedidoService;
 
 beforeEach(() => {
-  usuario = { obtenerTiposPago: vi.fn(async () => structuredClone(TIPOS)) };
+  usuario = { obtenerTiposPago: vi.fn(async () => structuredClone(TIPOS)), obtenerUbicacionesPorClienteID: vi.fn(async () => CASA) };
   ubicacion = new FakeUbicaciones(CASA);
   TestBed.configureTestingModule({
     providers: [
@@ -29,9 +32,12 @@ describe('the options of an order', () => {
   it('holds the payment types received, and offers the locations their service holds', async () => {
     await opciones.cargarTiposPago();
     await opciones.cargarUbicaciones(7);
-    expect(ubicacion.cargarUbicaciones).toHaveBeenCalledWith(7);
+    expect(ubicacion.cargarUbicaciones).toHaveBeenCalledWith(7, expect.any(Function));
     expect(opciones.tiposPago()).toEqual(TIPOS);
     expect(opciones.ubicaciones()).toEqual(CASA);
+    // The list is asked for through the customer's service, as the cart and the orders screen do.
+    await ubicacion.cargarUbicaciones.mock.calls[0][1]!(7);
+    expect(usuario.obtenerUbicacionesPorClienteID).toHaveBeenCalledWith(7);
   });
 
   it.each<[string, () => unknown]>([

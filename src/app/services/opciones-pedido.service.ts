@@ -35,6 +35,6 @@ export class OpcionesPedidoService {
   }
 
   async cargarUbicaciones(ClienteId: number): Promise<Ubicacion[] | null> {
-    return this.ubicacion.cargarUbicaciones(ClienteId);
+    return this.ubicacion.cargarUbicaciones(ClienteId, (id) => this.usuario.obtenerUbicacionesPorClienteID(id));
   }
 }

@@ -76,11 +76,15 @@ export class UbicacionService {
   /**
    * Asks for the customer's locations and holds them. Locations held for another customer are
    * dropped before asking: they are never shown. Completes with the list received, or null when
-   * the backend refused or did not answer, which leaves what is held.
+   * the backend refused or did not answer, which leaves what is held. `pedir` is the call that
+   * asks, this service's own unless the caller names `UsuarioService`'s twin.
    */
-  async cargarUbicaciones(ClienteId: number): Promise<Ubicacion[] | null> {
+  async cargarUbicaciones(
+    ClienteId: number,
+    pedir: (id: number) => Promise<Ubicacion[] | null> = (id) => this.obtenerUbicacionesPorClienteID(id),
+  ): Promise<Ubicacion[] | null> {
     if (this.ubicacionesHeld().ClienteId !== ClienteId) this.ubicacionesHeld.set({ ClienteId, lista: null });
-    const lista = await this.obtenerUbicacionesPorClienteID(ClienteId);
+    const lista = await pedir(ClienteId);
     if (!Array.isArray(lista) || isNoReply(lista)) return null;
     // A reply for a customer no longer asked about is not held either.
     if (this.ubicacionesHeld().ClienteId === ClienteId) this.ubicacionesHeld.set({ ClienteId, lista });

@@ -72,6 +72,13 @@ describe('UsuarioService', () => {
         body: null,
       },
       { op: 'obtenerTiposPago', call: (s) => s.obtenerTiposPago(), verb: 'GET', path: '/TipoPagos/GetTipoPago', body: null },
+      {
+        op: 'obtenerUbicacionesPorClienteID',
+        call: (s) => s.obtenerUbicacionesPorClienteID(7),
+        verb: 'GET',
+        path: '/Ubicaciones/GetUbicacionesClienteId/7',
+        body: null,
+      },
       { op: 'ObtenerCosechaActual', call: (s) => s.ObtenerCosechaActual(), verb: 'GET', path: '/Usuarios/ObtenerCosechaActual', body: null },
       {
         op: 'obtenerGrupoFidelizacionClienteID',

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import type { Cosecha, GrupoFidelizacion, TipoIdentificacion, TipoPago } from '../models/referencias';
+import type { Ubicacion } from '../models/ubicacion';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
 import { ApiClientService } from './http/api-client.service';
@@ -104,6 +105,11 @@ export class UsuarioService {
 
   obtenerTiposPago(): Promise<TipoPago[] | null> {
     return this.api.call(OPS.obtenerTiposPago, resultadoOrEmptyList<TipoPago>());
+  }
+
+  /** The same call as `UbicacionService`'s of this name; the cart and the orders screen ask through this one. */
+  obtenerUbicacionesPorClienteID(id: number): Promise<Ubicacion[] | null> {
+    return this.api.call(OPS.obtenerUbicacionesPorClienteID, { values: { id }, ...resultadoOrEmptyList<Ubicacion>() });
   }
 
   /** The whole envelope whatever its code; with no reply, an envelope coded "0" without harvest. */

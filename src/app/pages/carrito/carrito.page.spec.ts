@@ -167,7 +167,7 @@ describe('the cart screen amounts', () => {
   ])('a customer with %s', async (_, respuesta, agregar) => {
     fakes.ubicacion.respuesta.mockResolvedValue(respuesta);
     const pantalla = await abrirCargado();
-    expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalledWith(CLIENTE.ClienteId);
+    expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalledWith(CLIENTE.ClienteId, expect.any(Function));
     await vi.waitFor(() => expect(pantalla.sinUbicaciones()).toBe(agregar));
   });
 });

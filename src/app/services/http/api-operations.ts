@@ -81,6 +81,9 @@ function bareNumber(path: string): ApiOperation {
   return { ...plainGet(path), reply: 'number', installKey: true, noReplyNotice: true };
 }
 
+// One call that two services offer: the customer's service for the order screens, the locations' own for their list.
+const ubicacionesPorCliente = listWithNotice('/Ubicaciones/GetUbicacionesClienteId/{id}', true);
+
 export const USUARIO_OPERATIONS = {
   login: {
     verb: 'POST',
@@ -99,6 +102,7 @@ export const USUARIO_OPERATIONS = {
   modificar: withBody('PUT', '/Usuarios/ModificarUsuario'),
   obtenerTipoIdentificacion: listWithNotice('/TipoIdentificacions/GetTipoIdentificacion', true),
   obtenerTiposPago: listWithNotice('/TipoPagos/GetTipoPago', true),
+  obtenerUbicacionesPorClienteID: ubicacionesPorCliente,
   ObtenerCosechaActual: { ...quietList('/Usuarios/ObtenerCosechaActual'), json: true },
   obtenerGrupoFidelizacionClienteID: {
     verb: 'POST',
@@ -146,7 +150,7 @@ export const UBICACION_OPERATIONS = {
   ObtenerProvincia: quietList('/Ubicaciones/ObtenerProvincia'),
   ObtenerCantonPorIdProvincia: listWithNotice('/Ubicaciones/ObtenerCantonPorIdProvincia/{id}', false),
   ObtenerDistritoPorIdCanton: listWithNotice('/Ubicaciones/ObtenerDistritoPorIdCanton/{id}', false),
-  obtenerUbicacionesPorClienteID: listWithNotice('/Ubicaciones/GetUbicacionesClienteId/{id}', true),
+  obtenerUbicacionesPorClienteID: ubicacionesPorCliente,
   agregar: withBody('POST', '/Ubicaciones'),
   eliminar: { ...withBody('DELETE', '/Ubicaciones/{id}'), body: false },
 } as const satisfies Record<string, ApiOperation>;
