@@ -88,6 +88,41 @@ describe('migrations and seed', () => {
     expect(await fuera).toEqual([]);
     expect(await base.all('SELECT tipo_pago_id FROM tipos_pago')).toEqual([{ tipo_pago_id: 2 }]);
   });
+
+  it('keeps transactions asked for together apart: one that fails takes only its own changes back', async () => {
+    const base = await baseNueva();
+    await migrate(base);
+    const insertar = (id: number, otraVez = false) =>
+      base.transaction(async (tx) => {
+        await tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [id, `Tipo ${id}`]);
+        if (otraVez) await tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [id, 'Repetido']);
+        return id;
+      });
+    const resultados = await Promise.allSettled([insertar(1), insertar(2, true), insertar(3), insertar(4, true), insertar(5)]);
+    expect(resultados.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(resultados.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))).toEqual([1, 3, 5]);
+    expect(await base.all('SELECT tipo_pago_id FROM tipos_pago ORDER BY tipo_pago_id')).toEqual([{ tipo_pago_id: 1 }, { tipo_pago_id: 3 }, { tipo_pago_id: 5 }]);
+  });
+
+  it('answers a transaction only once its changes are committed, also when a slower one was asked for with it', async () => {
+    const base = await baseNueva();
+    await migrate(base);
+    const lector = vacia!.lector();
+    try {
+      const visto = base
+        .transaction((tx) => tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (1, 'Efectivo')"))
+        // Another connection, as another server process would read the file.
+        .then(() => lector.filas('SELECT tipo_pago_id FROM tipos_pago', []));
+      const lenta = base.transaction(async (tx) => {
+        await new Promise((r) => setTimeout(r, 50));
+        await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (2, 'SINPE Móvil')");
+      });
+      expect(await visto).toContainEqual({ tipo_pago_id: 1 });
+      await lenta;
+    } finally {
+      await lector.cerrar();
+    }
+  });
 });
 
 describe('passwords', () => {
