@@ -117,6 +117,10 @@ class SqliteDatabase implements Database {
     let release = () => {};
     this.pending = new Promise<void>((resolve) => (release = resolve));
     const hechos: { encargo: Encargo; resultado: unknown }[] = [];
+    /** Fails the transactions done so far in this batch, whose changes `err` took back with the whole batch. */
+    const perdidos = (err: unknown) => {
+      for (const hecho of hechos.splice(0)) hecho.encargo.reject(err);
+    };
     try {
       const inicio = performance.now();
       for (let n = 0; n < MAX_POR_LOTE && this.cola.length > 0 && performance.now() - inicio < MAX_MS_POR_LOTE; n++) {
@@ -124,35 +128,45 @@ class SqliteDatabase implements Database {
         // stale rows and then write. A batch that SQLite itself rolled back starts again.
         if (!this.db.inTransaction && !this.empezar()) return;
         const encargo = this.cola.shift()!;
-        this.prepare('SAVEPOINT paso').run();
+        let abierto = false;
         try {
+          this.prepare('SAVEPOINT paso').run();
+          abierto = true;
           const resultado = await encargo.work(this.direct);
           this.prepare('RELEASE paso').run();
           hechos.push({ encargo, resultado });
         } catch (err) {
-          if (this.db.inTransaction) {
-            this.prepare('ROLLBACK TO paso').run();
-            this.prepare('RELEASE paso').run();
-          } else {
-            // Some failures (a full disk, an I/O error) end the whole transaction, with the work
-            // of those before this one.
-            for (const hecho of hechos.splice(0)) hecho.encargo.reject(err);
-          }
           encargo.reject(err);
+          if (!this.deshacerPaso(abierto)) perdidos(err);
         }
       }
       if (!this.db.inTransaction) return;
-      try {
-        this.prepare('COMMIT').run();
-      } catch (err) {
-        if (this.db.inTransaction) this.prepare('ROLLBACK').run();
-        for (const hecho of hechos.splice(0)) hecho.encargo.reject(err);
-        return;
-      }
-      for (const hecho of hechos) hecho.encargo.resolve(hecho.resultado);
+      this.prepare('COMMIT').run();
+      for (const hecho of hechos.splice(0)) hecho.encargo.resolve(hecho.resultado);
+    } catch (err) {
+      // A commit that failed; a rollback that fails too ends the process, loudly.
+      perdidos(err);
+      if (this.db.inTransaction) this.prepare('ROLLBACK').run();
     } finally {
       this.pending = null;
       release();
+    }
+  }
+
+  /**
+   * Takes back the changes of a transaction that failed in its savepoint; false when the batch's
+   * whole transaction is gone (some failures, such as a full disk or an I/O error, end it).
+   */
+  private deshacerPaso(abierto: boolean): boolean {
+    if (!this.db.inTransaction) return false;
+    if (!abierto) return true;
+    try {
+      this.prepare('ROLLBACK TO paso').run();
+      this.prepare('RELEASE paso').run();
+      return true;
+    } catch {
+      this.prepare('ROLLBACK').run();
+      return false;
     }
   }
 
