@@ -144,7 +144,8 @@ class SqliteDatabase implements Database {
       this.prepare('COMMIT').run();
       for (const hecho of hechos.splice(0)) hecho.encargo.resolve(hecho.resultado);
     } catch (err) {
-      // A commit that failed; a rollback that fails too ends the process, loudly.
+      // A commit, or a return to a savepoint, that failed: the whole batch is lost. A rollback
+      // that fails too ends the process, loudly.
       perdidos(err);
       if (this.db.inTransaction) this.prepare('ROLLBACK').run();
     } finally {
@@ -155,7 +156,8 @@ class SqliteDatabase implements Database {
 
   /**
    * Takes back the changes of a transaction that failed in its savepoint; false when the batch's
-   * whole transaction is gone (some failures, such as a full disk or an I/O error, end it).
+   * whole transaction is gone (some failures, such as a full disk or an I/O error, end it), and
+   * throws when it cannot be taken back but by rolling back the batch.
    */
   private deshacerPaso(abierto: boolean): boolean {
     if (!this.db.inTransaction) return false;
@@ -164,9 +166,9 @@ class SqliteDatabase implements Database {
       this.prepare('ROLLBACK TO paso').run();
       this.prepare('RELEASE paso').run();
       return true;
-    } catch {
+    } catch (err) {
       this.prepare('ROLLBACK').run();
-      return false;
+      throw err;
     }
   }
 

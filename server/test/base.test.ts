@@ -8,7 +8,7 @@ import { listMigrations, migrate } from '../db/migrate.ts';
 import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { ocultarSecretos } from '../logger.ts';
 import { seedIfEmpty } from '../seed/index.ts';
-import { crearBase, type BasePrueba } from './motor.ts';
+import { crearBase, motor, type BasePrueba } from './motor.ts';
 import { abrirTienda, DEMO_PASSWORD, type Tienda } from './tienda.ts';
 
 let dir: string | undefined;
@@ -102,6 +102,25 @@ describe('migrations and seed', () => {
     expect(resultados.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled']);
     expect(resultados.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))).toEqual([1, 3, 5]);
     expect(await base.all('SELECT tipo_pago_id FROM tipos_pago ORDER BY tipo_pago_id')).toEqual([{ tipo_pago_id: 1 }, { tipo_pago_id: 3 }, { tipo_pago_id: 5 }]);
+  });
+
+  // SQLite ends the whole transaction on some failures (a full disk, an I/O error); a ROLLBACK
+  // inside the work stands in for them.
+  it.skipIf(motor !== 'sqlite')('fails every transaction of a batch whose shared transaction SQLite ended, and runs the later ones anew', async () => {
+    const base = await baseNueva();
+    await migrate(base);
+    const insertar = (id: number) => base.transaction((tx) => tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [id, `Tipo ${id}`]));
+    const resultados = await Promise.allSettled([
+      insertar(1),
+      base.transaction(async (tx) => {
+        await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (2, 'Tipo 2')");
+        await tx.run('ROLLBACK');
+        throw new Error('se perdió la transacción');
+      }),
+      insertar(3),
+    ]);
+    expect(resultados.map((r) => r.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(await base.all('SELECT tipo_pago_id FROM tipos_pago')).toEqual([{ tipo_pago_id: 3 }]);
   });
 
   it('answers a transaction only once its changes are committed, also when a slower one was asked for with it', async () => {
