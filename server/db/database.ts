@@ -30,15 +30,34 @@ export interface Database extends Queries {
   close(): Promise<void>;
 }
 
+/** A transaction waiting for its turn in a batch. */
+interface Encargo {
+  work: (tx: Queries) => Promise<unknown>;
+  resolve: (resultado: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
+/** A batch stops taking transactions past either bound, so that it holds the file's write lock briefly. */
+const MAX_POR_LOTE = 200;
+const MAX_MS_POR_LOTE = 10;
+
 /**
  * SQLite through better-sqlite3. The driver is synchronous, so an open transaction would see the
  * statements of any request that runs while it awaits; every statement outside the transaction
  * therefore waits until it has ended.
+ *
+ * Transactions asked for while the event loop handles one round of requests run one after
+ * another in a single write transaction, each inside its own savepoint, and share its commit:
+ * writing the same few hot pages to the log once per batch, not once per call, is most of the
+ * cost of a stock call. Each still sees and changes the database alone and whole; none is
+ * answered before the commit that makes it durable.
  */
 class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private pending: Promise<void> | null = null;
+  private readonly cola: Encargo[] = [];
+  private programado: Promise<void> | null = null;
   private readonly direct: Queries = {
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).all(...params) as T[],
     get: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).get(...params) as T | undefined,
@@ -74,25 +93,94 @@ class SqliteDatabase implements Database {
     return this.prepare(sql).run(...params).changes;
   }
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    while (this.pending) await this.pending;
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.cola.push({ work, resolve: resolve as (resultado: unknown) => void, reject });
+      this.programar();
+    });
+  }
+
+  /** Runs the next batch once the requests of this round of the event loop have asked for theirs. */
+  private programar(): void {
+    if (this.programado) return;
+    this.programado = new Promise<void>((listo) =>
+      setImmediate(() =>
+        this.correrLote().finally(() => {
+          this.programado = null;
+          if (this.cola.length > 0) this.programar();
+          listo();
+        }),
+      ),
+    );
+  }
+
+  private async correrLote(): Promise<void> {
     let release = () => {};
     this.pending = new Promise<void>((resolve) => (release = resolve));
+    const hechos: { encargo: Encargo; resultado: unknown }[] = [];
+    /** Fails the transactions done so far in this batch, whose changes `err` took back with the whole batch. */
+    const perdidos = (err: unknown) => {
+      for (const hecho of hechos.splice(0)) hecho.encargo.reject(err);
+    };
     try {
-      // IMMEDIATE takes the write lock now, so two processes sharing the file cannot both read
-      // stale rows and then write.
-      this.prepare('BEGIN IMMEDIATE').run();
-      try {
-        const result = await work(this.direct);
-        this.prepare('COMMIT').run();
-        return result;
-      } catch (err) {
-        if (this.db.inTransaction) this.prepare('ROLLBACK').run();
-        throw err;
+      const inicio = performance.now();
+      for (let n = 0; n < MAX_POR_LOTE && this.cola.length > 0 && performance.now() - inicio < MAX_MS_POR_LOTE; n++) {
+        // IMMEDIATE takes the write lock now, so two processes sharing the file cannot both read
+        // stale rows and then write. A batch that SQLite itself rolled back starts again.
+        if (!this.db.inTransaction && !this.empezar()) return;
+        const encargo = this.cola.shift()!;
+        let abierto = false;
+        try {
+          this.prepare('SAVEPOINT paso').run();
+          abierto = true;
+          const resultado = await encargo.work(this.direct);
+          this.prepare('RELEASE paso').run();
+          hechos.push({ encargo, resultado });
+        } catch (err) {
+          encargo.reject(err);
+          if (!this.deshacerPaso(abierto)) perdidos(err);
+        }
       }
+      if (!this.db.inTransaction) return;
+      this.prepare('COMMIT').run();
+      for (const hecho of hechos.splice(0)) hecho.encargo.resolve(hecho.resultado);
+    } catch (err) {
+      // A commit, or a return to a savepoint, that failed: the whole batch is lost. A rollback
+      // that fails too ends the process, loudly.
+      perdidos(err);
+      if (this.db.inTransaction) this.prepare('ROLLBACK').run();
     } finally {
       this.pending = null;
       release();
+    }
+  }
+
+  /**
+   * Takes back the changes of a transaction that failed in its savepoint; false when the batch's
+   * whole transaction is gone (some failures, such as a full disk or an I/O error, end it), and
+   * throws when it cannot be taken back but by rolling back the batch.
+   */
+  private deshacerPaso(abierto: boolean): boolean {
+    if (!this.db.inTransaction) return false;
+    if (!abierto) return true;
+    try {
+      this.prepare('ROLLBACK TO paso').run();
+      this.prepare('RELEASE paso').run();
+      return true;
+    } catch (err) {
+      this.prepare('ROLLBACK').run();
+      throw err;
+    }
+  }
+
+  /** Begins the batch's write transaction; when the lock cannot be had, every waiting transaction fails with that error. */
+  private empezar(): boolean {
+    try {
+      this.prepare('BEGIN IMMEDIATE').run();
+      return true;
+    } catch (err) {
+      for (const encargo of this.cola.splice(0)) encargo.reject(err);
+      return false;
     }
   }
 
@@ -108,7 +196,7 @@ class SqliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    while (this.pending) await this.pending;
+    while (this.programado || this.pending) await (this.programado ?? this.pending);
     this.db.close();
   }
 }

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 function sha256(texto: string): string {
   return `'sha256-${createHash('sha256').update(texto, 'utf8').digest('base64')}'`;
@@ -50,10 +50,12 @@ export function politicaDeContenido(html: string | undefined): Record<string, st
 export async function cabecerasDeSeguridad(app: FastifyInstance, webRoot: string): Promise<void> {
   const index = resolve(webRoot, 'index.html');
   const html = existsSync(index) ? readFileSync(index, 'utf8') : undefined;
-  await app.register(fastifyHelmet, {
+  // Built once: the policy's text is worked out here, not again for every request.
+  const poner = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: politicaDeContenido(html) },
     frameguard: { action: 'deny' },
     // Other sites get the origin alone, never a path; map providers that restrict a token to a site still see which.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
+  app.addHook('onRequest', (request, reply, listo) => poner(request.raw, reply.raw, (err) => listo(err as Error | undefined)));
 }

@@ -6,21 +6,23 @@ import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { registro } from '../db/repos/registro.ts';
 import { ocultarSecretos } from '../logger.ts';
 import { seedIfEmpty } from '../seed/index.ts';
-import { basesVacias } from './motor.ts';
+import { basesVacias, motor, type BasePrueba } from './motor.ts';
 import { abrirTienda, DEMO_PASSWORD, type Tienda } from './tienda.ts';
 
 const vacias = basesVacias('tienda-base-');
+let vacia: BasePrueba | undefined;
 let db: Database | undefined;
 let tienda: Tienda | undefined;
 afterEach(async () => {
   await tienda?.cerrar();
   await db?.close();
-  tienda = db = undefined;
+  tienda = db = vacia = undefined;
 });
 
 async function baseNueva(): Promise<Database> {
   // The SQLite file in a folder that is not there yet.
-  db = (await vacias.crear('datos')).base.abrir();
+  vacia = (await vacias.crear('datos')).base;
+  db = vacia.abrir();
   return db;
 }
 
@@ -94,6 +96,60 @@ describe('migrations and seed', () => {
     await expect(abierta).rejects.toThrow('se deshace');
     expect(await fuera).toEqual([]);
     expect(await base.all('SELECT tipo_pago_id FROM tipos_pago')).toEqual([{ tipo_pago_id: 2 }]);
+  });
+
+  it('keeps transactions asked for together apart: one that fails takes only its own changes back', async () => {
+    const base = await baseNueva();
+    await migrate(base);
+    const insertar = (id: number, otraVez = false) =>
+      base.transaction(async (tx) => {
+        await tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [id, `Tipo ${id}`]);
+        if (otraVez) await tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [id, 'Repetido']);
+        return id;
+      });
+    const resultados = await Promise.allSettled([insertar(1), insertar(2, true), insertar(3), insertar(4, true), insertar(5)]);
+    expect(resultados.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(resultados.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))).toEqual([1, 3, 5]);
+    expect(await base.all('SELECT tipo_pago_id FROM tipos_pago ORDER BY tipo_pago_id')).toEqual([{ tipo_pago_id: 1 }, { tipo_pago_id: 3 }, { tipo_pago_id: 5 }]);
+  });
+
+  // SQLite ends the whole transaction on some failures (a full disk, an I/O error); a ROLLBACK
+  // inside the work stands in for them.
+  it.skipIf(motor !== 'sqlite')('fails every transaction of a batch whose shared transaction SQLite ended, and runs the later ones anew', async () => {
+    const base = await baseNueva();
+    await migrate(base);
+    const insertar = (id: number) => base.transaction((tx) => tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [id, `Tipo ${id}`]));
+    const resultados = await Promise.allSettled([
+      insertar(1),
+      base.transaction(async (tx) => {
+        await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (2, 'Tipo 2')");
+        await tx.run('ROLLBACK');
+        throw new Error('se perdió la transacción');
+      }),
+      insertar(3),
+    ]);
+    expect(resultados.map((r) => r.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(await base.all('SELECT tipo_pago_id FROM tipos_pago')).toEqual([{ tipo_pago_id: 3 }]);
+  });
+
+  it('answers a transaction only once its changes are committed, also when a slower one was asked for with it', async () => {
+    const base = await baseNueva();
+    await migrate(base);
+    const lector = vacia!.lector();
+    try {
+      const visto = base
+        .transaction((tx) => tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (1, 'Efectivo')"))
+        // Another connection, as another server process would read the file.
+        .then(() => lector.filas('SELECT tipo_pago_id FROM tipos_pago', []));
+      const lenta = base.transaction(async (tx) => {
+        await new Promise((r) => setTimeout(r, 50));
+        await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (2, 'SINPE Móvil')");
+      });
+      expect(await visto).toContainEqual({ tipo_pago_id: 1 });
+      await lenta;
+    } finally {
+      await lector.cerrar();
+    }
   });
 });
 
