@@ -5,7 +5,7 @@ import { leerListaDeArchivo } from './app-data-file';
 import { AVATAR_POR_DEFECTO } from './avatars.service';
 import { DataLocalService } from './data-local.service';
 import { listenWhileAlive } from './event-bus.service';
-import { UsuarioService } from './usuario.service';
+import { DEBE_INICIAR_SESION, UsuarioService } from './usuario.service';
 
 /** One entry of the side menu, as the app's data file lists it. */
 export interface MenuOpt {
@@ -81,7 +81,7 @@ export class MenuService {
     this.mostrar(cliente);
 
     if (!opt.invitado && (!cliente || cliente.Usuario?.Invitado === true)) {
-      this.dataLocal.alertaInformativa('Debes iniciar sesión o registrarse para poder actualizar el perfil', '0');
+      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, '0');
       return { ruta: '/inicio', raiz: false };
     }
     if (opt.name === CARRITO) {

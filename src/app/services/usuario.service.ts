@@ -11,6 +11,8 @@ import type { Respuesta } from './http/envelope';
 import { markNoReply } from './http/no-reply';
 import { SessionTokenService } from './http/session-token.service';
 
+/** Said where only a signed-in customer may go on, as the sign-in screen opens. */
+export const DEBE_INICIAR_SESION = 'Debes iniciar sesión o registrarse para poder actualizar el perfil';
 export const SESION_NO_GUARDADA = 'No se pudo guardar su sesión en este dispositivo. Intente de nuevo.';
 export const CLAVE_NO_GUARDADA =
   'Este navegador no ofrece un almacén protegido: su contraseña no se guardará en este dispositivo.';

@@ -29,11 +29,10 @@ import { MontosCarrito, montoLinea, montosCarrito, montosLinea, unidadesCarrito 
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UnaAccion } from '../../services/ui/una-accion';
-import { UsuarioService } from '../../services/usuario.service';
+import { DEBE_INICIAR_SESION, UsuarioService } from '../../services/usuario.service';
 import { ClavePedido } from './clave-pedido';
 
 export const CARRITO_VACIO = 'El carrito esta vacío';
-export const DEBE_INICIAR_SESION = 'Debes iniciar sesión o registrarse para poder actualizar el perfil';
 export const FALTA_TIPO_PAGO = 'Debe de seleccionar un tipo de pago para realizar un pedido';
 export const FALTA_UBICACION = 'Debe de seleccionar una ubicación para realizar el pedido';
 export const FALTAN_PRODUCTOS = 'Debe de agregar productos al carrito para realizar un pedido';
