@@ -16,8 +16,8 @@ import {
   FALTA_TIPO_PAGO,
   FALTA_UBICACION,
   FALTAN_PRODUCTOS,
-  PEDIDO_REALIZADO,
 } from './carrito.page';
+import { PEDIDO_REALIZADO } from '../../services/pedido-carrito.service';
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 
