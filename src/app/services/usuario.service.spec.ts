@@ -3,7 +3,7 @@ import type { DetallePedido, Pedido } from '../models/pedido';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
 import { FAKE_PASSWORD, FAKE_TOKEN, listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
 import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
-import { CLAVE_NO_GUARDADA, SESION_NO_GUARDADA, UsuarioService } from './usuario.service';
+import { CLAVE_NO_GUARDADA, type GrupoDelCliente, SESION_NO_GUARDADA, SIN_DESCUENTOS, UsuarioService } from './usuario.service';
 
 const NEW_PASSWORD = 'clave-nueva-falsa';
 
@@ -282,6 +282,25 @@ describe('UsuarioService', () => {
       (await request(t.h.http, 'POST', '/Usuarios/GrupoFidelizacion')).flush({ Codigo: '0', Resultado: 'Cliente sin grupo' });
       expect(await group).toBe('Cliente sin grupo');
       expect(t.h.pasos).toContainEqual({ aviso: 'Cliente sin grupo', tipo: '0' });
+    });
+  });
+
+  describe('the stored customer\'s loyalty group, as shown', () => {
+    const oro = { Nombre: 'Oro', Descripcion: 'Clientes de siempre' };
+    const cinco = { NombreDescuento: 'Cinco por ciento', ValorDescuento: 5 };
+    it.each<[string, object | null, GrupoDelCliente]>([
+      ['a group with its discount', { Codigo: '1', Resultado: { ...oro, Descuento: cinco } }, { grupo: { ...oro, Descuento: cinco }, descuento: cinco }],
+      ['a group with no discount record', { Codigo: '1', Resultado: { ...oro, Descuento: null } }, { grupo: { ...oro, Descuento: null }, descuento: null }],
+      ['no group named', { Codigo: '1', Resultado: { Nombre: null, Descripcion: 'Sin grupo' } }, { grupo: { Nombre: SIN_DESCUENTOS, Descripcion: 'Sin grupo' }, descuento: null }],
+      ['a refusal in words', { Codigo: '0', Resultado: 'Cliente sin grupo' }, { grupo: { Nombre: SIN_DESCUENTOS }, descuento: null }],
+      ['no reply', null, { grupo: { Nombre: SIN_DESCUENTOS }, descuento: null }],
+    ])('with %s', async (_, respuesta, esperado) => {
+      const grupo = t.service.grupoDelCliente();
+      const req = await request(t.h.http, 'POST', '/Usuarios/GrupoFidelizacion');
+      expect((req.request.body as Cliente).ClienteId).toBe(cliente.ClienteId);
+      if (respuesta) req.flush(respuesta);
+      else req.error(new ProgressEvent('error'));
+      expect(await grupo).toEqual(esperado);
     });
   });
 

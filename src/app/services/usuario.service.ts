@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
-import type { Cosecha, GrupoFidelizacion, TipoIdentificacion, TipoPago } from '../models/referencias';
+import type { Cosecha, Descuento, GrupoFidelizacion, TipoIdentificacion, TipoPago } from '../models/referencias';
 import type { Ubicacion } from '../models/ubicacion';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
@@ -12,9 +12,23 @@ import type { Respuesta } from './http/envelope';
 import { markNoReply } from './http/no-reply';
 import { SessionTokenService } from './http/session-token.service';
 
+/** Said where only a signed-in customer may go on, as the sign-in screen opens. */
+export const DEBE_INICIAR_SESION = 'Debes iniciar sesión o registrarse para poder actualizar el perfil';
+/** The group's name shown when the customer belongs to none. */
+export const SIN_DESCUENTOS = 'No hay descuentos disponibles';
 export const SESION_NO_GUARDADA = 'No se pudo guardar su sesión en este dispositivo. Intente de nuevo.';
 export const CLAVE_NO_GUARDADA =
   'Este navegador no ofrece un almacén protegido: su contraseña no se guardará en este dispositivo.';
+
+/** The stored customer's loyalty group as it is shown, and its discount when it has one. */
+export interface GrupoDelCliente {
+  readonly grupo: GrupoFidelizacion;
+  readonly descuento: Descuento | null;
+}
+
+function esRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
 
 /** The customer's account, the reference lists of the account and order screens, and order changes. */
 @Injectable({ providedIn: 'root' })
@@ -131,6 +145,21 @@ export class UsuarioService {
       refusal: resultado,
       noReply: () => null,
     });
+  }
+
+  /**
+   * The stored customer's loyalty group, read for showing: a reply with no named group (a refusal
+   * completes with its words, no reply with null) reads SIN_DESCUENTOS, keeping what it carried.
+   */
+  async grupoDelCliente(): Promise<GrupoDelCliente> {
+    const cliente = (await this.dataLocal.CargarCliente()) ?? {};
+    const grupo: unknown = await this.obtenerGrupoFidelizacionClienteID(cliente);
+    if (!esRegistro(grupo) || grupo['Nombre'] == null) {
+      return { grupo: { ...(esRegistro(grupo) ? grupo : {}), Nombre: SIN_DESCUENTOS }, descuento: null };
+    }
+    const conGrupo = grupo as GrupoFidelizacion;
+    // A group with a name but no discount record shows its name only.
+    return { grupo: conGrupo, descuento: esRegistro(conGrupo.Descuento) ? conGrupo.Descuento : null };
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { Provider, ProviderToken, Type } from '@angular/core';
+import type { EnvironmentProviders, Provider, ProviderToken, Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { APP_RESUME } from '../platform/app-resume';
@@ -34,19 +34,19 @@ const SUSTITUYE: Readonly<Record<string, ProviderToken<unknown>>> = {
  * `plantilla` (nothing, unless the logic needs an element), and the browser journeys cover what
  * the real one draws.
  */
-export function montarPantalla<T>(componente: Type<T>, fakes: object, otros: Provider[] = [], plantilla = ''): ComponentFixture<T> {
+export function montarPantalla<T>(componente: Type<T>, fakes: object, otros: (Provider | EnvironmentProviders)[] = [], plantilla = ''): ComponentFixture<T> {
   prepararPantalla(componente, fakes, otros, plantilla);
   return TestBed.createComponent(componente);
 }
 
 /** As `montarPantalla`, for a screen with deferred blocks, whose metadata resolves only once compiled. */
-export async function montarPantallaDiferida<T>(componente: Type<T>, fakes: object, otros: Provider[] = [], plantilla = ''): Promise<ComponentFixture<T>> {
+export async function montarPantallaDiferida<T>(componente: Type<T>, fakes: object, otros: (Provider | EnvironmentProviders)[] = [], plantilla = ''): Promise<ComponentFixture<T>> {
   prepararPantalla(componente, fakes, otros, plantilla);
   await TestBed.compileComponents();
   return TestBed.createComponent(componente);
 }
 
-function prepararPantalla<T>(componente: Type<T>, fakes: object, otros: Provider[], plantilla: string): void {
+function prepararPantalla<T>(componente: Type<T>, fakes: object, otros: (Provider | EnvironmentProviders)[], plantilla: string): void {
   const sustitutos = Object.entries(fakes)
     .filter(([nombre]) => nombre in SUSTITUYE)
     .map(([nombre, useValue]): Provider => ({ provide: SUSTITUYE[nombre], useValue }));

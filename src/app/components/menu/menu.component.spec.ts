@@ -1,9 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import type { Cliente } from '../../models/cliente';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
-import { MenuOpt, MenuService } from '../../services/menu.service';
+import { MENU_FILE, MenuOpt } from '../../services/menu.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { MenuComponent } from './menu.component';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
@@ -46,9 +48,11 @@ let fakes: Fakes;
 
 async function crear(): Promise<Menu> {
   const menu = montarPantalla(MenuComponent, fakes, [
-    { provide: MenuService, useValue: { getMenuOpts: async () => ENTRADAS } },
+    provideHttpClient(),
+    provideHttpClientTesting(),
     { provide: MenuController, useValue: { close: async () => true } },
   ]).componentInstance as unknown as Menu;
+  TestBed.inject(HttpTestingController).expectOne(MENU_FILE).flush(ENTRADAS);
   await vi.waitFor(() => expect(menu.opciones()).toHaveLength(ENTRADAS.length));
   return menu;
 }

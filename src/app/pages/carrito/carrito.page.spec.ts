@@ -8,17 +8,16 @@ import { DataLocalService } from '../../services/data-local.service';
 import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
 import { EventBusService } from '../../services/event-bus.service';
 import type { MontosCarrito } from '../../services/order-math';
-import { UsuarioService } from '../../services/usuario.service';
+import { DEBE_INICIAR_SESION, UsuarioService } from '../../services/usuario.service';
 import { type LocalNotificationsPort } from '../../platform/local-notifications';
 import {
   CARRITO_VACIO,
   CarritoPage,
-  DEBE_INICIAR_SESION,
   FALTA_TIPO_PAGO,
   FALTA_UBICACION,
   FALTAN_PRODUCTOS,
-  PEDIDO_REALIZADO,
 } from './carrito.page';
+import { PEDIDO_REALIZADO } from '../../services/pedido-carrito.service';
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 

@@ -19,28 +19,21 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { SelectsPedidoComponent } from '../../components/selects-pedido/selects-pedido.component';
 import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
-import type { DetallePedido, Pedido } from '../../models/pedido';
 import { DiaEntregaPipe } from '../../pipes/dia-entrega.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
-import { SIN_CONEXION, isNoReply } from '../../services/http/no-reply';
-import { MontosCarrito, montoLinea, montosCarrito, montosLinea, unidadesCarrito } from '../../services/order-math';
+import { MontosCarrito, montoLinea, montosCarrito, unidadesCarrito } from '../../services/order-math';
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
-import { RecordatoriosService } from '../../services/recordatorios.service';
+import { PedidoCarritoService } from '../../services/pedido-carrito.service';
 import { UnaAccion } from '../../services/ui/una-accion';
-import { UsuarioService } from '../../services/usuario.service';
-import { ClavePedido } from './clave-pedido';
+import { DEBE_INICIAR_SESION } from '../../services/usuario.service';
+import { ClavePedido } from '../../services/clave-pedido';
 
 export const CARRITO_VACIO = 'El carrito esta vacío';
-export const DEBE_INICIAR_SESION = 'Debes iniciar sesión o registrarse para poder actualizar el perfil';
 export const FALTA_TIPO_PAGO = 'Debe de seleccionar un tipo de pago para realizar un pedido';
 export const FALTA_UBICACION = 'Debe de seleccionar una ubicación para realizar el pedido';
 export const FALTAN_PRODUCTOS = 'Debe de agregar productos al carrito para realizar un pedido';
-export const PEDIDO_REALIZADO = 'Se agregó el pedido con éxito';
-
-/** Harvest used when the backend reports none. */
-export const COSECHA_POR_DEFECTO = 1;
 
 const SIN_MONTOS: MontosCarrito = { subtotal: 0, impuesto: 0, descuento: 0, total: 0 };
 
@@ -68,10 +61,9 @@ const SIN_MONTOS: MontosCarrito = { subtotal: 0, impuesto: 0, descuento: 0, tota
 })
 export class CarritoPage {
   private readonly dataLocal = inject(DataLocalService);
-  private readonly usuario = inject(UsuarioService);
+  private readonly pedidoCarrito = inject(PedidoCarritoService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly recordatorios = inject(RecordatoriosService);
 
   protected readonly carrito = signal<LineaCarrito[]>([]);
   protected readonly montos = signal<MontosCarrito>(SIN_MONTOS);
@@ -119,9 +111,7 @@ export class CarritoPage {
 
   /** The customer sees the delivery day before ordering; without a harvest nothing is promised. */
   private async cargarEntrega(): Promise<void> {
-    const cosecha = await this.usuario.ObtenerCosechaActual();
-    const fecha = cosecha.Codigo === '1' ? cosecha.Resultado?.FechaEntrega : undefined;
-    this.fechaEntrega.set(typeof fecha === 'string' ? fecha : null);
+    this.fechaEntrega.set(await this.pedidoCarrito.fechaEntrega());
   }
 
   private async calcular(): Promise<void> {
@@ -190,39 +180,8 @@ export class CarritoPage {
       return;
     }
 
-    const cosecha = await this.usuario.ObtenerCosechaActual();
-    // The order would not get through either; the customer is told once, and nothing is sent.
-    if (isNoReply(cosecha)) {
-      this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
-      return;
-    }
-    const ahora = new Date().toISOString();
-    const actual = cosecha.Codigo !== '0' ? cosecha.Resultado : null;
-    const detalles: DetallePedido[] = lineas.map((linea) => ({
-      ProductoId: linea.Producto.ProductoId,
-      Cantidad: linea.Cantidad,
-      ...montosLinea(linea.Producto, linea.Cantidad, cliente),
-    }));
-    const pedido: Pedido = {
-      ClienteId: cliente.ClienteId,
-      TipoPagoId: tipoPagoId,
-      UbicacionId: ubicacionId,
-      FechaPedido: ahora,
-      // A reply without a harvest record counts as no harvest rather than breaking the order.
-      FechaEnvio: actual?.FechaEntrega ?? ahora,
-      FechaPago: ahora,
-      SaldoAdeudado: 0,
-      TotalPagarPedido: total,
-      CosechaId: actual?.CosechaId ?? COSECHA_POR_DEFECTO,
-      DetallePedido: detalles,
-    };
-
-    const resultado = await this.usuario.realizarPedido(pedido, this.clave.para(pedido));
-    if (resultado === '0') return;
-    this.clave.olvidar();
-    void this.recordatorios.programar({ PedidoId: Number(resultado), FechaEnvio: pedido.FechaEnvio });
-    void this.dataLocal.eliminarTodosProductosCarrito();
-    this.dataLocal.alertaInformativa(PEDIDO_REALIZADO, '1');
+    const orden = { lineas, cliente, ClienteId: cliente.ClienteId, tipoPagoId, ubicacionId, total };
+    if (!(await this.pedidoCarrito.realizar(orden, this.clave))) return;
     await this.nav.navigateRoot('/tabs', { animated: true });
   }
 

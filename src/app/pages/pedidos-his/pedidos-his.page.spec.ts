@@ -2,6 +2,7 @@ import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { ProductosService } from '../../services/productos.service';
+import { markNoReply } from '../../services/http/no-reply';
 import { RepetirPedidoService } from '../../services/repetir-pedido.service';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { PedidosHisPage } from './pedidos-his.page';
@@ -14,6 +15,7 @@ interface Pantalla {
   verDetalle(linea: DetallePedido): void;
   etiquetaEntrega(pedido: Pedido): string;
   repetir(pedido: Pedido): Promise<void>;
+  alTirar(): Promise<void>;
 }
 
 const LECHUGA: Producto = { ProductoId: 12, NombreProducto: 'Lechuga', PrecioPorUnidad: 450 };
@@ -77,6 +79,20 @@ describe('the order history', () => {
     expect(expandidos(pantalla)).toEqual([1]);
     pantalla.clickExpanded(1);
     expect(expandidos(pantalla)).toEqual([1]);
+  });
+
+  it('keeps the open order through a pull, and what is shown through a pull that gets no reply', async () => {
+    const pantalla = await abrir();
+    pantalla.clickExpanded(2);
+    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce([pedido(5, []), pedido(2, [])]);
+    await pantalla.alTirar();
+    expect([pantalla.Pedidos().map((p) => p.PedidoId), expandidos(pantalla)]).toEqual([[5, 2], [2]]);
+    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce(markNoReply([]));
+    await pantalla.alTirar();
+    expect([pantalla.Pedidos().map((p) => p.PedidoId), expandidos(pantalla)]).toEqual([[5, 2], [2]]);
+    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce([pedido(3, [])]);
+    await pantalla.alTirar();
+    expect(expandidos(pantalla)).toEqual([3]);
   });
 
   it('opens a line\'s product as a new product, whatever the line held', async () => {

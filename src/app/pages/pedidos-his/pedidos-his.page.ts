@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -14,15 +14,12 @@ import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
 import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
-import { CANCELADO, ENTREGADO, estadoDe } from '../../models/estado-pedido';
+import { ENTREGADO, estadoDe } from '../../models/estado-pedido';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
-import { isNoReply } from '../../services/http';
-import { ProductosService } from '../../services/productos.service';
-import { RecordatoriosService } from '../../services/recordatorios.service';
+import { HistorialPedidosService } from '../../services/historial-pedidos.service';
 import { RepetirPedidoService, avisoNoAgregados } from '../../services/repetir-pedido.service';
-import { conProductos } from '../../services/con-productos';
 import { fechaPedido } from '../../pipes/fecha-pedido';
 
 /** The customer's past orders, only to look at; a line opens its product to order it again. */
@@ -30,6 +27,7 @@ import { fechaPedido } from '../../pipes/fecha-pedido';
   selector: 'app-pedidos-his',
   templateUrl: 'pedidos-his.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [HistorialPedidosService],
   imports: [
     HeaderComponent,
     IonContent,
@@ -45,16 +43,19 @@ import { fechaPedido } from '../../pipes/fecha-pedido';
   ],
 })
 export class PedidosHisPage {
+  private readonly historial = inject(HistorialPedidosService);
   private readonly dataLocal = inject(DataLocalService);
-  private readonly productos = inject(ProductosService);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly repeticion = inject(RepetirPedidoService);
-  private readonly recordatorios = inject(RecordatoriosService);
 
-  protected readonly Pedidos = signal<Pedido[]>([]);
+  /** The one order shown open. */
+  private readonly abierto = signal<number | undefined>(undefined);
+  protected readonly Pedidos = computed(() =>
+    this.historial.pedidos().map((p) => ({ ...p, expanded: p.PedidoId === this.abierto() })),
+  );
   /** The empty line shows only once the backend has answered. */
-  protected readonly cargado = signal(false);
+  protected readonly cargado = this.historial.cargado;
   protected readonly fecha = fechaPedido;
   protected readonly repitiendo = this.repeticion.ocupado;
 
@@ -62,24 +63,12 @@ export class PedidosHisPage {
     void this.cargarPedidos();
   }
 
+  /** The order open before stays open while it is listed; else the first one opens. */
   private async cargarPedidos(): Promise<void> {
-    const [cliente, catalogo] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
-    // Nobody signed in has no history to list.
-    if (cliente?.ClienteId === undefined) {
-      this.cargado.set(true);
-      return;
-    }
-    const lista = await this.productos.ObtenerPedidosHistoricosPorUsuario(cliente.ClienteId);
-    // A pull that got no reply keeps what is shown; the first load shows what it got.
-    if (isNoReply(lista) && this.Pedidos().length) return;
-    const abierto = this.Pedidos().find((p) => p.expanded)?.PedidoId;
-    const pedidos = conProductos(lista, catalogo);
-    const expandir = pedidos.some((p) => p.PedidoId === abierto) ? abierto : pedidos[0]?.PedidoId;
-    this.Pedidos.set(pedidos.map((p) => ({ ...p, expanded: p.PedidoId === expandir })));
-    // Orders over need no reminder of their delivery.
-    const terminados = pedidos.filter((p) => [ENTREGADO, CANCELADO].includes(estadoDe(p)));
-    if (!isNoReply(lista)) void this.recordatorios.quitar(...terminados.map((p) => p.PedidoId));
-    this.cargado.set(true);
+    await this.historial.cargar();
+    const pedidos = this.historial.pedidos();
+    const abierto = this.abierto();
+    this.abierto.set(pedidos.some((p) => p.PedidoId === abierto) ? abierto : pedidos[0]?.PedidoId);
   }
 
   protected verProductos(): Promise<boolean> {
@@ -105,9 +94,7 @@ export class PedidosHisPage {
   }
 
   protected clickExpanded(PedidoId: number | undefined): void {
-    this.Pedidos.update((lista) =>
-      lista.map((p) => (p.expanded === (p.PedidoId === PedidoId) ? p : { ...p, expanded: p.PedidoId === PedidoId })),
-    );
+    this.abierto.set(PedidoId);
   }
 
   /** Today's product from the catalogue, to put into the cart again; the sheet is not waited for. */

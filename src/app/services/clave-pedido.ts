@@ -1,5 +1,5 @@
-import type { Pedido } from '../../models/pedido';
-import { randomKey } from '../../services/http/random-key';
+import type { Pedido } from '../models/pedido';
+import { randomKey } from './http/random-key';
 
 /** What makes two submissions the same order; the moments of ordering are left out. */
 function firma(pedido: Pedido): string {

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import type { Cliente } from '../models/cliente';
+import type { LineaCarrito } from '../models/linea-carrito';
+import type { DetallePedido, Pedido } from '../models/pedido';
+import type { ClavePedido } from './clave-pedido';
+import { DataLocalService } from './data-local.service';
+import { SIN_CONEXION, isNoReply } from './http/no-reply';
+import { montosLinea } from './order-math';
+import { RecordatoriosService } from './recordatorios.service';
+import { UsuarioService } from './usuario.service';
+
+export const PEDIDO_REALIZADO = 'Se agregó el pedido con éxito';
+
+/** Harvest used when the backend reports none. */
+export const COSECHA_POR_DEFECTO = 1;
+
+/** What the cart has settled before ordering: its lines, who orders, the choices and the total. */
+export interface OrdenCarrito {
+  readonly lineas: readonly LineaCarrito[];
+  /** The customer whose discount the lines get. */
+  readonly cliente: Cliente;
+  readonly ClienteId: number;
+  readonly tipoPagoId: number;
+  readonly ubicacionId: number;
+  readonly total: number;
+}
+
+/** The order the cart places: the delivery day it promises, and the order with all that follows it. */
+@Injectable({ providedIn: 'root' })
+export class PedidoCarritoService {
+  private readonly usuario = inject(UsuarioService);
+  private readonly dataLocal = inject(DataLocalService);
+  private readonly recordatorios = inject(RecordatoriosService);
+
+  /** The delivery date of the harvest that takes orders now; null without one, so nothing is promised. */
+  async fechaEntrega(): Promise<string | null> {
+    const cosecha = await this.usuario.ObtenerCosechaActual();
+    const fecha = cosecha.Codigo === '1' ? cosecha.Resultado?.FechaEntrega : undefined;
+    return typeof fecha === 'string' ? fecha : null;
+  }
+
+  /**
+   * Sends the order with all its lines in one call, under the key `clave` gives it. True once
+   * placed: the delivery reminder is set, the cart emptied and the customer told.
+   */
+  async realizar(orden: OrdenCarrito, clave: ClavePedido): Promise<boolean> {
+    const cosecha = await this.usuario.ObtenerCosechaActual();
+    // The order would not get through either; the customer is told once, and nothing is sent.
+    if (isNoReply(cosecha)) {
+      this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
+      return false;
+    }
+    const ahora = new Date().toISOString();
+    const actual = cosecha.Codigo !== '0' ? cosecha.Resultado : null;
+    const detalles: DetallePedido[] = orden.lineas.map((linea) => ({
+      ProductoId: linea.Producto.ProductoId,
+      Cantidad: linea.Cantidad,
+      ...montosLinea(linea.Producto, linea.Cantidad, orden.cliente),
+    }));
+    const pedido: Pedido = {
+      ClienteId: orden.ClienteId,
+      TipoPagoId: orden.tipoPagoId,
+      UbicacionId: orden.ubicacionId,
+      FechaPedido: ahora,
+      // A reply without a harvest record counts as no harvest rather than breaking the order.
+      FechaEnvio: actual?.FechaEntrega ?? ahora,
+      FechaPago: ahora,
+      SaldoAdeudado: 0,
+      TotalPagarPedido: orden.total,
+      CosechaId: actual?.CosechaId ?? COSECHA_POR_DEFECTO,
+      DetallePedido: detalles,
+    };
+
+    const resultado = await this.usuario.realizarPedido(pedido, clave.para(pedido));
+    if (resultado === '0') return false;
+    clave.olvidar();
+    void this.recordatorios.programar({ PedidoId: Number(resultado), FechaEnvio: pedido.FechaEnvio });
+    void this.dataLocal.eliminarTodosProductosCarrito();
+    this.dataLocal.alertaInformativa(PEDIDO_REALIZADO, '1');
+    return true;
+  }
+}
