@@ -10,4 +10,6 @@ export interface Ubicacion extends Registro {
   Latitud?: number | null;
   Longitud?: number | null;
   Zona?: Zona | null;
+  /** The locations list's own flag: this one unfolded. Never sent. */
+  expanded?: boolean;
 }

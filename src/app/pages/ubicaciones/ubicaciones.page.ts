@@ -47,10 +47,12 @@ export class UbicacionesPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
 
-  /** The customer's locations as the service holds them. */
-  protected readonly ubicaciones = computed(() => this.ubicacionService.ubicaciones() ?? []);
   /** The one location unfolded: the first after each load, else the one last tapped. */
   protected readonly abierta = signal<number | undefined>(undefined);
+  /** The customer's locations as the service holds them, each marked `expanded` or not on copies of its own. */
+  protected readonly ubicaciones = computed(() =>
+    (this.ubicacionService.ubicaciones() ?? []).map((u) => ({ ...u, expanded: u.UbicacionId === this.abierta() })),
+  );
   /** One deletion at a time, its question included. */
   private readonly accion = new UnaAccion();
 
