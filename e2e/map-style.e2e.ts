@@ -80,3 +80,21 @@ test.describe('the map without a provider token', () => {
     });
   }
 });
+
+test('a street style that just failed is not asked again: the next map is drawn offline at once', async ({ page }) => {
+  let asked = 0;
+  await page.route(environment.freeMapStyleUrl, (route) => {
+    asked++;
+    return route.abort('internetdisconnected');
+  });
+  const firstOffline = page.waitForResponse((r) => r.url().endsWith('/api/map/style.json'));
+  await openMap(page);
+  await firstOffline;
+
+  const againOffline = page.waitForResponse((r) => r.url().endsWith('/api/map/style.json'));
+  await page.reload();
+  const map = screen(page).getByRole('region', { name: 'Mapa para elegir la ubicación' });
+  expect((await againOffline).ok()).toBe(true);
+  await expect.poll(() => pixelsOf(page, map, OFFLINE_RGB)).toBeGreaterThan(10_000);
+  expect(asked).toBe(1);
+});

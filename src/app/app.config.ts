@@ -2,11 +2,11 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-// Ionic's own small entry points: the providers and the route strategy alone, not the package's
-// root, which re-exports every component.
+// Ionic's own small entry points: the route strategy alone, not the package's root, which
+// re-exports every component.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { PreloadAfterPaint } from './preload-after-paint';
 
 export const appConfig: ApplicationConfig = {
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Set-input lets modal props reach signal inputs.
-    provideIonicAngular({ animated: true, useSetInputAPI: true }),
+    provideIonic({ animated: true, useSetInputAPI: true }),
     // Every screen is lazy; the rest load in the background once the first one has painted.
     provideRouter(routes, withPreloading(PreloadAfterPaint)),
     provideHttpClient(withFetch()),

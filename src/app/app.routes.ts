@@ -3,7 +3,8 @@ import { Routes } from '@angular/router';
 /**
  * The order of the rows decides which one takes a path: the empty start path shows the sign-in
  * screen (first row), so the tabs group's own redirect of the empty path never takes effect.
- * Every row but the tabs group consumes its whole path; there is no catch-all.
+ * Every row but the tabs group consumes its whole path (a group of one screen only when nothing is
+ * left for its one child); there is no catch-all.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', loadComponent: () => import('./pages/login/login.page').then((m) => m.InicioPage) },
@@ -20,13 +21,10 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/send-update-pass/send-update-pass.page').then((m) => m.SendUpdatePassPage),
   },
   { path: 'perfil', pathMatch: 'full', loadComponent: () => import('./pages/perfil/perfil.page').then((m) => m.PerfilPage) },
-  { path: 'carrito', pathMatch: 'full', loadComponent: () => import('./pages/carrito/carrito.page').then((m) => m.CarritoPage) },
-  { path: 'pedidos', pathMatch: 'full', loadComponent: () => import('./pages/pedidos/pedidos.page').then((m) => m.PedidosPage) },
-  {
-    path: 'pedidos-his',
-    pathMatch: 'full',
-    loadComponent: () => import('./pages/pedidos-his/pedidos-his.page').then((m) => m.PedidosHisPage),
-  },
+  // The screens that open the detail sheet are groups of one route, which brings their modal controller.
+  { path: 'carrito', loadChildren: () => import('./pages/carrito/carrito.routes').then((m) => m.routes) },
+  { path: 'pedidos', loadChildren: () => import('./pages/pedidos/pedidos.routes').then((m) => m.routes) },
+  { path: 'pedidos-his', loadChildren: () => import('./pages/pedidos-his/pedidos-his.routes').then((m) => m.routes) },
   {
     path: 'descuentos',
     pathMatch: 'full',

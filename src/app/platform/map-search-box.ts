@@ -1,5 +1,5 @@
 import type { IControl, Map as MapLibreMap } from 'maplibre-gl';
-import { Marker } from 'maplibre-gl';
+import { Marker } from 'maplibre-gl/dist/maplibre-gl-csp.js';
 import { environment } from '../../environments/environment';
 
 /** A place found by the provider's place search. */

@@ -1,9 +1,20 @@
-import { FullscreenControl, GeolocateControl, Map as MapLibreMap, Marker, NavigationControl, Popup } from 'maplibre-gl';
+// The library's build without its worker inlined: the worker is a file of its own, fetched and
+// parsed by the worker thread, so the main thread neither parses it nor turns it into a blob.
+import {
+  FullscreenControl,
+  GeolocateControl,
+  Map as MapLibreMap,
+  Marker,
+  NavigationControl,
+  Popup,
+  setWorkerUrl,
+} from 'maplibre-gl/dist/maplibre-gl-csp.js';
 import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
 import { MAP_TOUCH_CSS } from './map-touch-css';
 import { SEARCH_BOX_CSS, SearchBoxControl } from './map-search-box';
 import { fallBackToOffline } from './map-fallback';
 import { offlineStyleAddress, providerRequestUrl, styleAddress } from './map-style';
+import { rememberStreetStyleFailed, streetStyleFailedLately } from './street-style-reach';
 import type {
   LngLat,
   MapOptions,
@@ -14,6 +25,9 @@ import type {
   MarkerOptions,
   SearchBoxOptions,
 } from './map-view';
+
+/** The map library's worker, copied beside the app's assets by the build. */
+const MAP_WORKER = 'assets/maplibre/maplibre-gl-csp-worker.js';
 
 /** The map's own words, in Spanish: they are the buttons' accessible names. */
 const LOCALE: Record<string, string> = {
@@ -96,15 +110,22 @@ class LibreMapView implements MapView {
     const token = this.accessToken;
     // A map built before in the same box goes with its markers, search box and canvas.
     options.container.replaceChildren();
+    const streets = styleAddress(options.style, token);
+    const offline = offlineStyleAddress();
+    // A street style that failed a moment ago would fail again: the map goes offline at once.
+    const style = streetStyleFailedLately(streets) ? offline : streets;
     const map = new MapLibreMap({
       container: options.container,
-      style: styleAddress(options.style, token),
+      style,
       center: options.center,
       zoom: options.zoom,
       locale: LOCALE,
       transformRequest: token ? (url) => ({ url: providerRequestUrl(url, token) }) : undefined,
     });
-    fallBackToOffline(map, offlineStyleAddress(), (error) => console.warn('Mapa sin calles: se usa el estilo sin conexión', error));
+    fallBackToOffline(map, offline, (error) => {
+      if (style !== offline) rememberStreetStyleFailed(streets);
+      console.warn('Mapa sin calles: se usa el estilo sin conexión', error);
+    });
     return new LibreMap(map);
   }
 
@@ -127,6 +148,7 @@ function addStyles(id: string, css: string): void {
 
 /** Puts the map's styles into the page (once) and gives the map view. */
 export function loadMapLibreMapView(): MapView {
+  setWorkerUrl(new URL(MAP_WORKER, document.baseURI).href);
   addStyles('maplibre-gl-css', maplibreCss);
   addStyles('app-map-search-css', SEARCH_BOX_CSS);
   addStyles('app-map-touch-css', MAP_TOUCH_CSS);

@@ -67,13 +67,25 @@ export interface MapViewLoader {
   load(): Promise<MapView>;
 }
 
+/** One turn of the browser, so that it may paint or answer a tap between two long pieces of work. */
+function nextTurn(): Promise<void> {
+  return new Promise((done) => setTimeout(done));
+}
+
 export const MAP_VIEW = new InjectionToken<MapViewLoader>('MAP_VIEW', {
   providedIn: 'root',
   factory: () => {
     let view: Promise<MapView> | undefined;
     return {
       load: () => {
-        view ??= import('./map-view.maplibre').then((m) => m.loadMapLibreMapView());
+        // Running the library's code, taking in its styles and building the first map are each
+        // long: they go one turn apart rather than in one block.
+        view ??= import('./map-view.maplibre').then(async (m) => {
+          await nextTurn();
+          const loaded = m.loadMapLibreMapView();
+          await nextTurn();
+          return loaded;
+        });
         // A failed load (no network for the chunk) is tried again at the next map.
         view.catch(() => (view = undefined));
         return view;

@@ -3,7 +3,6 @@ import { FormField, FormRoot, form } from '@angular/forms/signals';
 import { Router, RouterLink } from '@angular/router';
 // Ionic's pieces one by one: the first screen's download then holds only the components it shows.
 import type { ToggleCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,6 +24,7 @@ import { BACK_BUTTON } from '../../platform/back-button';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { AVATAR_POR_DEFECTO } from '../../services/avatars.service';
 import { confirmar } from '../../services/ui/confirmar';
+import { LazyOverlays } from '../../services/ui/lazy-overlays';
 import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { modeloEnlazado } from '../../forms/modelo-enlazado';
 import { DataLocalService } from '../../services/data-local.service';
@@ -108,7 +108,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   private readonly bus = inject(EventBusService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly geolocation = inject(GEOLOCATION);
   protected readonly regiones = inject(RegionCascade);
@@ -166,7 +166,9 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     this.quitarAtras?.();
-    this.quitarAtras = this.backButton.override(() => void this.presentBackButtonAlert());
+    this.quitarAtras = this.backButton.override(
+      () => void this.presentBackButtonAlert().catch((err: unknown) => console.error('No se pudo preguntar si salir', err)),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -303,7 +305,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   }
 
   private async ResetUser(): Promise<void> {
-    if (!(await confirmar(this.alerts, '¿Está seguro(a) de borrar las credenciales por completo?', 'Si'))) {
+    if (!(await confirmar(this.overlays.alerts(), '¿Está seguro(a) de borrar las credenciales por completo?', 'Si'))) {
       this.usuario.update((u) => ({ ...u, Logueado: true }));
       return;
     }
@@ -329,7 +331,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
       await this.alertaSalida.dismiss(undefined, 'cancel');
       return;
     }
-    const alerta = await this.alerts.create({
+    const alerta = await (await this.overlays.alerts()).create({
       header: 'Confirmar',
       message: '¿Desea salir de la aplicación?',
       buttons: [

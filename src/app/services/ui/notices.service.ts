@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyOverlays } from './lazy-overlays';
 import { toastAnchor } from './toast-anchor';
 
 /** Sub-header of an informative alert by its kind: "0" warns, "1" tells of a success, others have none. */
@@ -17,8 +16,7 @@ export function subHeaderForKind(kind: string | null | undefined): string | unde
  */
 @Injectable({ providedIn: 'root' })
 export class NoticesService {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(LazyOverlays);
   /** Informative alerts on display, by kind and message. */
   private readonly abiertas = new Set<string>();
   private readonly document = inject(DOCUMENT);
@@ -30,8 +28,8 @@ export class NoticesService {
     if (this.abiertas.has(clave)) return;
     this.abiertas.add(clave);
     this.show(
-      () =>
-        this.alerts.create({
+      async () =>
+        (await this.overlays.alerts()).create({
           header: 'Mensaje',
           subHeader: subHeaderForKind(kind),
           message: message ?? undefined,
@@ -42,13 +40,15 @@ export class NoticesService {
   }
 
   alertaInformativaPersonalizada(message: string | null | undefined, header: string): void {
-    this.show(() => this.alerts.create({ header, message: message ?? undefined, buttons: ['OK'] }));
+    this.show(async () => (await this.overlays.alerts()).create({ header, message: message ?? undefined, buttons: ['OK'] }));
   }
 
   presentToast(message: string): void {
     // Under the screen's header, clear of the main button at the bottom and of a sheet's footer.
     const positionAnchor = toastAnchor(this.document);
-    this.show(() => this.toasts.create({ message, duration: 1500, position: 'top', positionAnchor }));
+    this.show(async () =>
+      (await this.overlays.toasts()).create({ message, duration: 1500, position: 'top', positionAnchor }),
+    );
   }
 
   private show(create: () => Promise<HTMLIonAlertElement | HTMLIonToastElement>, closed?: () => void): void {

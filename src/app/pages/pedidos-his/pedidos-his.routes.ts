@@ -1,0 +1,6 @@
+import { Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PedidosHisPage } from './pedidos-his.page';
+
+/** The screen opens the detail sheet: its modal controller comes with it, not with the app's first download. */
+export const routes: Routes = [{ path: '', pathMatch: 'full', component: PedidosHisPage, providers: [ModalController] }];
