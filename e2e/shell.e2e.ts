@@ -31,6 +31,23 @@ test.describe('the shell', () => {
     await expect(productos).toHaveAttribute('data-built-once', 'yes');
   });
 
+  test('the side menu builds its rows on its first opening, and an edge swipe opens it', async ({ page }) => {
+    await signIn(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveCount(1);
+    await expect(menu.locator('ion-item')).toHaveCount(0);
+
+    const alto = page.viewportSize()?.height ?? 600;
+    await page.mouse.move(2, alto / 2);
+    await page.mouse.down();
+    await page.mouse.move(150, alto / 2, { steps: 10 });
+    await page.mouse.move(300, alto / 2, { steps: 10 });
+    await page.mouse.up();
+
+    await expect(menu.getByText('Perfil', { exact: true })).toBeVisible();
+    await expect(menu.getByText('Cerrar Sesión', { exact: true })).toBeVisible();
+  });
+
   test('a root navigation from deep in the stack leaves one screen', async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Abrir menú' }).first().click();

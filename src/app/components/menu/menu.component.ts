@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -51,6 +51,8 @@ export class MenuComponent {
   protected readonly opciones = this.menuService.opciones;
   protected readonly avatar = this.menuService.avatar;
   protected readonly nombre = this.menuService.nombre;
+  /** Its rows and picture are built on the first opening: nobody may open it on this visit. */
+  protected readonly abierto = signal(false);
 
   constructor() {
     addIcons({

@@ -25,6 +25,7 @@ import { montarPantalla } from '../../testing/montar-pantalla.testing';
 interface Pantalla {
   montos(): MontosCarrito;
   carrito(): LineaCarrito[];
+  leido(): boolean;
   sinUbicaciones(): boolean;
   fechaEntrega(): string | null;
   elegirTipoPago(valor: number | null): void;
@@ -149,6 +150,21 @@ describe('the cart screen amounts', () => {
     bus.publish('actualizaCarrito:changed', fakes.carrito);
     await vi.waitFor(() => expect(pantalla.montos()).toEqual({ subtotal: 600, impuesto: 78, descuento: 60, total: 618 }));
     expect(pantalla.carrito()).toHaveLength(1);
+  });
+
+  it('is drawn only once its lines and amounts are read, together', async () => {
+    const esperando: (() => void)[] = [];
+    fakes.dataLocal.CargarCliente.mockImplementation(
+      () => new Promise((done) => esperando.push(() => done(structuredClone(fakes.cliente)))),
+    );
+    const pantalla = await abrir();
+    await vi.waitFor(() => expect(esperando).toHaveLength(2));
+    expect([pantalla.leido(), pantalla.carrito()]).toEqual([false, []]);
+
+    esperando.forEach((soltar) => soltar());
+    await vi.waitFor(() => expect(pantalla.leido()).toBe(true));
+    expect(pantalla.carrito()).toHaveLength(2);
+    expect(pantalla.montos().total).toBe(502);
   });
 
   it('with an empty cart tells so and goes to the tabs without loading anything', async () => {

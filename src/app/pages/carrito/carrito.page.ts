@@ -67,6 +67,8 @@ export class CarritoPage {
 
   protected readonly carrito = signal<LineaCarrito[]>([]);
   protected readonly montos = signal<MontosCarrito>(SIN_MONTOS);
+  /** False until the first computation has read the lines. */
+  protected readonly leido = signal(false);
   private readonly opciones = inject(OpcionesPedidoService);
   protected readonly tiposPago = this.opciones.opcionesTipoPago;
   /** Nobody signed in has no locations, and is offered to add a first one. */
@@ -122,6 +124,7 @@ export class CarritoPage {
     this.cliente = cliente;
     this.carrito.set(lineas);
     this.montos.set(montosCarrito(lineas, cliente));
+    this.leido.set(true);
   }
 
   private async cargarUbicaciones(): Promise<void> {
