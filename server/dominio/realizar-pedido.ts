@@ -1,7 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { PedidoRechazado } from '../db/repos/existencias.ts';
 import type { Repos } from '../db/repos/index.ts';
-import type { LineaNueva } from '../db/repos/pedidos.ts';
+import { UBICACION_INEXISTENTE, type LineaNueva } from '../db/repos/pedidos.ts';
 import type { Titular } from '../db/repos/existencias.ts';
 import type { cuerpoPedidoNuevo } from '../schemas/pedidos.ts';
 import { exito } from '../http/respuestas.ts';
@@ -51,7 +51,7 @@ export async function realizarPedido(
   if (!(await repos.referencias.existeTipoPago(cuerpo.TipoPagoId))) return rechazo('La forma de pago seleccionada no existe.');
   const ubicacion = await repos.ubicaciones.acceso(cuerpo.UbicacionId, clienteId);
   if (ubicacion === 'ajeno') return { tipo: 'ajeno' };
-  if (ubicacion !== 'ok') return rechazo('La ubicación seleccionada no existe.');
+  if (ubicacion !== 'ok') return rechazo(UBICACION_INEXISTENTE);
 
   const cosecha = cuerpo.CosechaId
     ? await repos.referencias.cosecha(cuerpo.CosechaId)

@@ -10,6 +10,7 @@ import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
 import { conTitular, titularDe } from '../plugins/titular.ts';
 import { LIMITE_CUERPO_PEDIDOS } from '../http/limites-cuerpo.ts';
 import { PedidoRechazado } from '../db/repos/existencias.ts';
+import { UBICACION_INEXISTENTE } from '../db/repos/pedidos.ts';
 
 const PEDIDO_CERRADO = 'El pedido ya no se puede modificar.';
 const PEDIDO_INEXISTENTE = 'El pedido indicado no existe.';
@@ -40,7 +41,7 @@ async function responder(
   }
 }
 
-/** The outcome of an order change, or the refusal's text when the units it wants are not there. */
+/** The outcome of an order change, or the refusal's text when what it wants is not there (units, a location deleted meanwhile). */
 async function conExistencias<T>(cambio: Promise<T>): Promise<{ hecho: T } | { faltan: string }> {
   try {
     return { hecho: await cambio };
@@ -160,7 +161,10 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     const estado = () => pedidos.estadoDe(pedidoId);
     const acceso = await pedidos.acceso(pedidoId, clienteId);
     if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE, estado);
-    return (await negativa(clienteId)) ?? responder(reply, await cambio(clienteId), exitoso, PEDIDO_INEXISTENTE, estado);
+    const negada = await negativa(clienteId);
+    if (negada) return negada;
+    const hecho = await conExistencias(cambio(clienteId));
+    return 'faltan' in hecho ? rechazo(hecho.faltan) : responder(reply, hecho.hecho, exitoso, PEDIDO_INEXISTENTE, estado);
   }
 
   app.post('/Usuarios/ActualizarFormaPagoPedido', cambioDePedido(cuerpoTipoPagoPedido), async (request, reply) => {
@@ -181,7 +185,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
       negativa: async (clienteId) => {
         const ubicacion = await ubicaciones.acceso(UbicacionId, clienteId);
         if (ubicacion === 'ajeno') return prohibido(reply);
-        return ubicacion === 'ok' ? undefined : rechazo('La ubicación seleccionada no existe.');
+        return ubicacion === 'ok' ? undefined : rechazo(UBICACION_INEXISTENTE);
       },
       cambio: (clienteId) => pedidos.cambiarUbicacion(clienteId, PedidoId, UbicacionId),
     });

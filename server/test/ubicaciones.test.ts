@@ -72,6 +72,44 @@ describe('delivery locations', () => {
     expect(demo.tienda.instantanea()).toEqual(antes);
   });
 
+  /** Sends an order to a location: the demo customer's active order moved there, or a new one placed there. */
+  const hacia: { como: string; pedir: (UbicacionId: number) => Promise<unknown> }[] = [
+    {
+      como: 'an order moved to it',
+      pedir: (UbicacionId) => {
+        const [pedido] = demo.tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1 ORDER BY pedido_id', demo.maria.clienteId);
+        return demo.tienda.app.inject({
+          method: 'POST',
+          url: '/api/Usuarios/ActualizarUbicacionPedido',
+          headers: bearer(demo.maria.token),
+          payload: { PedidoId: pedido.pedido_id, UbicacionId },
+        });
+      },
+    },
+    {
+      como: 'an order placed there',
+      pedir: (UbicacionId) =>
+        demo.tienda.app.inject({
+          method: 'POST',
+          url: '/api/Usuarios/RealizarPedido',
+          headers: bearer(demo.maria.token),
+          payload: { ClienteId: demo.maria.clienteId, TipoPagoId: 1, UbicacionId, DetallePedido: [{ ProductoId: 1, Cantidad: 1 }] },
+        }),
+    },
+  ];
+
+  it.each(hacia)('never leaves an active order on a location deleted at once with $como', async ({ pedir }) => {
+    for (let vez = 0; vez < 20; vez++) {
+      const nueva = (await agregar({ Nombre: `Finca ${vez}` })).json().Resultado.UbicacionId;
+      await Promise.all([pedir(nueva), eliminar(nueva)]);
+      const enEliminadas = demo.tienda.filas(
+        `SELECT p.pedido_id FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
+         JOIN ubicaciones u ON u.ubicacion_id = p.ubicacion_id WHERE e.activo = 1 AND u.eliminada = 1`,
+      );
+      expect(enEliminadas, 'pedidos activos para una ubicación eliminada').toEqual([]);
+    }
+  });
+
   it.each(['0', 'abc', '1.5'])('answers 400 to deleting location %s', async (id) => {
     expect((await eliminar(id)).statusCode).toBe(400);
   });

@@ -3,10 +3,13 @@ import type { DetallePedido, Pedido } from '../../dominio/records.ts';
 import { importesLinea, type ImportesLinea } from '../../dominio/importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
 import { registro } from './registro.ts';
+import { tomarUbicacion } from './ubicaciones.ts';
 import { ESTADO, registrarEstado } from './estados.ts';
 import { nuevoId } from './ids.ts';
 import { devolverAlStock, PedidoRechazado, tomarParaPedido, type Titular } from './existencias.ts';
 
+
+export const UBICACION_INEXISTENTE = 'La ubicación seleccionada no existe.';
 
 /** Idempotency keys are kept this long; a key used again later places a new order. */
 const VIDA_CLAVE_MS = 24 * 60 * 60 * 1000;
@@ -39,6 +42,11 @@ async function accesoPedido(tx: Queries, pedidoId: number, clienteId: number, ci
   );
   const cerrada = cosechaCerrada(fila?.fecha_entrega, cierreMs);
   return acceso(fila && { cliente_id: fila.cliente_id, abierto: fila.abierto && !cerrada ? 1 : 0 }, clienteId);
+}
+
+/** Takes the location's row lock for an order delivered there; refuses one deleted (or another's) since it was checked. */
+async function usarUbicacion(tx: Queries, ubicacionId: number, clienteId: number): Promise<void> {
+  if ((await tomarUbicacion(tx, ubicacionId, clienteId)) !== 'ok') throw new PedidoRechazado(UBICACION_INEXISTENTE);
 }
 
 /** Deletes an order whose lines are gone, remembering whose it was. */
@@ -140,6 +148,7 @@ export class PedidosRepo {
         ]);
         if (previa) return { pedidoId: 0, respuesta: previa.respuesta, repetido: true };
       }
+      await usarUbicacion(tx, nuevo.UbicacionId, nuevo.ClienteId);
       const activos = await tx.get<{ cuenta: number }>(
         `SELECT COUNT(*) AS cuenta FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
          WHERE p.cliente_id = ? AND e.activo = 1`,
@@ -257,12 +266,14 @@ export class PedidosRepo {
     return this.cambiar(clienteId, pedidoId, 'UPDATE pedidos SET tipo_pago_id = ? WHERE pedido_id = ?', tipoPagoId);
   }
 
+  /** Throws `PedidoRechazado` when the location was deleted (or is not the customer's) meanwhile. */
   async cambiarUbicacion(clienteId: number, pedidoId: number, ubicacionId: number): Promise<Acceso> {
-    return this.cambiar(clienteId, pedidoId, 'UPDATE pedidos SET ubicacion_id = ? WHERE pedido_id = ?', ubicacionId);
+    return this.cambiar(clienteId, pedidoId, 'UPDATE pedidos SET ubicacion_id = ? WHERE pedido_id = ?', ubicacionId, (tx) => usarUbicacion(tx, ubicacionId, clienteId));
   }
 
-  private async cambiar(clienteId: number, pedidoId: number, sql: string, valor: number): Promise<Acceso> {
+  private async cambiar(clienteId: number, pedidoId: number, sql: string, valor: number, antes?: (tx: Queries) => Promise<void>): Promise<Acceso> {
     return this.db.transaction(async (tx) => {
+      await antes?.(tx);
       const estado = await accesoPedido(tx, pedidoId, clienteId, this.cierreMs);
       if (estado === 'ok') await tx.run(sql, [valor, pedidoId]);
       return estado;

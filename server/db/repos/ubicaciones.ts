@@ -1,4 +1,4 @@
-import type { Database } from '../database.ts';
+import type { Database, Queries } from '../database.ts';
 import type { Ubicacion } from '../../dominio/records.ts';
 import { acceso, type Acceso } from './acceso.ts';
 import { registro } from './registro.ts';
@@ -9,6 +9,15 @@ const SELECT_UBICACION = `
   SELECT u.ubicacion_id AS "UbicacionId", u.cliente_id AS "ClienteId", u.nombre AS "Nombre", u.direccion_fisica AS "DireccionFisica",
          u.latitud AS "Latitud", u.longitud AS "Longitud", u.idzona AS "Idzona", z.idzona AS "Zona.Idzona", z.descripcion AS "Zona.Descripcion"
   FROM ubicaciones u LEFT JOIN zonas z ON z.idzona = u.idzona`;
+
+/**
+ * How the customer stands to a location, after taking its row lock: an order moving to it and its
+ * deletion then run one after the other, each seeing what the other did.
+ */
+export async function tomarUbicacion(tx: Queries, ubicacionId: number, clienteId: number): Promise<Acceso> {
+  await tx.run('UPDATE ubicaciones SET eliminada = eliminada WHERE ubicacion_id = ?', [ubicacionId]);
+  return acceso(await tx.get<{ cliente_id: number; abierto: number }>('SELECT cliente_id, 1 - eliminada AS abierto FROM ubicaciones WHERE ubicacion_id = ?', [ubicacionId]), clienteId);
+}
 
 export class UbicacionesRepo {
   constructor(private readonly db: Database) {}
@@ -43,11 +52,7 @@ export class UbicacionesRepo {
    */
   async eliminar(ubicacionId: number, clienteId: number): Promise<Acceso | 'en-uso'> {
     return this.db.transaction(async (tx) => {
-      const fila = await tx.get<{ cliente_id: number; abierto: number }>(
-        'SELECT cliente_id, 1 - eliminada AS abierto FROM ubicaciones WHERE ubicacion_id = ?',
-        [ubicacionId],
-      );
-      const estado = acceso(fila, clienteId);
+      const estado = await tomarUbicacion(tx, ubicacionId, clienteId);
       if (estado !== 'ok') return estado;
       const enUso = await tx.get(
         `SELECT p.pedido_id FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id

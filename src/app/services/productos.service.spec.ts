@@ -1,6 +1,8 @@
 import type { Pedido } from '../models/pedido';
 import type { Categoria, Producto } from '../models/producto';
-import { request, servicioPorPrueba } from './http/api.testing';
+import { TestBed } from '@angular/core/testing';
+import { FAKE_TOKEN, request, servicioPorPrueba } from './http/api.testing';
+import { SessionTokenService } from './http/session-token.service';
 import { SIN_CONEXION, isNoReply, sinNumero } from './http/no-reply';
 import { ProductosService } from './productos.service';
 
@@ -191,6 +193,17 @@ describe('ProductosService', () => {
       const other = t.service.ObtenerPedidosPorUsuario(8);
       answer(await request(t.h.http, 'GET', '/Productoes/PedidosActivos/8'));
       expect(await other).toEqual([]);
+    });
+
+    it.each<[string, (s: SessionTokenService) => Promise<unknown>]>([
+      ['a sign-out', (s) => s.drop()],
+      ['a sign-in', (s) => s.keep(FAKE_TOKEN)],
+    ])('hands out no orders listed before %s: a refused listing after it gets an empty list', async (_, cambio) => {
+      await listHistory(7);
+      await cambio(TestBed.inject(SessionTokenService));
+      const refused = t.service.ObtenerPedidosHistoricosPorUsuario(7);
+      (await request(t.h.http, 'GET', '/Productoes/HistoricoPedidos/7')).flush({ Codigo: '0', Resultado: 'Debe iniciar sesión' });
+      expect(await refused).toEqual([]);
     });
 
     it('remembers the customer the orders were listed for', async () => {

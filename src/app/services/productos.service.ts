@@ -6,11 +6,13 @@ import { DataLocalService } from './data-local.service';
 import { ApiClientService } from './http/api-client.service';
 import { PRODUCTOS_OPERATIONS as OPS } from './http/api-operations';
 import { heldList } from './http/completions';
+import { SessionTokenService } from './http/session-token.service';
 
-/** The orders last listed, and the customer they were listed for. */
+/** The orders last listed, and the customer and session they were listed for. */
 interface PedidosHeld {
   readonly ClienteId: number | null;
   readonly pedidos: Pedido[];
+  readonly sesion: number;
 }
 
 /** The catalogue (also written to its caches), a customer's order lists, and stock. */
@@ -21,7 +23,8 @@ export class ProductosService {
 
   private readonly categoriasHeld = signal<Categoria[]>([]);
   private readonly productosHeld = signal<Producto[]>([]);
-  private readonly pedidosHeld = signal<PedidosHeld>({ ClienteId: null, pedidos: [] });
+  private readonly session = inject(SessionTokenService);
+  private readonly pedidosHeld = signal<PedidosHeld>({ ClienteId: null, pedidos: [], sesion: 0 });
 
   readonly categorias = this.categoriasHeld.asReadonly();
   readonly productos = this.productosHeld.asReadonly();
@@ -97,11 +100,21 @@ export class ProductosService {
     );
   }
 
-  /** Orders held for another customer are never handed out: that one gets an empty list. */
+  /**
+   * Orders held for another customer, or listed before a sign-in or sign-out, are never handed
+   * out: that one gets an empty list. A reply that comes after such a change is not held.
+   */
   private pedidosList(ClienteId: number) {
+    const sesion = this.session.cambios();
+    const vigente = () => this.session.cambios() === sesion;
     return heldList<Pedido>(
-      () => (this.pedidosHeld().ClienteId === ClienteId ? this.pedidosHeld().pedidos : []),
-      (pedidos) => this.pedidosHeld.set({ ClienteId, pedidos }),
+      () => {
+        const held = this.pedidosHeld();
+        return held.ClienteId === ClienteId && held.sesion === sesion && vigente() ? held.pedidos : [];
+      },
+      (pedidos) => {
+        if (vigente()) this.pedidosHeld.set({ ClienteId, pedidos, sesion });
+      },
     );
   }
 }

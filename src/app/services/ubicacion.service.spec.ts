@@ -2,7 +2,9 @@ import type { TestRequest } from '@angular/common/http/testing';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
-import { listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
+import { TestBed } from '@angular/core/testing';
+import { FAKE_TOKEN, listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
+import { SessionTokenService } from './http/session-token.service';
 import { CODIGO_SIN_RESPUESTA, SIN_CONEXION } from './http/no-reply';
 import { UbicacionService } from './ubicacion.service';
 
@@ -172,6 +174,28 @@ describe('UbicacionService', () => {
       expect(t.service.ubicaciones()).toBeNull();
       (await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/8')).error(new ProgressEvent('error'));
       await otro;
+      expect(t.service.ubicaciones()).toBeNull();
+    });
+
+    it.each<[string, (s: SessionTokenService) => Promise<unknown>]>([
+      ['a sign-out', (s) => s.drop()],
+      ['a sign-in', (s) => s.keep(FAKE_TOKEN)],
+    ])("drops the held locations at %s: the next customer on the phone never sees them", async (_, cambio) => {
+      await cargar([casa]);
+      await cambio(TestBed.inject(SessionTokenService));
+      expect(t.service.ubicaciones()).toBeNull();
+      const otra = t.service.cargarUbicaciones(7);
+      (await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7')).flush({ Codigo: '0', Resultado: 'Debe iniciar sesión' });
+      expect(await otra).toBeNull();
+      expect(t.service.ubicaciones()).toBeNull();
+    });
+
+    it('a reply asked for under the session before a sign-out is not held', async () => {
+      const done = t.service.cargarUbicaciones(7);
+      const req = await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7');
+      await TestBed.inject(SessionTokenService).drop();
+      req.flush({ Codigo: '1', Resultado: [casa] });
+      await done;
       expect(t.service.ubicaciones()).toBeNull();
     });
 

@@ -7,11 +7,13 @@ import { ApiClientService } from './http/api-client.service';
 import { UBICACION_OPERATIONS as OPS } from './http/api-operations';
 import { codigoOfReply, heldList, resultadoOrEmptyList, trueOnSuccess } from './http/completions';
 import { isNoReply } from './http/no-reply';
+import { SessionTokenService } from './http/session-token.service';
 
-/** The locations last received, and the customer they belong to. */
+/** The locations last received, the customer they belong to, and the session they came in. */
 interface UbicacionesHeld {
   readonly ClienteId: number | null;
   readonly lista: Ubicacion[] | null;
+  readonly sesion: number;
 }
 
 /** Delivery zones and the regions a customer picks from, and the customer's delivery locations. */
@@ -19,15 +21,22 @@ interface UbicacionesHeld {
 export class UbicacionService {
   private readonly api = inject(ApiClientService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly session = inject(SessionTokenService);
 
   private readonly zonasHeld = signal<Zona[]>([]);
   private readonly provinciasHeld = signal<Provincia[]>([]);
-  private readonly ubicacionesHeld = signal<UbicacionesHeld>({ ClienteId: null, lista: null });
+  private readonly ubicacionesHeld = signal<UbicacionesHeld>({ ClienteId: null, lista: null, sesion: 0 });
 
   readonly zonas = this.zonasHeld.asReadonly();
   readonly provincias = this.provinciasHeld.asReadonly();
-  /** The locations of the customer last asked for; null until a list came for that customer. */
-  readonly ubicaciones = computed(() => this.ubicacionesHeld().lista);
+  /**
+   * The locations of the customer last asked for; null until a list came for that customer in
+   * this session. A sign-out or sign-in drops them: whoever uses the phone next never sees them.
+   */
+  readonly ubicaciones = computed(() => {
+    const { lista, sesion } = this.ubicacionesHeld();
+    return sesion === this.session.cambios() ? lista : null;
+  });
 
   /**
    * The cached zones at once, then the backend's (with the overlay when none are cached); without
@@ -83,11 +92,16 @@ export class UbicacionService {
     ClienteId: number,
     pedir: (id: number) => Promise<Ubicacion[] | null> = (id) => this.obtenerUbicacionesPorClienteID(id),
   ): Promise<Ubicacion[] | null> {
-    if (this.ubicacionesHeld().ClienteId !== ClienteId) this.ubicacionesHeld.set({ ClienteId, lista: null });
+    const sesion = this.session.cambios();
+    const held = this.ubicacionesHeld();
+    if (held.ClienteId !== ClienteId || held.sesion !== sesion) this.ubicacionesHeld.set({ ClienteId, lista: null, sesion });
     const lista = await pedir(ClienteId);
     if (!Array.isArray(lista) || isNoReply(lista)) return null;
-    // A reply for a customer no longer asked about is not held either.
-    if (this.ubicacionesHeld().ClienteId === ClienteId) this.ubicacionesHeld.set({ ClienteId, lista });
+    // A reply for a customer, or a session, no longer asked about is not held either.
+    const ahora = this.ubicacionesHeld();
+    if (ahora.ClienteId === ClienteId && ahora.sesion === sesion && this.session.cambios() === sesion) {
+      this.ubicacionesHeld.set({ ClienteId, lista, sesion });
+    }
     return lista;
   }
 
@@ -123,8 +137,8 @@ export class UbicacionService {
 
   /** Changes the held list only when it is the given customer's and a list came for them. */
   private cambiarHeld(ClienteId: number | null | undefined, cambio: (lista: Ubicacion[]) => Ubicacion[]): void {
-    const { ClienteId: dueno, lista } = this.ubicacionesHeld();
-    if (lista && dueno === ClienteId) this.ubicacionesHeld.set({ ClienteId: dueno, lista: cambio(lista) });
+    const { ClienteId: dueno, lista, sesion } = this.ubicacionesHeld();
+    if (lista && dueno === ClienteId && sesion === this.session.cambios()) this.ubicacionesHeld.set({ ClienteId: dueno, lista: cambio(lista), sesion });
   }
 
   private zonasList() {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
 
 /**
@@ -11,6 +11,10 @@ export class SessionTokenService {
   /** Undefined until the stored entry has been read, or a sign-in or sign-out has settled it. */
   private token: string | null | undefined;
   private reading?: Promise<string | null>;
+  private readonly cambiosHeld = signal(0);
+
+  /** Counts sign-ins and sign-outs: what was held for one session is not the next one's to see. */
+  readonly cambios = this.cambiosHeld.asReadonly();
 
   current(): Promise<string | null> {
     if (this.token !== undefined) return Promise.resolve(this.token);
@@ -27,6 +31,7 @@ export class SessionTokenService {
 
   async keep(token: string): Promise<void> {
     this.token = token;
+    this.cambiosHeld.update((n) => n + 1);
     try {
       await this.credentials.set('token', token);
     } catch (err) {
@@ -42,6 +47,7 @@ export class SessionTokenService {
   async drop(): Promise<string | null> {
     const held = this.token;
     this.token = null;
+    this.cambiosHeld.update((n) => n + 1);
     // Not read yet: the stored one is what the backend is to be told about.
     const dropped = held === undefined ? await this.credentials.get('token').catch(() => null) : held;
     try {
