@@ -2,7 +2,7 @@
 // /usr/bin/chromium, else a chromium on PATH. Installs Debian's package when running as root.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { installDebianPackage } from './debian-package.mjs';
+import { findOrInstall } from './debian-package.mjs';
 
 export function findChromium() {
   if (process.env.CHROME_PATH) {
@@ -17,12 +17,8 @@ export function findChromium() {
 }
 
 export function ensureChromium() {
-  const existing = findChromium();
-  if (existing) return existing;
-  if (installDebianPackage('chromium', 'Chromium')) {
-    const installed = findChromium();
-    if (installed) return installed;
-  }
+  const found = findOrInstall(findChromium, 'chromium', 'Chromium');
+  if (found) return found;
   console.error(
     'No se encontró Chromium para las pruebas de navegador.\n' +
       'Instale el paquete "chromium" (Debian: sudo apt-get install chromium) ' +

@@ -10,3 +10,8 @@ export function installDebianPackage(name, what) {
   execFileSync('sh', ['-c', `apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${name}`], { stdio: 'inherit' });
   return true;
 }
+
+/** What `find` finds, after installing Debian's package `name` when it finds nothing at first. */
+export function findOrInstall(find, name, what) {
+  return find() ?? (installDebianPackage(name, what) ? find() : undefined);
+}

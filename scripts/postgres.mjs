@@ -6,7 +6,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
-import { installDebianPackage } from './debian-package.mjs';
+import { findOrInstall } from './debian-package.mjs';
 
 const RAIZ = '/usr/lib/postgresql';
 
@@ -20,12 +20,8 @@ export function findPostgres() {
 }
 
 export function ensurePostgres() {
-  const existente = findPostgres();
-  if (existente) return existente;
-  if (installDebianPackage('postgresql', 'PostgreSQL')) {
-    const instalado = findPostgres();
-    if (instalado) return instalado;
-  }
+  const bin = findOrInstall(findPostgres, 'postgresql', 'PostgreSQL');
+  if (bin) return bin;
   throw new Error(
     'No se encontró PostgreSQL para las pruebas del backend en PostgreSQL: ' +
       `instale el paquete "postgresql" (Debian: sudo apt-get install postgresql), que deja initdb y pg_ctl en ${RAIZ}/<versión>/bin.`,

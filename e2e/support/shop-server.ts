@@ -1,8 +1,8 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { puertoLibre } from '../../server/test/servidor-hijo';
 
 /** A running backend with its own fresh database, serving the built app. */
 export interface ShopServer {
@@ -17,16 +17,6 @@ export interface ShopServer {
 
 const root = resolve(import.meta.dirname, '../..');
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 async function waitUntilUp(api: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -45,7 +35,7 @@ async function waitUntilUp(api: string, child: ChildProcess): Promise<void> {
 
 export async function startShopServer(env: Record<string, string> = {}): Promise<ShopServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tienda-e2e-'));
-  const port = await freePort();
+  const port = await puertoLibre();
   // Playwright sets FORCE_COLOR for its workers; the server's log needs no colour.
   const { FORCE_COLOR: _colour, ...inherited } = process.env;
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/server.ts')], {
