@@ -9,6 +9,33 @@ test.describe('the shell', () => {
     await expect(page.getByRole('tab', { name: 'Productos' })).toHaveCount(0);
   });
 
+  test('a first visit paints the sign-in picture before asking for any script, then asks for them all at once', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page).getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    const { painted, scripts, named } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/(main|chunk)-[\w-]+\.js$/.test(e.name))
+        .map((e) => ({ file: e.name.replace(/^.*\//, ''), start: e.startTime })),
+      named: [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href.replace(/^.*\//, '')),
+    }));
+    expect(painted).toBeGreaterThan(0);
+    expect(named.length).toBeGreaterThan(1);
+    // Every preloaded chunk was fetched, and none before the picture was on screen (the paint's
+    // time is given in whole milliseconds).
+    expect(named.filter((file) => !scripts.some((s) => s.file === file))).toEqual([]);
+    expect(Math.min(...scripts.map((s) => s.start))).toBeGreaterThanOrEqual(painted - 1);
+  });
+
+  test('another start address asks for its scripts at once, with no picture to wait for', async ({ page }) => {
+    await page.goto('/tabs/tab1');
+    await expect(page.getByRole('tab', { name: 'Productos' })).toBeVisible();
+    expect(await page.locator('#arranque').count()).toBe(0);
+    const named = await page.evaluate(() => document.head.querySelectorAll('link[rel=modulepreload]').length);
+    expect(named).toBeGreaterThan(1);
+  });
+
   test('"/tabs" lands on the products tab', async ({ page }) => {
     await page.goto('/tabs');
     await expect(page).toHaveURL(/\/tabs\/tab1$/);

@@ -1,11 +1,12 @@
-// After the build: index.html gets a modulepreload link for every chunk of the first download and
-// of the sign-in screen (the start route), so the browser fetches them all at once instead of
-// finding each one only after the chunk that imports it has arrived. Angular preloads only a few
-// of main's own imports. They ask for low priority, so that the sign-in picture, preloaded at high
-// priority, arrives first and nothing holds up the first paint. The app then starts one frame
-// after that picture (which index.html shows) has been decoded and painted, so that it is on
-// screen before the scripts take the main thread; the downloads do not wait for it. The service
-// worker's manifest then gets the new index.html's hash.
+// After the build: index.html names every chunk of the first download and of the sign-in screen
+// (the start route) as modulepreload links, so that the browser fetches them all at once instead
+// of finding each one only after the chunk that imports it has arrived.
+// On the sign-in screen the links wait in a template until its picture (which index.html shows,
+// preloaded at high priority) has been decoded and painted: the picture is the first thing a
+// customer sees and is small, so it gets the connection to itself rather than a share of 200 KB of
+// script; then every chunk is asked for in the same moment and the app starts. Other start
+// addresses show no picture: there the chunks are asked for at once. The service worker's
+// manifest then gets the new index.html's hash.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,17 +23,25 @@ const wanted = staticClosure(root, [...named, chunkDefining(root, FIRST_SCREEN)]
 const missing = [...wanted].filter((file) => file.endsWith('.js') && !named.includes(file));
 const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
 if (!main) throw new Error('index.html no carga main');
-const links = [main, ...missing].map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`).join('');
-// A picture that cannot be decoded starts the app all the same.
-const start =
-  '<script type="module">' +
-  "const picture = document.querySelector('#arranque img');" +
-  '(picture ? picture.decode().catch(() => undefined) : Promise.resolve()).then(() => ' +
-  'requestAnimationFrame(() => setTimeout(() => ' +
-  `import('./${main}').catch((err) => console.error('No se pudo cargar la aplicación', err)))));</script>`;
+const links = [main, ...missing].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+const template = `<template id="primera-descarga">${links}</template>`;
+// The picture's paint is known from the browser's own paint entry, which comes once the frame is
+// on screen; a web view without paint entries waits one frame. A picture that cannot be decoded
+// or painted starts the app all the same, half a second later at most.
+const start = `<script type="module">
+const picture = document.querySelector('#arranque img');
+const fetchChunks = () => document.head.append(document.getElementById('primera-descarga').content);
+const painted = () => new Promise((done) => {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return requestAnimationFrame(() => setTimeout(done));
+  new PerformanceObserver((list, observer) => { observer.disconnect(); done(); }).observe({ type: 'paint', buffered: true });
+  setTimeout(done, 500);
+});
+const shown = picture ? picture.decode().catch(() => undefined).then(painted).then(fetchChunks) : Promise.resolve(fetchChunks());
+shown.then(() => import('./${main}')).catch((err) => console.error('No se pudo cargar la aplicación', err));
+</script>`;
 const mainTag = new RegExp(`<script src="${main}" type="module"></script>`);
 if (!mainTag.test(html)) throw new Error(`index.html no tiene la etiqueta de ${main} que se esperaba`);
-const preloaded = html.replace('</head>', `${links}</head>`).replace(mainTag, start);
+const preloaded = html.replace('</head>', `${template}</head>`).replace(mainTag, start);
 writeFileSync(indexFile, preloaded);
 
 // The service worker checks every file it caches against this hash.
