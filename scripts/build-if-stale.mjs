@@ -4,7 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const WEB_ROOT = 'dist/app/browser';
-const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json'];
+// The build's own steps count too: they write index.html and the compressed copies.
+const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json', 'scripts/build.mjs', 'scripts/preload-first-screen.mjs', 'scripts/precompress.mjs'];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;

@@ -1,4 +1,5 @@
-// `npm run build`: the production build, then index.html's preloads, then the size gate.
+// `npm run build`: the production build, then index.html's preloads, the size gate, and the
+// compressed copies of the hashed files.
 // Angular's chunk optimizer merges the many small chunks esbuild writes: over HTTP/1.1 each one
 // costs a phone a round trip.
 import { execFileSync } from 'node:child_process';
@@ -8,3 +9,4 @@ const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 execFileSync('npx', ['ng', 'build'], { stdio: 'inherit', env: BUILD_ENV });
 execFileSync('node', ['scripts/preload-first-screen.mjs'], { stdio: 'inherit' });
 execFileSync('node', ['scripts/bundle-size.mjs'], { stdio: 'inherit' });
+execFileSync('node', ['scripts/precompress.mjs'], { stdio: 'inherit' });

@@ -1,6 +1,7 @@
 // Fails the build when the first download passes the budget as transferred with gzip: the
 // JavaScript and CSS that index.html names and every chunk they import statically, followed to
-// the end. The brotli size, which the backend sends to browsers that take it, is printed beside it.
+// the end. The brotli size, of the copies that the build writes and the backend sends to browsers
+// that take it, is printed beside it.
 // Angular's own budgets check the raw sizes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,8 +17,8 @@ let brotli = 0;
 for (const file of files) {
   const bytes = readFileSync(join(root, file));
   gzip += gzipSync(bytes).length;
-  // The backend compresses with brotli at quality 5.
-  brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).length;
+  // As scripts/precompress.mjs writes them.
+  brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 }
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 console.log(

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirTienda, type Tienda } from './tienda.ts';
 
@@ -90,6 +91,36 @@ describe('the built app', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe(cache);
     if (cuerpo) expect(reply.body).toMatch(cuerpo);
+  });
+
+  it.each([
+    { accepta: 'gzip, deflate, br', codificacion: 'br', abrir: brotliDecompressSync },
+    { accepta: 'gzip', codificacion: 'gzip', abrir: gunzipSync },
+  ])('sends the build’s own $codificacion copy of a hashed script, the same bytes once opened', async ({ accepta, codificacion, abrir }) => {
+    const { app } = await conApp();
+    // A copy with other text than the file shows which of the two was sent.
+    const copia = `console.log('${codificacion}')`;
+    writeFileSync(join(raiz!, 'main-AB12CD34.js.br'), brotliCompressSync(copia));
+    writeFileSync(join(raiz!, 'main-AB12CD34.js.gz'), gzipSync(copia));
+    const reply = await app.inject({ method: 'GET', url: '/main-AB12CD34.js', headers: { accept: '*/*', 'accept-encoding': accepta } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(codificacion);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(abrir(reply.rawPayload).toString()).toBe(copia);
+  });
+
+  it('sends the file itself to a browser that takes no encoding, and compresses what has no copy', async () => {
+    const { app } = await conApp();
+    writeFileSync(join(raiz!, 'main-AB12CD34.js.br'), brotliCompressSync('otro'));
+    const plano = await app.inject({ method: 'GET', url: '/main-AB12CD34.js', headers: { accept: '*/*', 'accept-encoding': 'identity' } });
+    expect(plano.headers['content-encoding']).toBeUndefined();
+    expect(plano.body).toBe('console.log(1)');
+    writeFileSync(join(raiz!, 'grande.json'), JSON.stringify({ texto: 'x'.repeat(4000) }));
+    const sinCopia = await app.inject({ method: 'GET', url: '/grande.json', headers: { accept: '*/*', 'accept-encoding': 'br' } });
+    expect(sinCopia.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(sinCopia.rawPayload).toString()).texto).toHaveLength(4000);
   });
 
   it('answers a deep link with index.html, and a missing file with 404', async () => {

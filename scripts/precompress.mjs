@@ -1,0 +1,30 @@
+// After the build: every script and stylesheet whose name carries a content hash, and the map
+// library's worker, get brotli (.br, quality 11) and gzip (.gz, level 9) copies beside them. The
+// backend sends a copy to a browser that takes its encoding, so it compresses nothing per request
+// and sends fewer bytes than it could compress in the moment. Files that are rewritten after a
+// build (index.html, the service worker's manifest) are left to be compressed when sent.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** Content-hashed names (main-ABCD1234.js, chunk-Ab12Cd34.js, styles-ABCD1234.css) and the map worker. */
+export const PRECOMPRESSED = /(^|\/)((main|chunk|polyfills|styles)-[\w-]{8,}\.(js|css)|assets\/maplibre\/[\w.-]+\.js)$/;
+
+/** Writes the compressed copies of the build folder's matching files; gives how many files. */
+export function precompress(root) {
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((file) => PRECOMPRESSED.test(file.split('\\').join('/')));
+  for (const file of files) {
+    const bytes = readFileSync(join(root, file));
+    const brotli = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    writeFileSync(join(root, `${file}.br`), brotli);
+    writeFileSync(join(root, `${file}.gz`), gzipSync(bytes, { level: 9 }));
+  }
+  return files.length;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const root = process.argv[2] ?? 'dist/app/browser';
+  console.log(`Comprimidos de antemano: ${precompress(root)} archivos de ${relative(process.cwd(), root) || '.'}`);
+}
