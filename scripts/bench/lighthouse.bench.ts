@@ -2,8 +2,13 @@
 // fresh demo backend: the sign-in screen on a first visit (nothing cached), then every screen a
 // signed-in customer reaches, each loaded at its own address with the customer (and one product
 // in the cart) kept in the browser. One table.
+// Each screen is audited three times and the run with the median performance score is shown, as
+// Lighthouse's own advice on variability has it: on a shared machine one run can be 10 points off.
+// The last column is Lighthouse's CPU index of the machine during that run: the simulated phone
+// is 4 times slower than the machine, so a lower index gives lower scores.
 // Run: npx tsx scripts/bench/lighthouse.bench.ts   (prints figures; no pass or fail)
-// BENCH_QUICK=1 audits the first visit and the products tab only.
+// BENCH_QUICK=1 audits the first visit and the products tab only, once each. BENCH_RUNS=n sets
+// the number of audits per screen.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -12,6 +17,7 @@ import { startShopServer } from '../../e2e/support/shop-server';
 const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'cliente@demo.cr';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Organico2026';
 const QUICK = process.env.BENCH_QUICK === '1';
+const RUNS = Number(process.env.BENCH_RUNS ?? (QUICK ? 1 : 3));
 
 /** The screens a signed-in customer reaches, by address. */
 const SCREENS: [string, string][] = [
@@ -38,6 +44,7 @@ interface Figures {
   CLS: string;
   /** The accessibility audits that failed, by id. */
   'fallas de accesibilidad': string;
+  'índice de CPU': number;
 }
 
 async function audit(url: string, port: number, keepStorage: boolean): Promise<Figures> {
@@ -72,7 +79,16 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<F
     TBT: shown('total-blocking-time'),
     CLS: shown('cumulative-layout-shift'),
     'fallas de accesibilidad': failed.join(', ') || 'ninguna',
+    'índice de CPU': Math.round(result.lhr.environment.benchmarkIndex),
   };
+}
+
+/** The screen audited `RUNS` times: the run with the median performance score. */
+async function medianAudit(url: string, port: number, keepStorage: boolean): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(url, port, keepStorage));
+  runs.sort((a, b) => a.rendimiento - b.rendimiento);
+  return runs[Math.floor((runs.length - 1) / 2)];
 }
 
 /** Signs in through the sign-in screen and puts one product into the cart, as a customer would. */
@@ -102,12 +118,15 @@ const chrome = await chromeLauncher.launch({
 });
 try {
   const rows: Record<string, Figures> = {};
-  rows['Inicio de sesión, primera visita'] = await audit(`${shop.url}/`, chrome.port, false);
+  rows['Inicio de sesión, primera visita'] = await medianAudit(`${shop.url}/`, chrome.port, false);
   await signInWithCart(chrome.port, shop.url);
   for (const [name, path] of QUICK ? SCREENS.slice(0, 1) : SCREENS) {
-    rows[name] = await audit(`${shop.url}${path}`, chrome.port, true);
+    rows[name] = await medianAudit(`${shop.url}${path}`, chrome.port, true);
   }
-  console.log('Lighthouse 12 (móvil, limitación por defecto); la primera fila sin nada guardado, las demás con el cliente y su carrito guardados');
+  console.log(
+    `Lighthouse 12 (móvil, limitación por defecto), ${RUNS === 1 ? 'una auditoría' : `la mediana de ${RUNS} auditorías`} por pantalla; ` +
+      'la primera fila sin nada guardado, las demás con el cliente y su carrito guardados',
+  );
   console.table(rows);
 } finally {
   await chrome.kill();
