@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { buildAfterLoad } from './build-after-load';
 
 /**
  * The order of the rows decides which one takes a path: the empty start path shows the sign-in
@@ -6,7 +7,7 @@ import { Routes } from '@angular/router';
  * Every row but the tabs group consumes its whole path (a group of one screen only when nothing is
  * left for its one child); there is no catch-all.
  */
-export const routes: Routes = [
+export const routes: Routes = buildAfterLoad([
   { path: '', pathMatch: 'full', loadComponent: () => import('./pages/login/login.page').then((m) => m.InicioPage) },
   { path: 'inicio', pathMatch: 'full', loadComponent: () => import('./pages/login/login.page').then((m) => m.InicioPage) },
   {
@@ -40,4 +41,4 @@ export const routes: Routes = [
     pathMatch: 'full',
     loadComponent: () => import('./pages/ubicacion/ubicacion.page').then((m) => m.UbicacionPage),
   },
-];
+]);

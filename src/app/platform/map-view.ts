@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { nextTask } from '../next-task';
 
 /** A point on the map, in decimal degrees. */
 export interface LngLat {
@@ -67,11 +68,6 @@ export interface MapViewLoader {
   load(): Promise<MapView>;
 }
 
-/** One turn of the browser, so that it may paint or answer a tap between two long pieces of work. */
-function nextTurn(): Promise<void> {
-  return new Promise((done) => setTimeout(done));
-}
-
 export const MAP_VIEW = new InjectionToken<MapViewLoader>('MAP_VIEW', {
   providedIn: 'root',
   factory: () => {
@@ -81,9 +77,9 @@ export const MAP_VIEW = new InjectionToken<MapViewLoader>('MAP_VIEW', {
         // Running the library's code, taking in its styles and building the first map are each
         // long: they go one turn apart rather than in one block.
         view ??= import('./map-view.maplibre').then(async (m) => {
-          await nextTurn();
+          await nextTask();
           const loaded = m.loadMapLibreMapView();
-          await nextTurn();
+          await nextTask();
           return loaded;
         });
         // A failed load (no network for the chunk) is tried again at the next map.
