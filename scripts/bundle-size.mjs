@@ -1,11 +1,10 @@
 // Fails the build when the first download passes the budget as transferred with gzip: the
 // JavaScript and CSS that index.html names and every chunk they import statically, followed to
-// the end. The brotli size, of the copies that the build writes and the backend sends to browsers
-// that take it, is printed beside it.
+// the end. The sizes are those of the compressed copies that scripts/precompress.mjs wrote (the
+// files the backend sends); the brotli size is printed beside the gzip one.
 // Angular's own budgets check the raw sizes.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { filesNamedBy, staticClosure } from './first-download.mjs';
 
 const BUDGET_KB = 250;
@@ -14,11 +13,14 @@ const html = readFileSync(join(root, 'index.html'), 'utf8');
 const files = staticClosure(root, filesNamedBy(html));
 let gzip = 0;
 let brotli = 0;
+const copySize = (file) => {
+  const copy = join(root, file);
+  if (!existsSync(copy)) throw new Error(`Falta la copia comprimida ${file}: ¿corrió scripts/precompress.mjs?`);
+  return statSync(copy).size;
+};
 for (const file of files) {
-  const bytes = readFileSync(join(root, file));
-  gzip += gzipSync(bytes).length;
-  // As scripts/precompress.mjs writes them.
-  brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  gzip += copySize(`${file}.gz`);
+  brotli += copySize(`${file}.br`);
 }
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 console.log(
