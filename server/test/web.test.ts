@@ -21,6 +21,7 @@ async function conApp(): Promise<Tienda> {
   mkdirSync(join(raiz, 'assets'));
   writeFileSync(join(raiz, 'index.html'), `<!doctype html><title>Tienda</title><link rel="stylesheet" href="styles.css" media="print" onload="${ONLOAD}"><script>${EN_LINEA}</script>`);
   writeFileSync(join(raiz, 'main-AB12CD34.js'), 'console.log(1)');
+  writeFileSync(join(raiz, 'chunk-Ab1_cD-4.js'), 'console.log(2)');
   writeFileSync(join(raiz, 'ngsw.json'), '{}');
   writeFileSync(join(raiz, 'ngsw-worker.js'), '');
   writeFileSync(join(raiz, 'assets', 'logo.png'), 'png');
@@ -84,6 +85,7 @@ describe('the built app', () => {
     { url: '/ngsw.json', cache: 'no-cache' },
     { url: '/ngsw-worker.js', cache: 'no-cache' },
     { url: '/main-AB12CD34.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/chunk-Ab1_cD-4.js', cache: 'public, max-age=31536000, immutable' },
     { url: '/assets/logo.png', cache: 'public, max-age=3600' },
   ])('serves $url with cache-control $cache', async ({ url, cache, cuerpo }) => {
     const app = (await conApp()).app;
