@@ -10,13 +10,20 @@ const SELECT_UBICACION = `
          u.latitud AS "Latitud", u.longitud AS "Longitud", u.idzona AS "Idzona", z.idzona AS "Zona.Idzona", z.descripcion AS "Zona.Descripcion"
   FROM ubicaciones u LEFT JOIN zonas z ON z.idzona = u.idzona`;
 
+/** Whose a location is and whether it is still in use, as `acceso` reads it. */
+const ESTADO_UBICACION = 'cliente_id, 1 - eliminada AS abierto';
+
 /**
  * How the customer stands to a location, after taking its row lock: an order moving to it and its
- * deletion then run one after the other, each seeing what the other did.
+ * deletion then run one after the other, each seeing what the other did. The no-change update
+ * takes the lock and reads the row in one statement.
  */
 export async function tomarUbicacion(tx: Queries, ubicacionId: number, clienteId: number): Promise<Acceso> {
-  await tx.run('UPDATE ubicaciones SET eliminada = eliminada WHERE ubicacion_id = ?', [ubicacionId]);
-  return acceso(await tx.get<{ cliente_id: number; abierto: number }>('SELECT cliente_id, 1 - eliminada AS abierto FROM ubicaciones WHERE ubicacion_id = ?', [ubicacionId]), clienteId);
+  const fila = await tx.get<{ cliente_id: number; abierto: number }>(
+    `UPDATE ubicaciones SET eliminada = eliminada WHERE ubicacion_id = ? RETURNING ${ESTADO_UBICACION}`,
+    [ubicacionId],
+  );
+  return acceso(fila, clienteId);
 }
 
 export class UbicacionesRepo {
@@ -31,7 +38,7 @@ export class UbicacionesRepo {
 
   async acceso(ubicacionId: number, clienteId: number): Promise<Acceso> {
     const fila = await this.db.get<{ cliente_id: number; abierto: number }>(
-      'SELECT cliente_id, 1 - eliminada AS abierto FROM ubicaciones WHERE ubicacion_id = ?',
+      `SELECT ${ESTADO_UBICACION} FROM ubicaciones WHERE ubicacion_id = ?`,
       [ubicacionId],
     );
     return acceso(fila, clienteId);
