@@ -3,7 +3,7 @@
 // root), removed when stopped. Installs the package when running as root with apt-get.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { puertoLibre } from './puerto-libre.mjs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { findOrInstall } from './debian-package.mjs';
@@ -26,17 +26,6 @@ export function ensurePostgres() {
     'No se encontró PostgreSQL para las pruebas del backend en PostgreSQL: ' +
       `instale el paquete "postgresql" (Debian: sudo apt-get install postgresql), que deja initdb y pg_ctl en ${RAIZ}/<versión>/bin.`,
   );
-}
-
-function puertoLibre() {
-  return new Promise((listo, falla) => {
-    const sonda = createServer();
-    sonda.once('error', falla);
-    sonda.listen(0, '127.0.0.1', () => {
-      const { port } = sonda.address();
-      sonda.close(() => listo(port));
-    });
-  });
 }
 
 /** Root runs the server as "nobody"; anyone else runs it as themselves. */

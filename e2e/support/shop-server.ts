@@ -2,7 +2,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { puertoLibre } from '../../server/test/servidor-hijo';
+import { puertoLibre } from '../../scripts/puerto-libre.mjs';
 
 /** A running backend with its own fresh database, serving the built app. */
 export interface ShopServer {

@@ -1,7 +1,7 @@
 // A backend process of its own (server.ts through tsx) on a free loopback port, as in production:
 // for the tests of several processes and of shutdown, and for the benchmark.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { puertoLibre } from '../../scripts/puerto-libre.mjs';
 import { resolve } from 'node:path';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
@@ -14,17 +14,6 @@ export interface ServidorHijo {
   salida(): string;
   /** Sends SIGTERM and gives the exit code. */
   detener(): Promise<number | null>;
-}
-
-export function puertoLibre(): Promise<number> {
-  return new Promise((listo, falla) => {
-    const sonda = createServer();
-    sonda.once('error', falla);
-    sonda.listen(0, '127.0.0.1', () => {
-      const { port } = sonda.address() as { port: number };
-      sonda.close(() => listo(port));
-    });
-  });
 }
 
 /** The exit code once the process has ended; null when a signal ended it. */
