@@ -196,7 +196,8 @@ class SqliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    while (this.programado || this.pending) await (this.programado ?? this.pending);
+    // A batch runs only while one is scheduled, and the next is scheduled before it ends.
+    while (this.programado) await this.programado;
     this.db.close();
   }
 }

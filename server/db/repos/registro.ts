@@ -8,7 +8,7 @@ export function registro<T>(fila: object): T {
   for (const [columna, valor] of Object.entries(fila)) {
     const [campo, anidado] = columna.split('.');
     if (anidado === undefined) raiz[campo] = valor;
-    else raiz[campo] = { ...(raiz[campo] as object), [anidado]: valor };
+    else ((raiz[campo] ??= {}) as Record<string, unknown>)[anidado] = valor;
   }
   for (const [campo, valor] of Object.entries(raiz)) {
     if (valor !== null && typeof valor === 'object' && Object.values(valor).every((v) => v === null)) raiz[campo] = null;
