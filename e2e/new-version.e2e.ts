@@ -24,7 +24,7 @@ test.use({ serviceWorkers: 'allow' });
 
 test('a new build served while the app is open is announced, and "Actualizar" reloads into it', async ({ page, web }) => {
   // The worker reads the build's manifest once it runs; a newer one must come after that.
-  const primerManifiesto = page.context().waitForEvent('response', (r) => r.url().includes('/ngsw.json'), { timeout: 30_000 });
+  const primerManifiesto = page.context().waitForEvent('response', { predicate: (r) => r.url().includes('/ngsw.json'), timeout: 30_000 });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   await page.evaluate(async () => {

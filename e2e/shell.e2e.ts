@@ -18,7 +18,7 @@ test.describe('the shell', () => {
         .getEntriesByType('resource')
         .filter((e) => /\/(main|chunk)-[\w-]+\.js$/.test(e.name))
         .map((e) => ({ file: e.name.replace(/^.*\//, ''), start: e.startTime })),
-      named: [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href.replace(/^.*\//, '')),
+      named: Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'), (l) => l.href.replace(/^.*\//, '')),
     }));
     expect(painted).toBeGreaterThan(0);
     expect(named.length).toBeGreaterThan(1);
