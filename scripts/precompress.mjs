@@ -1,8 +1,10 @@
 // After the build: every script and stylesheet whose name carries a content hash, and the map
 // library's worker, get brotli (.br, quality 11) and gzip (.gz, level 9) copies beside them. The
 // backend sends a copy to a browser that takes its encoding, so it compresses nothing per request
-// and sends fewer bytes than it could compress in the moment. Files that are rewritten after a
-// build (index.html, the service worker's manifest) are left to be compressed when sent.
+// and sends fewer bytes than it could compress in the moment. Files that keep their name from one
+// build to the next (index.html, the service worker's manifest) are compressed when sent: a copy
+// left from an earlier build would go out instead of the file written over it. (The backend caches
+// the same hashed names for a year: CON_HUELLA in server/plugins/web.ts.)
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
