@@ -25,15 +25,20 @@ const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
 if (!main) throw new Error('index.html no carga main');
 const links = [main, ...missing].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
 const template = `<template id="primera-descarga">${links}</template>`;
-// The picture's paint is known from the browser's own paint entry, which comes once the frame is
-// on screen; a web view without paint entries waits one frame. A picture that cannot be decoded
-// or painted starts the app all the same, half a second later at most.
+// The picture's paint is known from the browser's first-contentful-paint entry (the picture is
+// the page's only content), which comes once the frame is on screen; a first-paint entry before it
+// may be the white page alone. A web view without paint entries waits one frame. A picture that
+// cannot be decoded or painted starts the app all the same, half a second later at most.
 const start = `<script type="module">
 const picture = document.querySelector('#arranque img');
 const fetchChunks = () => document.head.append(document.getElementById('primera-descarga').content);
 const painted = () => new Promise((done) => {
   if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return requestAnimationFrame(() => setTimeout(done));
-  new PerformanceObserver((list, observer) => { observer.disconnect(); done(); }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    done();
+  }).observe({ type: 'paint', buffered: true });
   setTimeout(done, 500);
 });
 const shown = picture ? picture.decode().catch(() => undefined).then(painted).then(fetchChunks) : Promise.resolve(fetchChunks());
