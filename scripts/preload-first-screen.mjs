@@ -7,10 +7,10 @@
 // script; then every chunk is asked for in the same moment and the app starts. Other start
 // addresses show no picture: there the chunks are asked for at once. The service worker's
 // manifest then gets the new index.html's hash.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chunkDefining, filesNamedBy, staticClosure } from './first-download.mjs';
+import { rehashForServiceWorker } from './service-worker-hashes.mjs';
 
 /** The selector of the sign-in screen, the start route's component. */
 const FIRST_SCREEN = 'app-login';
@@ -49,12 +49,5 @@ if (!mainTag.test(html)) throw new Error(`index.html no tiene la etiqueta de ${m
 const preloaded = html.replace('</head>', `${template}</head>`).replace(mainTag, start);
 writeFileSync(indexFile, preloaded);
 
-// The service worker checks every file it caches against this hash.
-const manifestFile = join(root, 'ngsw.json');
-// A build without the service worker (the benchmarks') has no manifest.
-if (existsSync(manifestFile)) {
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  manifest.hashTable['/index.html'] = createHash('sha1').update(preloaded).digest('hex');
-  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-}
+rehashForServiceWorker(root, ['index.html']);
 console.log(`index.html: ${missing.length} módulos más precargados para la primera pantalla`);
