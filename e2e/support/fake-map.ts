@@ -101,11 +101,12 @@ export async function startFakeMapTiles(): Promise<FakeMapTiles> {
         { id: 'calles', type: 'line', source: 'calles', 'source-layer': 'calles', paint: { 'line-color': 'rgb(255, 0, 0)', 'line-width': 12 } },
       ],
     }),
-    desviar: (page) =>
-      page.route(`${PUBLICO}/**`, async (route) => {
+    desviar: async (page) => {
+      await page.route(`${PUBLICO}/**`, async (route) => {
         const respuesta = await route.fetch({ url: `${url}${new URL(route.request().url()).pathname}` });
         await route.fulfill({ response: respuesta, headers: { ...respuesta.headers(), 'access-control-allow-origin': '*' } });
-      }),
+      });
+    },
     stop: () =>
       new Promise<void>((done) => {
         server.close(() => done());

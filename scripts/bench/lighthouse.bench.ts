@@ -4,6 +4,10 @@
 // in the cart) kept in the browser. One table.
 // Each screen is audited three times and the run with the median performance score is shown, as
 // Lighthouse's own advice on variability has it: on a shared machine one run can be 10 points off.
+// This machine cannot reach the street style of the maps: the first map of a session asks for it,
+// the browser logs the failed request (best practices 96 for that audit) and the app draws the
+// offline style, remembering the failure for ten minutes. The locations list is shown once before
+// the map screens are audited, so that they are measured as they draw here from then on.
 // The last column is Lighthouse's CPU index of the machine during that run: the simulated phone
 // is 4 times slower than the machine, so a lower index gives lower scores.
 // Run: npx tsx scripts/bench/lighthouse.bench.ts   (prints figures; no pass or fail)
@@ -11,7 +15,7 @@
 // the number of audits per screen.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
+import { chromium, errors } from 'playwright-core';
 import { startShopServer } from '../../e2e/support/shop-server';
 
 const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'cliente@demo.cr';
@@ -111,6 +115,26 @@ async function signInWithCart(cdpPort: number, base: string): Promise<void> {
   }
 }
 
+/** The locations list shown once, its map drawn; where the street style is out of reach, until the failure is remembered. */
+async function showOneMap(cdpPort: number, base: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${base}/ubicaciones`);
+    await page.locator('app-mapas canvas').first().waitFor();
+    // Where the street style loads, nothing is remembered and there is nothing to wait for.
+    await page
+      .waitForFunction(() => localStorage.getItem('mapa-calles-sin-red') !== null, null, { timeout: 10_000 })
+      .catch((err: unknown) => {
+        if (!(err instanceof errors.TimeoutError)) throw err;
+        console.log('El estilo de calles respondió: no hay falla que recordar');
+      });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
 const shop = await startShopServer();
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
@@ -121,6 +145,7 @@ try {
   rows['Inicio de sesión, primera visita'] = await medianAudit(`${shop.url}/`, chrome.port, false);
   await signInWithCart(chrome.port, shop.url);
   for (const [name, path] of QUICK ? SCREENS.slice(0, 1) : SCREENS) {
+    if (path === '/ubicaciones') await showOneMap(chrome.port, shop.url);
     rows[name] = await medianAudit(`${shop.url}${path}`, chrome.port, true);
   }
   console.log(
