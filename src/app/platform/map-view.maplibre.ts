@@ -1,6 +1,7 @@
 // The library's build without its worker inlined: the worker is a file of its own, fetched and
 // parsed by the worker thread, so the main thread neither parses it nor turns it into a blob.
 import {
+  AttributionControl,
   FullscreenControl,
   GeolocateControl,
   Map as MapLibreMap,
@@ -10,6 +11,7 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl/dist/maplibre-gl-csp.js';
 import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
+import { nextTask } from '../next-task';
 import { MAP_TOUCH_CSS } from './map-touch-css';
 import { SEARCH_BOX_CSS, SearchBoxControl } from './map-search-box';
 import { fallBackToOffline } from './map-fallback';
@@ -83,18 +85,37 @@ class LibreSearchBox implements MapViewSearchBox {
   }
 }
 
+/**
+ * Building a map (its canvas and WebGL context) is the longest piece of work of a map screen: the
+ * rest of it (style, attribution, controls) is put together in the next task, unless the map has
+ * been removed by then.
+ */
 class LibreMap implements MapViewMap {
-  constructor(readonly map: MapLibreMap) {}
+  private removed = false;
+  private readonly built: Promise<void>;
+
+  constructor(
+    readonly map: MapLibreMap,
+    complete: (map: MapLibreMap) => void,
+  ) {
+    this.built = nextTask().then(() => {
+      if (!this.removed) complete(map);
+    });
+  }
 
   addControls(searchBox: MapViewSearchBox | null): void {
     if (searchBox && !(searchBox instanceof LibreSearchBox)) throw new Error('El buscador es de otro mapa');
-    if (searchBox) this.map.addControl(searchBox.control, 'top-left');
-    this.map.addControl(new NavigationControl());
-    this.map.addControl(new FullscreenControl());
-    this.map.addControl(new GeolocateControl({ positionOptions: { enableHighAccuracy: true }, trackUserLocation: true }));
+    void this.built.then(() => {
+      if (this.removed) return;
+      if (searchBox) this.map.addControl(searchBox.control, 'top-left');
+      this.map.addControl(new NavigationControl());
+      this.map.addControl(new FullscreenControl());
+      this.map.addControl(new GeolocateControl({ positionOptions: { enableHighAccuracy: true }, trackUserLocation: true }));
+    });
   }
 
   remove(): void {
+    this.removed = true;
     this.map.remove();
   }
 }
@@ -116,17 +137,20 @@ class LibreMapView implements MapView {
     const style = streetStyleFailedLately(streets) ? offline : streets;
     const map = new MapLibreMap({
       container: options.container,
-      style,
       center: options.center,
       zoom: options.zoom,
       locale: LOCALE,
       transformRequest: token ? (url) => ({ url: providerRequestUrl(url, token) }) : undefined,
+      attributionControl: false,
     });
     fallBackToOffline(map, offline, (error) => {
       if (style !== offline) rememberStreetStyleFailed(streets);
       console.warn('Mapa sin calles: se usa el estilo sin conexión', error);
     });
-    return new LibreMap(map);
+    return new LibreMap(map, (built) => {
+      built.addControl(new AttributionControl());
+      built.setStyle(style);
+    });
   }
 
   createMarker(options: MarkerOptions): MapViewMarker {
