@@ -1,10 +1,10 @@
 // After the build: every script whose name carries a content hash starts with V8's explicit compile
 // hint. Chromium then compiles the whole file while it downloads, on a background thread, instead
 // of compiling each function on the main thread the first time it is called: in the middle of
-// starting the app or building a screen, where a phone is held longest. Measured here at the
-// simulated phone's 4× slower CPU, the sign-in's first visit blocked the main thread for about
-// 200 ms instead of 300, and the locations list, whose map library runs on its first visit, for
-// 380 instead of 690. Other browsers read the hint as a comment.
+// starting the app or building a screen, where a phone is held longest. Measured here with the
+// CPU 4× slower, the sign-in's first visit blocked the main thread for about 200 ms instead of
+// 300; Lighthouse gave the locations list, whose map library runs on its first visit, 380 ms of
+// blocking time instead of 690. Other browsers read the hint as a comment.
 // The hashed names stay: the rewrite is the same for the same build output.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
