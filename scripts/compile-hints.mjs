@@ -8,17 +8,15 @@
 // The hashed names stay: the rewrite is the same for the same build output.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { HASHED_NAME } from './hashed-names.mjs';
 import { rehashForServiceWorker } from './service-worker-hashes.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** main-ABCD1234.js, chunk-Ab12Cd34.js: the app's own scripts, all lazy screens included. */
-const HASHED_SCRIPT = /^(main|chunk|polyfills)-[\w-]{8,}\.js$/;
-
 /** Gives every hashed script of the build folder the hint, once; gives the files it changed. */
 export function addCompileHints(root) {
   const changed = [];
-  for (const file of readdirSync(root).filter((name) => HASHED_SCRIPT.test(name))) {
+  for (const file of readdirSync(root).filter((name) => HASHED_NAME.test(name) && name.endsWith('.js'))) {
     const text = readFileSync(join(root, file), 'utf8');
     if (text.startsWith(COMPILE_HINT)) continue;
     writeFileSync(join(root, file), COMPILE_HINT + text);

@@ -3,18 +3,21 @@
 // backend sends a copy to a browser that takes its encoding, so it compresses nothing per request
 // and sends fewer bytes than it could compress in the moment. Files that keep their name from one
 // build to the next (index.html, the service worker's manifest) are compressed when sent: a copy
-// left from an earlier build would go out instead of the file written over it. (The backend caches
-// the same hashed names for a year: CON_HUELLA in server/plugins/web.ts.)
+// left from an earlier build would go out instead of the file written over it.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, posix, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { HASHED_NAME } from './hashed-names.mjs';
 
-/** Content-hashed names (main-ABCD1234.js, chunk-Ab12Cd34.js, styles-ABCD1234.css) and the map worker. */
-export const PRECOMPRESSED = /(^|\/)((main|chunk|polyfills|styles)-[\w-]{8,}\.(js|css)|assets\/maplibre\/[\w.-]+\.js)$/;
+/** The map library's worker, which keeps its name. */
+const MAP_WORKER = /(^|\/)assets\/maplibre\/[\w.-]+\.js$/;
+
+/** Whether a file of the build folder (its path there, with forward slashes) gets compressed copies. */
+const copied = (path) => HASHED_NAME.test(posix.basename(path)) || MAP_WORKER.test(path);
 
 /** Writes the compressed copies of the build folder's matching files; gives how many files. */
 export function precompress(root) {
-  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((file) => PRECOMPRESSED.test(file.split('\\').join('/')));
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((file) => copied(file.split('\\').join('/')));
   for (const file of files) {
     const bytes = readFileSync(join(root, file));
     const brotli = brotliCompressSync(bytes, {

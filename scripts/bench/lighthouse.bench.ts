@@ -15,8 +15,9 @@
 // the number of audits per screen.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, errors } from 'playwright-core';
+import { type Page, chromium, errors } from 'playwright-core';
 import { startShopServer } from '../../e2e/support/shop-server';
+import { STREET_STYLE_FAILURE_KEY } from '../../src/app/platform/street-style-reach';
 
 const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'cliente@demo.cr';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Organico2026';
@@ -95,44 +96,42 @@ async function medianAudit(url: string, port: number, keepStorage: boolean): Pro
   return runs[Math.floor((runs.length - 1) / 2)];
 }
 
-/** Signs in through the sign-in screen and puts one product into the cart, as a customer would. */
-async function signInWithCart(cdpPort: number, base: string): Promise<void> {
+/** Does `work` in a new tab of the audited browser, as a customer would between two audits. */
+async function inNewTab(cdpPort: number, work: (page: Page) => Promise<void>): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    await page.goto(`${base}/`);
-    await page.getByLabel('Correo Electrónico').first().fill(DEMO_EMAIL);
-    await page.getByLabel('Contraseña').first().fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    await page.waitForURL(/\/tabs\/tab1$/);
-    await page.getByRole('button', { name: /^Foto de / }).first().click();
-    await page.locator('app-bottom-sheet ion-item').first().click();
-    await page.locator('ion-modal').getByRole('button', { name: 'Agregar al carrito' }).click();
-    await page.getByRole('button', { name: /^Carrito, [1-9]/ }).first().waitFor();
+    await work(page);
     await page.close();
   } finally {
     await browser.close();
   }
 }
 
+/** Signs in through the sign-in screen and puts one product into the cart, as a customer would. */
+async function signInWithCart(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.getByLabel('Correo Electrónico').first().fill(DEMO_EMAIL);
+  await page.getByLabel('Contraseña').first().fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.waitForURL(/\/tabs\/tab1$/);
+  await page.getByRole('button', { name: /^Foto de / }).first().click();
+  await page.locator('app-bottom-sheet ion-item').first().click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Agregar al carrito' }).click();
+  await page.getByRole('button', { name: /^Carrito, [1-9]/ }).first().waitFor();
+}
+
 /** The locations list shown once, its map drawn; where the street style is out of reach, until the failure is remembered. */
-async function showOneMap(cdpPort: number, base: string): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
-  try {
-    const page = await browser.contexts()[0].newPage();
-    await page.goto(`${base}/ubicaciones`);
-    await page.locator('app-mapas canvas').first().waitFor();
-    // Where the street style loads, nothing is remembered and there is nothing to wait for.
-    await page
-      .waitForFunction(() => localStorage.getItem('mapa-calles-sin-red') !== null, null, { timeout: 10_000 })
-      .catch((err: unknown) => {
-        if (!(err instanceof errors.TimeoutError)) throw err;
-        console.log('El estilo de calles respondió: no hay falla que recordar');
-      });
-    await page.close();
-  } finally {
-    await browser.close();
-  }
+async function showOneMap(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/ubicaciones`);
+  await page.locator('app-mapas canvas').first().waitFor();
+  // Where the street style loads, nothing is remembered and there is nothing to wait for.
+  await page
+    .waitForFunction((key) => localStorage.getItem(key) !== null, STREET_STYLE_FAILURE_KEY, { timeout: 10_000 })
+    .catch((err: unknown) => {
+      if (!(err instanceof errors.TimeoutError)) throw err;
+      console.log('El estilo de calles respondió: no hay falla que recordar');
+    });
 }
 
 const shop = await startShopServer();
@@ -143,9 +142,9 @@ const chrome = await chromeLauncher.launch({
 try {
   const rows: Record<string, Figures> = {};
   rows['Inicio de sesión, primera visita'] = await medianAudit(`${shop.url}/`, chrome.port, false);
-  await signInWithCart(chrome.port, shop.url);
+  await inNewTab(chrome.port, (page) => signInWithCart(page, shop.url));
   for (const [name, path] of QUICK ? SCREENS.slice(0, 1) : SCREENS) {
-    if (path === '/ubicaciones') await showOneMap(chrome.port, shop.url);
+    if (path === '/ubicaciones') await inNewTab(chrome.port, (page) => showOneMap(page, shop.url));
     rows[name] = await medianAudit(`${shop.url}${path}`, chrome.port, true);
   }
   console.log(

@@ -4,7 +4,8 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 // Angular names its bundles with a content hash: main-ABCD1234.js, styles-ABCD1234.css, and its
-// chunk optimizer in mixed case: chunk-Ab1_cD-4.js. (scripts/precompress.mjs picks the same names.)
+// chunk optimizer in mixed case: chunk-Ab1_cD-4.js. (The build's steps find the same names with
+// HASHED_NAME in scripts/hashed-names.mjs.)
 const CON_HUELLA = /^(main|chunk|polyfills|styles)-[\w-]{8,}\.(js|css|mjs)$/;
 // The service worker must see a new version as soon as it is deployed.
 const SIN_CACHE = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);

@@ -1,7 +1,8 @@
 /** How long a street style that could not be had is not asked again: the maps draw offline meanwhile. */
 export const RETRY_AFTER_MS = 10 * 60_000;
 
-const KEY = 'mapa-calles-sin-red';
+/** Where the browser's storage keeps the last failure. */
+export const STREET_STYLE_FAILURE_KEY = 'mapa-calles-sin-red';
 
 interface Failure {
   url: string;
@@ -23,7 +24,7 @@ function storage(): Storage | undefined {
  */
 export function streetStyleFailedLately(url: string, now = Date.now()): boolean {
   try {
-    const failure = JSON.parse(storage()?.getItem(KEY) ?? 'null') as Failure | null;
+    const failure = JSON.parse(storage()?.getItem(STREET_STYLE_FAILURE_KEY) ?? 'null') as Failure | null;
     return failure?.url === url && now >= failure.at && now - failure.at < RETRY_AFTER_MS;
   } catch {
     return false;
@@ -32,7 +33,7 @@ export function streetStyleFailedLately(url: string, now = Date.now()): boolean 
 
 export function rememberStreetStyleFailed(url: string, now = Date.now()): void {
   try {
-    storage()?.setItem(KEY, JSON.stringify({ url, at: now } satisfies Failure));
+    storage()?.setItem(STREET_STYLE_FAILURE_KEY, JSON.stringify({ url, at: now } satisfies Failure));
   } catch (err) {
     console.debug('No se pudo recordar que el mapa no tiene calles', err);
   }
