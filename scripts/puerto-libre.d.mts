@@ -1,1 +1,2 @@
 export function puertoLibre(): Promise<number>;
+export function aceptaConexiones(puerto: number): Promise<boolean>;

@@ -2,26 +2,15 @@
 // backend it runs, gracefully, and its exit code must be the backend's.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { puertoLibre } from './puerto-libre.mjs';
+import { aceptaConexiones, puertoLibre } from './puerto-libre.mjs';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const carpetas: string[] = [];
 afterEach(() => carpetas.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-function aceptaConexiones(puerto: number): Promise<boolean> {
-  return new Promise((listo) => {
-    const socket = connect(puerto, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      listo(true);
-    });
-    socket.once('error', () => listo(false));
-  });
-}
 
 it.each(['SIGTERM', 'SIGINT'] as const)('passes %s to the backend, waits for its graceful stop and exits with its code', async (senal) => {
   const dir = mkdtempSync(join(tmpdir(), 'tienda-inicio-'));

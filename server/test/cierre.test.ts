@@ -1,8 +1,8 @@
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { basesVacias, entornoDe } from './motor.ts';
+import { aceptaConexiones } from '../../scripts/puerto-libre.mjs';
 import { iniciarServidor, salida, type ServidorHijo } from './servidor-hijo.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './tienda.ts';
 
@@ -13,16 +13,6 @@ afterEach(async () => {
   servidor = undefined;
 });
 
-function aceptaConexiones(puerto: number): Promise<boolean> {
-  return new Promise((listo) => {
-    const socket = connect(puerto, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      listo(true);
-    });
-    socket.once('error', () => listo(false));
-  });
-}
 
 it('on SIGTERM stops accepting, finishes the request in flight, closes the database and exits 0', async () => {
   const { dir, base } = await vacias.crear();
