@@ -8,6 +8,7 @@ import { abrirBase } from './db/abrir.ts';
 import type { Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { createRepos, type Repos } from './db/repos/index.ts';
+import { TasaCompartida } from './db/repos/tasa-compartida.ts';
 import { errorHandler } from './plugins/errores.ts';
 import { loggerOptions } from './logger.ts';
 import { createMailer, type Mailer } from './mail/correo.ts';
@@ -31,6 +32,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     repos: Repos;
+    /** Stock calls per address, counted off the stock transactions. */
+    tasaStock: TasaCompartida;
     mailer: Mailer;
     /** Milliseconds since the epoch; tests move it to make holds lapse. */
     reloj: () => number;
@@ -72,6 +75,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const propia = !options.db;
   const db = options.db ?? abrirBase(settings);
   if (propia) await migrate(db);
+  const tasaStock = new TasaCompartida(db, settings.limites.stock, 'stock:', (err) =>
+    app.log.error({ err }, 'No se pudieron contar las operaciones de inventario'),
+  );
+  // Its counts reach the database before the database closes.
+  app.addHook('onClose', () => tasaStock.cerrar());
   app.addHook('onClose', async () => {
     if (propia) await db.close();
   });
@@ -85,6 +93,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     cierreCosechaMs: cierreCosechaMs(settings),
   });
   app.decorate('repos', repos);
+  app.decorate('tasaStock', tasaStock);
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
   app.decorateRequest('sesion', null);
 

@@ -5,8 +5,12 @@ import { dirname, resolve } from 'node:path';
 /** A statement parameter: the values every SQL engine binds the same way. */
 export type SqlValue = string | number | bigint | null;
 
+export type Engine = 'sqlite' | 'postgres';
+
 /** The statements repositories run. Placeholders are `?`; the SQL is kept to what SQLite and PostgreSQL share. */
 export interface Queries {
+  /** The few statements the engines cannot share ask which engine runs them. */
+  readonly engine: Engine;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /** Runs a statement that returns no rows; gives the number of rows it changed. */
@@ -15,16 +19,19 @@ export interface Queries {
   exec(script: string): Promise<void>;
 }
 
-export type Engine = 'sqlite' | 'postgres';
-
 export interface Database extends Queries {
-  readonly engine: Engine;
   /**
    * Runs `work` in one transaction; rolled back if `work` throws. SQLite holds the write lock from
    * its start; PostgreSQL reads committed rows, so a rule must be kept by conditional updates or
    * constraints, and a transaction that loses a race on one (a unique key, a deadlock) runs again.
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`, whose statements each commit on their own (one statement, or one function of the
+   * database doing the whole step), again when it loses a race as a transaction would; on SQLite,
+   * whose statements outside a transaction wait for the batch, it is a transaction of the batch.
+   */
+  autocommitted<T>(work: (q: Queries) => Promise<T>): Promise<T>;
   /** Runs `work` while no other process on this database runs its own (start-up: migrations, seed). */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -53,12 +60,13 @@ const MAX_MS_POR_LOTE = 10;
  * answered before the commit that makes it durable.
  */
 class SqliteDatabase implements Database {
-  readonly engine = 'sqlite';
+  readonly engine = 'sqlite' as const;
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private pending: Promise<void> | null = null;
   private readonly cola: Encargo[] = [];
   private programado: Promise<void> | null = null;
   private readonly direct: Queries = {
+    engine: 'sqlite',
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).all(...params) as T[],
     get: async <T>(sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).get(...params) as T | undefined,
     run: async (sql: string, params: readonly SqlValue[] = []) => this.prepare(sql).run(...params).changes,
@@ -91,6 +99,10 @@ class SqliteDatabase implements Database {
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     while (this.pending) await this.pending;
     return this.prepare(sql).run(...params).changes;
+  }
+
+  autocommitted<T>(work: (q: Queries) => Promise<T>): Promise<T> {
+    return this.transaction(work);
   }
 
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {

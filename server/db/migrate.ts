@@ -9,7 +9,9 @@ export interface Migration {
   sql: string;
 }
 
-const NOMBRE = /^(\d+)-(.+)\.sql$/;
+// `NNN-name.sql` is for both engines; `NNN-name.sqlite.sql` or `NNN-name.postgres.sql` for one,
+// run after the shared script of its number when there is one.
+const NOMBRE = /^(\d+)-(.+?)(?:\.(sqlite|postgres))?\.sql$/;
 
 // Both engines take the scripts as written but for ids the database assigns: SQLite has no
 // identity columns, and its INTEGER PRIMARY KEY (the rowid) is assigned the same way.
@@ -21,12 +23,20 @@ function paraMotor(sql: string, engine: Engine): string {
 
 /** The numbered scripts of the migrations folder, `NNN-name.sql`, in order, in the engine's terms. */
 export function listMigrations(engine: Engine = 'sqlite'): Migration[] {
-  return readdirSync(folder)
-    .flatMap((file) => {
-      const match = NOMBRE.exec(file);
-      return match ? [{ version: Number(match[1]), name: match[2], sql: paraMotor(readFileSync(new URL(file, folder), 'utf8'), engine) }] : [];
-    })
-    .sort((a, b) => a.version - b.version);
+  const scripts = readdirSync(folder).flatMap((file) => {
+    const match = NOMBRE.exec(file);
+    if (!match || (match[3] && match[3] !== engine)) return [];
+    return [{ version: Number(match[1]), name: match[2], propio: match[3] !== undefined, sql: paraMotor(readFileSync(new URL(file, folder), 'utf8'), engine) }];
+  });
+  // Each number once, the shared script before the engine's own.
+  scripts.sort((a, b) => a.version - b.version || Number(a.propio) - Number(b.propio));
+  const migraciones: Migration[] = [];
+  for (const { version, name, sql } of scripts) {
+    const previa = migraciones.at(-1);
+    if (previa?.version === version) previa.sql += `\n${sql}`;
+    else migraciones.push({ version, name, sql });
+  }
+  return migraciones;
 }
 
 /** The versions recorded as applied (fails on a database never migrated). */

@@ -23,13 +23,32 @@ export function tiposNumericos(): pg.CustomTypesConfig {
 const CARRERA_PERDIDA = new Set(['40001', '40P01', '23505']);
 const INTENTOS = 5;
 
+const perdidas = new Map<string, number>();
+
+/** Races lost (and run again) in this process so far, by PostgreSQL's error code: "40P01" is a deadlock. */
+export function carrerasPerdidas(): ReadonlyMap<string, number> {
+  return perdidas;
+}
+
+function perdioCarrera(err: unknown): boolean {
+  const codigo = (err as { code?: string }).code;
+  if (codigo === undefined || !CARRERA_PERDIDA.has(codigo)) return false;
+  perdidas.set(codigo, (perdidas.get(codigo) ?? 0) + 1);
+  return true;
+}
+
+/** A short random wait, so that the two sides of a race do not meet again at once. */
+function esperarTurno(intento: number): Promise<void> {
+  return new Promise((listo) => setTimeout(listo, Math.random() * 5 * intento));
+}
+
 /** The lock that start-up work (migrations and seed) takes, the same in every process. */
 const CANDADO_ARRANQUE = 720_417_001;
 
 const DE_DATOS = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
 
 class PostgresDatabase implements Database {
-  readonly engine = 'postgres';
+  readonly engine = 'postgres' as const;
   private readonly consultas = new Map<string, pg.QueryConfig>();
   readonly all: Queries['all'];
   readonly get: Queries['get'];
@@ -54,12 +73,24 @@ class PostgresDatabase implements Database {
 
   private sobre(cliente: pg.Pool | pg.PoolClient): Queries {
     return {
+      engine: 'postgres',
       all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await cliente.query(this.consulta(sql, params))).rows as T[],
       get: async <T>(sql: string, params: readonly SqlValue[] = []) => (await cliente.query(this.consulta(sql, params))).rows[0] as T | undefined,
       run: async (sql: string, params: readonly SqlValue[] = []) => (await cliente.query(this.consulta(sql, params))).rowCount ?? 0,
       // Text alone goes by the simple query protocol, which takes several statements at once.
       exec: async (script: string) => void (await cliente.query(script)),
     };
+  }
+
+  async autocommitted<T>(work: (q: Queries) => Promise<T>): Promise<T> {
+    for (let intento = 1; ; intento++) {
+      try {
+        return await work(this);
+      } catch (err) {
+        if (intento >= INTENTOS || !perdioCarrera(err)) throw err;
+      }
+      await esperarTurno(intento);
+    }
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
@@ -77,13 +108,11 @@ class PostgresDatabase implements Database {
         } catch {
           roto = true;
         }
-        const codigo = (err as { code?: string }).code;
-        if (intento >= INTENTOS || !codigo || !CARRERA_PERDIDA.has(codigo)) throw err;
+        if (intento >= INTENTOS || !perdioCarrera(err)) throw err;
       } finally {
         cliente.release(roto);
       }
-      // A short random wait, so that the two sides of a race do not meet again at once.
-      await new Promise((listo) => setTimeout(listo, Math.random() * 5 * intento));
+      await esperarTurno(intento);
     }
   }
 

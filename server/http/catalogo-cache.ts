@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CatalogoRepo } from '../db/repos/catalogo.ts';
+import type { CatalogoRepo, Corte } from '../db/repos/catalogo.ts';
+import type { Producto } from '../dominio/records.ts';
 import { CONSULTA_EXITOSA, exito } from './respuestas.ts';
 
 /** One reply body, and its compressed forms once some client has asked for them. */
@@ -24,15 +25,40 @@ export class Cuerpo {
   }
 }
 
-interface Construido {
-  version: number;
-  categorias: Cuerpo;
-  productos: Cuerpo;
+/** The catalogue of one version, with the replies made of it. */
+export class Construido {
+  private completoHecho?: Cuerpo;
+
+  constructor(
+    readonly version: number,
+    /** Taken before the lists were read (`CatalogoRepo.corte`). */
+    readonly corte: Corte,
+    private readonly instancia: string,
+    private readonly lista: Producto[],
+    readonly categorias: Cuerpo,
+    readonly productos: Cuerpo,
+  ) {}
+
+  /** The whole catalogue as an answer to a client asking for changes: made when first asked for. */
+  get completo(): Cuerpo {
+    this.completoHecho ??= cuerpoDe({ Version: versionCliente(this.instancia, this.corte.desde), Completo: true, Productos: this.lista });
+    return this.completoHecho;
+  }
+}
+
+/** The version a client keeps with its copy: this database's name and where its read stood. */
+export function versionCliente(instancia: string, desde: number): string {
+  return `${instancia}.${desde}`;
+}
+
+export function cuerpoDe(resultado: unknown): Cuerpo {
+  return new Cuerpo(Buffer.from(JSON.stringify(exito(CONSULTA_EXITOSA, resultado))));
 }
 
 /**
  * The catalogue replies, built once per change of the catalogue and served from memory. The
- * version counter lives in the database, so a change made by any server process is seen here.
+ * version comes from the products' own versions in the database, so a change made by any
+ * server process is seen here.
  */
 export class CatalogoCache {
   private actual?: Construido;
@@ -53,13 +79,10 @@ export class CatalogoCache {
   }
 
   private async construir(version: number): Promise<Construido> {
-    // Read after the version: the lists are at least as new as the version they are kept under.
+    // Read after the version and the cut: the lists are at least as new as both.
+    const [corte, instancia] = await Promise.all([this.repo.corte(), this.repo.nombreInstancia()]);
     const [categorias, productos] = await Promise.all([this.repo.categorias(), this.repo.productos()]);
-    const construido = {
-      version,
-      categorias: new Cuerpo(Buffer.from(JSON.stringify(exito(CONSULTA_EXITOSA, categorias)))),
-      productos: new Cuerpo(Buffer.from(JSON.stringify(exito(CONSULTA_EXITOSA, productos)))),
-    };
+    const construido = new Construido(version, corte, instancia, productos, cuerpoDe(categorias), cuerpoDe(productos));
     if (!this.actual || this.actual.version <= version) this.actual = construido;
     return construido;
   }

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { titularCliente, type Titular } from '../db/repos/existencias.ts';
-import type { Tope } from '../db/repos/limites.ts';
 import { negar, rechazo } from '../http/respuestas.ts';
 import { buscarSesion } from './sesion.ts';
 
@@ -47,9 +46,9 @@ export function conTitular(app: FastifyInstance, opciones: { renovar?: boolean }
   };
 }
 
-/** The rate limit of the caller's address for stock calls, which the stock transaction counts. */
-export function limiteDeStock(app: FastifyInstance, request: FastifyRequest): Tope {
-  return { clave: `stock:${request.ip}`, ...app.settings.limites.stock };
+/** Counts a stock call against its address's rate; false when the address is over it. */
+export function dentroDeLaTasa(app: FastifyInstance, request: FastifyRequest): boolean {
+  return app.tasaStock.permitir(request.ip, app.reloj());
 }
 
 /** The answer to a stock call past its address's limit. */

@@ -1,8 +1,17 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { CatalogoCache, enviarCuerpo } from '../http/catalogo-cache.ts';
+import { CatalogoCache, cuerpoDe, enviarCuerpo, versionCliente } from '../http/catalogo-cache.ts';
 import { cantidadEnRuta, idEnRuta, parametros } from '../schemas/comunes.ts';
-import { conTitular, limiteDeStock, stockExcedido, titularDe } from '../plugins/titular.ts';
+import { conTitular, dentroDeLaTasa, stockExcedido, titularDe } from '../plugins/titular.ts';
+
+const cambios = {
+  params: {
+    type: 'object',
+    required: ['version'],
+    // "0" for a client without a copy; otherwise the Version of its last answer.
+    properties: { version: { type: 'string', pattern: '^(0|[0-9a-f]{16}\\.[0-9]{1,16})$' } },
+  },
+} as const;
 
 const stock = {
   params: parametros({ productoId: idEnRuta, cantidadProducto: cantidadEnRuta }),
@@ -21,26 +30,36 @@ export default async function catalogo(fastify: FastifyInstance): Promise<void> 
     enviarCuerpo(request, reply, (await cache.obtener()).categorias),
   );
 
+  // The app's copy brought up to date: only what changed since its version (stock, price, on
+  // sale), or the whole catalogue when its copy is from another database or a product changed
+  // more than that.
+  app.get('/Productoes/Cambios/:version', { schema: cambios, compress: false }, async (request, reply) => {
+    const [instancia, desde] = request.params.version.split('.');
+    if (desde !== undefined && instancia === (await app.repos.catalogo.nombreInstancia())) {
+      const corte = await app.repos.catalogo.corte();
+      const productos = Number(desde) <= corte.hasta ? await app.repos.catalogo.cambiosDesde(Number(desde)) : undefined;
+      if (productos) return enviarCuerpo(request, reply, cuerpoDe({ Version: versionCliente(instancia, corte.desde), Completo: false, Productos: productos }));
+    }
+    return enviarCuerpo(request, reply, (await cache.obtener()).completo);
+  });
+
   // Stock moves are GETs that change state: no HEAD twin, and no call from another site's page.
   const moverStock = { schema: stock, exposeHeadRoute: false, config: { cambiaEstado: true }, onRequest: conTitular(app) };
 
   // -1: taken; n > 0: only n can be taken, nothing taken; 0: none.
   app.get('/Productoes/RestarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
+    if (!dentroDeLaTasa(app, request)) return stockExcedido(app, reply);
     const { productoId, cantidadProducto } = request.params;
     // Guests are also bounded by their address, whatever install keys they send.
     const direccion = request.sesion ? undefined : request.ip;
-    const limite = limiteDeStock(app, request);
-    const respuesta = await app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), limite, direccion);
-    return respuesta === 'excedido' ? stockExcedido(app, reply) : respuesta;
+    return app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), direccion);
   });
 
   // 1: returned; 0: refused, more than the caller holds.
   app.get('/Productoes/SumarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
+    if (!dentroDeLaTasa(app, request)) return stockExcedido(app, reply);
     const { productoId, cantidadProducto } = request.params;
     const clienteId = request.sesion?.clienteId;
-    const limite = limiteDeStock(app, request);
-    const devuelto = await app.repos.stock.sumar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), limite, clienteId);
-    if (devuelto === 'excedido') return stockExcedido(app, reply);
-    return devuelto ? 1 : 0;
+    return (await app.repos.stock.sumar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), clienteId)) ? 1 : 0;
   });
 }

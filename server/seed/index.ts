@@ -2,7 +2,7 @@ import type { Settings } from '../config.ts';
 import { hashClave } from '../dominio/claves.ts';
 import type { Database, Queries } from '../db/database.ts';
 import { ESTADO, registrarEstado } from '../db/repos/estados.ts';
-import { nuevoId } from '../db/repos/ids.ts';
+import { insertarLineas } from '../db/repos/pedidos.ts';
 import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { CATEGORIAS, IMPUESTOS, PRODUCTOS, UNIDADES } from './catalogo.ts';
 import { leerFoto } from './fotos.ts';
@@ -167,21 +167,20 @@ async function sembrarPedido(
     const producto = productos.get(nombre)!;
     return { id: producto.id, cantidad, ...importesLinea(producto.precio, cantidad, producto.impuesto, cliente.descuento) };
   });
-  const pedidoId = await nuevoId(tx, 'pedido');
-  await tx.run(
-    `INSERT INTO pedidos (pedido_id, cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio, fecha_pago,
+  const pedido = await tx.get<{ pedido_id: number }>(
+    `INSERT INTO pedidos (cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio, fecha_pago,
        saldo_adeudado, total_pagar)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    [pedidoId, cliente.clienteId, p.tipoPagoId, cliente.ubicacionId, p.cosechaId, p.estado, fecha.toISOString(), entrega.toISOString(), fecha.toISOString(), totalPedido(lineas)],
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING pedido_id`,
+    [cliente.clienteId, p.tipoPagoId, cliente.ubicacionId, p.cosechaId, p.estado, fecha.toISOString(), entrega.toISOString(), fecha.toISOString(), totalPedido(lineas)],
   );
+  const pedidoId = Number(pedido!.pedido_id);
   await registrarEstado(tx, pedidoId, ESTADO.pendiente, fecha, 'cliente');
   if (p.estado !== ESTADO.pendiente) await registrarEstado(tx, pedidoId, p.estado, entrega, 'tienda');
-  for (const l of lineas) {
-    await tx.run(
-      'INSERT INTO detalles_pedido (detalle_pedido_id, pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [await nuevoId(tx, 'detalle_pedido'), pedidoId, l.id, l.cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento],
-    );
-  }
+  await insertarLineas(
+    tx,
+    pedidoId,
+    lineas.map(({ id, cantidad, ...importes }) => ({ ProductoId: id, Cantidad: cantidad, ...importes })),
+  );
 }
 
 /** Loads the demo shop into an empty database; gives false, changing nothing, when it holds data. */

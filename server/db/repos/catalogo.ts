@@ -22,12 +22,67 @@ function producto(fila: object): Producto {
   return { ...leido, Estado: leido.Estado === 1 };
 }
 
+/** What a stock, price or on-sale change changes of a product. */
+export type CambioProducto = Pick<Producto, 'ProductoId' | 'UnidadesEnStock' | 'PrecioPorUnidad' | 'Estado'>;
+
+/**
+ * Where a reader stands among the products' versions: every change that a read made after this
+ * does not see has a version of `desde` or more; no version handed out so far is above `hasta`.
+ */
+export interface Corte {
+  desde: number;
+  hasta: number;
+}
+
 export class CatalogoRepo {
+  private instancia?: Promise<string>;
+
   constructor(private readonly db: Database) {}
 
+  /**
+   * A number that grows with every change of the catalogue: each change raises one product's
+   * version, and a new product adds one more.
+   */
   async version(): Promise<number> {
-    const fila = await this.db.get<{ valor: number }>("SELECT valor FROM contadores WHERE clave = 'catalogo'");
-    return fila?.valor ?? 0;
+    const fila = await this.db.get<{ valor: number }>('SELECT COUNT(*) + COALESCE(SUM(version), 0) AS valor FROM productos');
+    return Number(fila?.valor ?? 0);
+  }
+
+  /** This database's own name, which the versions handed to clients carry. */
+  nombreInstancia(): Promise<string> {
+    this.instancia ??= this.db.get<{ id: string }>('SELECT id FROM instancia').then((fila) => fila?.id ?? '');
+    return this.instancia;
+  }
+
+  /**
+   * Taken before a read of the products. SQLite writes one transaction at a time, and each change
+   * goes above the newest version; on PostgreSQL a change is at least its transaction's id, and
+   * every transaction below the oldest one still running has ended.
+   */
+  async corte(): Promise<Corte> {
+    if (this.db.engine === 'postgres') {
+      return (await this.db.get<Corte>(
+        'SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS desde, pg_snapshot_xmax(pg_current_snapshot())::text::bigint AS hasta',
+      ))!;
+    }
+    const fila = await this.db.get<{ siguiente: number }>('SELECT COALESCE(MAX(version), 0) + 1 AS siguiente FROM productos');
+    return { desde: fila!.siguiente, hasta: fila!.siguiente };
+  }
+
+  /**
+   * The products changed at or after `desde`, with what a stock, price or on-sale change
+   * changes; undefined when any of them changed more than that (or is new), which a client can
+   * only take from the whole catalogue.
+   */
+  async cambiosDesde(desde: number): Promise<CambioProducto[] | undefined> {
+    const filas = await this.db.all<{ ProductoId: number; UnidadesEnStock: number; PrecioPorUnidad: number; Estado: number; ficha: number }>(
+      `SELECT producto_id AS "ProductoId", unidades_en_stock AS "UnidadesEnStock", precio AS "PrecioPorUnidad", estado AS "Estado",
+              version_ficha AS ficha
+       FROM productos WHERE version >= ? ORDER BY producto_id`,
+      [desde],
+    );
+    if (filas.some((fila) => fila.ficha >= desde)) return undefined;
+    return filas.map(({ ficha: _ficha, Estado, ...cambio }) => ({ ...cambio, Estado: Estado === 1 }));
   }
 
   /** Categories with the number of products on sale in each. */

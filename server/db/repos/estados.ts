@@ -1,5 +1,5 @@
 import type { Database, Queries } from '../database.ts';
-import { devolverAlStock } from './existencias.ts';
+import { devolverLineas } from './existencias.ts';
 
 /** The order states, by their ids in `estados_pedido`. */
 export const ESTADO = { pendiente: 1, entregado: 2, cancelado: 3, enPreparacion: 4, enCamino: 5 } as const;
@@ -87,7 +87,7 @@ export class EstadosRepo {
       if (!movido) return `El pedido # ${pedidoId} cambió de estado mientras tanto; intente de nuevo.`;
       if (destino.estado_pedido_id === ESTADO.cancelado) {
         const lineas = await tx.all<{ producto_id: number; cantidad: number }>('SELECT producto_id, cantidad FROM detalles_pedido WHERE pedido_id = ?', [pedidoId]);
-        for (const l of lineas) await devolverAlStock(tx, l.producto_id, l.cantidad);
+        await devolverLineas(tx, lineas);
       }
       await registrarEstado(tx, pedidoId, destino.estado_pedido_id, ahora, 'tienda');
       return { pedidoId, antes: actual.nombre, despues: destino.nombre };

@@ -23,9 +23,27 @@ interface FilaProducto {
   unidad: string;
 }
 
-/** Each change of stock moves the catalogue's version, in the same transaction as the change. */
-export async function marcarCambio(tx: Queries): Promise<void> {
-  await tx.run("UPDATE contadores SET valor = valor + 1 WHERE clave = 'catalogo'");
+/**
+ * The expression of a product's next version, for the update that changes the product. SQLite
+ * writes one transaction at a time, so one above the newest version is above every version any
+ * reader has seen; PostgreSQL's `version_nueva` is at least the writing transaction's id.
+ */
+export function versionNueva(q: Queries): string {
+  return q.engine === 'postgres' ? 'version_nueva(version)' : '(SELECT MAX(version) FROM productos) + 1';
+}
+
+/**
+ * Takes `unidades` of a product out of stock when there are that many on sale; false otherwise.
+ * Locks the product's row: callers take the holder's row before it and the hold's after it.
+ */
+export async function sacarDelStock(tx: Queries, productoId: number, unidades: number): Promise<boolean> {
+  return (
+    (await tx.run(
+      `UPDATE productos SET unidades_en_stock = unidades_en_stock - ?, version = ${versionNueva(tx)}
+       WHERE producto_id = ? AND estado = 1 AND unidades_en_stock >= ?`,
+      [unidades, productoId, unidades],
+    )) > 0
+  );
 }
 
 /** Records that the holder called now, creating its row on its first call. */
@@ -47,8 +65,17 @@ export async function sumarReserva(tx: Queries, titular: Titular, productoId: nu
 
 export async function devolverAlStock(tx: Queries, productoId: number, unidades: number): Promise<void> {
   if (unidades <= 0) return;
-  await tx.run('UPDATE productos SET unidades_en_stock = unidades_en_stock + ? WHERE producto_id = ?', [unidades, productoId]);
-  await marcarCambio(tx);
+  await tx.run(`UPDATE productos SET unidades_en_stock = unidades_en_stock + ?, version = ${versionNueva(tx)} WHERE producto_id = ?`, [
+    unidades,
+    productoId,
+  ]);
+}
+
+/** Gives back the units of several products (an order's lines), one product at a time in id order, the lock order of orders. */
+export async function devolverLineas(tx: Queries, lineas: readonly { producto_id: number; cantidad: number }[]): Promise<void> {
+  const porProducto = new Map<number, number>();
+  for (const l of lineas) porProducto.set(l.producto_id, (porProducto.get(l.producto_id) ?? 0) + l.cantidad);
+  for (const [productoId, unidades] of [...porProducto].sort(([a], [b]) => a - b)) await devolverAlStock(tx, productoId, unidades);
 }
 
 function plural(unidad: string, cantidad: number): string {
@@ -67,7 +94,8 @@ export function mensajeSinExistencias(producto: string, unidad: string, disponib
 /**
  * Gives an order `cantidad` units of a product: first the units the holder holds, then the rest
  * from stock. Throws `SinExistencias` (the caller's transaction then changes nothing) when the
- * product is off sale or there are not enough units.
+ * product is off sale or there are not enough units. The caller holds the holder's row already
+ * (`renovarTitular`): this takes the product's, then the hold's.
  */
 export async function tomarParaPedido(tx: Queries, titular: Titular, productoId: number, cantidad: number): Promise<void> {
   const producto = await tx.get<FilaProducto>(
@@ -78,45 +106,38 @@ export async function tomarParaPedido(tx: Queries, titular: Titular, productoId:
   if (!producto) throw new SinExistencias('Uno de los productos del pedido ya no existe.');
   if (producto.estado !== 1) throw new SinExistencias(`${producto.nombre} ya no está a la venta.`);
 
-  // The whole hold is taken in one statement and what the order does not need is put back, so
-  // two requests of one holder can never both spend the same units.
-  const reserva = await tx.get<{ unidades: number; vencidas: number }>(
-    'DELETE FROM reservas WHERE titular = ? AND producto_id = ? RETURNING unidades, vencidas',
-    [titular, productoId],
-  );
+  // The holder's row, which the caller holds, keeps two requests of one holder from both
+  // spending the same held units.
+  const reserva = await tx.get<{ unidades: number; vencidas: number }>('SELECT unidades, vencidas FROM reservas WHERE titular = ? AND producto_id = ?', [
+    titular,
+    productoId,
+  ]);
   const retenidas = reserva?.unidades ?? 0;
   const delHold = Math.min(retenidas, cantidad);
   const delStock = cantidad - delHold;
-  if (delStock > 0) {
-    const tomado = await tx.run(
-      'UPDATE productos SET unidades_en_stock = unidades_en_stock - ? WHERE producto_id = ? AND estado = 1 AND unidades_en_stock >= ?',
-      [delStock, productoId, delStock],
-    );
-    if (!tomado) throw new SinExistencias(mensajeSinExistencias(producto.nombre, producto.unidad, retenidas + producto.unidades_en_stock));
-    await marcarCambio(tx);
+  if (delStock > 0 && !(await sacarDelStock(tx, productoId, delStock))) {
+    const ahora = await tx.get<{ unidades_en_stock: number }>('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', [productoId]);
+    throw new SinExistencias(mensajeSinExistencias(producto.nombre, producto.unidad, retenidas + (ahora?.unidades_en_stock ?? 0)));
   }
   // Lapsed units that the order took again from stock can no longer be given back from the cart.
   const vencidas = Math.max(0, (reserva?.vencidas ?? 0) - delStock);
-  if (retenidas - delHold > 0 || vencidas > 0) {
-    await tx.run('INSERT INTO reservas (titular, producto_id, unidades, vencidas) VALUES (?, ?, ?, ?)', [
-      titular,
-      productoId,
-      retenidas - delHold,
-      vencidas,
-    ]);
+  if (reserva && retenidas - delHold === 0 && vencidas === 0) {
+    await tx.run('DELETE FROM reservas WHERE titular = ? AND producto_id = ?', [titular, productoId]);
+  } else if (reserva) {
+    await tx.run('UPDATE reservas SET unidades = ?, vencidas = ? WHERE titular = ? AND producto_id = ?', [retenidas - delHold, vencidas, titular, productoId]);
   }
   if (delHold > 0) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [delHold, titular]);
 }
 
-/** Units of a product in the customer's orders that it may still change (pending, of a harvest still open). */
-export async function unidadesEnPedidos(tx: Queries, clienteId: number, productoId: number, cierreMs: number): Promise<number> {
+/** Units of a product in the customer's orders that it may still change (pending, of a harvest delivered after `entregaDesde`). */
+export async function unidadesEnPedidos(tx: Queries, clienteId: number, productoId: number, entregaDesde: string): Promise<number> {
   const fila = await tx.get<{ unidades: number }>(
     `SELECT COALESCE(SUM(d.cantidad), 0) AS unidades FROM detalles_pedido d
      JOIN pedidos p ON p.pedido_id = d.pedido_id
      JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
      JOIN cosechas c ON c.cosecha_id = p.cosecha_id
      WHERE p.cliente_id = ? AND d.producto_id = ? AND e.modificable = 1 AND c.fecha_entrega > ?`,
-    [clienteId, productoId, new Date(Date.now() + cierreMs).toISOString()],
+    [clienteId, productoId, entregaDesde],
   );
   return Number(fila?.unidades ?? 0);
 }

@@ -5,8 +5,7 @@ import { acceso, type Acceso } from './acceso.ts';
 import { registro } from './registro.ts';
 import { tomarUbicacion } from './ubicaciones.ts';
 import { ESTADO, registrarEstado } from './estados.ts';
-import { nuevoId } from './ids.ts';
-import { devolverAlStock, PedidoRechazado, tomarParaPedido, type Titular } from './existencias.ts';
+import { devolverAlStock, devolverLineas, PedidoRechazado, renovarTitular, tomarParaPedido, type Titular } from './existencias.ts';
 
 
 export const UBICACION_INEXISTENTE = 'La ubicación seleccionada no existe.';
@@ -67,6 +66,20 @@ async function bloquearPedidoDeLinea(tx: Queries, detalleId: number): Promise<vo
   await tx.run('UPDATE pedidos SET total_pagar = total_pagar WHERE pedido_id = (SELECT pedido_id FROM detalles_pedido WHERE detalle_pedido_id = ?)', [
     detalleId,
   ]);
+}
+
+/** An order's lines in one statement; their ids go up in the order of the lines. */
+export async function insertarLineas(
+  tx: Queries,
+  pedidoId: number,
+  lineas: readonly (ImportesLinea & { ProductoId: number; Cantidad: number })[],
+): Promise<void> {
+  if (lineas.length === 0) return;
+  await tx.run(
+    `INSERT INTO detalles_pedido (pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento)
+     VALUES ${lineas.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+    lineas.flatMap((l) => [pedidoId, l.ProductoId, l.Cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento]),
+  );
 }
 
 async function recalcularTotal(tx: Queries, pedidoId: number): Promise<void> {
@@ -157,16 +170,13 @@ export class PedidosRepo {
       if (Number(activos?.cuenta ?? 0) >= limites.maxActivos) {
         throw new PedidoRechazado(`Ya tiene ${limites.maxActivos} pedidos activos; espere a que se entreguen o elimine alguno antes de hacer otro.`);
       }
-      const porProducto = new Map<number, number>();
-      for (const l of nuevo.lineas) porProducto.set(l.ProductoId, (porProducto.get(l.ProductoId) ?? 0) + l.Cantidad);
-      for (const [productoId, cantidad] of porProducto) await tomarParaPedido(tx, titular, productoId, cantidad);
-      const pedidoId = await nuevoId(tx, 'pedido');
-      await tx.run(
-        `INSERT INTO pedidos (pedido_id, cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio,
+      // The holder's row before any product's, as stock calls take them.
+      await renovarTitular(tx, titular, ahora);
+      const pedido = await tx.get<{ pedido_id: number }>(
+        `INSERT INTO pedidos (cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio,
            fecha_pago, saldo_adeudado, total_pagar)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING pedido_id`,
         [
-          pedidoId,
           nuevo.ClienteId,
           nuevo.TipoPagoId,
           nuevo.UbicacionId,
@@ -179,14 +189,13 @@ export class PedidosRepo {
           nuevo.TotalPagarPedido,
         ],
       );
+      const pedidoId = Number(pedido!.pedido_id);
       await registrarEstado(tx, pedidoId, nuevo.EstadoPedidoId ?? ESTADO.pendiente, new Date(ahora), 'cliente');
-      for (const l of nuevo.lineas) {
-        await tx.run(
-          `INSERT INTO detalles_pedido (detalle_pedido_id, pedido_id, producto_id, cantidad, total_pagar_producto, impuesto, descuento)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          [await nuevoId(tx, 'detalle_pedido'), pedidoId, l.ProductoId, l.Cantidad, l.TotalPagarProducto, l.Impuesto, l.Descuento],
-        );
-      }
+      await insertarLineas(tx, pedidoId, nuevo.lineas);
+      // The products' rows last, in id order: orders of different customers never wait on each other in a circle.
+      const porProducto = new Map<number, number>();
+      for (const l of nuevo.lineas) porProducto.set(l.ProductoId, (porProducto.get(l.ProductoId) ?? 0) + l.Cantidad);
+      for (const [productoId, cantidad] of [...porProducto].sort(([a], [b]) => a - b)) await tomarParaPedido(tx, titular, productoId, cantidad);
       if (!clave) return { pedidoId, repetido: false };
       const respuesta = clave.respuesta(pedidoId);
       await tx.run('INSERT INTO claves_idempotencia (cliente_id, clave, respuesta, creada) VALUES (?, ?, ?, ?)', [
@@ -232,8 +241,12 @@ export class PedidosRepo {
         [cantidad, importes.TotalPagarProducto, importes.Impuesto, importes.Descuento, detalleId, fila.cantidad],
       );
       if (!cambiada) return 'inexistente';
-      if (cantidad > fila.cantidad) await tomarParaPedido(tx, titular, fila.producto_id, cantidad - fila.cantidad);
-      else await devolverAlStock(tx, fila.producto_id, fila.cantidad - cantidad);
+      if (cantidad > fila.cantidad) {
+        await renovarTitular(tx, titular, Date.now());
+        await tomarParaPedido(tx, titular, fila.producto_id, cantidad - fila.cantidad);
+      } else {
+        await devolverAlStock(tx, fila.producto_id, fila.cantidad - cantidad);
+      }
       await recalcularTotal(tx, fila.pedido_id);
       return 'ok';
     });
@@ -289,7 +302,7 @@ export class PedidosRepo {
         'DELETE FROM detalles_pedido WHERE pedido_id = ? RETURNING producto_id, cantidad',
         [pedidoId],
       );
-      for (const l of lineas) await devolverAlStock(tx, l.producto_id, l.cantidad);
+      await devolverLineas(tx, lineas);
       await borrarPedido(tx, pedidoId, clienteId);
       return 'ok';
     });

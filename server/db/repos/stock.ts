@@ -1,6 +1,5 @@
 import type { Database, Queries } from '../database.ts';
-import { contar, type Tope } from './limites.ts';
-import { devolverAlStock, marcarCambio, renovarTitular, sumarReserva, unidadesEnPedidos, type Titular } from './existencias.ts';
+import { devolverAlStock, renovarTitular, sacarDelStock, sumarReserva, unidadesEnPedidos, type Titular } from './existencias.ts';
 
 export interface ReglasStock {
   /** A holder that makes no stock or order call for this long gets its holds put back in stock. */
@@ -28,12 +27,26 @@ export class StockRepo {
   /**
    * Takes `cantidad` units into the holder's hold: -1. Otherwise takes nothing and gives the units
    * the holder could still take (the stock, bounded by what the holder may still hold; 0 for a
-   * product unknown or off sale).
+   * product unknown or off sale). On PostgreSQL one round trip (`restar_stock`), in the same steps.
    */
-  async restar(titular: Titular, productoId: number, cantidad: number, ahora: number, limite: Tope, direccion?: string): Promise<number | 'excedido'> {
+  async restar(titular: Titular, productoId: number, cantidad: number, ahora: number, direccion?: string): Promise<number> {
     await this.barrerSiToca(ahora);
+    if (this.db.engine === 'postgres') {
+      const { maxUnidadesPorTitular, maxUnidadesPorDireccion } = this.reglas;
+      return this.db.autocommitted(async (q) => {
+        const fila = await q.get<{ r: number }>('SELECT restar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [
+          titular,
+          productoId,
+          cantidad,
+          ahora,
+          direccion ?? null,
+          maxUnidadesPorTitular,
+          maxUnidadesPorDireccion,
+        ]);
+        return fila!.r;
+      });
+    }
     return this.db.transaction(async (tx) => {
-      if (await excede(tx, limite, ahora)) return 'excedido';
       if (cantidad === 0) {
         await renovarTitular(tx, titular, ahora);
         return -1;
@@ -50,15 +63,8 @@ export class StockRepo {
           [titular, cantidad, ahora, direccion ?? null, tope],
         ));
       if (!cabe) await renovarTitular(tx, titular, ahora);
-      const tomado =
-        cabe &&
-        (await tx.run(
-          'UPDATE productos SET unidades_en_stock = unidades_en_stock - ? WHERE producto_id = ? AND estado = 1 AND unidades_en_stock >= ?',
-          [cantidad, productoId, cantidad],
-        ));
-      if (tomado) {
+      if (cabe && (await sacarDelStock(tx, productoId, cantidad))) {
         await sumarReserva(tx, titular, productoId, cantidad);
-        await marcarCambio(tx);
         return -1;
       }
       if (cabe) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [cantidad, titular]);
@@ -93,24 +99,21 @@ export class StockRepo {
   /**
    * Gives back `cantidad` units of what the holder holds. A customer may also give back units of
    * its active orders: those go back to stock when the order's line is lowered or removed, which
-   * the app does right after, so they are returned once. Anything beyond is refused.
+   * the app does right after, so they are returned once. Anything beyond is refused. On
+   * PostgreSQL one round trip (`sumar_stock`), in the same steps.
    */
-  async sumar(titular: Titular, productoId: number, cantidad: number, ahora: number, limite: Tope, clienteId?: number): Promise<boolean | 'excedido'> {
+  async sumar(titular: Titular, productoId: number, cantidad: number, ahora: number, clienteId?: number): Promise<boolean> {
     await this.barrerSiToca(ahora);
+    const entregaDesde = new Date(Date.now() + this.reglas.cierreCosechaMs).toISOString();
+    if (this.db.engine === 'postgres') {
+      return this.db.autocommitted(async (q) => {
+        const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?) AS r', [titular, productoId, cantidad, ahora, clienteId ?? null, entregaDesde]);
+        return fila!.r;
+      });
+    }
     return this.db.transaction(async (tx) => {
-      if (await excede(tx, limite, ahora)) return 'excedido';
-      if (cantidad === 0) {
-        await tx.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
-        return (await tx.get('SELECT producto_id FROM productos WHERE producto_id = ?', [productoId])) !== undefined;
-      }
-      // The usual case in one statement: the units are held. A row left at zero stays for the
-      // holder's next take; the sweep forgets it with its holder.
-      if (await tx.run('UPDATE reservas SET unidades = unidades - ? WHERE titular = ? AND producto_id = ? AND unidades >= ?', [cantidad, titular, productoId, cantidad])) {
-        await tx.run('UPDATE titulares SET unidades = unidades - ?, renovada = ? WHERE titular = ?', [cantidad, ahora, titular]);
-        await devolverAlStock(tx, productoId, cantidad);
-        return true;
-      }
       await tx.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
+      if (cantidad === 0) return (await tx.get('SELECT producto_id FROM productos WHERE producto_id = ?', [productoId])) !== undefined;
       // Units of a hold that lapsed are back in stock already, and the cart that still shows them
       // may give them up, together with what it holds now.
       const reserva = await tx.get<{ unidades: number; vencidas: number }>(
@@ -119,20 +122,21 @@ export class StockRepo {
       );
       if (reserva && reserva.unidades + reserva.vencidas >= cantidad) {
         const deReserva = Math.min(reserva.unidades, cantidad);
-        const deVencidas = cantidad - deReserva;
-        const devuelto = await tx.run(
-          `UPDATE reservas SET unidades = unidades - ?, vencidas = vencidas - ?
-           WHERE titular = ? AND producto_id = ? AND unidades >= ? AND vencidas >= ?`,
-          [deReserva, deVencidas, titular, productoId, deReserva, deVencidas],
-        );
-        if (devuelto) {
-          if (deReserva > 0) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [deReserva, titular]);
+        if (deReserva > 0) {
+          await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [deReserva, titular]);
           await devolverAlStock(tx, productoId, deReserva);
-          await borrarVacia(tx, titular, productoId);
-          return true;
         }
+        await tx.run('UPDATE reservas SET unidades = unidades - ?, vencidas = vencidas - ? WHERE titular = ? AND producto_id = ?', [
+          deReserva,
+          cantidad - deReserva,
+          titular,
+          productoId,
+        ]);
+        // A row left at zero stays for the holder's next take; the sweep forgets it with its holder.
+        if (deReserva < cantidad) await borrarVacia(tx, titular, productoId);
+        return true;
       }
-      return clienteId !== undefined && (await unidadesEnPedidos(tx, clienteId, productoId, this.reglas.cierreCosechaMs)) >= cantidad;
+      return clienteId !== undefined && (await unidadesEnPedidos(tx, clienteId, productoId, entregaDesde)) >= cantidad;
     });
   }
 
@@ -146,17 +150,18 @@ export class StockRepo {
     // have passed, a read says so without a write transaction.
     if (!(await this.db.get('SELECT titular FROM titulares WHERE titular = ?', [desde]))) return;
     await this.db.transaction(async (tx) => {
+      // Both holders' rows first (the install's, then the customer's), then products in id order.
+      if (!(await tx.run('UPDATE titulares SET renovada = renovada WHERE titular = ?', [desde]))) return;
+      await renovarTitular(tx, hacia, ahora);
       const reservas = await tx.all<{ producto_id: number; unidades: number; vencidas: number }>(
         'DELETE FROM reservas WHERE titular = ? RETURNING producto_id, unidades, vencidas',
         [desde],
       );
       await tx.run('DELETE FROM titulares WHERE titular = ?', [desde]);
-      if (reservas.length === 0) return;
-      await renovarTitular(tx, hacia, ahora);
       const destino = await tx.get<{ unidades: number }>('SELECT unidades FROM titulares WHERE titular = ?', [hacia]);
       let margen = Math.max(0, this.reglas.maxUnidadesPorTitular - Number(destino?.unidades ?? 0));
       let pasadas = 0;
-      for (const r of reservas) {
+      for (const r of reservas.sort((a, b) => a.producto_id - b.producto_id)) {
         const caben = Math.min(r.unidades, margen);
         margen -= caben;
         pasadas += caben;
@@ -168,7 +173,7 @@ export class StockRepo {
           [hacia, r.producto_id, caben, r.vencidas + r.unidades - caben],
         );
       }
-      await tx.run('UPDATE titulares SET unidades = unidades + ? WHERE titular = ?', [pasadas, hacia]);
+      if (pasadas > 0) await tx.run('UPDATE titulares SET unidades = unidades + ? WHERE titular = ?', [pasadas, hacia]);
     });
   }
 
@@ -179,34 +184,39 @@ export class StockRepo {
 
   /**
    * Puts back in stock the holds of every holder that has not called for the hold's life; gives
-   * the units put back. Each move is a conditional update, so processes sweeping at once move
-   * every unit once.
+   * the units put back. One transaction per holder, which takes the holder's row first and then
+   * its products in id order, as stock calls and orders do; the holder's row is taken only while
+   * it is still lapsed, so processes sweeping at once move every unit once.
    */
   async barrer(ahora: number): Promise<number> {
-    return this.db.transaction(async (tx) => {
-      const limite = ahora - this.reglas.vidaReservaMs;
-      const vencidas = await tx.all<{ titular: string; producto_id: number; unidades: number }>(
-        `SELECT r.titular, r.producto_id, r.unidades FROM reservas r JOIN titulares t ON t.titular = r.titular
-         WHERE t.renovada < ? AND r.unidades > 0`,
-        [limite],
-      );
-      let devueltas = 0;
-      for (const r of vencidas) {
-        const movida = await tx.run(
-          'UPDATE reservas SET unidades = unidades - ?, vencidas = vencidas + ? WHERE titular = ? AND producto_id = ? AND unidades >= ?',
-          [r.unidades, r.unidades, r.titular, r.producto_id, r.unidades],
+    const limite = ahora - this.reglas.vidaReservaMs;
+    const vencidos = await this.db.all<{ titular: string }>(
+      `SELECT DISTINCT r.titular FROM reservas r JOIN titulares t ON t.titular = r.titular WHERE t.renovada < ? AND r.unidades > 0`,
+      [limite],
+    );
+    let devueltas = 0;
+    for (const { titular } of vencidos) {
+      devueltas += await this.db.transaction(async (tx) => {
+        if (!(await tx.run('UPDATE titulares SET renovada = renovada WHERE titular = ? AND renovada < ?', [titular, limite]))) return 0;
+        const reservas = await tx.all<{ producto_id: number; unidades: number }>(
+          'SELECT producto_id, unidades FROM reservas WHERE titular = ? AND unidades > 0 ORDER BY producto_id',
+          [titular],
         );
-        if (!movida) continue;
-        await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [r.unidades, r.titular]);
-        await tx.run('UPDATE productos SET unidades_en_stock = unidades_en_stock + ? WHERE producto_id = ?', [r.unidades, r.producto_id]);
-        devueltas += r.unidades;
-      }
-      if (devueltas > 0) await marcarCambio(tx);
-      const olvido = ahora - Math.max(RECUERDO_VENCIDAS_MS, this.reglas.vidaReservaMs);
+        for (const r of reservas) {
+          await devolverAlStock(tx, r.producto_id, r.unidades);
+          await tx.run('UPDATE reservas SET unidades = 0, vencidas = vencidas + ? WHERE titular = ? AND producto_id = ?', [r.unidades, titular, r.producto_id]);
+        }
+        const unidades = reservas.reduce((suma, r) => suma + r.unidades, 0);
+        await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [unidades, titular]);
+        return unidades;
+      });
+    }
+    const olvido = ahora - Math.max(RECUERDO_VENCIDAS_MS, this.reglas.vidaReservaMs);
+    await this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM reservas WHERE unidades = 0 AND titular IN (SELECT titular FROM titulares WHERE renovada < ? AND unidades = 0)', [olvido]);
       await tx.run('DELETE FROM titulares WHERE renovada < ? AND unidades = 0 AND titular NOT IN (SELECT titular FROM reservas)', [olvido]);
-      return devueltas;
     });
+    return devueltas;
   }
 
   /** Sweeps now and then, as calls come; a timer of the app sweeps when none come. */
@@ -215,11 +225,6 @@ export class StockRepo {
     this.proximoBarrido = ahora + Math.min(60_000, this.reglas.vidaReservaMs / 4);
     await this.barrer(ahora);
   }
-}
-
-/** Counts the call against its rate limit in the stock transaction itself: one commit per call. */
-async function excede(tx: Queries, limite: Tope, ahora: number): Promise<boolean> {
-  return (await contar(tx, limite.clave, ahora, ahora - limite.ventanaMs)) > limite.max;
 }
 
 async function borrarVacia(tx: Queries, titular: Titular, productoId: number): Promise<void> {

@@ -1,0 +1,12 @@
+-- Each product carries the version of its last change, written by the very update that changes
+-- it: two changes of different products never wait on one shared row, and a client may ask for
+-- what changed since the version of its copy. `version` moves with every change of the product;
+-- `version_ficha` only with a change of what a stock, price or on-sale change leaves alone (name,
+-- description, picture, category, unit, tax), after which a client needs the whole record again.
+ALTER TABLE productos ADD COLUMN version BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE productos ADD COLUMN version_ficha BIGINT NOT NULL DEFAULT 0;
+CREATE INDEX productos_version ON productos (version);
+
+-- This database's own name in the versions it hands out: a client's version from another
+-- database (a new one, or one loaded again) is no version here.
+CREATE TABLE instancia (id TEXT NOT NULL);
