@@ -90,12 +90,18 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     vidaReservaMs: settings.holdMinutes * 60_000,
     maxUnidadesPorTitular: settings.holdMaxUnits,
     maxUnidadesPorDireccion: settings.holdMaxUnitsPerAddress,
+    maxUnidadesPorInstalacion: settings.holdMaxUnitsPerInstall,
+    maxInstalacionesPorDireccion: settings.installsMaxPerAddress,
+    maxUnidadesCliente: settings.customerMaxUnits,
+    maxUnidadesClienteNuevo: settings.newCustomerMaxUnits,
     cierreCosechaMs: cierreCosechaMs(settings),
   });
   app.decorate('repos', repos);
   app.decorate('tasaStock', tasaStock);
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
   app.decorateRequest('sesion', null);
+  app.decorateRequest('titular', null);
+  app.decorateRequest('instalacion', null);
 
   // The app sends "Content-Type: application/json" also on requests without a body.
   const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');

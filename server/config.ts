@@ -52,6 +52,14 @@ export interface Settings {
   holdMaxUnits: number;
   /** Units the guests of one address (its install keys and the address itself) may hold together. */
   holdMaxUnitsPerAddress: number;
+  /** Units one guest (an install key, or an address without one) may hold at once. */
+  holdMaxUnitsPerInstall: number;
+  /** New install keys one address may bring in a day. */
+  installsMaxPerAddress: number;
+  /** Units a customer may keep from others: held plus in its active orders. */
+  customerMaxUnits: number;
+  /** The same for an account less than a day old or without an order delivered yet. */
+  newCustomerMaxUnits: number;
   /** Active orders one customer may have at once. */
   maxActiveOrders: number;
   /** A harvest stops taking orders this many hours before its delivery; its orders are then prepared. */
@@ -111,6 +119,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     holdMinutes: entero(env.HOLD_MINUTES, 120),
     holdMaxUnits: entero(env.HOLD_MAX_UNITS, 500),
     holdMaxUnitsPerAddress: entero(env.HOLD_MAX_UNITS_PER_ADDRESS, 2000),
+    holdMaxUnitsPerInstall: entero(env.HOLD_MAX_UNITS_PER_INSTALL, 100),
+    installsMaxPerAddress: entero(env.INSTALLS_MAX_PER_ADDRESS, 20),
+    customerMaxUnits: entero(env.CUSTOMER_MAX_UNITS, 500),
+    newCustomerMaxUnits: entero(env.NEW_CUSTOMER_MAX_UNITS, 100),
     maxActiveOrders: entero(env.MAX_ACTIVE_ORDERS, 50),
     harvestCloseHours: entero(env.HARVEST_CLOSE_HOURS, 48),
   };

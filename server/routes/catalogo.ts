@@ -2,7 +2,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { CatalogoCache, cuerpoDe, enviarCuerpo, versionCliente } from '../http/catalogo-cache.ts';
 import { cantidadEnRuta, idEnRuta, parametros } from '../schemas/comunes.ts';
-import { conTitular, dentroDeLaTasa, stockExcedido, titularDe } from '../plugins/titular.ts';
+import { INSTALACIONES_EXCEDIDAS } from '../db/repos/stock.ts';
+import { conTitular, dentroDeLaTasa, instalacionesExcedidas, llamadaDe, stockExcedido } from '../plugins/titular.ts';
 
 const cambios = {
   params: {
@@ -50,16 +51,14 @@ export default async function catalogo(fastify: FastifyInstance): Promise<void> 
   app.get('/Productoes/RestarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
     if (!dentroDeLaTasa(app, request)) return stockExcedido(app, reply);
     const { productoId, cantidadProducto } = request.params;
-    // Guests are also bounded by their address, whatever install keys they send.
-    const direccion = request.sesion ? undefined : request.ip;
-    return app.repos.stock.restar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), direccion);
+    const respuesta = await app.repos.stock.restar(llamadaDe(request), Number(productoId), Number(cantidadProducto), app.reloj());
+    return respuesta === INSTALACIONES_EXCEDIDAS ? instalacionesExcedidas(reply) : respuesta;
   });
 
   // 1: returned; 0: refused, more than the caller holds.
   app.get('/Productoes/SumarStock/:productoId/:cantidadProducto', moverStock, async (request, reply) => {
     if (!dentroDeLaTasa(app, request)) return stockExcedido(app, reply);
     const { productoId, cantidadProducto } = request.params;
-    const clienteId = request.sesion?.clienteId;
-    return (await app.repos.stock.sumar(titularDe(request), Number(productoId), Number(cantidadProducto), app.reloj(), clienteId)) ? 1 : 0;
+    return (await app.repos.stock.sumar(llamadaDe(request), Number(productoId), Number(cantidadProducto), app.reloj())) ? 1 : 0;
   });
 }

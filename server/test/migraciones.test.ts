@@ -17,9 +17,9 @@ afterEach(async () => {
 it('puts back in stock the units taken out before holds existed, but for those in active orders', async () => {
   dir = mkdtempSync(join(tmpdir(), 'tienda-migracion-'));
   db = openDatabase(join(dir, 'tienda.sqlite'));
-  // The shop as it was before holds: every migration but the one that brings them.
+  // The shop as it was before holds: every migration but the one that brings them and those that change them.
   const holds = listMigrations().filter((m) => m.name === 'reservas');
-  await migrate(db, listMigrations().filter((m) => m.name !== 'reservas'));
+  await migrate(db, listMigrations().filter((m) => m.name !== 'reservas' && m.version < 6));
   await seedIfEmpty(db, { demoEmail: 'cliente@demo.cr', demoPassword: 'Organico2026' });
   // A shop of before: every unit in an active order was counted as taken out, plus 4 papayas in a cart.
   await db.run('UPDATE productos SET unidades_retiradas = (SELECT COALESCE(SUM(d.cantidad), 0) FROM detalles_pedido d JOIN pedidos p USING (pedido_id) WHERE d.producto_id = productos.producto_id AND p.estado_pedido_id = 1)');

@@ -26,6 +26,7 @@ beforeAll(async () => {
     LOGIN_MAX_FAILURES: String(LIMITE_INGRESO),
     STOCK_RATE_PER_MINUTE: '1000000',
     HOLD_MAX_UNITS: '1000000',
+    HOLD_MAX_UNITS_PER_INSTALL: '1000000',
   };
   // Together, on an empty database: each migrates and seeds, and only one may do it.
   servidores = await Promise.all([1, 2, 3].map(() => iniciarServidor(env, dir)));

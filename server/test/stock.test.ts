@@ -292,7 +292,9 @@ describe('bounds against draining', () => {
     contarExistencias();
     const tomas = [];
     for (let n = 0; n < 6; n++) tomas.push(await numero(stock('RestarStock', id('Papa'), 50, { 'install-key': `clave-inventada-${n}-0123456789` })));
-    expect(tomas).toEqual([-1, -1, 20, 20, 20, 20]);
+    // Past the address's bound each further key may still take an even share of it (120 / 3),
+    // so that no guest can leave the others at its address without stock.
+    expect(tomas).toEqual([-1, -1, 40, 40, 40, 40]);
     const deLaDireccion = tienda.filas("SELECT SUM(unidades) AS n FROM titulares WHERE direccion = '127.0.0.1'")[0].n;
     expect(deLaDireccion).toBe(100);
     // Another address, and a signed-in customer at this one, are not held back by them.

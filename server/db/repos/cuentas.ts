@@ -176,9 +176,9 @@ export class CuentasRepo {
       );
       const creado = await tx.get<{ cliente_id: number }>(
         `INSERT INTO clientes (usuario_id, nombre, primer_apellido, segundo_apellido, avatar, con_tipo_identificacion,
-           num_identificacion, telefono1, telefono2, direccion_fisica, idzona, grupo_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING cliente_id`,
-        [usuario!.usuario_id, ...valoresPerfil(nueva.perfil), nueva.grupoId],
+           num_identificacion, telefono1, telefono2, direccion_fisica, idzona, grupo_id, creado)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING cliente_id`,
+        [usuario!.usuario_id, ...valoresPerfil(nueva.perfil), nueva.grupoId, Date.now()],
       );
       return creado!.cliente_id;
     });

@@ -46,20 +46,22 @@ export async function sacarDelStock(tx: Queries, productoId: number, unidades: n
   );
 }
 
-/** Records that the holder called now, creating its row on its first call. */
-export async function renovarTitular(tx: Queries, titular: Titular, ahora: number): Promise<void> {
+/** Records that the holder called now, creating its row on its first call (a guest's with its address). */
+export async function renovarTitular(tx: Queries, titular: Titular, ahora: number, direccion?: string): Promise<void> {
   await tx.run(
-    'INSERT INTO titulares (titular, unidades, renovada) VALUES (?, 0, ?) ON CONFLICT (titular) DO UPDATE SET renovada = excluded.renovada',
-    [titular, ahora],
+    `INSERT INTO titulares (titular, unidades, renovada, direccion, creada) VALUES (?, 0, ?, ?, ?)
+     ON CONFLICT (titular) DO UPDATE SET renovada = excluded.renovada`,
+    [titular, ahora, direccion ?? null, ahora],
   );
 }
 
-/** Adds `unidades` to the holder's hold on a product (its titulares row already exists). */
-export async function sumarReserva(tx: Queries, titular: Titular, productoId: number, unidades: number): Promise<void> {
+/** Adds `unidades` to the holder's hold on a product (its titulares row already exists), noting the install that took them. */
+export async function sumarReserva(tx: Queries, titular: Titular, productoId: number, unidades: number, instalacion?: string): Promise<void> {
   await tx.run(
-    `INSERT INTO reservas (titular, producto_id, unidades) VALUES (?, ?, ?)
-     ON CONFLICT (titular, producto_id) DO UPDATE SET unidades = reservas.unidades + excluded.unidades`,
-    [titular, productoId, unidades],
+    `INSERT INTO reservas (titular, producto_id, unidades, instalacion) VALUES (?, ?, ?, ?)
+     ON CONFLICT (titular, producto_id) DO UPDATE SET unidades = reservas.unidades + excluded.unidades,
+       instalacion = COALESCE(excluded.instalacion, reservas.instalacion)`,
+    [titular, productoId, unidades, instalacion ?? null],
   );
 }
 

@@ -29,7 +29,7 @@ export function createRepos(db: Database, reglas: ReglasStock): Repos {
     cuentas: new CuentasRepo(db),
     estados: new EstadosRepo(db),
     limites: new LimitesRepo(db),
-    pedidos: new PedidosRepo(db, reglas.cierreCosechaMs),
+    pedidos: new PedidosRepo(db, reglas.cierreCosechaMs, reglas),
     referencias: new ReferenciasRepo(db),
     regiones: new RegionesRepo(db),
     sesiones: new SesionesRepo(db),

@@ -3,6 +3,7 @@ import type { DetallePedido, Pedido } from '../../dominio/records.ts';
 import { importesLinea, type ImportesLinea } from '../../dominio/importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
 import { registro } from './registro.ts';
+import { comprobarTopeCliente, type Topes } from './topes.ts';
 import { tomarUbicacion } from './ubicaciones.ts';
 import { ESTADO, registrarEstado } from './estados.ts';
 import { devolverAlStock, devolverLineas, PedidoRechazado, renovarTitular, tomarParaPedido, type Titular } from './existencias.ts';
@@ -96,6 +97,7 @@ export class PedidosRepo {
     private readonly db: Database,
     /** How long before its delivery a harvest stops taking orders and changes. */
     private readonly cierreMs: number,
+    private readonly topes: Topes,
   ) {}
 
   /** The customer's orders that can still be changed (`activos`) or the past ones, newest first, with their lines. */
@@ -196,6 +198,7 @@ export class PedidosRepo {
       const porProducto = new Map<number, number>();
       for (const l of nuevo.lineas) porProducto.set(l.ProductoId, (porProducto.get(l.ProductoId) ?? 0) + l.Cantidad);
       for (const [productoId, cantidad] of [...porProducto].sort(([a], [b]) => a - b)) await tomarParaPedido(tx, titular, productoId, cantidad);
+      await comprobarTopeCliente(tx, { titular, clienteId: nuevo.ClienteId }, ahora, this.topes);
       if (!clave) return { pedidoId, repetido: false };
       const respuesta = clave.respuesta(pedidoId);
       await tx.run('INSERT INTO claves_idempotencia (cliente_id, clave, respuesta, creada) VALUES (?, ?, ?, ?)', [
@@ -242,8 +245,10 @@ export class PedidosRepo {
       );
       if (!cambiada) return 'inexistente';
       if (cantidad > fila.cantidad) {
-        await renovarTitular(tx, titular, Date.now());
+        const ahora = Date.now();
+        await renovarTitular(tx, titular, ahora);
         await tomarParaPedido(tx, titular, fila.producto_id, cantidad - fila.cantidad);
+        await comprobarTopeCliente(tx, { titular, clienteId }, ahora, this.topes);
       } else {
         await devolverAlStock(tx, fila.producto_id, fila.cantidad - cantidad);
       }

@@ -1,19 +1,21 @@
 import type { Database, Queries } from '../database.ts';
 import { devolverAlStock, renovarTitular, sacarDelStock, sumarReserva, unidadesEnPedidos, type Titular } from './existencias.ts';
+import { demasiadasInstalaciones, topeDe, type Llamada, type Topes } from './topes.ts';
 
-export interface ReglasStock {
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+export interface ReglasStock extends Topes {
   /** A holder that makes no stock or order call for this long gets its holds put back in stock. */
   vidaReservaMs: number;
-  /** Units one holder may hold at once, over every product. */
-  maxUnidadesPorTitular: number;
-  /** Units the guests (install keys and the address itself) of one address may hold together. */
-  maxUnidadesPorDireccion: number;
   /** How long before its delivery a harvest stops taking orders and changes. */
   cierreCosechaMs: number;
 }
 
 /** Lapsed holds are remembered this long, so that an old cart can still give its units back. */
 const RECUERDO_VENCIDAS_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** RestarStock's answer when the call's install key is one too many new ones for its address. */
+export const INSTALACIONES_EXCEDIDAS = 'instalaciones';
 
 /** The stock operations: holds taken and given back by their holders, and holds that lapse. */
 export class StockRepo {
@@ -26,63 +28,61 @@ export class StockRepo {
 
   /**
    * Takes `cantidad` units into the holder's hold: -1. Otherwise takes nothing and gives the units
-   * the holder could still take (the stock, bounded by what the holder may still hold; 0 for a
-   * product unknown or off sale). On PostgreSQL one round trip (`restar_stock`), in the same steps.
+   * the holder could still take (the stock, bounded by what the holder may still keep, `topeDe`;
+   * 0 for a product unknown or off sale). On PostgreSQL one round trip (`restar_stock`), in the
+   * same steps.
    */
-  async restar(titular: Titular, productoId: number, cantidad: number, ahora: number, direccion?: string): Promise<number> {
+  async restar(llamada: Llamada, productoId: number, cantidad: number, ahora: number): Promise<number | typeof INSTALACIONES_EXCEDIDAS> {
     await this.barrerSiToca(ahora);
     if (this.db.engine === 'postgres') {
-      const { maxUnidadesPorTitular, maxUnidadesPorDireccion } = this.reglas;
+      const r = this.reglas;
       return this.db.autocommitted(async (q) => {
-        const fila = await q.get<{ r: number }>('SELECT restar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [
-          titular,
+        const fila = await q.get<{ r: number }>('SELECT restar_stock(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) AS r', [
+          llamada.titular,
           productoId,
           cantidad,
           ahora,
-          direccion ?? null,
-          maxUnidadesPorTitular,
-          maxUnidadesPorDireccion,
+          llamada.clienteId ?? null,
+          llamada.direccion ?? null,
+          llamada.instalacion ?? null,
+          r.maxUnidadesPorTitular,
+          r.maxUnidadesPorDireccion,
+          r.maxUnidadesPorInstalacion,
+          r.maxInstalacionesPorDireccion,
+          r.maxUnidadesCliente,
+          r.maxUnidadesClienteNuevo,
+          ahora - DIA_MS,
         ]);
-        return fila!.r;
+        // restar_stock answers -2 for an install key one too many.
+        return fila!.r === -2 ? INSTALACIONES_EXCEDIDAS : fila!.r;
       });
     }
     return this.db.transaction(async (tx) => {
+      if (await demasiadasInstalaciones(tx, llamada, ahora, this.reglas)) return INSTALACIONES_EXCEDIDAS;
+      const { titular, direccion } = llamada;
       if (cantidad === 0) {
-        await renovarTitular(tx, titular, ahora);
+        await renovarTitular(tx, titular, ahora, direccion);
         return -1;
       }
-      const tope = await this.topeDe(tx, titular, direccion);
+      const tope = await topeDe(tx, llamada, ahora, this.reglas);
       // Renews the holder and counts the units against its bound in one statement.
       const cabe =
         cantidad <= tope &&
         (await tx.run(
-          `INSERT INTO titulares (titular, unidades, renovada, direccion) VALUES (?, ?, ?, ?)
+          `INSERT INTO titulares (titular, unidades, renovada, direccion, creada) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (titular) DO UPDATE SET unidades = titulares.unidades + excluded.unidades, renovada = excluded.renovada,
              direccion = excluded.direccion
            WHERE titulares.unidades + excluded.unidades <= ?`,
-          [titular, cantidad, ahora, direccion ?? null, tope],
+          [titular, cantidad, ahora, direccion ?? null, ahora, tope],
         ));
-      if (!cabe) await renovarTitular(tx, titular, ahora);
+      if (!cabe) await renovarTitular(tx, titular, ahora, direccion);
       if (cabe && (await sacarDelStock(tx, productoId, cantidad))) {
-        await sumarReserva(tx, titular, productoId, cantidad);
+        await sumarReserva(tx, titular, productoId, cantidad, llamada.instalacion);
         return -1;
       }
       if (cabe) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [cantidad, titular]);
       return this.disponiblesPara(tx, titular, productoId, tope);
     });
-  }
-
-  /**
-   * The units a holder may hold in all: its own bound, and for a guest also what the other guests
-   * of its address leave of theirs, so that keys made up by the call cannot drain the shop.
-   */
-  private async topeDe(tx: Queries, titular: Titular, direccion: string | undefined): Promise<number> {
-    if (!direccion) return this.reglas.maxUnidadesPorTitular;
-    const otros = await tx.get<{ unidades: number }>('SELECT COALESCE(SUM(unidades), 0) AS unidades FROM titulares WHERE direccion = ? AND titular <> ?', [
-      direccion,
-      titular,
-    ]);
-    return Math.max(0, Math.min(this.reglas.maxUnidadesPorTitular, this.reglas.maxUnidadesPorDireccion - Number(otros?.unidades ?? 0)));
   }
 
   private async disponiblesPara(tx: Queries, titular: Titular, productoId: number, tope: number): Promise<number> {
@@ -97,44 +97,42 @@ export class StockRepo {
   }
 
   /**
-   * Gives back `cantidad` units of what the holder holds. A customer may also give back units of
-   * its active orders: those go back to stock when the order's line is lowered or removed, which
-   * the app does right after, so they are returned once. Anything beyond is refused. On
-   * PostgreSQL one round trip (`sumar_stock`), in the same steps.
+   * Gives back `cantidad` units of what the holder holds, or held until its hold lapsed. Units
+   * that the call's install took for another holder (a customer who signed out on this phone)
+   * may be given back too: the cart that shows them is on this phone. A customer may also give
+   * back units of its active orders: those go back to stock when the order's line is lowered or
+   * removed, which the app does right after, so they are returned once. Anything beyond is
+   * refused. On PostgreSQL one round trip (`sumar_stock`), in the same steps.
    */
-  async sumar(titular: Titular, productoId: number, cantidad: number, ahora: number, clienteId?: number): Promise<boolean> {
+  async sumar(llamada: Llamada, productoId: number, cantidad: number, ahora: number): Promise<boolean> {
     await this.barrerSiToca(ahora);
     const entregaDesde = new Date(Date.now() + this.reglas.cierreCosechaMs).toISOString();
+    const { titular, clienteId, instalacion } = llamada;
     if (this.db.engine === 'postgres') {
       return this.db.autocommitted(async (q) => {
-        const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?) AS r', [titular, productoId, cantidad, ahora, clienteId ?? null, entregaDesde]);
+        const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [
+          titular,
+          productoId,
+          cantidad,
+          ahora,
+          clienteId ?? null,
+          instalacion ?? null,
+          entregaDesde,
+        ]);
         return fila!.r;
       });
     }
     return this.db.transaction(async (tx) => {
       await tx.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
       if (cantidad === 0) return (await tx.get('SELECT producto_id FROM productos WHERE producto_id = ?', [productoId])) !== undefined;
-      // Units of a hold that lapsed are back in stock already, and the cart that still shows them
-      // may give them up, together with what it holds now.
-      const reserva = await tx.get<{ unidades: number; vencidas: number }>(
-        'SELECT unidades, vencidas FROM reservas WHERE titular = ? AND producto_id = ?',
-        [titular, productoId],
-      );
-      if (reserva && reserva.unidades + reserva.vencidas >= cantidad) {
-        const deReserva = Math.min(reserva.unidades, cantidad);
-        if (deReserva > 0) {
-          await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [deReserva, titular]);
-          await devolverAlStock(tx, productoId, deReserva);
-        }
-        await tx.run('UPDATE reservas SET unidades = unidades - ?, vencidas = vencidas - ? WHERE titular = ? AND producto_id = ?', [
-          deReserva,
-          cantidad - deReserva,
-          titular,
-          productoId,
-        ]);
-        // A row left at zero stays for the holder's next take; the sweep forgets it with its holder.
-        if (deReserva < cantidad) await borrarVacia(tx, titular, productoId);
-        return true;
+      if (await devolverDeReserva(tx, titular, productoId, cantidad)) return true;
+      if (instalacion) {
+        const otro = await tx.get<{ titular: string }>(
+          `SELECT titular FROM reservas WHERE instalacion = ? AND producto_id = ? AND titular <> ? AND unidades + vencidas >= ?
+           ORDER BY titular LIMIT 1`,
+          [instalacion, productoId, titular, cantidad],
+        );
+        if (otro && (await devolverDeReserva(tx, otro.titular, productoId, cantidad))) return true;
       }
       return clienteId !== undefined && (await unidadesEnPedidos(tx, clienteId, productoId, entregaDesde)) >= cantidad;
     });
@@ -153,8 +151,8 @@ export class StockRepo {
       // Both holders' rows first (the install's, then the customer's), then products in id order.
       if (!(await tx.run('UPDATE titulares SET renovada = renovada WHERE titular = ?', [desde]))) return;
       await renovarTitular(tx, hacia, ahora);
-      const reservas = await tx.all<{ producto_id: number; unidades: number; vencidas: number }>(
-        'DELETE FROM reservas WHERE titular = ? RETURNING producto_id, unidades, vencidas',
+      const reservas = await tx.all<{ producto_id: number; unidades: number; vencidas: number; instalacion: string | null }>(
+        'DELETE FROM reservas WHERE titular = ? RETURNING producto_id, unidades, vencidas, instalacion',
         [desde],
       );
       await tx.run('DELETE FROM titulares WHERE titular = ?', [desde]);
@@ -167,10 +165,10 @@ export class StockRepo {
         pasadas += caben;
         await devolverAlStock(tx, r.producto_id, r.unidades - caben);
         await tx.run(
-          `INSERT INTO reservas (titular, producto_id, unidades, vencidas) VALUES (?, ?, ?, ?)
+          `INSERT INTO reservas (titular, producto_id, unidades, vencidas, instalacion) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (titular, producto_id) DO UPDATE SET unidades = reservas.unidades + excluded.unidades,
-             vencidas = reservas.vencidas + excluded.vencidas`,
-          [hacia, r.producto_id, caben, r.vencidas + r.unidades - caben],
+             vencidas = reservas.vencidas + excluded.vencidas, instalacion = COALESCE(excluded.instalacion, reservas.instalacion)`,
+          [hacia, r.producto_id, caben, r.vencidas + r.unidades - caben, r.instalacion],
         );
       }
       if (pasadas > 0) await tx.run('UPDATE titulares SET unidades = unidades + ? WHERE titular = ?', [pasadas, hacia]);
@@ -227,6 +225,30 @@ export class StockRepo {
   }
 }
 
-async function borrarVacia(tx: Queries, titular: Titular, productoId: number): Promise<void> {
-  await tx.run('DELETE FROM reservas WHERE titular = ? AND producto_id = ? AND unidades = 0 AND vencidas = 0', [titular, productoId]);
+/**
+ * Gives back `cantidad` units of one hold, from what it holds and then from what it held until
+ * it lapsed (those are in stock already); false, changing nothing, when it has not that many.
+ */
+async function devolverDeReserva(tx: Queries, titular: Titular, productoId: number, cantidad: number): Promise<boolean> {
+  const reserva = await tx.get<{ unidades: number; vencidas: number }>('SELECT unidades, vencidas FROM reservas WHERE titular = ? AND producto_id = ?', [
+    titular,
+    productoId,
+  ]);
+  if (!reserva || reserva.unidades + reserva.vencidas < cantidad) return false;
+  const deReserva = Math.min(reserva.unidades, cantidad);
+  if (deReserva > 0) {
+    await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [deReserva, titular]);
+    await devolverAlStock(tx, productoId, deReserva);
+  }
+  await tx.run('UPDATE reservas SET unidades = unidades - ?, vencidas = vencidas - ? WHERE titular = ? AND producto_id = ?', [
+    deReserva,
+    cantidad - deReserva,
+    titular,
+    productoId,
+  ]);
+  // A row left at zero stays for the holder's next take; the sweep forgets it with its holder.
+  if (deReserva < cantidad) {
+    await tx.run('DELETE FROM reservas WHERE titular = ? AND producto_id = ? AND unidades = 0 AND vencidas = 0', [titular, productoId]);
+  }
+  return true;
 }
