@@ -1,6 +1,9 @@
 // What one customer or one guest may keep from the others, tried as an attacker would.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { conservacion } from './conservacion.ts';
+import { entornoDe } from './motor.ts';
 import { abrirTienda, bearer, ingresar, OTRO_EMAIL, sobre, type AjustesPrueba, type Sesion, type Tienda } from './tienda.ts';
 
 let tienda: Tienda;
@@ -80,6 +83,25 @@ describe('what a customer keeps from others: held units plus units in its active
     expect(sobre(mas).Codigo).toBe('0');
     expect(sobre(mas).Descripcion).toContain('hasta 500 unidades');
     expect((await stock('RestarStock', id('Mango'), 1, bearer(maria.token))).json()).toBe(0);
+  });
+
+  it('lets the seller raise the bound of a known large buyer, and set it back', async () => {
+    tienda.ejecutar("UPDATE productos SET unidades_en_stock = 10000 WHERE nombre = 'Papa'");
+    reglas = conservacion((sql) => tienda.filas(sql));
+    const maria = await ingresar(tienda.app);
+    const cliente = (...args: string[]) =>
+      spawnSync(join(import.meta.dirname, '../../node_modules/.bin/tsx'), [join(import.meta.dirname, '../comandos/cliente.ts'), ...args], {
+        env: { ...process.env, ...entornoDe(tienda.base) },
+        encoding: 'utf8',
+      });
+    expect(sobre(await pedido(maria, [{ ProductoId: id('Papa'), Cantidad: 600 }])).Codigo).toBe('0');
+    const subido = cliente('tope', 'cliente@demo.cr', '2000');
+    expect(subido.stdout).toContain('cliente@demo.cr: puede apartar hasta 2000 unidades.');
+    expect(sobre(await pedido(maria, [{ ProductoId: id('Papa'), Cantidad: 600 }])).Codigo).toBe('1');
+    expect(cliente('tope', 'cliente@demo.cr', 'normal').status).toBe(0);
+    expect((await stock('RestarStock', id('Papa'), 1, bearer(maria.token))).json()).toBe(0);
+    expect(cliente('tope', 'nadie@demo.cr', '10')).toMatchObject({ status: 1, stderr: expect.stringContaining('No hay ningún cliente') });
+    expect(cliente('tope', 'cliente@demo.cr', '-5').status).toBe(2);
   });
 
   it('gives an account without a delivered order the smaller bound', async () => {

@@ -19,13 +19,14 @@ CREATE FUNCTION version_nueva(actual BIGINT) RETURNS BIGINT LANGUAGE sql VOLATIL
   SELECT GREATEST(actual + 1, pg_current_xact_id()::text::bigint)
 $$;
 
--- What a customer keeps from others (held plus in its active orders) may reach its bound: the
--- smaller one while its account is less than a day old or has had no order delivered. Gives
+-- What a customer keeps from others (held plus in its active orders) may reach its bound: its own
+-- when the seller set one, else the smaller one while its account is less than a day old or has
+-- had no order delivered. Gives
 -- the bound, less what its active orders keep (db/repos/topes.ts does the same on SQLite).
 CREATE FUNCTION margen_cliente(p_cliente INTEGER, p_max INTEGER, p_max_nuevo INTEGER, p_nuevo_desde BIGINT) RETURNS INTEGER
 LANGUAGE sql STABLE AS $$
-  SELECT CASE WHEN c.creado > p_nuevo_desde OR NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.cliente_id = c.cliente_id AND p.estado_pedido_id = 2)
-              THEN p_max_nuevo ELSE p_max END
+  SELECT COALESCE(c.max_unidades, CASE WHEN c.creado > p_nuevo_desde OR NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.cliente_id = c.cliente_id AND p.estado_pedido_id = 2)
+              THEN p_max_nuevo ELSE p_max END)
          - (SELECT COALESCE(SUM(d.cantidad), 0) FROM detalles_pedido d
               JOIN pedidos p ON p.pedido_id = d.pedido_id
               JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id

@@ -20,3 +20,5 @@ ALTER TABLE titulares ADD COLUMN creada BIGINT NOT NULL DEFAULT 0;
 -- When the account was made: a new account may keep fewer units from others. Accounts from
 -- before this column count as old.
 ALTER TABLE clientes ADD COLUMN creado BIGINT NOT NULL DEFAULT 0;
+-- A bound of the customer's own, set by the seller for a known large buyer; none: the shop's.
+ALTER TABLE clientes ADD COLUMN max_unidades INTEGER;

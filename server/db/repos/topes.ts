@@ -36,11 +36,12 @@ interface Cliente {
   enPedidos: number;
 }
 
-/** A customer's bound, whether its account counts as new, and the units in its active orders. */
+/** A customer's bound (its own, if the seller set one), whether its account counts as new, and the units in its active orders. */
 async function delCliente(q: Queries, clienteId: number, ahora: number, topes: Topes): Promise<Cliente> {
-  const fila = await q.get<{ nuevo: number; en_pedidos: number }>(
+  const fila = await q.get<{ nuevo: number; propio: number | null; en_pedidos: number }>(
     `SELECT CASE WHEN c.creado > ? OR NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.cliente_id = c.cliente_id AND p.estado_pedido_id = 2)
                  THEN 1 ELSE 0 END AS nuevo,
+            c.max_unidades AS propio,
             (SELECT COALESCE(SUM(d.cantidad), 0) FROM detalles_pedido d
                JOIN pedidos p ON p.pedido_id = d.pedido_id
                JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
@@ -48,8 +49,10 @@ async function delCliente(q: Queries, clienteId: number, ahora: number, topes: T
      FROM clientes c WHERE c.cliente_id = ?`,
     [ahora - DIA_MS, clienteId],
   );
+  const enPedidos = Number(fila?.en_pedidos ?? 0);
+  if (fila?.propio != null) return { nuevo: false, max: Number(fila.propio), enPedidos };
   const nuevo = Number(fila?.nuevo ?? 1) === 1;
-  return { nuevo, max: nuevo ? topes.maxUnidadesClienteNuevo : topes.maxUnidadesCliente, enPedidos: Number(fila?.en_pedidos ?? 0) };
+  return { nuevo, max: nuevo ? topes.maxUnidadesClienteNuevo : topes.maxUnidadesCliente, enPedidos };
 }
 
 /**
