@@ -146,7 +146,7 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
       const ahora = Date.now();
       await sesiones.purgarVencidas(ahora);
       const token = nuevoToken();
-      await sesiones.crear(hashToken(token), credenciales.usuarioId, ahora, ahora + VIDA_SESION_MS);
+      await sesiones.crear(hashToken(token), credenciales.usuarioId, ahora, ahora + VIDA_SESION_MS, clave === 'temporal');
       const datos = await cuentas.cliente(credenciales.clienteId, clave === 'temporal');
       return { ...exito(`Bienvenido(a), ${datos!.Nombre}.`, datos), Token: token };
     },
@@ -222,8 +222,8 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
       if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(`La contraseña nueva debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres.`);
       const { ContrasenaActual } = request.body;
       if (ContrasenaActual === undefined) {
-        // Only a session that has just proved the password (a temporary one, as a rule) may leave it out.
-        if (Date.now() - actual.creada > REAUTENTICACION_MS) return rechazo(FALTA_CLAVE_ACTUAL);
+        // Only a session just opened with a temporary password (from a mail) may leave it out: a stolen token of any other may not.
+        if (!actual.conTemporal || Date.now() - actual.creada > REAUTENTICACION_MS) return rechazo(FALTA_CLAVE_ACTUAL);
       } else {
         // A stolen token must not become a way round the sign-in limits.
         const contado = intento(request, actual.correo);

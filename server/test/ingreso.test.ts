@@ -18,8 +18,8 @@ vi.mock('../dominio/claves.ts', async (original) => {
 
 let tienda: Tienda;
 beforeEach(async () => {
-  // The shipped limits: 10 per account and client, 30 per account, 100 per client, in their windows.
-  tienda = await abrirTienda();
+  // The shipped limits, behind one proxy of our own: every client's address comes in X-Forwarded-For.
+  tienda = await abrirTienda({ trustProxy: 1 });
   verificaciones.cuenta = 0;
 });
 afterEach(() => tienda.cerrar());
@@ -31,7 +31,11 @@ interface Intento {
 }
 
 function login({ correo, clave, ip }: Intento) {
-  return tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', remoteAddress: ip, payload: { CorreoElectronico: correo, Contrasena: clave } });
+  return tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', headers: { 'x-forwarded-for': ip }, payload: { CorreoElectronico: correo, Contrasena: clave } });
+}
+
+function pedirTemporal(correo = DEMO_EMAIL, ip = '10.200.0.1') {
+  return tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', headers: { 'x-forwarded-for': ip }, payload: { CorreoElectronico: correo } });
 }
 
 function veces<T>(n: number, cada: (i: number) => T): T[] {
@@ -129,16 +133,25 @@ describe('password change', () => {
     return tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', headers: bearer(token), payload: { CorreoElectronico: DEMO_EMAIL, ...cuerpo } });
   }
 
-  it.each([
+  /** A session opened with the definite password, or with a temporary one from a recovery mail. */
+  async function sesion(con: 'definitiva' | 'temporal'): Promise<string> {
+    if (con === 'definitiva') return (await ingresar(tienda.app)).token;
+    await pedirTemporal();
+    return (await ingresar(tienda.app, DEMO_EMAIL, claveDelCorreo(tienda, DEMO_EMAIL))).token;
+  }
+
+  it.each<{ caso: string; con?: 'definitiva' | 'temporal'; edadMin: number; cuerpo: Record<string, string>; cambia: boolean }>([
     { caso: 'a stolen token of an old session, without the current password', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
+    { caso: 'a stolen token of a new session, without the current password', edadMin: 0, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
     { caso: 'an old session with a wrong current password', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' }, cambia: false },
     { caso: 'a new session with a wrong current password', edadMin: 0, cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' }, cambia: false },
     { caso: 'a new password of 8 blanks', edadMin: 0, cuerpo: { Contrasena: '        ', ContrasenaActual: DEMO_PASSWORD }, cambia: false },
     { caso: 'a new password of 7 characters', edadMin: 0, cuerpo: { Contrasena: 'Corta-7', ContrasenaActual: DEMO_PASSWORD }, cambia: false },
     { caso: 'an old session with the right current password', edadMin: 16, cuerpo: { Contrasena: 'Nueva-Clave-1', ContrasenaActual: DEMO_PASSWORD }, cambia: true },
-    { caso: 'a session that began moments ago, without the current password', edadMin: 14, cuerpo: { Contrasena: 'Nueva-Clave-1' }, cambia: true },
-  ])('with $caso: changes the password $cambia', async ({ edadMin, cuerpo, cambia }) => {
-    const { token } = await ingresar(tienda.app);
+    { caso: 'a temporary password’s session of 14 minutes, without the current password', con: 'temporal', edadMin: 14, cuerpo: { Contrasena: 'Nueva-Clave-1' }, cambia: true },
+    { caso: 'a temporary password’s session of 16 minutes, without the current password', con: 'temporal', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
+  ])('with $caso: changes the password $cambia', async ({ con = 'definitiva', edadMin, cuerpo, cambia }) => {
+    const token = await sesion(con);
     tienda.ejecutar('UPDATE sesiones SET creada = ?', Date.now() - edadMin * MINUTO);
     const antes = tienda.instantanea();
     const reply = await cambiar(token, cuerpo);
