@@ -83,11 +83,6 @@ async function lleno(q: Queries, topes: Tope[], ahora: number): Promise<Retencio
 export class LimitesRepo {
   constructor(private readonly db: Database) {}
 
-  /** Counts one more event under `clave` in the window that began after `desde`; gives the count. */
-  contar(clave: string, ahora: number, desde: number): Promise<number> {
-    return contar(this.db, clave, ahora, desde);
-  }
-
   /**
    * Counts one event under every one of `topes` when none of them is full; otherwise counts
    * nothing and gives the one that is. One write transaction, so parallel events, in any
