@@ -33,16 +33,23 @@ export interface Settings {
    */
   trustProxy: false | number | string;
   limites: {
-    /** Sign-in attempts per address and client; a correct one starts the count again. */
+    /** Sign-in attempts per account and client address; a correct one starts the count again. */
     ingreso: Limite;
-    /** Sign-in attempts per address, from any client; a client without recent failures there is let through. */
+    /** Sign-in attempts per account, from any address; past it the account is locked to all but a live temporary password. */
     ingresoCuenta: Limite;
-    /** Sign-in attempts per client, whatever the address. */
+    /** Checks of a locked account's live temporary password; a new temporary password starts the count again. */
+    ingresoTemporal: Limite;
+    /** Sign-in attempts per client address, whatever the account. */
     ingresoCliente: Limite;
-    /** Temporary-password requests per address and client. */
+    /** Temporary-password requests per account and client address. */
     recuperacion: Limite;
-    /** Registrations and temporary-password requests per client. */
+    /** Temporary-password mails per account, whatever address asks. */
+    correosCuenta: Limite;
+    /** Registrations and temporary-password requests per client address. */
     correosCliente: Limite;
+    /** New accounts per client address, in an hour and in a day. */
+    registroHora: Limite;
+    registroDia: Limite;
     /** Stock calls per address. */
     stock: Limite;
   };
@@ -111,9 +118,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limites: {
       ingreso: { max: entero(env.LOGIN_MAX_FAILURES, 10), ventanaMs: 15 * MINUTO },
       ingresoCuenta: { max: entero(env.LOGIN_MAX_FAILURES_PER_ACCOUNT, 30), ventanaMs: 60 * MINUTO },
+      ingresoTemporal: { max: entero(env.LOGIN_MAX_TEMPORARY_PER_ACCOUNT, 10), ventanaMs: 60 * MINUTO },
       ingresoCliente: { max: entero(env.LOGIN_MAX_FAILURES_PER_CLIENT, 100), ventanaMs: 15 * MINUTO },
       recuperacion: { max: entero(env.RECOVERY_MAX, 5), ventanaMs: 15 * MINUTO },
+      correosCuenta: { max: entero(env.RECOVERY_MAX_PER_ACCOUNT, 3), ventanaMs: 60 * MINUTO },
       correosCliente: { max: entero(env.MAIL_MAX_PER_CLIENT, 30), ventanaMs: 60 * MINUTO },
+      registroHora: { max: entero(env.REGISTRATION_MAX_PER_ADDRESS_HOUR, 3), ventanaMs: 60 * MINUTO },
+      registroDia: { max: entero(env.REGISTRATION_MAX_PER_ADDRESS_DAY, 10), ventanaMs: 24 * 60 * MINUTO },
       stock: { max: entero(env.STOCK_RATE_PER_MINUTE, 1200), ventanaMs: MINUTO },
     },
     holdMinutes: entero(env.HOLD_MINUTES, 120),

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { claveFicticia, claveTemporal, hashClave, hashToken, nuevoToken, verificarClave } from '../dominio/claves.ts';
 import type { Limite } from '../config.ts';
 import type { Credenciales, Perfil } from '../db/repos/cuentas.ts';
-import type { IntentoIngreso } from '../db/repos/limites.ts';
+import type { IntentoIngreso, Retencion, Tope } from '../db/repos/limites.ts';
 import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
 import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoCorreoYClave, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, grupoFidelizacion } from '../schemas/cuentas.ts';
 import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo } from '../http/respuestas.ts';
@@ -14,8 +14,10 @@ const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 const LARGO_MINIMO_CLAVE = 8;
 const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere unos minutos e intente de nuevo.';
 const INGRESO_FALLIDO = 'El correo electrónico o la contraseña no son correctos.';
+const CUENTA_BLOQUEADA =
+  'Demasiados intentos con esta cuenta. Ingrese con una contraseña temporal (pídala con «¿Olvidó su contraseña?») o intente de nuevo más tarde.';
 const CUENTA_INACTIVA = 'Su cuenta está desactivada. Comuníquese con la tienda.';
-/** How long after signing in a password change may come without the current password. */
+/** How long after a sign-in with a temporary password the new one may be set without the current one. */
 const REAUTENTICACION_MS = 15 * 60 * 1000;
 const FALTA_CLAVE_ACTUAL = 'Por seguridad, ingrese su contraseña actual para cambiarla.';
 const CLAVE_ACTUAL_INCORRECTA = 'La contraseña actual es incorrecta.';
@@ -71,43 +73,70 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
   const { cuentas, sesiones, limites, referencias, regiones } = app.repos;
   const { limites: topes } = app.settings;
 
-  /** Counts an event under `clave`; true when it goes over the limit. */
-  async function excede(clave: string, limite: Limite): Promise<boolean> {
-    const ahora = Date.now();
-    return (await limites.contar(clave, ahora, ahora - limite.ventanaMs)) > limite.max;
+  const tope = (clave: string, limite: Limite): Tope => ({ clave, ...limite });
+
+  function demasiados(reply: FastifyReply, esperaMs: number, mensaje = DEMASIADOS_INTENTOS): FastifyReply {
+    reply.header('retry-after', Math.max(1, Math.ceil(esperaMs / 1000)));
+    return negar(reply, 429, mensaje);
   }
 
-  function demasiados(reply: FastifyReply, limite: Limite): FastifyReply {
-    reply.header('retry-after', Math.ceil(limite.ventanaMs / 1000));
-    return negar(reply, 429, DEMASIADOS_INTENTOS);
-  }
+  /** Counts an event under every one of `topes`, unless one is full: then that one. */
+  const lleno = (...topes: Tope[]): Promise<Retencion | undefined> => limites.contarSiCabe(topes, Date.now());
+
+  const temporalVigente = (credenciales: Credenciales): boolean => !!credenciales.temporalHash && (credenciales.temporalVence ?? 0) > Date.now();
+  const claveTemporalCuenta = (correo: string) => `ingreso-temporal:${correo}`;
 
   /** The counters of a password guess at `correo` from this client. */
-  function intento(request: FastifyRequest, correo: string): IntentoIngreso {
+  function intento(request: FastifyRequest, correo: string, credenciales: Credenciales | undefined): IntentoIngreso {
     return {
-      cuentaCliente: { clave: `ingreso:${correo}|${request.ip}`, ...topes.ingreso },
-      cuenta: { clave: `ingreso-cuenta:${correo}`, ...topes.ingresoCuenta },
-      cliente: { clave: `ingreso-cliente:${request.ip}`, ...topes.ingresoCliente },
+      cuentaCliente: tope(`ingreso:${correo}|${request.ip}`, topes.ingreso),
+      cuenta: tope(`ingreso-cuenta:${correo}`, topes.ingresoCuenta),
+      cliente: tope(`ingreso-cliente:${request.ip}`, topes.ingresoCliente),
+      temporal: credenciales && temporalVigente(credenciales) ? tope(claveTemporalCuenta(correo), topes.ingresoTemporal) : undefined,
     };
   }
 
-  /** The owner got in: this client starts afresh on the account, and the attempt does not count against the others. */
-  async function devolverIntento(contado: IntentoIngreso): Promise<void> {
-    await limites.borrar(contado.cuentaCliente.clave);
-    await limites.descontar(contado.cuenta.clave);
-    await limites.descontar(contado.cliente.clave);
-  }
-
   /** Which password the typed one is: the definite one, a live temporary one, or neither. */
-  async function comprobar(credenciales: Credenciales | undefined, clave: string): Promise<'definitiva' | 'temporal' | undefined> {
+  async function comprobar(credenciales: Credenciales | undefined, clave: string, soloTemporal: boolean): Promise<'definitiva' | 'temporal' | undefined> {
     if (!credenciales) {
       await verificarClave(clave, await claveFicticia());
       return undefined;
     }
-    if (credenciales.claveHash && (await verificarClave(clave, credenciales.claveHash))) return 'definitiva';
-    const temporalVigente = credenciales.temporalHash && (credenciales.temporalVence ?? 0) > Date.now();
-    if (temporalVigente && (await verificarClave(clave, credenciales.temporalHash!))) return 'temporal';
+    if (!soloTemporal && credenciales.claveHash && (await verificarClave(clave, credenciales.claveHash))) return 'definitiva';
+    if (temporalVigente(credenciales) && (await verificarClave(clave, credenciales.temporalHash!))) return 'temporal';
     return undefined;
+  }
+
+  /**
+   * Checks a typed password of `correo`'s account, counted first against the sign-in limits:
+   * which password it is, or the 429 refusal already sent. A correct one gives its count back,
+   * and this client starts afresh on the account.
+   */
+  async function probarClave(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    correo: string,
+    credenciales: Credenciales | undefined,
+    clave: string,
+  ): Promise<{ es: 'definitiva' | 'temporal' | undefined } | { rechazo: FastifyReply }> {
+    const contado = intento(request, correo, credenciales);
+    const admision = await limites.contarIntento(contado, Date.now());
+    if ('retenido' in admision) {
+      const { tope: retuvo, esperaMs } = admision.retenido;
+      return { rechazo: demasiados(reply, esperaMs, retuvo === contado.cuenta ? CUENTA_BLOQUEADA : DEMASIADOS_INTENTOS) };
+    }
+    const bloqueada = admision.bloqueoMs !== undefined;
+    const es = await comprobar(credenciales, clave, bloqueada);
+    if (es) {
+      for (const contada of admision.contados) {
+        if (contada === contado.cuentaCliente) await limites.borrar(contada.clave);
+        else await limites.descontar(contada.clave);
+      }
+    } else if (bloqueada) {
+      // A locked account's refusal says how the owner gets in, whatever was typed.
+      return { rechazo: demasiados(reply, admision.bloqueoMs!, CUENTA_BLOQUEADA) };
+    }
+    return { es };
   }
 
   async function enviarTemporal(request: FastifyRequest, para: string, nombre: string, clave: string, bienvenida: boolean): Promise<boolean> {
@@ -134,19 +163,17 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const correo = normalizarCorreo(request.body.CorreoElectronico);
-      // Counted before the slow check: however many guesses arrive at once, no more than the limit's are checked.
-      const contado = intento(request, correo);
-      const tope = await limites.contarIntento(contado, Date.now());
-      if (tope) return demasiados(reply, tope);
       const credenciales = await cuentas.credenciales(correo);
-      const clave = await comprobar(credenciales, request.body.Contrasena);
+      // Counted before the slow check: however many guesses arrive at once, no more than the limit's are checked.
+      const prueba = await probarClave(request, reply, correo, credenciales, request.body.Contrasena);
+      if ('rechazo' in prueba) return prueba.rechazo;
+      const clave = prueba.es;
       if (!credenciales || !clave) return rechazo(INGRESO_FALLIDO);
-      await devolverIntento(contado);
       if (!credenciales.activo) return rechazo(CUENTA_INACTIVA);
       const ahora = Date.now();
       await sesiones.purgarVencidas(ahora);
       const token = nuevoToken();
-      await sesiones.crear(hashToken(token), credenciales.usuarioId, ahora, ahora + VIDA_SESION_MS);
+      await sesiones.crear(hashToken(token), credenciales.usuarioId, ahora, ahora + VIDA_SESION_MS, clave === 'temporal');
       const datos = await cuentas.cliente(credenciales.clienteId, clave === 'temporal');
       return { ...exito(`Bienvenido(a), ${datos!.Nombre}.`, datos), Token: token };
     },
@@ -161,11 +188,21 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
     '/Usuarios/RegistrarUsuario',
     { schema: { body: cuerpoRegistro, response: respuestas(sobreSinResultado) } },
     async (request, reply) => {
-      if (await excede(`correos-cliente:${request.ip}`, topes.correosCliente)) return demasiados(reply, topes.correosCliente);
+      const altaHora = tope(`registro-hora:${request.ip}`, topes.registroHora);
+      const altaDia = tope(`registro-dia:${request.ip}`, topes.registroDia);
+      // Each account is a customer's own bounds on holds and orders: one address may not make them at will.
+      const retenida = await lleno(tope(`correos-cliente:${request.ip}`, topes.correosCliente), altaHora, altaDia);
+      if (retenida) return demasiados(reply, retenida.esperaMs);
+      // A registration that creates no account takes back its place in this address's accounts.
+      const sinCuenta = async (mensaje: string) => {
+        await limites.descontar(altaHora.clave);
+        await limites.descontar(altaDia.clave);
+        return rechazo(mensaje);
+      };
       const datos = perfil(request.body);
-      if (datos.Idzona !== null && !(await regiones.zona(datos.Idzona))) return rechazo('La zona seleccionada no existe.');
+      if (datos.Idzona !== null && !(await regiones.zona(datos.Idzona))) return sinCuenta('La zona seleccionada no existe.');
       if (datos.ConTipoIdentificacion !== null && !(await referencias.existeTipoIdentificacion(datos.ConTipoIdentificacion))) {
-        return rechazo('El tipo de identificación seleccionado no existe.');
+        return sinCuenta('El tipo de identificación seleccionado no existe.');
       }
       const correo = normalizarCorreo(request.body.Usuario.CorreoElectronico);
       // Whatever password the form held is ignored: the first one is always a temporary one sent by mail.
@@ -178,7 +215,7 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
         grupoId: null,
         perfil: datos,
       });
-      if (creado === undefined) return rechazo('Ya existe una cuenta con ese correo electrónico.');
+      if (creado === undefined) return sinCuenta('Ya existe una cuenta con ese correo electrónico.');
       if (!(await enviarTemporal(request, correo, datos.Nombre, temporal, true))) {
         return exito(
           'Su cuenta fue creada, pero no pudimos enviarle la contraseña temporal. Pídala de nuevo con «¿Olvidó su contraseña?».',
@@ -195,14 +232,20 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const correo = normalizarCorreo(request.body.CorreoElectronico ?? '');
       if (!correo) return rechazo('Ingrese el correo electrónico de su cuenta.');
-      if ((await excede(`recuperacion:${correo}|${request.ip}`, topes.recuperacion)) || (await excede(`correos-cliente:${request.ip}`, topes.correosCliente))) {
-        return demasiados(reply, topes.recuperacion);
-      }
+      // The mails to one account are limited whatever address asks: many addresses must not flood one customer.
+      const retenida = await lleno(
+        tope(`recuperacion:${correo}|${request.ip}`, topes.recuperacion),
+        tope(`correos-cliente:${request.ip}`, topes.correosCliente),
+        tope(`correos-cuenta:${correo}`, topes.correosCuenta),
+      );
+      if (retenida) return demasiados(reply, retenida.esperaMs);
       const credenciales = await cuentas.credenciales(correo);
       if (!credenciales) return rechazo('No encontramos una cuenta con ese correo electrónico.');
       if (!credenciales.activo) return rechazo(CUENTA_INACTIVA);
       const temporal = claveTemporal();
       await cuentas.fijarTemporal(credenciales.usuarioId, await hashClave(temporal), Date.now() + VIDA_TEMPORAL_MS);
+      // A new temporary password gets checks of its own on a locked account; the old one is gone.
+      await limites.borrar(claveTemporalCuenta(correo));
       const datos = await cuentas.cliente(credenciales.clienteId);
       if (!(await enviarTemporal(request, correo, datos!.Nombre, temporal, false))) {
         return rechazo('No pudimos enviar el correo en este momento. Intente de nuevo más tarde.');
@@ -222,15 +265,13 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
       if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(`La contraseña nueva debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres.`);
       const { ContrasenaActual } = request.body;
       if (ContrasenaActual === undefined) {
-        // Only a session that has just proved the password (a temporary one, as a rule) may leave it out.
-        if (Date.now() - actual.creada > REAUTENTICACION_MS) return rechazo(FALTA_CLAVE_ACTUAL);
+        // Only a session just opened with a temporary password (from a mail) may leave it out: a stolen token of any other may not.
+        if (!actual.conTemporal || Date.now() - actual.creada > REAUTENTICACION_MS) return rechazo(FALTA_CLAVE_ACTUAL);
       } else {
         // A stolen token must not become a way round the sign-in limits.
-        const contado = intento(request, actual.correo);
-        const tope = await limites.contarIntento(contado, Date.now());
-        if (tope) return demasiados(reply, tope);
-        if (!(await comprobar(await cuentas.credenciales(actual.correo), ContrasenaActual))) return rechazo(CLAVE_ACTUAL_INCORRECTA);
-        await devolverIntento(contado);
+        const prueba = await probarClave(request, reply, actual.correo, await cuentas.credenciales(actual.correo), ContrasenaActual);
+        if ('rechazo' in prueba) return prueba.rechazo;
+        if (!prueba.es) return rechazo(CLAVE_ACTUAL_INCORRECTA);
       }
       await cuentas.fijarClave(actual.usuarioId, await hashClave(nueva));
       // Whoever held the old password loses its sessions; this one stays.

@@ -25,7 +25,7 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number>
   const pedido = () => ({ PedidoId: pedidoId(), ClienteId: clienteId, TipoPagoId: 1, UbicacionId: ubicacionId });
   const tabla: Record<string, { values?: Record<string, number>; body?: () => unknown; success?: boolean }> = {
     login: { body: () => ({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD }) },
-    CambiarPass: { body: () => ({ CorreoElectronico: DEMO_EMAIL, Contrasena: 'NuevaClave2027' }) },
+    CambiarPass: { body: () => ({ CorreoElectronico: DEMO_EMAIL, Contrasena: 'NuevaClave2027', ContrasenaActual: DEMO_PASSWORD }) },
     sendPasswword: { body: () => ({ CorreoElectronico: DEMO_EMAIL }) },
     registro: {
       body: () => ({

@@ -213,7 +213,12 @@ describe('registration and passwords', () => {
     const primera = await ingresar(tienda.app);
     const segunda = await ingresar(tienda.app);
     const cambiar = (token: string, correo: string, clave: string) =>
-      tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', headers: bearer(token), payload: { CorreoElectronico: correo, Contrasena: clave } });
+      tienda.app.inject({
+        method: 'PUT',
+        url: '/api/Usuarios/CambiarPassword',
+        headers: bearer(token),
+        payload: { CorreoElectronico: correo, Contrasena: clave, ContrasenaActual: DEMO_PASSWORD },
+      });
 
     const antes = tienda.instantanea();
     expect((await cambiar(primera.token, OTRO_EMAIL, 'OtraClave123')).statusCode).toBe(403);

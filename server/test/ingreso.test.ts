@@ -1,7 +1,7 @@
 // Guessing passwords: at sign-in, and through a password change with a stolen token.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../dominio/claves.ts';
-import { abrirTienda, bearer, claveDelCorreo, DEMO_EMAIL, DEMO_PASSWORD, ingresar, type Sesion, type Tienda } from './tienda.ts';
+import { abrirTienda, bearer, claveDelCorreo, DEMO_EMAIL, DEMO_PASSWORD, ingresar, OTRO_EMAIL, type Sesion, type Tienda } from './tienda.ts';
 
 /** Every password check that ran, so that a test can tell how many guesses were really tried. */
 const verificaciones = vi.hoisted(() => ({ cuenta: 0 }));
@@ -18,8 +18,8 @@ vi.mock('../dominio/claves.ts', async (original) => {
 
 let tienda: Tienda;
 beforeEach(async () => {
-  // The shipped limits: 10 per account and client, 30 per account, 100 per client, in their windows.
-  tienda = await abrirTienda();
+  // The shipped limits, behind one proxy of our own: every client's address comes in X-Forwarded-For.
+  tienda = await abrirTienda({ trustProxy: 1 });
   verificaciones.cuenta = 0;
 });
 afterEach(() => tienda.cerrar());
@@ -31,11 +31,26 @@ interface Intento {
 }
 
 function login({ correo, clave, ip }: Intento) {
-  return tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', remoteAddress: ip, payload: { CorreoElectronico: correo, Contrasena: clave } });
+  return tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', headers: { 'x-forwarded-for': ip }, payload: { CorreoElectronico: correo, Contrasena: clave } });
+}
+
+function pedirTemporal(correo = DEMO_EMAIL, ip = '10.200.0.1') {
+  return tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', headers: { 'x-forwarded-for': ip }, payload: { CorreoElectronico: correo } });
 }
 
 function veces<T>(n: number, cada: (i: number) => T): T[] {
   return Array.from({ length: n }, (_, i) => cada(i));
+}
+
+/** The i-th of many client addresses, each another. */
+function direccion(i: number): string {
+  return `10.${100 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
+}
+
+/** Locks the account: its limit's worth of wrong passwords, each from another address. */
+async function bloquear(correo = DEMO_EMAIL): Promise<void> {
+  const { max } = tienda.settings.limites.ingresoCuenta;
+  for (let i = 0; i < max; i++) expect((await login({ correo, clave: `mala-${i}`, ip: direccion(5000 + i) })).statusCode).toBe(200);
 }
 
 describe('password guessing at sign-in', () => {
@@ -53,8 +68,8 @@ describe('password guessing at sign-in', () => {
     {
       caso: '200 parallel wrong passwords spread over 10 clients',
       intentos: veces(200, (i) => ({ correo: DEMO_EMAIL, clave: `mala-${i}`, ip: `10.0.1.${i % 10}` })),
-      // The account's limit, and at most one more for each client that had not tried yet.
-      chequeosMax: 30 + 10,
+      // The account's limit: past it no client is let through, however fresh.
+      chequeosMax: 30,
     },
     {
       caso: '150 parallel guesses at unknown accounts from one client',
@@ -69,25 +84,6 @@ describe('password guessing at sign-in', () => {
     expect(tienda.filas('SELECT * FROM sesiones')).toEqual([]);
   });
 
-  it.each([
-    { caso: 'from the flooded client', ip: '10.0.0.1', status: 429 },
-    { caso: 'from a client without recent failures', ip: '192.168.5.5', status: 200 },
-  ])('after floods from many clients, lets the owner in $caso only', async ({ ip, status }) => {
-    // 20 clients × 10 wrong passwords: well past the account's own limit.
-    await Promise.all(veces(200, (i) => ({ correo: DEMO_EMAIL, clave: `mala-${i}`, ip: i < 10 ? '10.0.0.1' : `10.0.2.${i % 20}` })).map(login));
-    const reply = await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip });
-    expect(reply.statusCode).toBe(status);
-    if (status === 200) expect(reply.json().Codigo).toBe('1');
-  });
-
-  it('counts a wrong guess from a fresh client once the account is past its limit, and then holds that client back', async () => {
-    await Promise.all(veces(40, (i) => ({ correo: DEMO_EMAIL, clave: `mala-${i}`, ip: `10.0.3.${i % 4}` })).map(login));
-    verificaciones.cuenta = 0;
-    expect((await login({ correo: DEMO_EMAIL, clave: 'otra-mala', ip: '10.0.9.9' })).json().Codigo).toBe('0');
-    expect((await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip: '10.0.9.9' })).statusCode).toBe(429);
-    expect(verificaciones.cuenta).toBe(1);
-  });
-
   it('gives back the attempts of correct sign-ins, so that many customers behind one address keep signing in', async () => {
     for (let i = 0; i < 105; i++) expect((await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip: '10.0.0.1' })).json().Codigo).toBe('1');
   });
@@ -96,6 +92,81 @@ describe('password guessing at sign-in', () => {
     await Promise.all(veces(150, (i) => ({ correo: `nadie${i}@demo.cr`, clave: 'mala', ip: '127.0.0.1' })).map(login));
     const recuperacion = await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: DEMO_EMAIL } });
     expect(recuperacion.json().Codigo).toBe('1');
+  });
+});
+
+describe('guessing one account from a thousand addresses', () => {
+  const HORA = 60 * 60_000;
+
+  it('checks no more than the account limit’s worth of 1,000 parallel guesses, each from another address, and refuses the right one at place 500', async () => {
+    const replies = await Promise.all(veces(1000, (i) => login({ correo: DEMO_EMAIL, clave: i === 500 ? DEMO_PASSWORD : `mala-${i}`, ip: direccion(i) })));
+    expect(verificaciones.cuenta).toBeLessThanOrEqual(tienda.settings.limites.ingresoCuenta.max);
+    expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(1000 - verificaciones.cuenta);
+    expect(replies[500].statusCode).toBe(429);
+    expect(replies.every((r) => r.json().Codigo === '0')).toBe(true);
+    expect(tienda.filas('SELECT * FROM sesiones')).toEqual([]);
+  });
+
+  it.each([
+    { caso: 'the right definite password', clave: () => DEMO_PASSWORD, entra: false },
+    { caso: 'a wrong password', clave: () => 'otra-mala', entra: false },
+    { caso: 'the live temporary password of a recovery', clave: () => claveDelCorreo(tienda, DEMO_EMAIL), entra: true },
+    {
+      caso: 'a temporary password past its 24 hours',
+      clave: () => (tienda.ejecutar('UPDATE usuarios SET temporal_vence = ?', Date.now() - 1), claveDelCorreo(tienda, DEMO_EMAIL)),
+      entra: false,
+    },
+  ])('once the account is locked, from an address that never tried, signs in with $caso: $entra', async ({ clave, entra }) => {
+    await bloquear();
+    expect((await pedirTemporal()).json().Codigo).toBe('1');
+    const reply = await login({ correo: DEMO_EMAIL, clave: clave(), ip: '192.168.5.5' });
+    if (entra) {
+      expect(reply.json()).toMatchObject({ Codigo: '1', Resultado: { Usuario: { IsTemp: true } } });
+    } else {
+      expect(reply.statusCode).toBe(429);
+      expect(reply.json()).toMatchObject({ Codigo: '0', Descripcion: expect.stringContaining('contraseña temporal'), Resultado: null });
+      const espera = Number(reply.headers['retry-after']);
+      expect(espera).toBeGreaterThan(0);
+      expect(espera).toBeLessThanOrEqual(HORA / 1000);
+      expect(tienda.filas('SELECT * FROM sesiones')).toEqual([]);
+    }
+  });
+
+  it('bounds the guesses at a live temporary password of a locked account, until another one is mailed', async () => {
+    await bloquear();
+    await pedirTemporal();
+    const temporal = claveDelCorreo(tienda, DEMO_EMAIL);
+    verificaciones.cuenta = 0;
+    const replies = await Promise.all(veces(1000, (i) => login({ correo: DEMO_EMAIL, clave: `Mala${i}xyzw`, ip: direccion(i) })));
+    expect(verificaciones.cuenta).toBeGreaterThan(0);
+    expect(verificaciones.cuenta).toBeLessThanOrEqual(tienda.settings.limites.ingresoTemporal.max);
+    expect(replies.every((r) => r.statusCode === 429 && r.json().Codigo === '0')).toBe(true);
+    // The bound is spent: the owner's own temporary password waits too, until a new one comes.
+    expect((await login({ correo: DEMO_EMAIL, clave: temporal, ip: '192.168.5.5' })).statusCode).toBe(429);
+    expect((await pedirTemporal()).json().Codigo).toBe('1');
+    expect((await login({ correo: DEMO_EMAIL, clave: claveDelCorreo(tienda, DEMO_EMAIL), ip: '192.168.5.5' })).json().Codigo).toBe('1');
+  });
+
+  it('lets the owner who came in with a temporary password under the lock set a new one, checked as the current one', async () => {
+    await bloquear();
+    await pedirTemporal();
+    const temporal = claveDelCorreo(tienda, DEMO_EMAIL);
+    const { token } = await ingresar(tienda.app, DEMO_EMAIL, temporal);
+    const cambio = await tienda.app.inject({
+      method: 'PUT',
+      url: '/api/Usuarios/CambiarPassword',
+      headers: bearer(token),
+      payload: { CorreoElectronico: DEMO_EMAIL, Contrasena: 'Nueva-Clave-1', ContrasenaActual: temporal },
+    });
+    expect(cambio.json().Codigo).toBe('1');
+  });
+
+  it('locks one account only, and lets its definite password in again once the window has passed', async () => {
+    await bloquear();
+    expect((await login({ correo: OTRO_EMAIL, clave: DEMO_PASSWORD, ip: '192.168.5.5' })).json().Codigo).toBe('1');
+    expect((await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip: '192.168.5.5' })).statusCode).toBe(429);
+    tienda.ejecutar('UPDATE limites SET inicio = inicio - ?', HORA);
+    expect((await login({ correo: DEMO_EMAIL, clave: DEMO_PASSWORD, ip: '192.168.5.5' })).json().Codigo).toBe('1');
   });
 });
 
@@ -129,16 +200,25 @@ describe('password change', () => {
     return tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', headers: bearer(token), payload: { CorreoElectronico: DEMO_EMAIL, ...cuerpo } });
   }
 
-  it.each([
+  /** A session opened with the definite password, or with a temporary one from a recovery mail. */
+  async function sesion(con: 'definitiva' | 'temporal'): Promise<string> {
+    if (con === 'definitiva') return (await ingresar(tienda.app)).token;
+    await pedirTemporal();
+    return (await ingresar(tienda.app, DEMO_EMAIL, claveDelCorreo(tienda, DEMO_EMAIL))).token;
+  }
+
+  it.each<{ caso: string; con?: 'definitiva' | 'temporal'; edadMin: number; cuerpo: Record<string, string>; cambia: boolean }>([
     { caso: 'a stolen token of an old session, without the current password', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
+    { caso: 'a stolen token of a new session, without the current password', edadMin: 0, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
     { caso: 'an old session with a wrong current password', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' }, cambia: false },
     { caso: 'a new session with a wrong current password', edadMin: 0, cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' }, cambia: false },
     { caso: 'a new password of 8 blanks', edadMin: 0, cuerpo: { Contrasena: '        ', ContrasenaActual: DEMO_PASSWORD }, cambia: false },
     { caso: 'a new password of 7 characters', edadMin: 0, cuerpo: { Contrasena: 'Corta-7', ContrasenaActual: DEMO_PASSWORD }, cambia: false },
     { caso: 'an old session with the right current password', edadMin: 16, cuerpo: { Contrasena: 'Nueva-Clave-1', ContrasenaActual: DEMO_PASSWORD }, cambia: true },
-    { caso: 'a session that began moments ago, without the current password', edadMin: 14, cuerpo: { Contrasena: 'Nueva-Clave-1' }, cambia: true },
-  ])('with $caso: changes the password $cambia', async ({ edadMin, cuerpo, cambia }) => {
-    const { token } = await ingresar(tienda.app);
+    { caso: 'a temporary password’s session of 14 minutes, without the current password', con: 'temporal', edadMin: 14, cuerpo: { Contrasena: 'Nueva-Clave-1' }, cambia: true },
+    { caso: 'a temporary password’s session of 16 minutes, without the current password', con: 'temporal', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
+  ])('with $caso: changes the password $cambia', async ({ con = 'definitiva', edadMin, cuerpo, cambia }) => {
+    const token = await sesion(con);
     tienda.ejecutar('UPDATE sesiones SET creada = ?', Date.now() - edadMin * MINUTO);
     const antes = tienda.instantanea();
     const reply = await cambiar(token, cuerpo);

@@ -7,15 +7,33 @@ export interface Tope {
   ventanaMs: number;
 }
 
+/** A limit that holds an event back, and how long until its window ends. */
+export interface Retencion {
+  tope: Tope;
+  esperaMs: number;
+}
+
 /** The counters one sign-in attempt goes under. */
 export interface IntentoIngreso {
   /** The account from this client. */
   cuentaCliente: Tope;
-  /** The account from any client; past it, only a client with no recent attempt on the account gets through. */
+  /** The account from any client; past it, the account takes nothing but a live temporary password. */
   cuenta: Tope;
   /** This client, whatever the account. */
   cliente: Tope;
+  /** Checks of the account's live temporary password once the account is past its limit; absent when it has none. */
+  temporal?: Tope;
 }
+
+/** What a sign-in attempt may go on to check, or the limit that holds it back. */
+export type Admision =
+  | { retenido: Retencion }
+  | {
+      /** The counters it went under, to give back if it proves to be the owner. */
+      contados: Tope[];
+      /** Set when the account is locked: only its temporary password may be checked, and the lock ends in this many ms. */
+      bloqueoMs?: number;
+    };
 
 /** Counts one more event under `clave` in the window that began after `desde`, inside the caller's statement or transaction. */
 export async function contar(q: Queries, clave: string, ahora: number, desde: number): Promise<number> {
@@ -42,36 +60,67 @@ async function bloquear(q: Queries, tope: Tope, ahora: number): Promise<void> {
   ]);
 }
 
-async function vigentes(q: Queries, tope: Tope, ahora: number): Promise<number> {
-  const fila = await q.get<{ cuenta: number }>('SELECT cuenta FROM limites WHERE clave = ? AND inicio > ?', [tope.clave, ahora - tope.ventanaMs]);
-  return fila?.cuenta ?? 0;
+/** The count of a counter in its current window, and when that window began. */
+async function vigente(q: Queries, tope: Tope, ahora: number): Promise<{ cuenta: number; inicio: number }> {
+  const fila = await q.get<{ cuenta: number; inicio: number }>('SELECT cuenta, inicio FROM limites WHERE clave = ? AND inicio > ?', [
+    tope.clave,
+    ahora - tope.ventanaMs,
+  ]);
+  return fila ? { cuenta: Number(fila.cuenta), inicio: Number(fila.inicio) } : { cuenta: 0, inicio: ahora };
+}
+
+/** The first of `topes` whose window is full, with the wait until it ends; counters already locked. */
+async function lleno(q: Queries, topes: Tope[], ahora: number): Promise<Retencion | undefined> {
+  for (const tope of topes) {
+    const { cuenta, inicio } = await vigente(q, tope, ahora);
+    // A parallel event whose clock read a moment later may have begun the window: never more than one window.
+    if (cuenta >= tope.max) return { tope, esperaMs: Math.min(tope.ventanaMs, inicio + tope.ventanaMs - ahora) };
+  }
+  return undefined;
 }
 
 /** Fixed-window counters kept in the database, so that every server process sees the same count. */
 export class LimitesRepo {
   constructor(private readonly db: Database) {}
 
-  /** Counts one more event under `clave` in the window that began after `desde`; gives the count. */
-  contar(clave: string, ahora: number, desde: number): Promise<number> {
-    return contar(this.db, clave, ahora, desde);
+  /**
+   * Counts one event under every one of `topes` when none of them is full; otherwise counts
+   * nothing and gives the one that is. One write transaction, so parallel events, in any
+   * process, never pass a limit together.
+   */
+  contarSiCabe(topes: Tope[], ahora: number): Promise<Retencion | undefined> {
+    return this.db.transaction(async (tx) => {
+      for (const tope of topes) await bloquear(tx, tope, ahora);
+      const retenido = await lleno(tx, topes, ahora);
+      if (retenido) return retenido;
+      for (const tope of topes) await contar(tx, tope.clave, ahora, ahora - tope.ventanaMs);
+      return undefined;
+    });
   }
 
   /**
-   * Counts a sign-in attempt before its password is checked, unless a limit holds it back; gives
-   * the limit that did. One write transaction, so parallel attempts, in any process, never pass
-   * a limit together.
+   * Counts a sign-in attempt before its password is checked, unless a limit holds it back. Past
+   * the account's limit no client gets through, however fresh its address, but for a check of a
+   * live temporary password, which counts under a limit of its own instead of the account's.
    */
-  contarIntento(intento: IntentoIngreso, ahora: number): Promise<Tope | undefined> {
-    return this.db.transaction(async (tx) => {
-      for (const tope of [intento.cuentaCliente, intento.cuenta, intento.cliente]) await bloquear(tx, tope, ahora);
-      const enCuentaCliente = await vigentes(tx, intento.cuentaCliente, ahora);
-      if (enCuentaCliente >= intento.cuentaCliente.max) return intento.cuentaCliente;
-      if ((await vigentes(tx, intento.cliente, ahora)) >= intento.cliente.max) return intento.cliente;
-      if (enCuentaCliente > 0 && (await vigentes(tx, intento.cuenta, ahora)) >= intento.cuenta.max) return intento.cuenta;
-      for (const tope of [intento.cuentaCliente, intento.cuenta, intento.cliente]) {
-        await contar(tx, tope.clave, ahora, ahora - tope.ventanaMs);
+  contarIntento(intento: IntentoIngreso, ahora: number): Promise<Admision> {
+    return this.db.transaction(async (tx): Promise<Admision> => {
+      const { cuentaCliente, cuenta, cliente, temporal } = intento;
+      for (const tope of [cuentaCliente, cuenta, cliente, ...(temporal ? [temporal] : [])]) await bloquear(tx, tope, ahora);
+      const retenido = await lleno(tx, [cuentaCliente, cliente], ahora);
+      if (retenido) return { retenido };
+      let contados = [cuentaCliente, cuenta, cliente];
+      let bloqueoMs: number | undefined;
+      const bloqueo = await lleno(tx, [cuenta], ahora);
+      if (bloqueo) {
+        if (!temporal) return { retenido: bloqueo };
+        const agotada = await lleno(tx, [temporal], ahora);
+        if (agotada) return { retenido: bloqueo };
+        contados = [cuentaCliente, cliente, temporal];
+        bloqueoMs = bloqueo.esperaMs;
       }
-      return undefined;
+      for (const tope of contados) await contar(tx, tope.clave, ahora, ahora - tope.ventanaMs);
+      return { contados, bloqueoMs };
     });
   }
 
