@@ -288,9 +288,12 @@ describe('the stock step of a changed cart line', () => {
     }
   });
 
+  // 0: nothing is held for this phone any more, and the line leaves all the same; no reply keeps it.
   it.each<[number, boolean]>([
     [1, true],
-    [0, false],
+    [0, true],
+    [NaN, false],
+    [-1, false],
   ])('deleting after two taps on plus releases the 3 units held at opening (reply %s)', async (respuesta, borrada) => {
     fakes.productos.SumarStock.mockResolvedValue(respuesta);
     const linea: LineaCarrito = { Producto: producto(), Cantidad: 3 };

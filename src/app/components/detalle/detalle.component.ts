@@ -237,9 +237,11 @@ export class DetalleComponent implements OnInit {
     const linea = this.carritoEdicion();
     const indice = this.indice();
     if (!linea || indice === undefined) return;
-    // What the line held at opening goes back, whatever the buttons have done since.
+    // What the line held at opening goes back, whatever the buttons have done since. A 0 says
+    // that nothing is held for this phone any more (a hold long forgotten): the line leaves all
+    // the same, or it could never leave the cart. No reply (the service said so) keeps it.
     const respuesta = await this.productos.SumarStock(linea.Producto.ProductoId, this.cantidadProductoInicial);
-    if (respuesta !== 1) return;
+    if (respuesta !== 1 && respuesta !== 0) return;
     void this.dataLocal.eliminarProductoCarrito(linea, indice);
     await this.cerrar();
   }
