@@ -36,7 +36,7 @@ describe('migrations and seed', () => {
   it('runs a migration whole, semicolons in its texts and all, or not at all', async () => {
     const base = await baseNueva();
     await migrate(base);
-    const version = listMigrations(base.engine).length + 1;
+    const version = Math.max(...listMigrations(base.engine).map((m) => m.version)) + 1;
     const notas = "CREATE TABLE notas (texto TEXT NOT NULL);\nINSERT INTO notas (texto) VALUES ('uno; dos');\n";
     await expect(migrate(base, [{ version, name: 'notas', sql: `${notas}INSERT INTO notas (texto) VALUES (NULL);` }])).rejects.toThrow();
     expect(await appliedVersions(base)).not.toContain(version);
