@@ -37,7 +37,12 @@ export class UbicacionService {
   /** How the last load of each list went, and whether what is held is from before it. */
   readonly estadoZonas = computed(() => estadoCarga(this.cargaZonas.fase(), this.zonas().length));
   readonly estadoProvincias = computed(() => estadoCarga(this.cargaProvincias.fase(), this.provincias().length));
-  readonly estadoUbicaciones = computed(() => estadoCarga(this.cargaUbicaciones.fase(), this.ubicaciones()?.length ?? 0));
+  readonly estadoUbicaciones = computed(() =>
+    // A load of an earlier session says nothing of whoever uses the phone now.
+    this.ubicacionesHeld().sesion === this.session.cambios()
+      ? estadoCarga(this.cargaUbicaciones.fase(), this.ubicaciones()?.length ?? 0)
+      : estadoCarga('cargando', 0),
+  );
   /**
    * The locations of the customer last asked for; null until a list came for that customer in
    * this session. A sign-out or sign-in drops them: whoever uses the phone next never sees them.

@@ -160,7 +160,7 @@ export class DetalleComponent implements OnInit {
   /** The main button: add to the cart, or apply the change to the cart line or the order line. */
   protected async agregarCarrito(): Promise<void> {
     const producto = this.producto();
-    if (!producto) return;
+    if (!producto || this.sinStock()) return;
     await this.accion.correr(() => {
       switch (this.modo()) {
         case 'nuevo':

@@ -194,6 +194,17 @@ describe('"Ordenar"', () => {
     { caso: 'neither select chosen', preparar: () => undefined, mensaje: FALTA_TIPO_PAGO },
     { caso: 'no location chosen', preparar: () => undefined, tipo: 1, mensaje: FALTA_UBICACION },
     {
+      caso: 'payment types that could not be loaded',
+      preparar: (f) => f.usuario.obtenerTiposPago.mockResolvedValue(markNoReply([])),
+      mensaje: 'No pudimos cargar las formas de pago. Revise su conexión.',
+    },
+    {
+      caso: 'locations that could not be loaded',
+      preparar: (f) => f.ubicacion.respuesta.mockResolvedValue(null),
+      tipo: 1,
+      mensaje: 'No pudimos cargar sus ubicaciones. Revise su conexión.',
+    },
+    {
       caso: 'a total of 0',
       preparar: (f) => (f.carrito = [{ Producto: producto(9, 0), Cantidad: 2 }]),
       tipo: 1,
