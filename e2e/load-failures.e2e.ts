@@ -82,6 +82,8 @@ test.describe('lists the backend does not answer for', () => {
 
 test.describe('with the browser offline', () => {
   test('every screen shows the offline bar and something to read; the locations say they could not load', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 9.9281, longitude: -84.0907 });
     await signIn(page);
     await context.setOffline(true);
     const barra = page.getByRole('status').filter({ hasText: 'Sin conexión: se muestra lo guardado' });
@@ -97,6 +99,7 @@ test.describe('with the browser offline', () => {
       ['Histórico Pedidos', /\/pedidos-his$/],
       ['Descuentos y Promociones', /\/descuentos$/],
       ['Perfil', /\/perfil$/],
+      ['Agregar Ubicación', /\/ubicacion$/],
       ['Ubicaciones', /\/ubicaciones$/],
     ];
     for (const [entrada, url] of pantallas) {
@@ -104,6 +107,8 @@ test.describe('with the browser offline', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(barra).toBeVisible();
       await expect(screen(page).locator('ion-content')).not.toHaveText(/^\s*$/);
+      // The map's own code cannot come either: the map box says why it is empty.
+      if (entrada === 'Agregar Ubicación') await expect(screen(page).getByText('Mapa sin calles: sin conexión.', { exact: false })).toBeVisible();
     }
     await expect(screen(page).getByText('No pudimos cargar sus ubicaciones. Revise su conexión.')).toBeVisible();
 
