@@ -45,6 +45,21 @@ test.describe('lists the backend does not answer for', () => {
     await expect(pantalla.getByText('No pudimos cargar', { exact: false })).toHaveCount(0);
   });
 
+  const sinNadaGuardado: [string, RegExp, string, string][] = [
+    ['Histórico Pedidos', /\/pedidos-his$/, 'No pudimos cargar sus pedidos anteriores. Revise su conexión.', 'Aún no tiene pedidos anteriores.'],
+    ['Descuentos y Promociones', /\/descuentos$/, 'No pudimos cargar sus descuentos. Revise su conexión.', 'No hay descuentos disponibles'],
+  ];
+  for (const [entrada, url, fallo, vacio] of sinNadaGuardado) {
+    test(`"${entrada}" says it could not load, not "${vacio}"`, async ({ page }) => {
+      await signIn(page);
+      await sinBackend(page);
+      await abrirDelMenu(page, entrada, url);
+      await expect(screen(page).getByText(fallo)).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await expect(screen(page).getByText(vacio)).toHaveCount(0);
+    });
+  }
+
   test('current orders listed before stay, with a note that they may be out of date', async ({ page }) => {
     await signIn(page);
     await abrirDelMenu(page, 'Pedidos Actuales', /\/pedidos$/);

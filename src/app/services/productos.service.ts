@@ -35,8 +35,9 @@ export class ProductosService {
   readonly estadoPedidosActivos = computed(() => this.activos.estado(this.session.cambios()));
   readonly estadoPedidosHistoricos = computed(() => this.historicos.estado(this.session.cambios()));
   /**
-   * The active orders (and the past ones) last received for the customer in this session: what a
-   * screen shows when a listing fails, as the list a failed call completes with may be the other kind.
+   * The active orders, and apart the past ones, last received for the customer in this session:
+   * what a screen shows when a listing fails, since the list a failed call completes with is the
+   * one held for both kinds, and may be the other kind's.
    */
   readonly pedidosActivosDeAntes = (ClienteId: number): Pedido[] => this.activos.de(ClienteId, this.session.cambios());
   readonly pedidosHistoricosDeAntes = (ClienteId: number): Pedido[] => this.historicos.de(ClienteId, this.session.cambios());
