@@ -68,6 +68,20 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await pantalla(page).getByRole('searchbox').fill('c');
   await pantalla(page).locator('app-producto-tarjeta').first().waitFor();
   await foto(page, '4-busqueda', tamano);
+  const agotado = await page.evaluate(async () => {
+    const { Resultado } = (await (await fetch('/api/Productoes')).json()) as { Resultado: { NombreProducto: string; Estado: boolean; UnidadesEnStock: number }[] };
+    return Resultado.find((p) => p.Estado && p.UnidadesEnStock === 0)?.NombreProducto;
+  });
+  if (agotado) {
+    await pantalla(page).getByRole('searchbox').fill(agotado);
+    await pantalla(page).getByText('Agotado', { exact: true }).first().waitFor();
+    await foto(page, '4-busqueda-agotado', tamano);
+    await pantalla(page).locator('app-producto-tarjeta').first().click();
+    await hoja.getByRole('button', { name: 'Agotado' }).waitFor();
+    await foto(page, '4-detalle-agotado', tamano);
+    await hoja.getByRole('button', { name: 'Regresar' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  }
 
   await page.goto('/tabs/tab3');
   await pantalla(page).getByText('Favoritos').waitFor();
