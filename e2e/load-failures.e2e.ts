@@ -84,6 +84,7 @@ test.describe('lists the backend does not answer for', () => {
     const carrito = screen(page);
 
     await expect(carrito.getByText('No pudimos cargar las formas de pago y sus ubicaciones. Revise su conexión.')).toBeVisible();
+    await expect(carrito.getByText('Entrega: no pudimos consultar el día.')).toBeVisible();
     await carrito.getByRole('button', { name: 'Ordenar' }).click();
     await alertaDice(page, 'No pudimos cargar las formas de pago. Revise su conexión.');
 

@@ -28,6 +28,7 @@ interface Pantalla {
   leido(): boolean;
   sinUbicaciones(): boolean;
   fechaEntrega(): string | null;
+  entregaSinRespuesta(): boolean;
   elegirTipoPago(valor: number | null): void;
   elegirUbicacion(valor: number | null): void;
   realizarPedido(): Promise<void>;
@@ -347,6 +348,14 @@ describe('the delivery day before "Ordenar"', () => {
     const pantalla = await abrir();
     await vi.waitFor(() => expect(fakes.usuario.ObtenerCosechaActual).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(pantalla.fechaEntrega()).toBe(esperada));
+    expect(pantalla.entregaSinRespuesta()).toBe(false);
+  });
+
+  it('is unknown, not absent, when the backend does not answer', async () => {
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
+    const pantalla = await abrir();
+    await vi.waitFor(() => expect(pantalla.entregaSinRespuesta()).toBe(true));
+    expect(pantalla.fechaEntrega()).toBeNull();
   });
 
   it('is not asked for with an empty cart', async () => {

@@ -91,6 +91,8 @@ export class CarritoPage {
   protected readonly ubicacionId = signal<number | null>(null);
   /** The delivery date of the harvest that takes orders now; null while unknown. */
   protected readonly fechaEntrega = signal<string | null>(null);
+  /** The backend did not say which day: the line says so rather than vanish. */
+  protected readonly entregaSinRespuesta = signal(false);
 
   private cliente: Cliente | undefined;
   /** Computations may overlap (opening and a cart event); only the last one started is shown. */
@@ -123,7 +125,9 @@ export class CarritoPage {
 
   /** The customer sees the delivery day before ordering; without a harvest nothing is promised. */
   private async cargarEntrega(): Promise<void> {
-    this.fechaEntrega.set(await this.pedidoCarrito.fechaEntrega());
+    const { fecha, sinRespuesta } = await this.pedidoCarrito.fechaEntrega();
+    this.fechaEntrega.set(fecha);
+    this.entregaSinRespuesta.set(sinRespuesta);
   }
 
   private async calcular(): Promise<void> {
