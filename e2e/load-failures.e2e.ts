@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { api, type Envelope } from './support/backend';
 import { conUnaUnidad, hoja, type ProductoEnVenta } from './support/catalogue';
 import { expect, irAPestana, screen, test } from './support/fixtures';
@@ -38,6 +39,7 @@ test.describe('lists the backend does not answer for', () => {
     await expect(pantalla.getByText('No pudimos cargar sus pedidos. Revise su conexión.')).toBeVisible();
     await expect(pantalla.getByText('No tiene pedidos activos.')).toHaveCount(0);
     await expect(pantalla.getByRole('button', { name: 'Ver productos' })).toHaveCount(0);
+    await expectAccessible(page, 'los pedidos que no se pudieron cargar');
 
     await page.unrouteAll();
     await pantalla.getByRole('button', { name: 'Reintentar' }).click();
@@ -85,6 +87,7 @@ test.describe('lists the backend does not answer for', () => {
 
     await expect(carrito.getByText('No pudimos cargar las formas de pago y sus ubicaciones. Revise su conexión.')).toBeVisible();
     await expect(carrito.getByText('Entrega: no pudimos consultar el día.')).toBeVisible();
+    await expectAccessible(page, 'el carrito sin formas de pago ni ubicaciones');
     await carrito.getByRole('button', { name: 'Ordenar' }).click();
     await alertaDice(page, 'No pudimos cargar las formas de pago. Revise su conexión.');
 
@@ -143,6 +146,7 @@ test.describe('maps without their street style', () => {
     await page.goto('/ubicacion');
     await expect(screen(page).getByRole('button', { name: 'Usted está aquí' })).toBeVisible();
     await expect(screen(page).getByText('Mapa sin calles: sin conexión. La provincia, el cantón y el distrito bastan.')).toBeVisible();
+    await expectAccessible(page, 'el mapa sin calles');
 
     await page.goto('/ubicaciones');
     await expect(screen(page).getByText('Nombre: Casa')).toBeVisible();
@@ -210,6 +214,7 @@ test.describe('stock told at once', () => {
     await expect(hoja(page).getByText('Agotado', { exact: true }).first()).toBeVisible();
     await expect(hoja(page).getByRole('button', { name: 'Agotado' })).toBeDisabled();
     await expect(hoja(page).getByRole('button', { name: 'Agregar al carrito' })).toHaveCount(0);
+    await expectAccessible(page, 'la hoja de un producto agotado');
   });
 });
 
@@ -227,6 +232,7 @@ test.describe('an emptied cart', () => {
     await expect(carrito.getByRole('button', { name: 'Ordenar' })).toHaveCount(0);
     await expect(carrito.getByText('¢', { exact: false })).toHaveCount(0);
     await expect(carrito.getByText('Productos Carrito')).toHaveCount(0);
+    await expectAccessible(page, 'el carrito vacío');
     await carrito.getByRole('button', { name: 'Ver productos' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
