@@ -60,6 +60,7 @@ test.describe('the map without a provider token', () => {
     await expect.poll(() => pixelsOf(page, map, STREET_RGB)).toBeGreaterThan(500);
     await expect(map.getByText('© Colaboradores de OpenStreetMap')).toBeVisible();
     expect(await offline, 'the offline style was asked for').toBe(false);
+    await expect(screen(page).getByText('Mapa sin calles', { exact: false })).toHaveCount(0);
   });
 
   const failures: [string, (route: Route) => Promise<void>][] = [

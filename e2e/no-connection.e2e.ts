@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirProducto, hoja, productoEnVenta } from './support/catalogue';
+import { abrirProducto, conUnaUnidad, hoja, productoEnVenta } from './support/catalogue';
 import { expect, screen, test } from './support/fixtures';
 import { llenarRegistro, llenarUbicacion } from './support/forms';
 import { SIN_CONEXION, sinBackend, soloAviso } from './support/notices';
@@ -7,15 +7,6 @@ import { elegirOpcion } from './support/select';
 import { signIn } from './support/sign-in';
 
 // Every action a customer starts tells, once and in Spanish, that no reply came; nothing changes.
-
-/** The products tab with one unit of a product in the cart. */
-async function conUnaUnidad(page: Page, api: string): Promise<void> {
-  const { producto, categoria } = await productoEnVenta(api, 1);
-  await signIn(page);
-  await abrirProducto(page, categoria, producto);
-  await hoja(page).getByRole('button', { name: 'Agregar al carrito' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
 
 async function sinEspera(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');

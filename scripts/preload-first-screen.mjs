@@ -25,10 +25,10 @@ const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
 if (!main) throw new Error('index.html no carga main');
 const links = [main, ...missing].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
 const template = `<template id="primera-descarga">${links}</template>`;
-// The picture's paint is known from the browser's first-contentful-paint entry (the picture is
-// the page's only content), which comes once the frame is on screen; a first-paint entry before it
-// may be the white page alone. A web view without paint entries waits one frame. A picture that
-// cannot be decoded or painted starts the app all the same, half a second later at most.
+// The picture is on screen one frame after it is decoded, once the page has had its
+// first-contentful-paint (the shop's name may have painted before it); a first-paint entry may be
+// the white page alone. A web view without paint entries waits one frame. A picture that cannot be
+// decoded or painted starts the app all the same, half a second later at most.
 const start = `<script type="module">
 const picture = document.querySelector('#arranque img');
 const fetchChunks = () => document.head.append(document.getElementById('primera-descarga').content);
@@ -37,7 +37,7 @@ const painted = () => new Promise((done) => {
   new PerformanceObserver((list, observer) => {
     if (list.getEntriesByName('first-contentful-paint').length === 0) return;
     observer.disconnect();
-    done();
+    requestAnimationFrame(() => setTimeout(done));
   }).observe({ type: 'paint', buffered: true });
   setTimeout(done, 500);
 });

@@ -1,5 +1,6 @@
-// Screenshots of the main screens at a phone's size (390 × 844) and a desktop's (1280 × 800),
-// taken in Chromium against the production build and a fresh demo shop, into screenshots/.
+// Screenshots of the main screens, and of what they say when something fails, at a phone's size
+// (390 × 844) and a desktop's (1280 × 800), taken in Chromium against the production build and a
+// fresh demo shop, into screenshots/.
 // Run: npm run screenshots
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -26,7 +27,21 @@ async function foto(page: Page, nombre: string, tamano: string): Promise<void> {
   console.log(`${tamano}-${nombre}.png`);
 }
 
+/** The waiting page of a first visit on a slow line (400 kbit/s, 400 ms), before the app starts. */
+async function espera(page: Page, tamano: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#arranque img').evaluate((img: HTMLImageElement) => img.decode());
+  await page.screenshot({ path: `${CARPETA}/${tamano}-0-espera.png` });
+  console.log(`${tamano}-0-espera.png`);
+  await page.getByRole('button', { name: 'Ingresar' }).waitFor({ timeout: 60_000 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.detach();
+}
+
 async function recorrer(page: Page, tamano: string): Promise<void> {
+  await espera(page, tamano);
   await page.goto('/');
   await page.getByLabel('Correo Electrónico').first().fill('cliente@demo.cr');
   await page.getByLabel('Contraseña').first().fill('Organico2026');
@@ -53,6 +68,20 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await pantalla(page).getByRole('searchbox').fill('c');
   await pantalla(page).locator('app-producto-tarjeta').first().waitFor();
   await foto(page, '4-busqueda', tamano);
+  const agotado = await page.evaluate(async () => {
+    const { Resultado } = (await (await fetch('/api/Productoes')).json()) as { Resultado: { NombreProducto: string; Estado: boolean; UnidadesEnStock: number }[] };
+    return Resultado.find((p) => p.Estado && p.UnidadesEnStock === 0)?.NombreProducto;
+  });
+  if (agotado) {
+    await pantalla(page).getByRole('searchbox').fill(agotado);
+    await pantalla(page).getByText('Agotado', { exact: true }).first().waitFor();
+    await foto(page, '4-busqueda-agotado', tamano);
+    await pantalla(page).locator('app-producto-tarjeta').first().click();
+    await hoja.getByRole('button', { name: 'Agotado' }).waitFor();
+    await foto(page, '4-detalle-agotado', tamano);
+    await hoja.getByRole('button', { name: 'Regresar' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  }
 
   await page.goto('/tabs/tab3');
   await pantalla(page).getByText('Favoritos').waitFor();
@@ -70,6 +99,27 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await pantalla(page).getByRole('button', { name: 'Usted está aquí' }).waitFor();
   await page.waitForTimeout(1500);
   await foto(page, '8-nueva-ubicacion', tamano);
+
+  await page.goto('/ubicaciones');
+  await pantalla(page).getByText('Mapa sin calles', { exact: false }).waitFor();
+  await foto(page, '9-ubicaciones-mapa-sin-calles', tamano);
+
+  // The failure states: orders the backend does not answer for, and a cart emptied on its screen.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/pedidos');
+  await pantalla(page).getByText('No pudimos cargar', { exact: false }).waitFor();
+  await foto(page, '10-pedidos-sin-cargar', tamano);
+  await page.goto('/carrito');
+  await pantalla(page).getByText('No pudimos cargar', { exact: false }).waitFor();
+  await foto(page, '11-carrito-sin-opciones', tamano);
+  await page.unrouteAll();
+
+  await page.goto('/carrito');
+  await pantalla(page).locator('ion-item').filter({ has: page.locator('ion-badge') }).click();
+  await hoja.getByRole('button', { name: 'Eliminar del carrito' }).click();
+  await pantalla(page).getByText('Su carrito está vacío').waitFor();
+  await page.locator('ion-toast').waitFor({ state: 'detached' });
+  await foto(page, '12-carrito-vacio', tamano);
 }
 
 buildIfStale();

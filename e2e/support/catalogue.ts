@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { api, type Envelope } from './backend';
 import { screen } from './fixtures';
+import { signIn } from './sign-in';
 
 export interface ProductoEnVenta {
   ProductoId: number;
@@ -42,4 +43,13 @@ export async function abrirProducto(page: Page, categoria: CategoriaConProducto,
   await expect(categoriaAbierta.getByText(categoria.NombreCategoria, { exact: true })).toBeVisible();
   await categoriaAbierta.locator('ion-item').filter({ hasText: producto.NombreProducto }).click();
   await expect(hoja(page).getByText(`${producto.NombreProducto}.`, { exact: true })).toBeVisible();
+}
+
+/** Signed in, on the products tab, with one unit of a product in the cart. */
+export async function conUnaUnidad(page: Page, base: string): Promise<void> {
+  const { producto, categoria } = await productoEnVenta(base, 1);
+  await signIn(page);
+  await abrirProducto(page, categoria, producto);
+  await hoja(page).getByRole('button', { name: 'Agregar al carrito' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }

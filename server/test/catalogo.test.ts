@@ -33,16 +33,39 @@ function medidasPng(base64: string): [number, number] {
 }
 
 describe('catalogue', () => {
-  it('lists the categories with the count of products on sale and a picture each', async () => {
+  /** What a category's list shows: its products on sale with units in stock. */
+  const enLista = (productos: Producto[], CategoriaId: number) =>
+    productos.filter((p) => p.CategoriaId === CategoriaId && p.Estado && p.UnidadesEnStock > 0).length;
+
+  it('lists the categories with the count of products their lists show and a picture each', async () => {
     const reply = await get('/Productoes/Categorias');
     const { Codigo, Resultado } = reply.json();
     expect(Codigo).toBe('1');
     expect(Resultado.length).toBeGreaterThanOrEqual(8);
     const productos: Producto[] = (await get('/Productoes')).json().Resultado;
+    // The demo shop has sold-out products on sale: a count of everything on sale would differ.
+    expect(productos.some((p) => p.Estado && p.UnidadesEnStock === 0)).toBe(true);
     for (const categoria of Resultado) {
-      expect(categoria.CantProductos).toBe(productos.filter((p) => p.CategoriaId === categoria.CategoriaId && p.Estado).length);
+      expect(categoria.CantProductos).toBe(enLista(productos, categoria.CategoriaId));
       expect(medidasPng(categoria.StringFotografia)).toEqual([800, 400]);
     }
+  });
+
+  it("a category's count drops when the last units of one of its products are taken, and comes back with them", async () => {
+    const productos: Producto[] = (await get('/Productoes')).json().Resultado;
+    const producto = productos.find((p) => p.Estado && p.UnidadesEnStock > 0 && p.UnidadesEnStock <= 50)!;
+    const cantidad = async () =>
+      ((await get('/Productoes/Categorias')).json().Resultado as { CategoriaId: number; CantProductos: number }[]).find(
+        (c) => c.CategoriaId === producto.CategoriaId,
+      )!.CantProductos;
+    const antes = await cantidad();
+    const mover = (operacion: string) =>
+      get(`/Productoes/${operacion}/${producto.ProductoId}/${producto.UnidadesEnStock}`, { 'install-key': 'k'.repeat(43) });
+
+    expect((await mover('RestarStock')).json()).toBe(-1);
+    expect(await cantidad()).toBe(antes - 1);
+    expect((await mover('SumarStock')).json()).toBe(1);
+    expect(await cantidad()).toBe(antes);
   });
 
   it('lists the whole catalogue with units, taxes, stock and a picture of its own for every product', async () => {

@@ -85,11 +85,11 @@ export class CatalogoRepo {
     return filas.map(({ ficha: _ficha, Estado, ...cambio }) => ({ ...cambio, Estado: Estado === 1 }));
   }
 
-  /** Categories with the number of products on sale in each. */
+  /** Categories with the number of products each one's list shows: on sale and in stock. */
   async categorias(): Promise<Categoria[]> {
     return this.db.all<Categoria>(`
       SELECT c.categoria_id AS "CategoriaId", c.nombre AS "NombreCategoria",
-             (SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1) AS "CantProductos",
+             (SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1 AND p.unidades_en_stock > 0) AS "CantProductos",
              c.fotografia AS "StringFotografia"
       FROM categorias c
       ORDER BY c.categoria_id`);

@@ -29,3 +29,8 @@ export interface Categoria extends Registro {
   CantProductos?: number;
   StringFotografia?: string | null;
 }
+
+/** A product whose stock is known to be gone: it is shown, but cannot be added. */
+export function agotado(producto: Pick<Producto, 'UnidadesEnStock'>): boolean {
+  return typeof producto.UnidadesEnStock === 'number' && producto.UnidadesEnStock <= 0;
+}

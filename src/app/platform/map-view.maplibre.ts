@@ -146,10 +146,12 @@ class LibreMapView implements MapView {
     fallBackToOffline(map, offline, (error) => {
       if (style !== offline) rememberStreetStyleFailed(streets);
       console.warn('Mapa sin calles: se usa el estilo sin conexión', error);
+      options.alSinCalles?.();
     });
     return new LibreMap(map, (built) => {
       built.addControl(new AttributionControl());
       built.setStyle(style);
+      if (style === offline) options.alSinCalles?.();
     });
   }
 

@@ -46,6 +46,8 @@ export interface MapOptions {
   /** Longitude, then latitude. */
   center: [number, number];
   zoom: number;
+  /** Called once the map draws the plain offline style, having no street style to draw. */
+  alSinCalles?: () => void;
 }
 
 export interface SearchBoxOptions {

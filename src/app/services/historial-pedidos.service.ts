@@ -1,9 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { CANCELADO, ENTREGADO, estadoDe } from '../models/estado-pedido';
 import type { Pedido } from '../models/pedido';
 import { conProductos } from './con-productos';
 import { DataLocalService } from './data-local.service';
-import { isNoReply } from './http';
+import type { EstadoCarga } from './estado-carga';
+import { isNoReply, isRefused } from './http';
 import { ProductosService } from './productos.service';
 import { RecordatoriosService } from './recordatorios.service';
 
@@ -18,27 +19,35 @@ export class HistorialPedidosService {
   private readonly recordatorios = inject(RecordatoriosService);
 
   private readonly pedidosHeld = signal<Pedido[]>([]);
-  private readonly cargadoHeld = signal(false);
+  private readonly sinCliente = signal(false);
+  /** Until this screen's first listing ends, what the service says is of an earlier visit. */
+  private readonly listado = signal(false);
 
   readonly pedidos = this.pedidosHeld.asReadonly();
-  /** True once the backend has answered, or nobody is signed in: only then is an empty list news. */
-  readonly cargado = this.cargadoHeld.asReadonly();
+  /** Only a listing that came says the history is empty; nobody signed in has none to list. */
+  readonly estado = computed<EstadoCarga>(() => {
+    if (!this.listado()) return { fase: 'cargando', deAntes: false };
+    return this.sinCliente() ? { fase: 'listo', deAntes: false } : this.productos.estadoPedidosHistoricos();
+  });
 
   /** A pull that got no reply keeps what is shown; the first load shows what it got. */
   async cargar(): Promise<void> {
     const [cliente, catalogo] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
     // Nobody signed in has no history to list.
+    this.sinCliente.set(cliente?.ClienteId === undefined);
     if (cliente?.ClienteId === undefined) {
-      this.cargadoHeld.set(true);
+      this.listado.set(true);
       return;
     }
     const lista = await this.productos.ObtenerPedidosHistoricosPorUsuario(cliente.ClienteId);
-    if (isNoReply(lista) && this.pedidosHeld().length) return;
-    const pedidos = conProductos(lista, catalogo);
+    this.listado.set(true);
+    const recibida = !isNoReply(lista) && !isRefused(lista);
+    if (!recibida && this.pedidosHeld().length) return;
+    // A failed listing shows the past orders received before, never another kind of list.
+    const pedidos = conProductos(recibida ? lista : this.productos.pedidosHistoricosDeAntes(cliente.ClienteId), catalogo);
     this.pedidosHeld.set(pedidos);
     // Orders over need no reminder of their delivery.
     const terminados = pedidos.filter((p) => [ENTREGADO, CANCELADO].includes(estadoDe(p)));
-    if (!isNoReply(lista)) void this.recordatorios.quitar(...terminados.map((p) => p.PedidoId));
-    this.cargadoHeld.set(true);
+    if (recibida) void this.recordatorios.quitar(...terminados.map((p) => p.PedidoId));
   }
 }

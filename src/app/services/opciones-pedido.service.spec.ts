@@ -50,4 +50,34 @@ describe('the options of an order', () => {
     await opciones.cargarTiposPago();
     expect(opciones.tiposPago()).toEqual(TIPOS);
   });
+
+  describe('load state of both lists', () => {
+    it.each<[string, unknown, Array<unknown> | null, object, string]>([
+      ['both loaded', TIPOS, CASA, { fase: 'listo', deAntes: false }, ''],
+      ['an empty location list, which is an answer', TIPOS, [], { fase: 'listo', deAntes: false }, ''],
+      ['no payment types', markNoReply([]), CASA, { fase: 'fallido', deAntes: false }, 'las formas de pago'],
+      ['no locations', TIPOS, null, { fase: 'fallido', deAntes: false }, 'sus ubicaciones'],
+      ['neither', null, null, { fase: 'fallido', deAntes: false }, 'las formas de pago y sus ubicaciones'],
+    ])('with %s', async (_, tipos, ubicaciones, estado, queFallo) => {
+      usuario.obtenerTiposPago.mockResolvedValue(tipos as TipoPago[]);
+      ubicacion.respuesta.mockResolvedValue(ubicaciones as typeof CASA | null);
+      await Promise.all([opciones.cargarTiposPago(), opciones.cargarUbicaciones(7)]);
+      expect(opciones.estado()).toEqual(estado);
+      expect(opciones.queFallo()).toBe(queFallo);
+    });
+
+    it('payment types held from before make a failed load a note, and "Reintentar" asks again only for what failed', async () => {
+      await Promise.all([opciones.cargarTiposPago(), opciones.cargarUbicaciones(7)]);
+      usuario.obtenerTiposPago.mockResolvedValue(markNoReply([]));
+      await opciones.cargarTiposPago();
+      expect(opciones.estado()).toEqual({ fase: 'fallido', deAntes: true });
+      expect(opciones.queFallo()).toBe('las formas de pago');
+
+      usuario.obtenerTiposPago.mockResolvedValue(structuredClone(TIPOS));
+      ubicacion.cargarUbicaciones.mockClear();
+      await opciones.reintentar(7);
+      expect(ubicacion.cargarUbicaciones).not.toHaveBeenCalled();
+      expect(opciones.estado()).toEqual({ fase: 'listo', deAntes: false });
+    });
+  });
 });

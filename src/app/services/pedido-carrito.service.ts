@@ -32,11 +32,14 @@ export class PedidoCarritoService {
   private readonly dataLocal = inject(DataLocalService);
   private readonly recordatorios = inject(RecordatoriosService);
 
-  /** The delivery date of the harvest that takes orders now; null without one, so nothing is promised. */
-  async fechaEntrega(): Promise<string | null> {
+  /**
+   * The delivery date of the harvest that takes orders now; null without one, so nothing is
+   * promised. `sinRespuesta` when the backend did not answer: the day is unknown, not absent.
+   */
+  async fechaEntrega(): Promise<{ fecha: string | null; sinRespuesta: boolean }> {
     const cosecha = await this.usuario.ObtenerCosechaActual();
     const fecha = cosecha.Codigo === '1' ? cosecha.Resultado?.FechaEntrega : undefined;
-    return typeof fecha === 'string' ? fecha : null;
+    return { fecha: typeof fecha === 'string' ? fecha : null, sinRespuesta: isNoReply(cosecha) };
   }
 
   /**

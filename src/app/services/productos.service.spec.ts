@@ -214,6 +214,68 @@ describe('ProductosService', () => {
       (await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
       expect(await refused).toEqual(activos);
     });
+
+    describe('load state of each listing', () => {
+      type Answer = (req: Awaited<ReturnType<typeof request>>) => void;
+      const refusal: Answer = (req) => req.flush({ Codigo: '0', Resultado: null });
+      const noReply: Answer = (req) => req.error(new ProgressEvent('error'));
+
+      async function listActive(answer: Answer): Promise<Pedido[]> {
+        const done = t.service.ObtenerPedidosPorUsuario(7);
+        answer(await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7'));
+        return done;
+      }
+
+      it('is loading while asking, and ready once a list came, even an empty one', async () => {
+        const done = t.service.ObtenerPedidosPorUsuario(7);
+        expect(t.service.estadoPedidosActivos().fase).toBe('cargando');
+        (await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '1', Resultado: [] });
+        await done;
+        expect(t.service.estadoPedidosActivos()).toEqual({ fase: 'listo', deAntes: false });
+      });
+
+      it.each<[string, Answer]>([
+        ['a refusal', refusal],
+        ['no reply', noReply],
+      ])('after %s it has failed, with nothing from before on a first listing and the orders received before later', async (_, answer) => {
+        await listActive(answer);
+        expect(t.service.estadoPedidosActivos()).toEqual({ fase: 'fallido', deAntes: false });
+
+        await listActive((req) => req.flush({ Codigo: '1', Resultado: activos }));
+        await listActive(answer);
+        expect(t.service.estadoPedidosActivos()).toEqual({ fase: 'fallido', deAntes: true });
+        expect(t.service.pedidosActivosDeAntes(7)).toEqual(activos);
+      });
+
+      it('keeps each kind apart: a failed active listing after a history listing has no active orders from before', async () => {
+        await listHistory(7);
+        await listActive(noReply);
+        expect(t.service.estadoPedidosActivos()).toEqual({ fase: 'fallido', deAntes: false });
+        expect(t.service.pedidosActivosDeAntes(7)).toEqual([]);
+        expect(t.service.estadoPedidosHistoricos()).toEqual({ fase: 'listo', deAntes: false });
+        expect(t.service.pedidosHistoricosDeAntes(7)).toEqual(historicos);
+      });
+
+      it('only the last listing started says how things stand', async () => {
+        const primera = t.service.ObtenerPedidosPorUsuario(7);
+        const a = await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7');
+        const segunda = t.service.ObtenerPedidosPorUsuario(7);
+        const b = await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7');
+        b.flush({ Codigo: '1', Resultado: activos });
+        await segunda;
+        a.error(new ProgressEvent('error'));
+        await primera;
+        expect(t.service.estadoPedidosActivos().fase).toBe('listo');
+      });
+
+      it('holds nothing from before for another customer or after a sign-out', async () => {
+        await listActive((req) => req.flush({ Codigo: '1', Resultado: activos }));
+        expect(t.service.pedidosActivosDeAntes(8)).toEqual([]);
+        await TestBed.inject(SessionTokenService).drop();
+        expect(t.service.pedidosActivosDeAntes(7)).toEqual([]);
+        expect(t.service.estadoPedidosActivos().deAntes).toBe(false);
+      });
+    });
   });
 
   describe('stock and order deletion', () => {

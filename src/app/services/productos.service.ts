@@ -1,8 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { Pedido } from '../models/pedido';
 import type { Categoria, Producto } from '../models/producto';
 import { cacheFirst } from './cache-first';
 import { DataLocalService } from './data-local.service';
+import { CargaDeLista, conCarga, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
 import { PRODUCTOS_OPERATIONS as OPS } from './http/api-operations';
 import { heldList } from './http/completions';
@@ -25,9 +26,21 @@ export class ProductosService {
   private readonly productosHeld = signal<Producto[]>([]);
   private readonly session = inject(SessionTokenService);
   private readonly pedidosHeld = signal<PedidosHeld>({ ClienteId: null, pedidos: [], sesion: 0 });
+  private readonly activos = new UltimoListado();
+  private readonly historicos = new UltimoListado();
 
   readonly categorias = this.categoriasHeld.asReadonly();
   readonly productos = this.productosHeld.asReadonly();
+  /** How the last listing of active orders went, and whether some from before are held. */
+  readonly estadoPedidosActivos = computed(() => this.activos.estado(this.session.cambios()));
+  readonly estadoPedidosHistoricos = computed(() => this.historicos.estado(this.session.cambios()));
+  /**
+   * The active orders, and apart the past ones, last received for the customer in this session:
+   * what a screen shows when a listing fails, since the list a failed call completes with is the
+   * one held for both kinds, and may be the other kind's.
+   */
+  readonly pedidosActivosDeAntes = (ClienteId: number): Pedido[] => this.activos.de(ClienteId, this.session.cambios());
+  readonly pedidosHistoricosDeAntes = (ClienteId: number): Pedido[] => this.historicos.de(ClienteId, this.session.cambios());
 
   /**
    * The stored catalogue first, then the backend's: with the overlay when no product is stored,
@@ -61,12 +74,15 @@ export class ProductosService {
 
   /** The customer's active orders. */
   ObtenerPedidosPorUsuario(ClienteId: number): Promise<Pedido[]> {
-    return this.api.call(OPS.ObtenerPedidosPorUsuario, { values: { ClienteId }, ...this.pedidosList(ClienteId) });
+    return this.api.call(OPS.ObtenerPedidosPorUsuario, { values: { ClienteId }, ...this.pedidosList(this.activos, ClienteId) });
   }
 
   /** The customer's past orders; they replace the same held list as the active ones. */
   ObtenerPedidosHistoricosPorUsuario(ClienteId: number): Promise<Pedido[]> {
-    return this.api.call(OPS.ObtenerPedidosHistoricosPorUsuario, { values: { ClienteId }, ...this.pedidosList(ClienteId) });
+    return this.api.call(OPS.ObtenerPedidosHistoricosPorUsuario, {
+      values: { ClienteId },
+      ...this.pedidosList(this.historicos, ClienteId),
+    });
   }
 
   /** -1: taken from stock; n > 0: only n in stock; anything else: none in stock. */
@@ -104,17 +120,45 @@ export class ProductosService {
    * Orders held for another customer, or listed before a sign-in or sign-out, are never handed
    * out: that one gets an empty list. A reply that comes after such a change is not held.
    */
-  private pedidosList(ClienteId: number) {
+  private pedidosList(listado: UltimoListado, ClienteId: number) {
     const sesion = this.session.cambios();
     const vigente = () => this.session.cambios() === sesion;
-    return heldList<Pedido>(
-      () => {
-        const held = this.pedidosHeld();
-        return held.ClienteId === ClienteId && held.sesion === sesion && vigente() ? held.pedidos : [];
-      },
-      (pedidos) => {
-        if (vigente()) this.pedidosHeld.set({ ClienteId, pedidos, sesion });
-      },
+    listado.pedir(ClienteId, sesion);
+    return conCarga(
+      listado.carga,
+      heldList<Pedido>(
+        () => {
+          const held = this.pedidosHeld();
+          return held.ClienteId === ClienteId && held.sesion === sesion && vigente() ? held.pedidos : [];
+        },
+        (pedidos) => {
+          if (!vigente()) return;
+          this.pedidosHeld.set({ ClienteId, pedidos, sesion });
+          listado.held.set({ ClienteId, pedidos, sesion });
+        },
+      ),
     );
+  }
+}
+
+/** One kind of a customer's order listings: the list last received, whom for, and how the last listing went. */
+class UltimoListado {
+  readonly held = signal<PedidosHeld>({ ClienteId: null, pedidos: [], sesion: 0 });
+  readonly carga = new CargaDeLista();
+
+  /** Orders received for another customer or session are dropped before asking: they are never shown. */
+  pedir(ClienteId: number, sesion: number): void {
+    const held = this.held();
+    if (held.ClienteId !== ClienteId || held.sesion !== sesion) this.held.set({ ClienteId, pedidos: [], sesion });
+  }
+
+  de(ClienteId: number, sesion: number): Pedido[] {
+    const held = this.held();
+    return held.ClienteId === ClienteId && held.sesion === sesion ? held.pedidos : [];
+  }
+
+  estado(sesion: number) {
+    const held = this.held();
+    return estadoCarga(this.carga.fase(), held.sesion === sesion ? held.pedidos.length : 0);
   }
 }

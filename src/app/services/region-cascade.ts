@@ -27,6 +27,7 @@ export class RegionCascade {
 
   readonly zonas = this.ubicacion.zonas;
   readonly provincias = this.ubicacion.provincias;
+  readonly estadoProvincias = this.ubicacion.estadoProvincias;
   readonly cantones = signal<readonly Canton[]>([]);
   readonly distritos = signal<readonly Distrito[]>([]);
 

@@ -121,6 +121,27 @@ describe('UbicacionService', () => {
       expect(t.service.provincias()).toEqual(provincias);
     });
 
+    it.each<[string, Provincia[], (req: TestRequest) => void, object]>([
+      ['cached provinces are ready without asking', provincias, () => undefined, { fase: 'listo', deAntes: false }],
+      ['provinces received are ready', [], (req) => req.flush({ Codigo: '1', Resultado: provincias }), { fase: 'listo', deAntes: false }],
+      ['no reply without cached provinces has failed, with nothing to offer', [], (req) => req.error(new ProgressEvent('error')), { fase: 'fallido', deAntes: false }],
+    ])('the provinces\' load state: %s', async (_, guardadas, answer, estado) => {
+      t.h.local.guardadas.provincias = guardadas;
+      const done = t.service.cargarProvincias();
+      if (!guardadas.length) answer(await request(t.h.http, 'GET', '/Ubicaciones/ObtenerProvincia'));
+      await done;
+      expect(t.service.estadoProvincias()).toEqual(estado);
+    });
+
+    it('zones cached and not refreshed have failed, with the cached ones from before', async () => {
+      t.h.local.guardadas.zonas = zonas;
+      const done = t.service.cargarZonas();
+      (await request(t.h.http, 'GET', '/Usuarios/ObtenerZonas')).error(new ProgressEvent('error'));
+      await done;
+      expect(t.service.zonas()).toEqual(zonas);
+      expect(t.service.estadoZonas()).toEqual({ fase: 'fallido', deAntes: true });
+    });
+
     it('cargarProvincias without cached provinces fetches them and says so', async () => {
       const done = t.service.cargarProvincias();
       (await request(t.h.http, 'GET', '/Ubicaciones/ObtenerProvincia')).flush({ Codigo: '1', Resultado: provincias });
@@ -166,6 +187,37 @@ describe('UbicacionService', () => {
       answer(await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7'));
       expect(await done).toBeNull();
       expect(t.service.ubicaciones()).toEqual([casa]);
+    });
+
+    it.each<[string, (req: TestRequest) => void]>([
+      ['a refusal', (req) => req.flush({ Codigo: '0', Resultado: 'Sin datos' })],
+      ['no reply', (req) => req.error(new ProgressEvent('error'))],
+    ])('after %s the list has failed: with nothing from before at first, with the list held later', async (_, answer) => {
+      const primera = t.service.cargarUbicaciones(7);
+      expect(t.service.estadoUbicaciones().fase).toBe('cargando');
+      answer(await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7'));
+      await primera;
+      expect(t.service.estadoUbicaciones()).toEqual({ fase: 'fallido', deAntes: false });
+
+      await cargar([casa]);
+      expect(t.service.estadoUbicaciones()).toEqual({ fase: 'listo', deAntes: false });
+      const otra = t.service.cargarUbicaciones(7);
+      answer(await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/7'));
+      await otra;
+      expect(t.service.estadoUbicaciones()).toEqual({ fase: 'fallido', deAntes: true });
+    });
+
+    it('an empty list received is ready, not failed: only then may a screen say there are none', async () => {
+      await cargar([]);
+      expect(t.service.estadoUbicaciones()).toEqual({ fase: 'listo', deAntes: false });
+    });
+
+    it("another customer's list is nothing from before", async () => {
+      await cargar([casa]);
+      const otra = t.service.cargarUbicaciones(8);
+      (await request(t.h.http, 'GET', '/Ubicaciones/GetUbicacionesClienteId/8')).error(new ProgressEvent('error'));
+      await otra;
+      expect(t.service.estadoUbicaciones()).toEqual({ fase: 'fallido', deAntes: false });
     });
 
     it("never shows one customer's locations to another, not even while asking", async () => {

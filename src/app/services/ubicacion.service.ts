@@ -3,6 +3,7 @@ import type { Ubicacion } from '../models/ubicacion';
 import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
 import { cacheFirst } from './cache-first';
 import { DataLocalService } from './data-local.service';
+import { CargaDeLista, conCarga, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
 import { UBICACION_OPERATIONS as OPS } from './http/api-operations';
 import { codigoOfReply, heldList, resultadoOrEmptyList, trueOnSuccess } from './http/completions';
@@ -27,8 +28,21 @@ export class UbicacionService {
   private readonly provinciasHeld = signal<Provincia[]>([]);
   private readonly ubicacionesHeld = signal<UbicacionesHeld>({ ClienteId: null, lista: null, sesion: 0 });
 
+  private readonly cargaZonas = new CargaDeLista();
+  private readonly cargaProvincias = new CargaDeLista();
+  private readonly cargaUbicaciones = new CargaDeLista();
+
   readonly zonas = this.zonasHeld.asReadonly();
   readonly provincias = this.provinciasHeld.asReadonly();
+  /** How the last load of each list went, and whether what is held is from before it. */
+  readonly estadoZonas = computed(() => estadoCarga(this.cargaZonas.fase(), this.zonas().length));
+  readonly estadoProvincias = computed(() => estadoCarga(this.cargaProvincias.fase(), this.provincias().length));
+  readonly estadoUbicaciones = computed(() =>
+    // A load of an earlier session says nothing of whoever uses the phone now.
+    this.ubicacionesHeld().sesion === this.session.cambios()
+      ? estadoCarga(this.cargaUbicaciones.fase(), this.ubicaciones()?.length ?? 0)
+      : estadoCarga('cargando', 0),
+  );
   /**
    * The locations of the customer last asked for; null until a list came for that customer in
    * this session. A sign-out or sign-in drops them: whoever uses the phone next never sees them.
@@ -51,7 +65,8 @@ export class UbicacionService {
   /** The cached provinces, never refreshed; the backend's only when none are cached. True then. */
   async cargarProvincias(): Promise<boolean> {
     const guardadas = await cacheFirst(this.provinciasHeld, () => this.dataLocal.cargarProvincia(), async (silently) => {
-      if (!silently) await this.ObtenerProvincia();
+      if (silently) this.cargaProvincias.listo();
+      else await this.ObtenerProvincia();
     });
     return !guardadas;
   }
@@ -68,7 +83,10 @@ export class UbicacionService {
   ObtenerProvincia(): Promise<Provincia[]> {
     return this.api.call(
       OPS.ObtenerProvincia,
-      heldList(this.provinciasHeld, (list) => this.provinciasHeld.set(list), (list) => this.dataLocal.guardaProvincia(list)),
+      conCarga(
+        this.cargaProvincias,
+        heldList(this.provinciasHeld, (list) => this.provinciasHeld.set(list), (list) => this.dataLocal.guardaProvincia(list)),
+      ),
     );
   }
 
@@ -95,8 +113,11 @@ export class UbicacionService {
     const sesion = this.session.cambios();
     const held = this.ubicacionesHeld();
     if (held.ClienteId !== ClienteId || held.sesion !== sesion) this.ubicacionesHeld.set({ ClienteId, lista: null, sesion });
+    const terminar = this.cargaUbicaciones.empezar();
     const lista = await pedir(ClienteId);
-    if (!Array.isArray(lista) || isNoReply(lista)) return null;
+    const recibida = Array.isArray(lista) && !isNoReply(lista);
+    terminar(recibida);
+    if (!recibida) return null;
     // A reply for a customer, or a session, no longer asked about is not held either.
     const ahora = this.ubicacionesHeld();
     if (ahora.ClienteId === ClienteId && ahora.sesion === sesion && this.session.cambios() === sesion) {
@@ -142,6 +163,9 @@ export class UbicacionService {
   }
 
   private zonasList() {
-    return heldList(this.zonasHeld, (list) => this.zonasHeld.set(list), (list) => this.dataLocal.guardaZonas(list));
+    return conCarga(
+      this.cargaZonas,
+      heldList(this.zonasHeld, (list) => this.zonasHeld.set(list), (list) => this.dataLocal.guardaZonas(list)),
+    );
   }
 }

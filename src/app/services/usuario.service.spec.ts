@@ -302,6 +302,31 @@ describe('UsuarioService', () => {
       else req.error(new ProgressEvent('error'));
       expect(await grupo).toEqual(esperado);
     });
+
+    async function grupoConRespuesta(respuesta: object | null): Promise<GrupoDelCliente> {
+      const grupo = t.service.grupoDelCliente();
+      const req = await request(t.h.http, 'POST', '/Usuarios/GrupoFidelizacion');
+      if (respuesta) req.flush(respuesta);
+      else req.error(new ProgressEvent('error'));
+      return grupo;
+    }
+
+    it.each<[string, object]>([
+      ['a group', { Codigo: '1', Resultado: oro }],
+      ['a refusal in words, which says there is no group', { Codigo: '0', Resultado: 'Cliente sin grupo' }],
+    ])('an answer with %s is ready', async (_, respuesta) => {
+      await grupoConRespuesta(respuesta);
+      expect(t.service.estadoGrupo()).toEqual({ fase: 'listo', deAntes: false });
+    });
+
+    it('no reply has failed: with nothing from before at first; later the group shown before comes back', async () => {
+      await grupoConRespuesta(null);
+      expect(t.service.estadoGrupo()).toEqual({ fase: 'fallido', deAntes: false });
+
+      const conGrupo = await grupoConRespuesta({ Codigo: '1', Resultado: { ...oro, Descuento: cinco } });
+      expect(await grupoConRespuesta(null)).toEqual(conGrupo);
+      expect(t.service.estadoGrupo()).toEqual({ fase: 'fallido', deAntes: true });
+    });
   });
 
   describe('reference lists', () => {

@@ -1,15 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import type { Cosecha, Descuento, GrupoFidelizacion, TipoIdentificacion, TipoPago } from '../models/referencias';
 import type { Ubicacion } from '../models/ubicacion';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
+import { CargaDeLista, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
 import { USUARIO_OPERATIONS as OPS } from './http/api-operations';
 import { codigoOfReply, resultadoOrEmptyList, trueOnSuccess } from './http/completions';
 import type { Respuesta } from './http/envelope';
-import { markNoReply } from './http/no-reply';
+import { isNoReply, markNoReply } from './http/no-reply';
 import { SessionTokenService } from './http/session-token.service';
 
 /** Said where only a signed-in customer may go on, as the sign-in screen opens. */
@@ -30,6 +31,16 @@ function esRegistro(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
+/** A reply with no named group (a refusal completes with its words) reads SIN_DESCUENTOS, keeping what it carried. */
+function grupoMostrado(grupo: unknown): GrupoDelCliente {
+  if (!esRegistro(grupo) || grupo['Nombre'] == null) {
+    return { grupo: { ...(esRegistro(grupo) ? grupo : {}), Nombre: SIN_DESCUENTOS }, descuento: null };
+  }
+  const conGrupo = grupo as GrupoFidelizacion;
+  // A group with a name but no discount record shows its name only.
+  return { grupo: conGrupo, descuento: esRegistro(conGrupo.Descuento) ? conGrupo.Descuento : null };
+}
+
 /** The customer's account, the reference lists of the account and order screens, and order changes. */
 @Injectable({ providedIn: 'root' })
 export class UsuarioService {
@@ -37,6 +48,12 @@ export class UsuarioService {
   private readonly dataLocal = inject(DataLocalService);
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly session = inject(SessionTokenService);
+  /** The group last shown, for whom and in which session: what a visit without reply shows. */
+  private readonly grupoHeld = signal<{ ClienteId: number | undefined; sesion: number; grupo: GrupoDelCliente } | null>(null);
+  private readonly cargaGrupo = new CargaDeLista();
+
+  /** How the last query of the customer's group went, and whether one from before is held. */
+  readonly estadoGrupo = computed(() => estadoCarga(this.cargaGrupo.fase(), this.grupoHeld()?.sesion === this.session.cambios() ? 1 : 0));
 
   /** "1" signed in, "2" signed in with a temporary password, "0" refused. */
   login(usuario: Usuario): Promise<string> {
@@ -143,23 +160,28 @@ export class UsuarioService {
       body,
       success: resultado,
       refusal: resultado,
-      noReply: () => null,
+      noReply: () => markNoReply<GrupoFidelizacion>({}),
     });
   }
 
   /**
-   * The stored customer's loyalty group, read for showing: a reply with no named group (a refusal
-   * completes with its words, no reply with null) reads SIN_DESCUENTOS, keeping what it carried.
+   * The stored customer's loyalty group, read for showing (see `grupoMostrado`). With no reply, the
+   * group shown before in this session, if any; `estadoGrupo` tells the screen which it is.
    */
   async grupoDelCliente(): Promise<GrupoDelCliente> {
     const cliente = (await this.dataLocal.CargarCliente()) ?? {};
+    const sesion = this.session.cambios();
+    const terminar = this.cargaGrupo.empezar();
     const grupo: unknown = await this.obtenerGrupoFidelizacionClienteID(cliente);
-    if (!esRegistro(grupo) || grupo['Nombre'] == null) {
-      return { grupo: { ...(esRegistro(grupo) ? grupo : {}), Nombre: SIN_DESCUENTOS }, descuento: null };
-    }
-    const conGrupo = grupo as GrupoFidelizacion;
-    // A group with a name but no discount record shows its name only.
-    return { grupo: conGrupo, descuento: esRegistro(conGrupo.Descuento) ? conGrupo.Descuento : null };
+    const held = this.grupoHeld();
+    const deAntes = held && held.ClienteId === cliente.ClienteId && held.sesion === sesion ? held : null;
+    if (!deAntes) this.grupoHeld.set(null);
+    terminar(!isNoReply(grupo));
+    // Without a reply nothing is known of the group: the one shown before stays.
+    if (isNoReply(grupo)) return deAntes?.grupo ?? { grupo: { Nombre: SIN_DESCUENTOS }, descuento: null };
+    const mostrado = grupoMostrado(grupo);
+    if (sesion === this.session.cambios()) this.grupoHeld.set({ ClienteId: cliente.ClienteId, sesion, grupo: mostrado });
+    return mostrado;
   }
 
   /**

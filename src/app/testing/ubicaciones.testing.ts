@@ -1,6 +1,7 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { vi } from 'vitest';
 import type { Ubicacion } from '../models/ubicacion';
+import { CargaDeLista, estadoCarga } from '../services/estado-carga';
 import type { UbicacionService } from '../services/ubicacion.service';
 
 /**
@@ -9,7 +10,9 @@ import type { UbicacionService } from '../services/ubicacion.service';
  */
 export class FakeUbicaciones {
   private readonly held = signal<Ubicacion[] | null>(null);
+  private readonly carga = new CargaDeLista();
   readonly ubicaciones = this.held.asReadonly();
+  readonly estadoUbicaciones = computed(() => estadoCarga(this.carga.fase(), this.held()?.length ?? 0));
   readonly respuesta = vi.fn<(ClienteId: number) => Promise<Ubicacion[] | null>>();
 
   constructor(lista: Ubicacion[]) {
@@ -17,8 +20,10 @@ export class FakeUbicaciones {
   }
 
   readonly cargarUbicaciones = vi.fn<UbicacionService['cargarUbicaciones']>(async (ClienteId) => {
+    const terminar = this.carga.empezar();
     const lista = await this.respuesta(ClienteId);
     if (lista) this.held.set(lista);
+    terminar(lista !== null);
     return lista;
   });
 

@@ -20,6 +20,7 @@ interface Hoja {
   precio(): number;
   favorita(): boolean;
   cargado(): boolean;
+  sinStock(): boolean;
   producto(): Producto | null;
   aumentar(): void;
   disminuir(): void;
@@ -482,5 +483,27 @@ describe('a removed order line', () => {
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(PEDIDO_NO_ACTIVO, '0');
     expect(llamadasStock()).toEqual([]);
     expect(fakes.usuario.eliminarDetallePedido).not.toHaveBeenCalled();
+  });
+});
+
+describe('a product the catalogue shows sold out', () => {
+  const agotado = (): Producto => ({ ...producto(), UnidadesEnStock: 0 });
+
+  it('is not offered as new: the sheet says so and asks the stock for nothing', async () => {
+    fakes.dataLocal.cargarProductosId.mockResolvedValue(agotado());
+    const hoja = await abrir({ id: PRODUCTO_ID });
+    expect(hoja.sinStock()).toBe(true);
+    await hoja.agregarCarrito();
+    expect(llamadasStock()).toEqual([]);
+    expect(fakes.dataLocal.agregarCarrito).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => DetalleInputs]>([
+    ['a product with units', () => ({ id: PRODUCTO_ID })],
+    ['a cart line of a sold-out product, which can still change', () => ({ carritoEdicion: { Cantidad: 2, Producto: agotado() }, indice: 0 })],
+  ])('%s is offered', async (_, inputs) => {
+    fakes.dataLocal.cargarProductosId.mockResolvedValue({ ...producto(), UnidadesEnStock: 5 });
+    const hoja = await abrir(inputs());
+    expect(hoja.sinStock()).toBe(false);
   });
 });

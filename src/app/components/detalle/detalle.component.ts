@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, cart, remove, star, starOutline, trash } from 'ionicons/icons';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { DetallePedido } from '../../models/pedido';
-import type { Producto } from '../../models/producto';
+import { agotado, type Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { confirmar } from '../../services/ui/confirmar';
@@ -98,6 +98,11 @@ export class DetalleComponent implements OnInit {
   });
   protected readonly unidadMedicion = computed(() => this.producto()?.UnidadMedicion?.NombreUnidadMedicion ?? '');
   protected readonly favorita = signal(false);
+  /** A new product the catalogue shows sold out is not offered: asking the stock would only say so. */
+  protected readonly sinStock = computed(() => {
+    const p = this.producto();
+    return this.modo() === 'nuevo' && p !== null && agotado(p);
+  });
   protected readonly subtitulo = computed(() => `${(this.producto()?.DescripcionProducto ?? '').slice(0, 150)}..`);
 
   private cantidadProductoInicial = 1;
@@ -155,7 +160,7 @@ export class DetalleComponent implements OnInit {
   /** The main button: add to the cart, or apply the change to the cart line or the order line. */
   protected async agregarCarrito(): Promise<void> {
     const producto = this.producto();
-    if (!producto) return;
+    if (!producto || this.sinStock()) return;
     await this.accion.correr(() => {
       switch (this.modo()) {
         case 'nuevo':

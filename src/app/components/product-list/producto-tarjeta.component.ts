@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { Producto } from '../../models/producto';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { agotado, type Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 
@@ -23,6 +23,9 @@ import { ThousandsPipe } from '../../pipes/thousands.pipe';
       @if (conPrecio()) {
         <span class="precio">¢ {{ producto().PrecioPorUnidad | thousandsPipe: false }}</span>
       }
+      @if (agotado()) {
+        <span class="agotado">Agotado</span>
+      }
     </button>
   `,
   styleUrl: 'producto-tarjeta.component.scss',
@@ -34,4 +37,5 @@ export class ProductoTarjetaComponent {
   /** Side of the square picture, in px; narrower places shrink it to fit. */
   readonly tamano = input(200);
   readonly conPrecio = input(false);
+  protected readonly agotado = computed(() => agotado(this.producto()));
 }

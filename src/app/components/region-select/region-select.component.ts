@@ -3,6 +3,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { Opcion } from '../../models/opcion';
 import { RegionCascade } from '../../services/region-cascade';
+import { EstadoCargaComponent } from '../estado-carga/estado-carga.component';
 
 /** One select of the cascade: what it shows chosen, what it offers, and what a choice does. */
 interface Nivel {
@@ -39,10 +40,14 @@ function nivel<T extends { Descripcion: string }>(
   selector: 'app-region-select',
   templateUrl: 'region-select.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption],
+  imports: [IonSelect, IonSelectOption, EstadoCargaComponent],
 })
 export class RegionSelectComponent {
   readonly cascada = input.required<RegionCascade>();
+
+  protected reintentar(): void {
+    void this.cascada().cargarProvincias();
+  }
 
   protected readonly niveles = computed<Nivel[]>(() => {
     const c = this.cascada();

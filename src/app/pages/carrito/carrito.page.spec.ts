@@ -28,6 +28,7 @@ interface Pantalla {
   leido(): boolean;
   sinUbicaciones(): boolean;
   fechaEntrega(): string | null;
+  entregaSinRespuesta(): boolean;
   elegirTipoPago(valor: number | null): void;
   elegirUbicacion(valor: number | null): void;
   realizarPedido(): Promise<void>;
@@ -194,6 +195,17 @@ describe('"Ordenar"', () => {
     { caso: 'neither select chosen', preparar: () => undefined, mensaje: FALTA_TIPO_PAGO },
     { caso: 'no location chosen', preparar: () => undefined, tipo: 1, mensaje: FALTA_UBICACION },
     {
+      caso: 'payment types that could not be loaded',
+      preparar: (f) => f.usuario.obtenerTiposPago.mockResolvedValue(markNoReply([])),
+      mensaje: 'No pudimos cargar las formas de pago. Revise su conexión.',
+    },
+    {
+      caso: 'locations that could not be loaded',
+      preparar: (f) => f.ubicacion.respuesta.mockResolvedValue(null),
+      tipo: 1,
+      mensaje: 'No pudimos cargar sus ubicaciones. Revise su conexión.',
+    },
+    {
       caso: 'a total of 0',
       preparar: (f) => (f.carrito = [{ Producto: producto(9, 0), Cantidad: 2 }]),
       tipo: 1,
@@ -336,6 +348,14 @@ describe('the delivery day before "Ordenar"', () => {
     const pantalla = await abrir();
     await vi.waitFor(() => expect(fakes.usuario.ObtenerCosechaActual).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(pantalla.fechaEntrega()).toBe(esperada));
+    expect(pantalla.entregaSinRespuesta()).toBe(false);
+  });
+
+  it('is unknown, not absent, when the backend does not answer', async () => {
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
+    const pantalla = await abrir();
+    await vi.waitFor(() => expect(pantalla.entregaSinRespuesta()).toBe(true));
+    expect(pantalla.fechaEntrega()).toBeNull();
   });
 
   it('is not asked for with an empty cart', async () => {

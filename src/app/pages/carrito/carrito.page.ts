@@ -15,6 +15,8 @@ import {
 import { addIcons } from 'ionicons';
 import { addOutline, calculatorOutline, locationOutline, removeOutline, walletOutline } from 'ionicons/icons';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
+import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
+import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { SelectsPedidoComponent } from '../../components/selects-pedido/selects-pedido.component';
 import type { Cliente } from '../../models/cliente';
@@ -22,6 +24,7 @@ import type { LineaCarrito } from '../../models/linea-carrito';
 import { DiaEntregaPipe } from '../../pipes/dia-entrega.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
+import { noPudimosCargar, sinNada } from '../../services/estado-carga';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { MontosCarrito, montoLinea, montosCarrito, unidadesCarrito } from '../../services/order-math';
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
@@ -57,6 +60,8 @@ const SIN_MONTOS: MontosCarrito = { subtotal: 0, impuesto: 0, descuento: 0, tota
     DiaEntregaPipe,
     ThousandsPipe,
     SelectsPedidoComponent,
+    EstadoCargaComponent,
+    EstadoVacioComponent,
   ],
 })
 export class CarritoPage {
@@ -71,6 +76,11 @@ export class CarritoPage {
   protected readonly leido = signal(false);
   private readonly opciones = inject(OpcionesPedidoService);
   protected readonly tiposPago = this.opciones.opcionesTipoPago;
+  /** Whether the payment types and locations could be loaded, and which could not. */
+  protected readonly estadoOpciones = this.opciones.estado;
+  protected readonly queFallo = this.opciones.queFallo;
+  /** A cart emptied here offers the products instead of amounts and "Ordenar". */
+  protected readonly vacio = computed(() => unidadesCarrito(this.carrito()) === 0);
   /** Nobody signed in has no locations, and is offered to add a first one. */
   private readonly sinCliente = signal(false);
   /** Null until the backend has answered with a list: a failed query offers no first location. */
@@ -81,6 +91,8 @@ export class CarritoPage {
   protected readonly ubicacionId = signal<number | null>(null);
   /** The delivery date of the harvest that takes orders now; null while unknown. */
   protected readonly fechaEntrega = signal<string | null>(null);
+  /** The backend did not say which day: the line says so rather than vanish. */
+  protected readonly entregaSinRespuesta = signal(false);
 
   private cliente: Cliente | undefined;
   /** Computations may overlap (opening and a cart event); only the last one started is shown. */
@@ -113,7 +125,9 @@ export class CarritoPage {
 
   /** The customer sees the delivery day before ordering; without a harvest nothing is promised. */
   private async cargarEntrega(): Promise<void> {
-    this.fechaEntrega.set(await this.pedidoCarrito.fechaEntrega());
+    const { fecha, sinRespuesta } = await this.pedidoCarrito.fechaEntrega();
+    this.fechaEntrega.set(fecha);
+    this.entregaSinRespuesta.set(sinRespuesta);
   }
 
   private async calcular(): Promise<void> {
@@ -135,6 +149,14 @@ export class CarritoPage {
 
   protected async verDetalle(linea: LineaCarrito, indice: number): Promise<void> {
     await abrirDetalle(this.modalCtrl, { carritoEdicion: linea, indice });
+  }
+
+  protected async reintentarOpciones(): Promise<void> {
+    await this.opciones.reintentar(this.cliente?.ClienteId ?? (await this.dataLocal.CargarCliente())?.ClienteId);
+  }
+
+  protected verProductos(): Promise<boolean> {
+    return this.nav.navigateRoot('/tabs');
   }
 
   protected async agregarUbicacion(): Promise<void> {
@@ -168,13 +190,14 @@ export class CarritoPage {
       return;
     }
     const tipoPagoId = this.tipoPagoId();
+    // Nothing could be chosen from a list that did not load: that is what the customer is told.
     if (tipoPagoId === null) {
-      this.dataLocal.alertaInformativa(FALTA_TIPO_PAGO, '0');
+      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoTiposPago()) ? noPudimosCargar('las formas de pago') : FALTA_TIPO_PAGO, '0');
       return;
     }
     const ubicacionId = this.ubicacionId();
     if (ubicacionId === null) {
-      this.dataLocal.alertaInformativa(FALTA_UBICACION, '0');
+      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoUbicaciones()) ? noPudimosCargar('sus ubicaciones') : FALTA_UBICACION, '0');
       return;
     }
     const total = this.montos().total;

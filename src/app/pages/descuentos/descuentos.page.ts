@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonRouterLink } from '@ionic/angular';
+import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { Descuento, GrupoFidelizacion } from '../../models/referencias';
+import { sinNada } from '../../services/estado-carga';
 import { UsuarioService } from '../../services/usuario.service';
 
 /** The loyalty group the seller has put the customer in, asked of the backend on each arrival. */
@@ -21,6 +23,7 @@ import { UsuarioService } from '../../services/usuario.service';
     IonButton,
     IonRouterLink,
     RouterLink,
+    EstadoCargaComponent,
   ],
 })
 export class DescuentosPage {
@@ -29,14 +32,20 @@ export class DescuentosPage {
   protected readonly grupoFidelizacion = signal<GrupoFidelizacion>({});
   protected readonly descuento = signal<Descuento>({});
   protected readonly Isdecuento = signal(false);
+  /** A query without reply, and no group shown before, says so instead of "no discounts". */
+  protected readonly estado = this.usuarioService.estadoGrupo;
+  protected readonly sinGrupo = computed(() => sinNada(this.estado()));
 
   constructor() {
     void this.cargarUsuario();
   }
 
+  protected readonly reintentar = () => void this.cargarUsuario();
+
   private async cargarUsuario(): Promise<void> {
     const { grupo, descuento } = await this.usuarioService.grupoDelCliente();
     this.grupoFidelizacion.set(grupo);
+    this.Isdecuento.set(false);
     if (!descuento) return;
     this.descuento.set(descuento);
     this.Isdecuento.set(true);

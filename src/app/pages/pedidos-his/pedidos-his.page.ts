@@ -10,6 +10,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
+import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
@@ -40,6 +41,7 @@ import { fechaPedido } from '../../pipes/fecha-pedido';
     PedidoLineasComponent,
     ThousandsPipe,
     EstadoVacioComponent,
+    EstadoCargaComponent,
   ],
 })
 export class PedidosHisPage {
@@ -54,8 +56,8 @@ export class PedidosHisPage {
   protected readonly Pedidos = computed(() =>
     this.historial.pedidos().map((p) => ({ ...p, expanded: p.PedidoId === this.abierto() })),
   );
-  /** The empty line shows only once the backend has answered. */
-  protected readonly cargado = this.historial.cargado;
+  /** The empty line shows only for a listing that came empty; a failed one says so instead. */
+  protected readonly estado = this.historial.estado;
   protected readonly fecha = fechaPedido;
   protected readonly repitiendo = this.repeticion.ocupado;
 
@@ -76,6 +78,7 @@ export class PedidosHisPage {
   }
 
   protected readonly alTirar = () => this.cargarPedidos();
+  protected readonly reintentar = () => void this.cargarPedidos();
 
   /** The delivery date row says "Entregado" only of an order that was. */
   protected etiquetaEntrega(pedido: Pedido): string {

@@ -10,6 +10,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
+import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
@@ -23,8 +24,9 @@ import type { Producto } from '../../models/producto';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { APP_RESUME } from '../../platform/app-resume';
 import { DataLocalService } from '../../services/data-local.service';
+import type { EstadoCarga } from '../../services/estado-carga';
 import { listenWhileAlive } from '../../services/event-bus.service';
-import { isNoReply } from '../../services/http';
+import { isNoReply, isRefused } from '../../services/http';
 import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { ProductosService } from '../../services/productos.service';
@@ -52,6 +54,7 @@ function conOpciones<T>(lista: readonly T[] | null): readonly T[] | null {
   templateUrl: 'pedidos.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    EstadoCargaComponent,
     EstadoVacioComponent,
     HeaderComponent,
     IonContent,
@@ -79,8 +82,12 @@ export class PedidosPage {
   private readonly nav = inject(NavController);
 
   protected readonly Pedidos = signal<Pedido[]>([]);
-  /** The empty line shows only once the backend has answered. */
-  protected readonly cargado = signal(false);
+  /** False until this screen's first listing has ended: the service's state is of an earlier visit. */
+  private readonly cargado = signal(false);
+  /** The empty line shows only for a listing that came empty; a failed one says so instead. */
+  protected readonly estado = computed<EstadoCarga>(() =>
+    this.cargado() ? this.productos.estadoPedidosActivos() : { fase: 'cargando', deAntes: false },
+  );
   /** Null when the backend gave no list: the select has nothing to offer. */
   private readonly opciones = inject(OpcionesPedidoService);
   /** Null while there is nothing to choose from: the select is then disabled. */
@@ -106,14 +113,14 @@ export class PedidosPage {
   }
 
   /**
-   * The orders fetched afresh, the one expanded before still expanded; with no reply, what is
-   * shown stays.
+   * The orders fetched afresh, the one expanded before still expanded; with no reply or a
+   * refusal, what is shown stays.
    */
   protected async refrescar(): Promise<void> {
     const ClienteId = this.cliente?.ClienteId;
     if (ClienteId === undefined) return;
     const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
-    if (isNoReply(lista)) return;
+    if (isNoReply(lista) || isRefused(lista)) return;
     const abierto = this.Pedidos().find((p) => p.expanded)?.PedidoId;
     const pedidos = conProductos(lista, this.Productos);
     this.Pedidos.set(pedidos);
@@ -123,6 +130,7 @@ export class PedidosPage {
   }
 
   protected readonly alTirar = () => this.refrescar();
+  protected readonly reintentar = () => void this.cargarPedidos();
 
   private async cargarPedidos(): Promise<void> {
     [this.cliente, this.Productos] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
@@ -133,10 +141,12 @@ export class PedidosPage {
       return;
     }
     const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
-    const pedidos = conProductos(lista, this.Productos);
+    const recibida = !isNoReply(lista) && !isRefused(lista);
+    // A failed listing shows the active orders received before, never another kind of list.
+    const pedidos = conProductos(recibida ? lista : this.productos.pedidosActivosDeAntes(ClienteId), this.Productos);
     this.Pedidos.set(pedidos);
     this.cargado.set(true);
-    if (!isNoReply(lista)) void this.recordatorios.sincronizar(pedidos);
+    if (recibida) void this.recordatorios.sincronizar(pedidos);
     if (pedidos.length > 0) await this.clickExpanded(pedidos[0]);
     void this.opciones.cargarTiposPago();
     void this.opciones.cargarUbicaciones(ClienteId);

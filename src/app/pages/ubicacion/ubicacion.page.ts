@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea, NavCont
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
 import { COLOR_PRIMARIO, COLOR_SECUNDARIO } from '../../components/mapas/map-colors';
+import { ESTILO_SIN_CALLES, MAPA_SIN_CALLES } from '../../components/mapas/sin-calles';
 import { RegionCascade } from '../../services/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
 import type { Cliente } from '../../models/cliente';
@@ -35,6 +36,7 @@ interface MapaActual {
   selector: 'app-ubicacion',
   templateUrl: 'ubicacion.page.html',
   styleUrl: 'ubicacion.page.scss',
+  styles: ESTILO_SIN_CALLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RegionCascade],
   imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton, FormField, RegionSelectComponent],
@@ -47,6 +49,9 @@ export class UbicacionPage {
   private readonly accessToken = inject(MAP_ACCESS_TOKENS).ubicacion;
   private readonly nav = inject(NavController);
   protected readonly regiones = inject(RegionCascade);
+  /** The map draws no streets (or none at all): the line over it says the regions are enough. */
+  protected readonly sinCalles = signal(false);
+  protected readonly avisoSinCalles = `${MAPA_SIN_CALLES} La provincia, el cantón y el distrito bastan.`;
 
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapa');
 
@@ -109,7 +114,11 @@ export class UbicacionPage {
 
   async cargarMapa(latitud: number, longitud: number): Promise<void> {
     const view = await this.mapView.load().catch((err: unknown) => console.debug('No se pudo cargar el mapa', err));
-    if (!view || this.cerrada) return;
+    if (this.cerrada) return;
+    if (!view) {
+      this.sinCalles.set(true);
+      return;
+    }
     view.setAccessToken(this.accessToken);
     this.mapa?.map.remove();
     const map = view.createMap({
@@ -117,6 +126,7 @@ export class UbicacionPage {
       style: environment.mapStyle,
       center: [longitud, latitud],
       zoom: 15,
+      alSinCalles: () => this.sinCalles.set(true),
     });
     const marcador = view
       .createMarker({ draggable: true, color: COLOR_PRIMARIO })

@@ -11,6 +11,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { MapasComponent } from '../../components/mapas/mapas.component';
 import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
@@ -39,6 +40,7 @@ export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos
     IonIcon,
     MapasComponent,
     CoordsPipe,
+    EstadoCargaComponent,
   ],
 })
 export class UbicacionesPage {
@@ -53,6 +55,9 @@ export class UbicacionesPage {
   protected readonly ubicaciones = computed(() =>
     (this.ubicacionService.ubicaciones() ?? []).map((u) => ({ ...u, expanded: u.UbicacionId === this.abierta() })),
   );
+  /** Whether the list could be loaded; a failed load says so over the list, or in its place. */
+  protected readonly estado = this.ubicacionService.estadoUbicaciones;
+  protected readonly reintentar = () => void this.cargarUbicaciones();
   /** One deletion at a time, its question included. */
   private readonly accion = new UnaAccion();
 
