@@ -13,6 +13,7 @@ import { loggerOptions } from './logger.ts';
 import { createMailer, type Mailer } from './mail/correo.ts';
 import { LIMITE_CUERPO } from './http/limites-cuerpo.ts';
 import proteccion from './plugins/proteccion.ts';
+import { cabecerasDeSeguridad } from './plugins/cabeceras.ts';
 import { negar, rechazo } from './http/respuestas.ts';
 import autenticacion from './plugins/autenticacion.ts';
 import catalogo from './routes/catalogo.ts';
@@ -55,13 +56,15 @@ function confiarEnSaltos(saltos: number): (direccion: string, salto: number) => 
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings };
+  const seguridad = cabecerasDeSeguridad(settings.webRoot);
   const fastifyOptions: FastifyServerOptions = {
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: LIMITE_CUERPO,
     // One line per request instead, from the protection plugin.
     logController: new LogController({ disableRequestLogging: true }),
     // A path that is no valid percent-encoding is refused before routing; it gets the envelope too.
-    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(rechazo('La dirección solicitada no es válida.')),
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).headers(seguridad).code(400).send(rechazo('La dirección solicitada no es válida.')),
     // A number of hops: the nearest `n` proxies are ours, the address before them the client's.
     trustProxy: typeof settings.trustProxy === 'number' ? confiarEnSaltos(settings.trustProxy) : settings.trustProxy,
     // Values must come with their own JSON types: "5" is no number and 5 no text.
@@ -109,7 +112,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return negar(reply, 404, api ? 'La operación solicitada no existe.' : 'La página solicitada no existe.');
   });
 
-  await app.register(proteccion, { webRoot: settings.webRoot });
+  await app.register(proteccion, { cabeceras: seguridad });
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
