@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifySchema, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import { constants } from 'node:zlib';
@@ -35,7 +35,15 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Milliseconds since the epoch; tests move it to make holds lapse. */
     reloj: () => number;
+    /** Every route as declared, with the schema of what its requests may carry (tests walk them). */
+    rutas: readonly RutaDeclarada[];
   }
+}
+
+export interface RutaDeclarada {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
 }
 
 export interface BuildOptions {
@@ -81,6 +89,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.decorate('settings', settings);
   app.decorate('reloj', options.reloj ?? Date.now);
+  const rutas: RutaDeclarada[] = [];
+  app.addHook('onRoute', ({ method, url, schema }) => {
+    for (const uno of [method].flat()) rutas.push({ method: uno, url, schema });
+  });
+  app.decorate('rutas', rutas);
   const repos = createRepos(db, {
     vidaReservaMs: settings.holdMinutes * 60_000,
     maxUnidadesPorTitular: settings.holdMaxUnits,
