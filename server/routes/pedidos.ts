@@ -145,7 +145,9 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
 
   /**
    * A change to one of the customer's orders that names another record: the order is checked
-   * first, then the record (`negativa` answers when it may not be used), then the change is made.
+   * first, then the record (`negativa` says why it may not be used: another customer's, or a
+   * refusal), then the change is made. Only this function sends the reply: a refusal sent from
+   * `negativa` would leave the change to go on and answer a second time.
    */
   async function cambiarPedido(
     request: FastifyRequest,
@@ -153,7 +155,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     { pedidoId, exitoso, negativa, cambio }: {
       pedidoId: number;
       exitoso: string;
-      negativa: (clienteId: number) => Promise<Sobre | FastifyReply | undefined>;
+      negativa: (clienteId: number) => Promise<Sobre | 'ajeno' | undefined>;
       cambio: (clienteId: number) => Promise<Acceso>;
     },
   ): Promise<Sobre | FastifyReply> {
@@ -162,6 +164,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     const acceso = await pedidos.acceso(pedidoId, clienteId);
     if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE, estado);
     const negada = await negativa(clienteId);
+    if (negada === 'ajeno') return prohibido(reply);
     if (negada) return negada;
     const hecho = await conExistencias(cambio(clienteId));
     return 'faltan' in hecho ? rechazo(hecho.faltan) : responder(reply, hecho.hecho, exitoso, PEDIDO_INEXISTENTE, estado);
@@ -184,7 +187,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
       exitoso: 'La ubicación del pedido se actualizó con éxito.',
       negativa: async (clienteId) => {
         const ubicacion = await ubicaciones.acceso(UbicacionId, clienteId);
-        if (ubicacion === 'ajeno') return prohibido(reply);
+        if (ubicacion === 'ajeno') return 'ajeno';
         return ubicacion === 'ok' ? undefined : rechazo(UBICACION_INEXISTENTE);
       },
       cambio: (clienteId) => pedidos.cambiarUbicacion(clienteId, PedidoId, UbicacionId),
