@@ -94,6 +94,30 @@ describe('typed texts', () => {
       caso: 'a location name of blanks',
       solicitud: (): InjectOptions => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: '    ', Latitud: 9.9, Longitud: -84 } }),
     },
+    ...[
+      { invisible: 'a zero-width space', nombre: '\u200b' },
+      { invisible: 'zero-width joiners and non-joiners', nombre: '\u200c\u200d\u200c' },
+      { invisible: 'a word joiner between blanks', nombre: ' \u2060 ' },
+      { invisible: 'a byte-order mark', nombre: '\ufeff' },
+      { invisible: 'a mix with a no-break space', nombre: '\u00a0\u200b\ufeff\u2060' },
+    ].flatMap(({ invisible, nombre }) => [
+      {
+        caso: `a profile name of ${invisible}`,
+        solicitud: (): InjectOptions => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(demo.maria.token), payload: { ...demo.maria.cliente, Nombre: nombre } }),
+      },
+      {
+        caso: `a registration name of ${invisible}`,
+        solicitud: (): InjectOptions => ({
+          method: 'POST',
+          url: '/api/Usuarios/RegistrarUsuario',
+          payload: { Nombre: nombre, PrimerApellido: 'Vargas', Usuario: { CorreoElectronico: 'blancos@correo.cr' } },
+        }),
+      },
+      {
+        caso: `a location name of ${invisible}`,
+        solicitud: (): InjectOptions => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: nombre, Latitud: 9.9, Longitud: -84 } }),
+      },
+    ]),
   ])('refuses $caso as a missing name and stores nothing', async ({ solicitud }) => {
     const antes = demo.tienda.instantanea();
     const reply = await demo.tienda.app.inject(solicitud());
@@ -101,6 +125,11 @@ describe('typed texts', () => {
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Falta el nombre.', Resultado: null });
     expect(demo.tienda.instantanea()).toEqual(antes);
     expect(demo.tienda.correos().some((correo) => correo.includes('blancos@correo.cr'))).toBe(false);
+  });
+
+  it('keeps a name whose invisible characters are only at its ends, without them', async () => {
+    const reply = await demo.tienda.app.inject({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: '\u200bFinca\ufeff ', Latitud: 9.9, Longitud: -84 } });
+    expect(reply.json()).toMatchObject({ Codigo: '1', Resultado: { Nombre: 'Finca' } });
   });
 
   it('trims a name before its length is checked', async () => {
