@@ -45,6 +45,8 @@ export interface Settings {
     correosCliente: Limite;
     /** Stock calls per address. */
     stock: Limite;
+    /** Orders one customer places (a replayed idempotency key is none). */
+    pedidos: Limite;
   };
   /** A holder's units go back to stock after this long without a stock or order call of its own. */
   holdMinutes: number;
@@ -107,6 +109,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       recuperacion: { max: entero(env.RECOVERY_MAX, 5), ventanaMs: 15 * MINUTO },
       correosCliente: { max: entero(env.MAIL_MAX_PER_CLIENT, 30), ventanaMs: 60 * MINUTO },
       stock: { max: entero(env.STOCK_RATE_PER_MINUTE, 1200), ventanaMs: MINUTO },
+      pedidos: { max: entero(env.ORDERS_MAX_PER_HOUR, 20), ventanaMs: 60 * MINUTO },
     },
     holdMinutes: entero(env.HOLD_MINUTES, 120),
     holdMaxUnits: entero(env.HOLD_MAX_UNITS, 500),

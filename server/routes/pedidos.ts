@@ -5,7 +5,7 @@ import type { Acceso } from '../db/repos/acceso.ts';
 import { idEnRuta, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
 import { cabeceraIdempotencia, cuerpoLinea, cuerpoLineaConCantidad, cuerpoPedidoNuevo, cuerpoTipoPagoPedido, cuerpoUbicacionPedido, pedido } from '../schemas/pedidos.ts';
 import { PEDIDO_REGISTRADO, realizarPedido } from '../dominio/realizar-pedido.ts';
-import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
+import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
 import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
 import { conTitular, titularDe } from '../plugins/titular.ts';
 import { LIMITE_CUERPO_PEDIDOS } from '../http/limites-cuerpo.ts';
@@ -102,12 +102,17 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
       const { clienteId } = sesionDe(request);
       const resultado = await realizarPedido(
         app.repos,
-        { cierreCosechaMs: cierreCosechaMs(app.settings), maxActivos: app.settings.maxActiveOrders },
+        { cierreCosechaMs: cierreCosechaMs(app.settings), maxActivos: app.settings.maxActiveOrders, porCliente: app.settings.limites.pedidos },
         { clienteId, cuerpo: request.body, titular: titularDe(request), clave: request.headers['idempotency-key'], ahora: new Date() },
       );
       switch (resultado.tipo) {
         case 'ajeno':
           return prohibido(reply);
+        case 'clave-reutilizada':
+          return negar(reply, 422, 'Esta clave Idempotency-Key ya se usó con otro pedido; un pedido nuevo lleva una clave nueva.');
+        case 'excedido':
+          reply.header('retry-after', Math.ceil(app.settings.limites.pedidos.ventanaMs / 1000));
+          return negar(reply, 429, 'Ha hecho demasiados pedidos en poco tiempo. Espere un rato e intente de nuevo.');
         // The app takes the text "0" in Resultado as a refusal.
         case 'rechazado':
           return rechazo(resultado.mensaje, '0');
