@@ -104,6 +104,36 @@ describe('order lists', () => {
     expect(historicos.map((p: { EstadoPedido: { Nombre: string } }) => p.EstadoPedido.Nombre).sort()).toEqual(['Cancelado', 'Entregado']);
     for (const p of historicos) expect(p.DetallePedido.length).toBeGreaterThan(0);
   });
+
+  it('never lists an order without its lines while their last lines are being removed', async () => {
+    await tienda.cerrar();
+    tienda = await abrirTienda({ limites: { pedidos: { max: 1000, ventanaMs: 60 * 60 * 1000 } } });
+    maria = await ingresar(tienda.app);
+    reglas = conservacion((sql) => tienda.filas(sql));
+    const sinLineas: unknown[] = [];
+    for (let ronda = 0; ronda < 8; ronda++) {
+      const unaLinea = { DetallePedido: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 1 }] };
+      const pedidos: number[] = [];
+      for (let n = 0; n < 6; n++) pedidos.push((await post('/Usuarios/RealizarPedido', pedidoNuevo(unaLinea))).json().Resultado);
+      // Removing an order's only line removes the order: a list read half before and half after shows it empty.
+      let quitando = true;
+      const quitar = Promise.all(
+        pedidos.map((pedidoId) => post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: lineas(pedidoId)[0].detalle_pedido_id, PedidoId: pedidoId })),
+      ).finally(() => (quitando = false));
+      const listar = Array.from({ length: 4 }, async () => {
+        do {
+          for (const pedido of (await get(`/Productoes/PedidosActivos/${maria.clienteId}`)).json().Resultado) {
+            if (pedido.DetallePedido.length === 0) sinLineas.push(pedido.PedidoId);
+          }
+          // SQLite answers a read at once: the removals' transactions run when the event loop turns.
+          await new Promise((siguiente) => setImmediate(siguiente));
+        } while (quitando);
+      });
+      const [quitadas] = await Promise.all([quitar, ...listar]);
+      for (const r of quitadas) expect(r.json().Codigo).toBe('1');
+    }
+    expect(sinLineas).toEqual([]);
+  });
 });
 
 describe('placing an order', () => {

@@ -104,32 +104,35 @@ export class PedidosRepo {
     private readonly cierreMs: number,
   ) {}
 
-  /** The customer's orders that can still be changed (`activos`) or the past ones, newest first, with their lines. */
+  /**
+   * The customer's orders that can still be changed (`activos`) or the past ones, newest first,
+   * with their lines. One statement reads both, so every order comes with the lines it had at that
+   * one moment: two would let a change between them show an order without its lines.
+   */
   async deCliente(clienteId: number, activos: boolean): Promise<Pedido[]> {
-    const filtro = 'p.cliente_id = ? AND e.activo = ?';
-    const params = [clienteId, activos ? 1 : 0];
     const filas = await this.db.all<object>(
       `SELECT p.pedido_id AS "PedidoId", p.cliente_id AS "ClienteId", p.tipo_pago_id AS "TipoPagoId", p.ubicacion_id AS "UbicacionId",
               p.cosecha_id AS "CosechaId", p.fecha_pedido AS "FechaPedido", p.fecha_envio AS "FechaEnvio", p.fecha_pago AS "FechaPago",
               p.saldo_adeudado AS "SaldoAdeudado", p.total_pagar AS "TotalPagarPedido",
-              p.estado_pedido_id AS "EstadoPedido.EstadoPedidoId", e.nombre AS "EstadoPedido.Nombre"
+              p.estado_pedido_id AS "EstadoPedido.EstadoPedidoId", e.nombre AS "EstadoPedido.Nombre",
+              d.detalle_pedido_id AS "Linea.DetallePedidoID", d.producto_id AS "Linea.ProductoId", d.cantidad AS "Linea.Cantidad",
+              d.total_pagar_producto AS "Linea.TotalPagarProducto", d.impuesto AS "Linea.Impuesto", d.descuento AS "Linea.Descuento"
        FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
-       WHERE ${filtro} ORDER BY p.pedido_id DESC`,
-      params,
+       LEFT JOIN detalles_pedido d ON d.pedido_id = p.pedido_id
+       WHERE p.cliente_id = ? AND e.activo = ? ORDER BY p.pedido_id DESC, d.detalle_pedido_id`,
+      [clienteId, activos ? 1 : 0],
     );
-    const lineas = await this.db.all<DetallePedido>(
-      `SELECT d.detalle_pedido_id AS "DetallePedidoID", d.pedido_id AS "PedidoId", d.producto_id AS "ProductoId", d.cantidad AS "Cantidad",
-              d.total_pagar_producto AS "TotalPagarProducto", d.impuesto AS "Impuesto", d.descuento AS "Descuento"
-       FROM detalles_pedido d
-       JOIN pedidos p ON p.pedido_id = d.pedido_id
-       JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
-       WHERE ${filtro} ORDER BY d.detalle_pedido_id`,
-      params,
-    );
-    const pedidos = filas.map((fila) => ({ ...registro<Omit<Pedido, 'DetallePedido'>>(fila), DetallePedido: [] as DetallePedido[] }));
-    const porPedido = new Map(pedidos.map((p) => [p.PedidoId, p.DetallePedido]));
-    for (const linea of lineas) porPedido.get(linea.PedidoId)?.push(linea);
-    return pedidos;
+    const pedidos = new Map<number, Pedido>();
+    for (const fila of filas) {
+      const { Linea: linea, ...datos } = registro<Omit<Pedido, 'DetallePedido'> & { Linea: Omit<DetallePedido, 'PedidoId'> | null }>(fila);
+      let pedido = pedidos.get(datos.PedidoId);
+      if (!pedido) pedidos.set(datos.PedidoId, (pedido = { ...datos, DetallePedido: [] }));
+      if (linea) {
+        const { DetallePedidoID, ProductoId, Cantidad, TotalPagarProducto, Impuesto, Descuento } = linea;
+        pedido.DetallePedido.push({ DetallePedidoID, PedidoId: datos.PedidoId, ProductoId, Cantidad, TotalPagarProducto, Impuesto, Descuento });
+      }
+    }
+    return [...pedidos.values()];
   }
 
   async acceso(pedidoId: number, clienteId: number): Promise<Acceso> {
