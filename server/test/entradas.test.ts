@@ -197,6 +197,44 @@ describe('headers and paths', () => {
   });
 });
 
+describe('ids at the edge of what the database holds', () => {
+  it.each([
+    { id: '2147483647', status: 200 },
+    { id: '2147483599', status: 200 },
+    { id: '1999999999', status: 200 },
+    { id: '999999999', status: 200 },
+    { id: '2147483648', status: 400 },
+    { id: '2147483650', status: 400 },
+    { id: '2147490000', status: 400 },
+    { id: '2200000000', status: 400 },
+    { id: '3000000000', status: 400 },
+    { id: '9999999999', status: 400 },
+  ])('a province $id in a path answers $status', async ({ id, status }) => {
+    const reply = await demo.tienda.app.inject({ method: 'GET', url: `/api/Ubicaciones/ObtenerCantonPorIdProvincia/${id}` });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject(
+      status === 200
+        ? { Codigo: '0', Descripcion: 'La provincia seleccionada no existe.' }
+        : { Codigo: '0', Descripcion: 'El identificador debe ser un número entero positivo.', Resultado: null },
+    );
+  });
+
+  it.each([
+    { id: 2_147_483_647, status: 200 },
+    { id: 2_147_483_648, status: 400 },
+  ])('a payment type $id in a body answers $status', async ({ id, status }) => {
+    const [pedido] = demo.tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', demo.maria.clienteId);
+    const reply = await demo.tienda.app.inject({
+      method: 'POST',
+      url: '/api/Usuarios/ActualizarFormaPagoPedido',
+      headers: bearer(demo.maria.token),
+      payload: { PedidoId: pedido.pedido_id, TipoPagoId: id },
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().Codigo).toBe('0');
+  });
+});
+
 /** The part of a JSON schema that says what a request may carry. */
 interface Esquema {
   type?: string | readonly string[];
