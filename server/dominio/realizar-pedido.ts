@@ -39,7 +39,7 @@ export type ResultadoPedido =
  * payment type, the location and the lines. The moments, the harvest and the delivery day (which a
  * retry may have looked up again) and the amounts (recomputed here) are left out.
  */
-export function huellaPedido(cuerpo: SolicitudPedido): string {
+function huellaPedido(cuerpo: SolicitudPedido): string {
   const pedido = [cuerpo.TipoPagoId, cuerpo.UbicacionId, cuerpo.DetallePedido.map((l) => [l.ProductoId, l.Cantidad])];
   return createHash('sha256').update(JSON.stringify(pedido)).digest('base64url');
 }

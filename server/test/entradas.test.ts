@@ -331,7 +331,6 @@ describe('every input of every route', () => {
 
   it('refuses with 400 an id beyond 2147483647 or a control character anywhere, and changes nothing', async () => {
     const fallas: string[] = [];
-    let probadas = 0;
     for (const ruta of conEntradas()) {
       const params = (ruta.schema?.params ?? { type: 'object' }) as Esquema;
       const body = ruta.schema?.body as Esquema | undefined;
@@ -348,11 +347,11 @@ describe('every input of every route', () => {
       if (base.statusCode === 400 || base.statusCode >= 500) fallas.push(`${ruta.method} ${ruta.url}: ${base.statusCode} ya sin cambios, ${base.body}`);
       const antes = tienda.instantanea();
       const casos = [...hojas(params, ['params']), ...(body ? hojas(body, ['body']) : [])];
+      if (casos.length === 0) fallas.push(`${ruta.method} ${ruta.url}: ningún valor que probar`);
       for (const { camino, tipos: t } of casos) {
         const [donde, ...resto] = camino;
         const malos = donde === 'params' ? IDS_FUERA_EN_RUTA : t.includes('integer') ? IDS_FUERA : [...CONTROLES, ...(LIBRES.has(String(camino.at(-1))) ? [] : CONTROLES_DE_LINEA)];
         for (const malo of malos) {
-          probadas++;
           const reply = await enviar({ ...valida, [donde]: conValor(valida[donde], resto, malo) });
           const cuerpo = reply.body.startsWith('{') ? reply.json() : undefined;
           if (reply.statusCode !== 400 || cuerpo?.Codigo !== '0' || typeof cuerpo?.Descripcion !== 'string') {
@@ -363,7 +362,6 @@ describe('every input of every route', () => {
       if (JSON.stringify(tienda.instantanea()) !== JSON.stringify(antes)) fallas.push(`${ruta.method} ${ruta.url}: cambió algo`);
     }
     expect(fallas).toEqual([]);
-    expect(probadas).toBeGreaterThan(100);
   });
 
   it('takes tabs and line breaks in an address, and stores them', async () => {
