@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifySchema, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import { constants } from 'node:zlib';
@@ -14,6 +14,7 @@ import { loggerOptions } from './logger.ts';
 import { createMailer, type Mailer } from './mail/correo.ts';
 import { LIMITE_CUERPO } from './http/limites-cuerpo.ts';
 import proteccion from './plugins/proteccion.ts';
+import { cabecerasDeSeguridad } from './plugins/cabeceras.ts';
 import { negar, rechazo } from './http/respuestas.ts';
 import autenticacion from './plugins/autenticacion.ts';
 import catalogo from './routes/catalogo.ts';
@@ -37,7 +38,15 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Milliseconds since the epoch; tests move it to make holds lapse. */
     reloj: () => number;
+    /** Every route as declared, with the schema of what its requests may carry (tests walk them). */
+    rutas: readonly RutaDeclarada[];
   }
+}
+
+export interface RutaDeclarada {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
 }
 
 export interface BuildOptions {
@@ -58,13 +67,15 @@ function confiarEnSaltos(saltos: number): (direccion: string, salto: number) => 
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings };
+  const seguridad = cabecerasDeSeguridad(settings.webRoot);
   const fastifyOptions: FastifyServerOptions = {
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: LIMITE_CUERPO,
     // One line per request instead, from the protection plugin.
     logController: new LogController({ disableRequestLogging: true }),
     // A path that is no valid percent-encoding is refused before routing; it gets the envelope too.
-    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(rechazo('La dirección solicitada no es válida.')),
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).headers(seguridad).code(400).send(rechazo('La dirección solicitada no es válida.')),
     // A number of hops: the nearest `n` proxies are ours, the address before them the client's.
     trustProxy: typeof settings.trustProxy === 'number' ? confiarEnSaltos(settings.trustProxy) : settings.trustProxy,
     // Values must come with their own JSON types: "5" is no number and 5 no text.
@@ -86,6 +97,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.decorate('settings', settings);
   app.decorate('reloj', options.reloj ?? Date.now);
+  const rutas: RutaDeclarada[] = [];
+  app.addHook('onRoute', ({ method, url, schema }) => {
+    for (const uno of [method].flat()) rutas.push({ method: uno, url, schema });
+  });
+  app.decorate('rutas', rutas);
   const repos = createRepos(db, {
     vidaReservaMs: settings.holdMinutes * 60_000,
     maxUnidadesPorTitular: settings.holdMaxUnits,
@@ -124,7 +140,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return negar(reply, 404, api ? 'La operación solicitada no existe.' : 'La página solicitada no existe.');
   });
 
-  await app.register(proteccion, { webRoot: settings.webRoot });
+  await app.register(proteccion, { cabeceras: seguridad });
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],

@@ -52,6 +52,8 @@ export interface Settings {
     registroDia: Limite;
     /** Stock calls per address. */
     stock: Limite;
+    /** Orders one customer places (a replayed idempotency key is none). */
+    pedidos: Limite;
   };
   /** A holder's units go back to stock after this long without a stock or order call of its own. */
   holdMinutes: number;
@@ -126,6 +128,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       registroHora: { max: entero(env.REGISTRATION_MAX_PER_ADDRESS_HOUR, 3), ventanaMs: 60 * MINUTO },
       registroDia: { max: entero(env.REGISTRATION_MAX_PER_ADDRESS_DAY, 10), ventanaMs: 24 * 60 * MINUTO },
       stock: { max: entero(env.STOCK_RATE_PER_MINUTE, 1200), ventanaMs: MINUTO },
+      pedidos: { max: entero(env.ORDERS_MAX_PER_HOUR, 20), ventanaMs: 60 * MINUTO },
     },
     holdMinutes: entero(env.HOLD_MINUTES, 120),
     holdMaxUnits: entero(env.HOLD_MAX_UNITS, 500),

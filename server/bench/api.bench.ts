@@ -97,6 +97,7 @@ try {
       STOCK_RATE_PER_MINUTE: '1000000000',
       HOLD_MAX_UNITS: '1000000000',
       MAX_ACTIVE_ORDERS: '1000000000',
+      ORDERS_MAX_PER_HOUR: '1000000000',
       // So that the spread pairs below come each from an address of its own, as customers do.
       TRUST_PROXY: '1',
     };

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import type { FromSchema } from 'json-schema-to-ts';
+import type { Limite } from '../config.ts';
 import { PedidoRechazado } from '../db/repos/existencias.ts';
 import type { Repos } from '../db/repos/index.ts';
-import { UBICACION_INEXISTENTE, type LineaNueva } from '../db/repos/pedidos.ts';
+import { ClaveReutilizada, DemasiadosPedidos, UBICACION_INEXISTENTE, type LineaNueva } from '../db/repos/pedidos.ts';
 import type { Titular } from '../db/repos/existencias.ts';
 import type { cuerpoPedidoNuevo } from '../schemas/pedidos.ts';
 import { exito } from '../http/respuestas.ts';
@@ -16,14 +18,31 @@ export interface ReglasPedido {
   /** How long before its delivery a harvest stops taking orders. */
   cierreCosechaMs: number;
   maxActivos: number;
+  /** Orders one customer may place in a window. */
+  porCliente: Limite;
 }
 
-/** How placing an order ended: the new order, the stored answer to a repeated key, someone else's record, or a refusal for the customer. */
+/**
+ * How placing an order ended: the new order, the stored answer to a repeated key, someone else's
+ * record, a key used before with another order, too many orders of late, or a refusal for the customer.
+ */
 export type ResultadoPedido =
   | { tipo: 'creado'; pedidoId: number }
   | { tipo: 'guardado'; respuesta: string; repetido: boolean }
   | { tipo: 'ajeno' }
+  | { tipo: 'clave-reutilizada' }
+  | { tipo: 'excedido' }
   | { tipo: 'rechazado'; mensaje: string };
+
+/**
+ * What makes two submissions under one key the same order, as the app's own key has it: the
+ * payment type, the location and the lines. The moments, the harvest and the delivery day (which a
+ * retry may have looked up again) and the amounts (recomputed here) are left out.
+ */
+function huellaPedido(cuerpo: SolicitudPedido): string {
+  const pedido = [cuerpo.TipoPagoId, cuerpo.UbicacionId, cuerpo.DetallePedido.map((l) => [l.ProductoId, l.Cantidad])];
+  return createHash('sha256').update(JSON.stringify(pedido)).digest('base64url');
+}
 
 function fechaValida(texto: string | null | undefined): string | undefined {
   if (!texto) return undefined;
@@ -42,11 +61,12 @@ export async function realizarPedido(
   reglas: ReglasPedido,
   pedido: { clienteId: number; cuerpo: SolicitudPedido; titular: Titular; clave?: string; ahora: Date },
 ): Promise<ResultadoPedido> {
-  const { clienteId, cuerpo, clave, ahora } = pedido;
+  const { clienteId, cuerpo, ahora } = pedido;
   const rechazo = (mensaje: string): ResultadoPedido => ({ tipo: 'rechazado', mensaje });
+  const clave = pedido.clave ? { valor: pedido.clave, huella: huellaPedido(cuerpo) } : undefined;
   if (clave) {
     const guardada = await repos.pedidos.respuestaGuardada(clienteId, clave);
-    if (guardada) return { tipo: 'guardado', respuesta: guardada, repetido: true };
+    if (guardada) return guardada.mismoPedido ? { tipo: 'guardado', respuesta: guardada.respuesta, repetido: true } : { tipo: 'clave-reutilizada' };
   }
   if (!(await repos.referencias.existeTipoPago(cuerpo.TipoPagoId))) return rechazo('La forma de pago seleccionada no existe.');
   const ubicacion = await repos.ubicaciones.acceso(cuerpo.UbicacionId, clienteId);
@@ -86,12 +106,14 @@ export async function realizarPedido(
         lineas,
       },
       pedido.titular,
-      clave ? { valor: clave, respuesta: (id) => JSON.stringify(exito(PEDIDO_REGISTRADO, id)) } : undefined,
-      { maxActivos: reglas.maxActivos },
+      clave ? { ...clave, respuesta: (id) => JSON.stringify(exito(PEDIDO_REGISTRADO, id)) } : undefined,
+      { maxActivos: reglas.maxActivos, porHora: { clave: `pedidos:${clienteId}`, ...reglas.porCliente } },
     );
     return creado.respuesta ? { tipo: 'guardado', respuesta: creado.respuesta, repetido: creado.repetido } : { tipo: 'creado', pedidoId: creado.pedidoId };
   } catch (err) {
     if (err instanceof PedidoRechazado) return rechazo(err.message);
+    if (err instanceof ClaveReutilizada) return { tipo: 'clave-reutilizada' };
+    if (err instanceof DemasiadosPedidos) return { tipo: 'excedido' };
     throw err;
   }
 }

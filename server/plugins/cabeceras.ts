@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -46,16 +47,35 @@ export function politicaDeContenido(html: string | undefined): Record<string, st
   };
 }
 
-/** Security headers on every reply, the app's pages and the API alike. */
-export async function cabecerasDeSeguridad(app: FastifyInstance, webRoot: string): Promise<void> {
+/**
+ * The security headers of every reply, the app's pages and the API alike, worked out once at
+ * start: helmet writes them on a response, and one that only takes note of them gives them all.
+ */
+export function cabecerasDeSeguridad(webRoot: string): Record<string, string> {
   const index = resolve(webRoot, 'index.html');
   const html = existsSync(index) ? readFileSync(index, 'utf8') : undefined;
-  // Built once: the policy's text is worked out here, not again for every request.
   const poner = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: politicaDeContenido(html) },
     frameguard: { action: 'deny' },
     // Other sites get the origin alone, never a path; map providers that restrict a token to a site still see which.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, listo) => poner(request.raw, reply.raw, (err) => listo(err as Error | undefined)));
+  const cabeceras: Record<string, string> = {};
+  const anotar = { setHeader: (nombre: string, valor: string) => void (cabeceras[nombre.toLowerCase()] = valor), removeHeader: () => {} };
+  poner({} as IncomingMessage, anotar as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return cabeceras;
+}
+
+/**
+ * Puts them on every reply when it is sent, not when its request arrives: also a refusal from an
+ * earlier hook and an error carry them. (A path that cannot be decoded reaches no hook: its reply
+ * puts them on itself.)
+ */
+export function ponerCabecerasDeSeguridad(app: FastifyInstance, cabeceras: Record<string, string>): void {
+  app.addHook('onSend', (_request, reply, cuerpo, listo) => {
+    reply.headers(cabeceras);
+    listo(null, cuerpo);
+  });
 }

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_CANTIDAD } from '../schemas/comunes.ts';
+import { MAX_CANTIDAD, SIN_CONTROLES, SIN_CONTROLES_SALVO_LINEAS } from '../schemas/comunes.ts';
 import { LIMITE_CUERPO, tamanoLegible } from '../http/limites-cuerpo.ts';
 import { rechazo } from '../http/respuestas.ts';
 
@@ -49,6 +49,9 @@ const FORMA: Record<string, string> = {
   Longitud: 'un número entre -180 y 180',
 };
 
+/** The patterns of texts that only refuse control characters. */
+const CONTROLES = new Set([SIN_CONTROLES, SIN_CONTROLES_SALVO_LINEAS]);
+
 interface ErrorDeEsquema {
   keyword: string;
   instancePath: string;
@@ -74,6 +77,7 @@ export function mensajeValidacion(errores: readonly ErrorDeEsquema[], contexto: 
   if (error.keyword === 'minItems') return `Faltan ${nombre}.`;
   if (error.keyword === 'maxItems') return `${mayuscula(nombre)} no pueden ser más de ${String(error.params.limit)}.`;
   if (error.keyword === 'minLength' && error.params.limit === 1) return `Falta ${nombre}.`;
+  if (error.keyword === 'pattern' && CONTROLES.has(String(error.params.pattern))) return `${mayuscula(nombre)} contiene caracteres no permitidos.`;
   const forma = FORMA[miembro] ?? (contexto === 'params' ? 'un número entero positivo' : undefined);
   return forma ? `${mayuscula(nombre)} debe ser ${forma}.` : `${mayuscula(nombre)} no tiene un valor válido.`;
 }

@@ -5,7 +5,7 @@ import type { Acceso } from '../db/repos/acceso.ts';
 import { idEnRuta, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
 import { cabeceraIdempotencia, cuerpoLinea, cuerpoLineaConCantidad, cuerpoPedidoNuevo, cuerpoTipoPagoPedido, cuerpoUbicacionPedido, pedido } from '../schemas/pedidos.ts';
 import { PEDIDO_REGISTRADO, realizarPedido } from '../dominio/realizar-pedido.ts';
-import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
+import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
 import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
 import { conTitular, titularDe } from '../plugins/titular.ts';
 import { LIMITE_CUERPO_PEDIDOS } from '../http/limites-cuerpo.ts';
@@ -102,12 +102,17 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
       const { clienteId } = sesionDe(request);
       const resultado = await realizarPedido(
         app.repos,
-        { cierreCosechaMs: cierreCosechaMs(app.settings), maxActivos: app.settings.maxActiveOrders },
+        { cierreCosechaMs: cierreCosechaMs(app.settings), maxActivos: app.settings.maxActiveOrders, porCliente: app.settings.limites.pedidos },
         { clienteId, cuerpo: request.body, titular: titularDe(request), clave: request.headers['idempotency-key'], ahora: new Date() },
       );
       switch (resultado.tipo) {
         case 'ajeno':
           return prohibido(reply);
+        case 'clave-reutilizada':
+          return negar(reply, 422, 'Esta clave Idempotency-Key ya se usó con otro pedido; un pedido nuevo lleva una clave nueva.');
+        case 'excedido':
+          reply.header('retry-after', Math.ceil(app.settings.limites.pedidos.ventanaMs / 1000));
+          return negar(reply, 429, 'Ha hecho demasiados pedidos en poco tiempo. Espere un rato e intente de nuevo.');
         // The app takes the text "0" in Resultado as a refusal.
         case 'rechazado':
           return rechazo(resultado.mensaje, '0');
@@ -145,7 +150,9 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
 
   /**
    * A change to one of the customer's orders that names another record: the order is checked
-   * first, then the record (`negativa` answers when it may not be used), then the change is made.
+   * first, then the record (`negativa` says why it may not be used: another customer's, or a
+   * refusal), then the change is made. Only this function sends the reply: a refusal sent from
+   * `negativa` would leave the change to go on and answer a second time.
    */
   async function cambiarPedido(
     request: FastifyRequest,
@@ -153,7 +160,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     { pedidoId, exitoso, negativa, cambio }: {
       pedidoId: number;
       exitoso: string;
-      negativa: (clienteId: number) => Promise<Sobre | FastifyReply | undefined>;
+      negativa: (clienteId: number) => Promise<Sobre | 'ajeno' | undefined>;
       cambio: (clienteId: number) => Promise<Acceso>;
     },
   ): Promise<Sobre | FastifyReply> {
@@ -162,6 +169,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     const acceso = await pedidos.acceso(pedidoId, clienteId);
     if (acceso !== 'ok') return responder(reply, acceso, '', PEDIDO_INEXISTENTE, estado);
     const negada = await negativa(clienteId);
+    if (negada === 'ajeno') return prohibido(reply);
     if (negada) return negada;
     const hecho = await conExistencias(cambio(clienteId));
     return 'faltan' in hecho ? rechazo(hecho.faltan) : responder(reply, hecho.hecho, exitoso, PEDIDO_INEXISTENTE, estado);
@@ -184,7 +192,7 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
       exitoso: 'La ubicación del pedido se actualizó con éxito.',
       negativa: async (clienteId) => {
         const ubicacion = await ubicaciones.acceso(UbicacionId, clienteId);
-        if (ubicacion === 'ajeno') return prohibido(reply);
+        if (ubicacion === 'ajeno') return 'ajeno';
         return ubicacion === 'ok' ? undefined : rechazo(UBICACION_INEXISTENTE);
       },
       cambio: (clienteId) => pedidos.cambiarUbicacion(clienteId, PedidoId, UbicacionId),

@@ -12,19 +12,48 @@ export const entero = { type: 'integer' } as const;
 export const numero = { type: 'number' } as const;
 export const numeroONulo = { type: ['number', 'null'] } as const;
 export const booleano = { type: 'boolean' } as const;
-export const id = { type: 'integer', minimum: 1, maximum: 9_999_999_999 } as const;
+/** The largest id: PostgreSQL's `integer` holds no more, so neither engine is asked for one beyond it. */
+export const MAX_ID = 2_147_483_647;
+export const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+export const idONulo = { type: ['integer', 'null'], minimum: 1, maximum: MAX_ID } as const;
+/** An id the app may leave out as null, or send as 0 for none. */
+export const idOCeroONulo = { type: ['integer', 'null'], minimum: 0, maximum: MAX_ID } as const;
+
+// ---- Texts that requests carry. PostgreSQL stores no NUL, and no name, phone or address holds
+// any other control character (C0 or DEL); only a text typed in a box of several lines (an
+// address) may hold tabs and line breaks.
+
+export const SIN_CONTROLES = '^[^\\u0000-\\u001f\\u007f]*$';
+export const SIN_CONTROLES_SALVO_LINEAS = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
 
 export function textoHasta(maxLength: number, minLength = 0) {
-  return { type: 'string', minLength, maxLength } as const;
+  return { type: 'string', minLength, maxLength, pattern: SIN_CONTROLES } as const;
 }
 
 export function textoONuloHasta(maxLength: number) {
-  return { type: ['string', 'null'], maxLength } as const;
+  return { type: ['string', 'null'], maxLength, pattern: SIN_CONTROLES } as const;
+}
+
+/** A text of several lines, such as an address. */
+export function textoLibreONuloHasta(maxLength: number) {
+  return { type: ['string', 'null'], maxLength, pattern: SIN_CONTROLES_SALVO_LINEAS } as const;
 }
 
 // ---- Path parameters: plain decimal numbers only.
 
-export const idEnRuta = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const;
+/** A pattern of the decimal numbers from 1 to `max` (of two digits or more), without leading zeros. */
+export function patronHasta(max: number): string {
+  const cifras = String(max);
+  const partes = [`[1-9][0-9]{0,${cifras.length - 2}}`];
+  for (let i = 0; i < cifras.length; i++) {
+    const desde = i === 0 ? 1 : 0;
+    const cifra = Number(cifras[i]);
+    if (cifra > desde) partes.push(`${cifras.slice(0, i)}[${desde}-${cifra - 1}][0-9]{${cifras.length - i - 1}}`);
+  }
+  return `^(${[...partes, cifras].join('|')})$`;
+}
+
+export const idEnRuta = { type: 'string', pattern: patronHasta(MAX_ID) } as const;
 export const cantidadEnRuta = { type: 'string', pattern: `^(0|[1-9][0-9]{0,3}|${MAX_CANTIDAD})$` } as const;
 
 export function parametros<const N extends Record<string, typeof idEnRuta | typeof cantidadEnRuta>>(nombres: N) {

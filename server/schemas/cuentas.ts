@@ -1,4 +1,4 @@
-import { booleano, entero, id, numeroONulo, texto, textoHasta, textoONulo, textoONuloHasta } from './comunes.ts';
+import { booleano, entero, id, numeroONulo, idONulo, texto, textoHasta, textoLibreONuloHasta, textoONulo, textoONuloHasta } from './comunes.ts';
 import { zonaElegida, zonaONula } from './regiones.ts';
 
 const avatar = { type: 'string', pattern: '^av-[1-8]\\.png$' } as const;
@@ -35,11 +35,11 @@ const datosPerfil = {
   PrimerApellido: textoHasta(100),
   SegundoApellido: textoONuloHasta(100),
   Avatar: avatar,
-  ConTipoIdentificacion: { type: ['integer', 'null'], minimum: 1 },
+  ConTipoIdentificacion: idONulo,
   NumIdentificacion: textoONuloHasta(30),
   Telefono1: textoONuloHasta(30),
   Telefono2: textoONuloHasta(30),
-  DireccionFisica: textoONuloHasta(500),
+  DireccionFisica: textoLibreONuloHasta(500),
   IdzonaNavigation: zonaElegida,
 } as const;
 

@@ -1,4 +1,4 @@
-import { entero, id, MAX_CANTIDAD, MAX_LINEAS, numero, texto, textoONuloHasta } from './comunes.ts';
+import { entero, id, idOCeroONulo, idONulo, MAX_CANTIDAD, MAX_LINEAS, numero, texto, textoONuloHasta } from './comunes.ts';
 
 const cantidad = { type: 'integer', minimum: 1, maximum: MAX_CANTIDAD } as const;
 
@@ -9,7 +9,7 @@ export const cuerpoPedidoNuevo = {
     ClienteId: id,
     TipoPagoId: id,
     UbicacionId: id,
-    CosechaId: { type: ['integer', 'null'], minimum: 1 },
+    CosechaId: idONulo,
     FechaEnvio: textoONuloHasta(40),
     DetallePedido: {
       type: 'array',
@@ -23,7 +23,7 @@ export const cuerpoPedidoNuevo = {
 export const cuerpoLinea = {
   type: 'object',
   required: ['DetallePedidoID'],
-  properties: { DetallePedidoID: id, PedidoId: { type: ['integer', 'null'] }, Cantidad: cantidad },
+  properties: { DetallePedidoID: id, PedidoId: idOCeroONulo, Cantidad: cantidad },
 } as const;
 
 export const cuerpoLineaConCantidad = { ...cuerpoLinea, required: ['DetallePedidoID', 'Cantidad'] } as const;

@@ -1,9 +1,9 @@
-import { entero, texto } from './comunes.ts';
+import { entero, idOCeroONulo, texto } from './comunes.ts';
 
 // Delivery zones and the regions they lie in.
 
 /** A zone as the app picks it: only its id counts. */
-export const zonaElegida = { type: ['object', 'null'], properties: { Idzona: { type: ['integer', 'null'] } } } as const;
+export const zonaElegida = { type: ['object', 'null'], properties: { Idzona: idOCeroONulo } } as const;
 
 export const zona = { type: 'object', properties: { Idzona: entero, Descripcion: texto } } as const;
 export const zonaONula = { ...zona, type: ['object', 'null'] } as const;

@@ -1,13 +1,13 @@
-import { entero, numeroONulo, texto, textoHasta, textoONuloHasta } from './comunes.ts';
+import { entero, idOCeroONulo, numeroONulo, texto, textoHasta, textoLibreONuloHasta } from './comunes.ts';
 import { zonaElegida, zonaONula } from './regiones.ts';
 
 export const cuerpoUbicacion = {
   type: 'object',
   required: ['Nombre', 'Latitud', 'Longitud'],
   properties: {
-    ClienteId: { type: ['integer', 'null'] },
+    ClienteId: idOCeroONulo,
     Nombre: textoHasta(100, 1),
-    DireccionFisica: textoONuloHasta(500),
+    DireccionFisica: textoLibreONuloHasta(500),
     Latitud: { type: 'number', minimum: -90, maximum: 90 },
     Longitud: { type: 'number', minimum: -180, maximum: 180 },
     Zona: zonaElegida,

@@ -101,6 +101,27 @@ describe('operations on a customer’s data', () => {
     expect(demo.tienda.instantanea()).toEqual(antes);
   });
 
+  it('answers 403 once to moving one’s own order to another customer’s location, and moves nothing', async () => {
+    const [propio] = demo.tienda.filas('SELECT pedido_id, ubicacion_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', jose.clienteId);
+    const antes = demo.tienda.instantanea();
+    const lineas = demo.tienda.logs.length;
+    const mover = () =>
+      demo.tienda.app.inject({
+        method: 'POST',
+        url: '/api/Usuarios/ActualizarUbicacionPedido',
+        headers: bearer(jose.token),
+        payload: { PedidoId: propio.pedido_id, UbicacionId: suyo.ubicacion },
+      });
+    const reply = await mover();
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'No tiene permiso para consultar ni modificar los datos de otro cliente.', Resultado: null });
+    // A handler that went on after its refusal would answer again once its change was refused:
+    // the same call again, whose own work comes after that change, shows whether it did.
+    expect((await mover()).statusCode).toBe(403);
+    expect(demo.tienda.logs.slice(lineas).join('')).not.toContain('Reply was already sent');
+    expect(demo.tienda.instantanea()).toEqual(antes);
+  });
+
   it('answers 401 to an expired session on every operation', async () => {
     const vieja = await ingresar(demo.tienda.app);
     demo.tienda.ejecutar('UPDATE sesiones SET vence = 0 WHERE token_hash = ?', hashToken(vieja.token));

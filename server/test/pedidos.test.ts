@@ -104,6 +104,36 @@ describe('order lists', () => {
     expect(historicos.map((p: { EstadoPedido: { Nombre: string } }) => p.EstadoPedido.Nombre).sort()).toEqual(['Cancelado', 'Entregado']);
     for (const p of historicos) expect(p.DetallePedido.length).toBeGreaterThan(0);
   });
+
+  it('never lists an order without its lines while their last lines are being removed', async () => {
+    await tienda.cerrar();
+    tienda = await abrirTienda({ limites: { pedidos: { max: 1000, ventanaMs: 60 * 60 * 1000 } } });
+    maria = await ingresar(tienda.app);
+    reglas = conservacion((sql) => tienda.filas(sql));
+    const sinLineas: unknown[] = [];
+    for (let ronda = 0; ronda < 8; ronda++) {
+      const unaLinea = { DetallePedido: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 1 }] };
+      const pedidos: number[] = [];
+      for (let n = 0; n < 6; n++) pedidos.push((await post('/Usuarios/RealizarPedido', pedidoNuevo(unaLinea))).json().Resultado);
+      // Removing an order's only line removes the order: a list read half before and half after shows it empty.
+      let quitando = true;
+      const quitar = Promise.all(
+        pedidos.map((pedidoId) => post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: lineas(pedidoId)[0].detalle_pedido_id, PedidoId: pedidoId })),
+      ).finally(() => (quitando = false));
+      const listar = Array.from({ length: 4 }, async () => {
+        do {
+          for (const pedido of (await get(`/Productoes/PedidosActivos/${maria.clienteId}`)).json().Resultado) {
+            if (pedido.DetallePedido.length === 0) sinLineas.push(pedido.PedidoId);
+          }
+          // SQLite answers a read at once: the removals' transactions run when the event loop turns.
+          await new Promise((siguiente) => setImmediate(siguiente));
+        } while (quitando);
+      });
+      const [quitadas] = await Promise.all([quitar, ...listar]);
+      for (const r of quitadas) expect(r.json().Codigo).toBe('1');
+    }
+    expect(sinLineas).toEqual([]);
+  });
 });
 
 describe('placing an order', () => {
@@ -155,8 +185,9 @@ describe('placing an order', () => {
       TotalPagarPedido: 650,
       lineas: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 1, TotalPagarProducto: 650, Impuesto: 0, Descuento: 0 }],
     };
-    const clave = { valor: 'carrera', respuesta: (id: number) => JSON.stringify({ Codigo: '1', Resultado: id }) };
-    const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, { maxActivos: 50 }), tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, { maxActivos: 50 })]);
+    const clave = { valor: 'carrera', huella: 'el-mismo-pedido', respuesta: (id: number) => JSON.stringify({ Codigo: '1', Resultado: id }) };
+    const limites = { maxActivos: 50, porHora: { clave: `pedidos:${maria.clienteId}`, ...tienda.settings.limites.pedidos } };
+    const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, limites), tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, limites)]);
     // Either may be first: PostgreSQL runs both at once, SQLite one after the other.
     const [primero, repetido] = a.repetido ? [b, a] : [a, b];
     expect(primero.repetido).toBe(false);
@@ -171,6 +202,50 @@ describe('placing an order', () => {
     const deJose = (await post('/Usuarios/RealizarPedido', pedidoNuevo({ ClienteId: jose.clienteId, UbicacionId: ubicacionDe(jose) }), jose, clave)).json().Resultado;
     expect(deJose).not.toBe(deMaria);
     expect(tienda.filas('SELECT cliente_id FROM pedidos WHERE pedido_id = ?', deJose)).toEqual([{ cliente_id: jose.clienteId }]);
+  });
+
+  const CLAVE_USADA = 'Esta clave Idempotency-Key ya se usó con otro pedido; un pedido nuevo lleva una clave nueva.';
+  const otrosPedidos = [
+    { caso: 'other lines', cambios: () => ({ DetallePedido: [{ ProductoId: productoId('Miel de abeja'), Cantidad: 1 }] }) },
+    {
+      caso: 'another quantity',
+      cambios: () => ({ DetallePedido: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 3 }, { ProductoId: productoId('Miel de abeja'), Cantidad: 1 }] }),
+    },
+    { caso: 'another payment type', cambios: () => ({ TipoPagoId: 1 }) },
+  ];
+
+  it.each(otrosPedidos)('refuses a key used before with $caso with 422, and places nothing', async ({ cambios }) => {
+    const clave = { 'idempotency-key': 'carrito-reusado' };
+    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave)).json().Codigo).toBe('1');
+    const antes = tienda.instantanea();
+    const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo(cambios()), maria, clave);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: CLAVE_USADA, Resultado: null });
+    expect(reply.headers['idempotent-replayed']).toBeUndefined();
+    expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  it.each(otrosPedidos)('places one order when a key comes at once with two orders, $caso in one', async ({ cambios }) => {
+    const clave = { 'idempotency-key': 'carrito-a-la-vez' };
+    const antes = tienda.filas('SELECT pedido_id FROM pedidos').length;
+    const [a, b] = await Promise.all([post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave), post('/Usuarios/RealizarPedido', pedidoNuevo(cambios()), maria, clave)]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 422]);
+    expect([a, b].find((r) => r.statusCode === 200)!.json().Codigo).toBe('1');
+    expect(tienda.filas('SELECT pedido_id FROM pedidos')).toHaveLength(antes + 1);
+  });
+
+  it('answers a key again whatever the moments, amounts and harvest of the retry say', async () => {
+    const clave = { 'idempotency-key': 'carrito-reintento' };
+    const primera = await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave);
+    const reintento = await post(
+      '/Usuarios/RealizarPedido',
+      pedidoNuevo({ FechaPedido: new Date().toISOString(), FechaPago: new Date().toISOString(), TotalPagarPedido: 7, SaldoAdeudado: 0, CosechaId: null, FechaEnvio: null }),
+      maria,
+      clave,
+    );
+    expect(reintento.statusCode).toBe(200);
+    expect(reintento.headers['idempotent-replayed']).toBe('true');
+    expect(reintento.json()).toEqual(primera.json());
   });
 
   it.each([
@@ -211,6 +286,62 @@ describe('placing an order', () => {
       Resultado: '0',
     });
     expect(tienda.instantanea()).toEqual(antes);
+  });
+
+  describe('past the orders a customer may place in an hour', () => {
+    const HORA = 60 * 60 * 1000;
+    beforeEach(async () => {
+      await tienda.cerrar();
+      tienda = await abrirTienda({ limites: { pedidos: { max: 3, ventanaMs: HORA } } });
+      maria = await ingresar(tienda.app);
+      reglas = conservacion((sql) => tienda.filas(sql));
+    });
+
+    /** Places an order and deletes it at once, as a loop that churns orders does. */
+    async function ponerYBorrar(clave?: string): Promise<number> {
+      const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave ? { 'idempotency-key': clave } : {});
+      expect(reply.json().Codigo).toBe('1');
+      expect((await get(`/Productoes/EliminarPedido/${reply.json().Resultado}`)).json()).toBe(0);
+      return reply.json().Resultado;
+    }
+
+    async function refusedWith429(): Promise<void> {
+      const antes = tienda.instantanea();
+      const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo());
+      expect(reply.statusCode).toBe(429);
+      expect(reply.headers['retry-after']).toBe('3600');
+      expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Ha hecho demasiados pedidos en poco tiempo. Espere un rato e intente de nuevo.', Resultado: null });
+      expect(tienda.instantanea()).toEqual(antes);
+    }
+
+    it('refuses the next with 429 and Retry-After, also when the others were deleted', async () => {
+      for (let n = 0; n < 3; n++) await ponerYBorrar();
+      await refusedWith429();
+      expect(tienda.filas('SELECT pedido_id FROM pedidos_eliminados WHERE cliente_id = ?', maria.clienteId)).toHaveLength(3);
+    });
+
+    it('counts neither a replayed key nor a refused order', async () => {
+      await ponerYBorrar('carrito-1');
+      const primera = (await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, { 'idempotency-key': 'carrito-2' })).json();
+      for (let n = 0; n < 5; n++) {
+        const otraVez = await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, { 'idempotency-key': 'carrito-2' });
+        expect(otraVez.headers['idempotent-replayed']).toBe('true');
+        expect(otraVez.json()).toEqual(primera);
+        expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ TipoPagoId: 99 }))).json().Codigo).toBe('0');
+        expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: MAX_CANTIDAD }] }))).json().Codigo).toBe('0');
+      }
+      await ponerYBorrar();
+      await refusedWith429();
+    });
+
+    it('places no more than the bound of orders sent at once', async () => {
+      const pedidos = () => tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ?', maria.clienteId).length;
+      const antes = pedidos();
+      const juntas = await Promise.all(Array.from({ length: 8 }, () => post('/Usuarios/RealizarPedido', pedidoNuevo())));
+      expect(juntas.filter((r) => r.statusCode === 200 && r.json().Codigo === '1')).toHaveLength(3);
+      expect(juntas.filter((r) => r.statusCode === 429)).toHaveLength(5);
+      expect(pedidos()).toBe(antes + 3);
+    });
   });
 
   it('places an order with no harvest named in the current one, delivered on its day', async () => {

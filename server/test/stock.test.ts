@@ -369,19 +369,47 @@ describe('stock moves that a browser did not mean', () => {
     expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toHaveLength(1);
   });
 
-  it.each<{ caso: string; cabeceras: Record<string, string>; estado: number }>([
+  // Injected requests reach the server as http://localhost:80.
+  const origenes: { caso: string; cabeceras: Record<string, string>; estado: number }[] = [
     { caso: 'an image of another site', cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' }, estado: 403 },
     { caso: 'a link from a sibling site', cabeceras: { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate' }, estado: 403 },
     { caso: 'a page of another origin that names it', cabeceras: { 'sec-fetch-site': 'cross-site', origin: 'https://tienda-falsa.example' }, estado: 403 },
+    { caso: 'an older browser on another origin', cabeceras: { origin: 'https://evil.example' }, estado: 403 },
+    { caso: 'a sandboxed frame or a file (Origin null)', cabeceras: { origin: 'null' }, estado: 403 },
+    { caso: 'another origin that claims the same origin', cabeceras: { origin: 'https://evil.example', 'sec-fetch-site': 'same-origin' }, estado: 403 },
+    { caso: 'another scheme of this host', cabeceras: { origin: 'https://localhost:80' }, estado: 403 },
+    { caso: 'an older browser that only names the page', cabeceras: { referer: 'https://evil.example/premio.html' }, estado: 403 },
+    { caso: 'a page that looks like ours', cabeceras: { referer: 'http://localhost:80.evil.example/' }, estado: 403 },
+    { caso: 'a Referer that is no address', cabeceras: { referer: 'no es una dirección' }, estado: 403 },
     { caso: 'the phone build', cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'capacitor://localhost' }, estado: 200 },
+    { caso: 'the Android build, on an older web view', cabeceras: { origin: 'http://localhost' }, estado: 200 },
+    { caso: 'a page of the phone build that only names itself', cabeceras: { referer: 'capacitor://localhost/tabs/tab1' }, estado: 200 },
     { caso: 'the app served by this server', cabeceras: { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }, estado: 200 },
+    { caso: 'the app served by this server, naming its origin', cabeceras: { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' }, estado: 200 },
+    { caso: 'a page of this server in an older browser', cabeceras: { referer: 'http://localhost:80/tabs/tab2?x=1' }, estado: 200 },
     { caso: 'a script with no browser headers', cabeceras: {}, estado: 200 },
-  ])('from $caso: $estado', async ({ cabeceras, estado }) => {
+  ];
+
+  it.each(origenes)('from $caso: $estado', async ({ cabeceras, estado }) => {
     const antes = enStock('Mango');
     const respuesta = await stock('RestarStock', id('Mango'), 2, cabeceras);
     expect(respuesta.statusCode).toBe(estado);
     expect(enStock('Mango')).toBe(estado === 200 ? antes - 2 : antes);
-    if (estado === 403) expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: 'Esta operación no se puede pedir desde otro sitio.' });
+    if (estado === 403) expect(respuesta.json()).toEqual({ Codigo: '0', Descripcion: 'Esta operación no se puede pedir desde otro sitio.', Resultado: null });
+  });
+
+  it.each(origenes)('a POST from $caso: $estado', async ({ cabeceras, estado }) => {
+    const maria = await ingresar(tienda.app);
+    const ubicaciones = () => tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', maria.clienteId).length;
+    const antes = ubicaciones();
+    const respuesta = await tienda.app.inject({
+      method: 'POST',
+      url: '/api/Ubicaciones',
+      headers: { ...bearer(maria.token), ...cabeceras },
+      payload: { Nombre: 'Finca', Latitud: 9.9, Longitud: -84.1 },
+    });
+    expect(respuesta.statusCode).toBe(estado);
+    expect(ubicaciones()).toBe(estado === 200 ? antes + 1 : antes);
   });
 });
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { abrirTienda, type Tienda } from './tienda.ts';
 
 let tienda: Tienda | undefined;
@@ -48,6 +49,15 @@ function directivas(cabecera: unknown): Record<string, string[]> {
   );
 }
 
+function conCabecerasDeSeguridad(reply: LightMyRequestResponse): void {
+  expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  expect(reply.headers['x-frame-options']).toBe('DENY');
+  expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  const csp = directivas(reply.headers['content-security-policy']);
+  expect(csp['frame-ancestors']).toEqual(["'none'"]);
+  expect(csp['object-src']).toEqual(["'none'"]);
+}
+
 describe('security headers', () => {
   it.each([
     { url: '/', accept: HTML.accept },
@@ -57,13 +67,38 @@ describe('security headers', () => {
     { url: '/api/NoExiste', accept: 'application/json' },
   ])('go on $url: no framing, no sniffing, no path to other sites', async ({ url, accept }) => {
     const { app } = await conApp();
-    const reply = await app.inject({ method: 'GET', url, headers: { accept } });
-    expect(reply.headers['x-content-type-options']).toBe('nosniff');
-    expect(reply.headers['x-frame-options']).toBe('DENY');
-    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    const csp = directivas(reply.headers['content-security-policy']);
-    expect(csp['frame-ancestors']).toEqual(["'none'"]);
-    expect(csp['object-src']).toEqual(["'none'"]);
+    conCabecerasDeSeguridad(await app.inject({ method: 'GET', url, headers: { accept } }));
+  });
+
+  const JSON_UTF8 = { 'content-type': 'application/json; charset=UTF-8' };
+  it.each<{ caso: string; status: number; antes?: (tienda: Tienda) => void; solicitud: InjectOptions }>([
+    { caso: 'a path of bad percent-encoding', status: 400, solicitud: { method: 'GET', url: '/api/Ubicaciones/ObtenerCantonPorIdProvincia/%E0%A4%A' } },
+    { caso: 'a body that is not JSON', status: 400, solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: JSON_UTF8, payload: '{"a":' } },
+    { caso: 'a value the schema refuses', status: 400, solicitud: { method: 'GET', url: '/api/Ubicaciones/ObtenerCantonPorIdProvincia/2147483648' } },
+    { caso: 'no session', status: 401, solicitud: { method: 'GET', url: '/api/Ubicaciones/GetUbicacionesClienteId/1' } },
+    { caso: 'a stock move from another site', status: 403, solicitud: { method: 'GET', url: '/api/Productoes/RestarStock/1/1', headers: { origin: 'https://evil.example' } } },
+    { caso: 'an unknown operation', status: 404, solicitud: { method: 'GET', url: '/api/Usuarios/Borrar' } },
+    { caso: 'a body too large', status: 413, solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: JSON_UTF8, payload: JSON.stringify({ Relleno: 'x'.repeat(70_000) }) } },
+    { caso: 'a body of another type', status: 415, solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' } },
+    {
+      caso: 'too many stock calls',
+      status: 429,
+      antes: (t) => t.ejecutar('INSERT INTO limites (clave, inicio, cuenta) VALUES (?, ?, ?)', 'stock:127.0.0.1', Date.now(), 1_000_000),
+      solicitud: { method: 'GET', url: '/api/Productoes/RestarStock/1/1' },
+    },
+    {
+      caso: 'a server error',
+      status: 500,
+      antes: (t) => t.ejecutar('ALTER TABLE tipos_pago RENAME TO tipos_pago_viejos'),
+      solicitud: { method: 'GET', url: '/api/TipoPagos/GetTipoPago' },
+    },
+  ])('go on the $status of $caso, with its envelope', async ({ status, antes, solicitud }) => {
+    tienda = await abrirTienda();
+    antes?.(tienda);
+    const reply = await tienda.app.inject(solicitud);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ Codigo: '0', Descripcion: expect.any(String) });
+    conCabecerasDeSeguridad(reply);
   });
 
   it('let in the built page’s own inline code by its hash alone, and the map’s and service worker’s sources', async () => {

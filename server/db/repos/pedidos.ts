@@ -7,12 +7,31 @@ import { comprobarTopeCliente, type Topes } from './topes.ts';
 import { tomarUbicacion } from './ubicaciones.ts';
 import { ESTADO, registrarEstado } from './estados.ts';
 import { devolverAlStock, devolverLineas, PedidoRechazado, renovarTitular, tomarParaPedido, type Titular } from './existencias.ts';
+import { contar, type Tope } from './limites.ts';
 
 
 export const UBICACION_INEXISTENTE = 'La ubicación seleccionada no existe.';
 
 /** Idempotency keys are kept this long; a key used again later places a new order. */
 const VIDA_CLAVE_MS = 24 * 60 * 60 * 1000;
+
+/** An idempotency key used before with another order; nothing was placed. */
+export class ClaveReutilizada extends Error {}
+
+/** The customer placed as many orders as the hour allows; nothing was placed. */
+export class DemasiadosPedidos extends Error {}
+
+/** An idempotency key, the hash of the order it comes with, and the reply to store with it. */
+export interface ClaveIdempotencia {
+  valor: string;
+  huella: string;
+  respuesta: (pedidoId: number) => string;
+}
+
+/** Whether a stored key's order is another than this one; keys stored before their hash was kept count as the same. */
+function otraHuella(guardada: string | null, huella: string): boolean {
+  return guardada !== null && guardada !== huella;
+}
 
 export interface LineaNueva extends ImportesLinea {
   ProductoId: number;
@@ -100,69 +119,76 @@ export class PedidosRepo {
     private readonly topes: Topes,
   ) {}
 
-  /** The customer's orders that can still be changed (`activos`) or the past ones, newest first, with their lines. */
+  /**
+   * The customer's orders that can still be changed (`activos`) or the past ones, newest first,
+   * with their lines. One statement reads both, so every order comes with the lines it had at that
+   * one moment: two would let a change between them show an order without its lines.
+   */
   async deCliente(clienteId: number, activos: boolean): Promise<Pedido[]> {
-    const filtro = 'p.cliente_id = ? AND e.activo = ?';
-    const params = [clienteId, activos ? 1 : 0];
     const filas = await this.db.all<object>(
       `SELECT p.pedido_id AS "PedidoId", p.cliente_id AS "ClienteId", p.tipo_pago_id AS "TipoPagoId", p.ubicacion_id AS "UbicacionId",
               p.cosecha_id AS "CosechaId", p.fecha_pedido AS "FechaPedido", p.fecha_envio AS "FechaEnvio", p.fecha_pago AS "FechaPago",
               p.saldo_adeudado AS "SaldoAdeudado", p.total_pagar AS "TotalPagarPedido",
-              p.estado_pedido_id AS "EstadoPedido.EstadoPedidoId", e.nombre AS "EstadoPedido.Nombre"
+              p.estado_pedido_id AS "EstadoPedido.EstadoPedidoId", e.nombre AS "EstadoPedido.Nombre",
+              d.detalle_pedido_id AS "Linea.DetallePedidoID", d.producto_id AS "Linea.ProductoId", d.cantidad AS "Linea.Cantidad",
+              d.total_pagar_producto AS "Linea.TotalPagarProducto", d.impuesto AS "Linea.Impuesto", d.descuento AS "Linea.Descuento"
        FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
-       WHERE ${filtro} ORDER BY p.pedido_id DESC`,
-      params,
+       LEFT JOIN detalles_pedido d ON d.pedido_id = p.pedido_id
+       WHERE p.cliente_id = ? AND e.activo = ? ORDER BY p.pedido_id DESC, d.detalle_pedido_id`,
+      [clienteId, activos ? 1 : 0],
     );
-    const lineas = await this.db.all<DetallePedido>(
-      `SELECT d.detalle_pedido_id AS "DetallePedidoID", d.pedido_id AS "PedidoId", d.producto_id AS "ProductoId", d.cantidad AS "Cantidad",
-              d.total_pagar_producto AS "TotalPagarProducto", d.impuesto AS "Impuesto", d.descuento AS "Descuento"
-       FROM detalles_pedido d
-       JOIN pedidos p ON p.pedido_id = d.pedido_id
-       JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
-       WHERE ${filtro} ORDER BY d.detalle_pedido_id`,
-      params,
-    );
-    const pedidos = filas.map((fila) => ({ ...registro<Omit<Pedido, 'DetallePedido'>>(fila), DetallePedido: [] as DetallePedido[] }));
-    const porPedido = new Map(pedidos.map((p) => [p.PedidoId, p.DetallePedido]));
-    for (const linea of lineas) porPedido.get(linea.PedidoId)?.push(linea);
-    return pedidos;
+    const pedidos = new Map<number, Pedido>();
+    for (const fila of filas) {
+      const { Linea: linea, ...datos } = registro<Omit<Pedido, 'DetallePedido'> & { Linea: Omit<DetallePedido, 'PedidoId'> | null }>(fila);
+      let pedido = pedidos.get(datos.PedidoId);
+      if (!pedido) pedidos.set(datos.PedidoId, (pedido = { ...datos, DetallePedido: [] }));
+      if (linea) {
+        const { DetallePedidoID, ProductoId, Cantidad, TotalPagarProducto, Impuesto, Descuento } = linea;
+        pedido.DetallePedido.push({ DetallePedidoID, PedidoId: datos.PedidoId, ProductoId, Cantidad, TotalPagarProducto, Impuesto, Descuento });
+      }
+    }
+    return [...pedidos.values()];
   }
 
   async acceso(pedidoId: number, clienteId: number): Promise<Acceso> {
     return accesoPedido(this.db, pedidoId, clienteId, this.cierreMs);
   }
 
-  /** The stored answer to an order placed earlier by this customer with this key. */
-  async respuestaGuardada(clienteId: number, clave: string): Promise<string | undefined> {
-    const fila = await this.db.get<{ respuesta: string }>(
-      'SELECT respuesta FROM claves_idempotencia WHERE cliente_id = ? AND clave = ? AND creada > ?',
-      [clienteId, clave, Date.now() - VIDA_CLAVE_MS],
+  /** The stored answer to an order placed earlier by this customer with this key, and whether it was this same order. */
+  async respuestaGuardada(clienteId: number, clave: Pick<ClaveIdempotencia, 'valor' | 'huella'>): Promise<{ respuesta: string; mismoPedido: boolean } | undefined> {
+    const fila = await this.db.get<{ respuesta: string; huella: string | null }>(
+      'SELECT respuesta, huella FROM claves_idempotencia WHERE cliente_id = ? AND clave = ? AND creada > ?',
+      [clienteId, clave.valor, Date.now() - VIDA_CLAVE_MS],
     );
-    return fila?.respuesta;
+    return fila && { respuesta: fila.respuesta, mismoPedido: !otraHuella(fila.huella, clave.huella) };
   }
 
   /**
    * Stores the order and its lines in one transaction, turning the holder's held units into the
    * order's and taking any others from stock; throws `PedidoRechazado` (`SinExistencias` when
    * the units are not there), changing nothing, when the order cannot be placed. With a key, the answer is stored with it; a key already used gives its
-   * stored answer and creates nothing.
+   * stored answer and creates nothing (`ClaveReutilizada` when it came with another order). Past
+   * `porHora` orders of the customer it throws `DemasiadosPedidos`; only placed orders count.
    */
   async crear(
     nuevo: PedidoNuevo,
     titular: Titular,
-    clave: { valor: string; respuesta: (pedidoId: number) => string } | undefined,
-    limites: { maxActivos: number },
+    clave: ClaveIdempotencia | undefined,
+    limites: { maxActivos: number; porHora: Tope },
   ): Promise<{ pedidoId: number; respuesta?: string; repetido: boolean }> {
     return this.db.transaction(async (tx) => {
       const ahora = Date.now();
       if (clave) {
         await tx.run('DELETE FROM claves_idempotencia WHERE creada <= ?', [ahora - VIDA_CLAVE_MS]);
-        const previa = await tx.get<{ respuesta: string }>('SELECT respuesta FROM claves_idempotencia WHERE cliente_id = ? AND clave = ?', [
-          nuevo.ClienteId,
-          clave.valor,
-        ]);
+        const previa = await tx.get<{ respuesta: string; huella: string | null }>(
+          'SELECT respuesta, huella FROM claves_idempotencia WHERE cliente_id = ? AND clave = ?',
+          [nuevo.ClienteId, clave.valor],
+        );
+        if (previa && otraHuella(previa.huella, clave.huella)) throw new ClaveReutilizada();
         if (previa) return { pedidoId: 0, respuesta: previa.respuesta, repetido: true };
       }
+      // Counted in this transaction: an order refused or rolled back, or a replayed key, counts for nothing.
+      if ((await contar(tx, limites.porHora.clave, ahora, ahora - limites.porHora.ventanaMs)) > limites.porHora.max) throw new DemasiadosPedidos();
       await usarUbicacion(tx, nuevo.UbicacionId, nuevo.ClienteId);
       const activos = await tx.get<{ cuenta: number }>(
         `SELECT COUNT(*) AS cuenta FROM pedidos p JOIN estados_pedido e ON e.estado_pedido_id = p.estado_pedido_id
@@ -201,11 +227,12 @@ export class PedidosRepo {
       await comprobarTopeCliente(tx, { titular, clienteId: nuevo.ClienteId }, ahora, this.topes);
       if (!clave) return { pedidoId, repetido: false };
       const respuesta = clave.respuesta(pedidoId);
-      await tx.run('INSERT INTO claves_idempotencia (cliente_id, clave, respuesta, creada) VALUES (?, ?, ?, ?)', [
+      await tx.run('INSERT INTO claves_idempotencia (cliente_id, clave, respuesta, creada, huella) VALUES (?, ?, ?, ?, ?)', [
         nuevo.ClienteId,
         clave.valor,
         respuesta,
         ahora,
+        clave.huella,
       ]);
       return { pedidoId, respuesta, repetido: false };
     });
