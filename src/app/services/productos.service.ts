@@ -1,11 +1,11 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { Pedido } from '../models/pedido';
-import type { Categoria, Producto } from '../models/producto';
-import { cacheFirst } from './cache-first';
+import { SIN_VERSION, type Categoria, type Producto } from '../models/producto';
+import { aplicarCambios, type CopiaCatalogo } from './cambios-catalogo';
 import { DataLocalService } from './data-local.service';
 import { ApiClientService } from './http/api-client.service';
-import { PRODUCTOS_OPERATIONS as OPS } from './http/api-operations';
-import { heldList } from './http/completions';
+import { PRODUCTOS_OPERATIONS as OPS, type ApiOperation } from './http/api-operations';
+import { heldList, type Completions } from './http/completions';
 import { SessionTokenService } from './http/session-token.service';
 
 /** The orders last listed, and the customer and session they were listed for. */
@@ -22,12 +22,13 @@ export class ProductosService {
   private readonly dataLocal = inject(DataLocalService);
 
   private readonly categoriasHeld = signal<Categoria[]>([]);
-  private readonly productosHeld = signal<Producto[]>([]);
+  /** The products held and the backend's version of them, always set together. */
+  private readonly copia = signal<CopiaCatalogo>({ productos: [], version: SIN_VERSION });
   private readonly session = inject(SessionTokenService);
   private readonly pedidosHeld = signal<PedidosHeld>({ ClienteId: null, pedidos: [], sesion: 0 });
 
   readonly categorias = this.categoriasHeld.asReadonly();
-  readonly productos = this.productosHeld.asReadonly();
+  readonly productos = computed(() => this.copia().productos);
 
   /**
    * The stored catalogue first, then the backend's: with the overlay when no product is stored,
@@ -35,10 +36,11 @@ export class ProductosService {
    */
   async cargarCatalogo(): Promise<void> {
     this.categoriasHeld.set(await this.dataLocal.cargarCategorias());
-    await cacheFirst(this.productosHeld, () => this.dataLocal.cargarProductos(), async (silently) => {
-      await (silently ? this.ObtenerCategoriasBackgroud() : this.ObtenerCategorias());
-      await (silently ? this.ObtenerProductosBackgroud() : this.ObtenerProductos());
-    });
+    const [productos, version] = await Promise.all([this.dataLocal.cargarProductos(), this.dataLocal.cargarVersionProductos()]);
+    const silently = productos.length > 0;
+    this.copia.set({ productos, version: silently ? version : SIN_VERSION });
+    await (silently ? this.ObtenerCategoriasBackgroud() : this.ObtenerCategorias());
+    await (silently ? this.ObtenerProductosBackgroud() : this.ObtenerProductos());
   }
 
   ObtenerCategorias(): Promise<Categoria[]> {
@@ -50,13 +52,14 @@ export class ProductosService {
     return this.api.call(OPS.ObtenerCategoriasBackgroud, this.categoriasList());
   }
 
+  /** The whole catalogue, brought up to date from the version held: only what changed since comes. */
   ObtenerProductos(): Promise<Producto[]> {
-    return this.api.call(OPS.ObtenerProductos, this.productosList());
+    return this.pedirCambios(OPS.ObtenerProductos);
   }
 
   /** As `ObtenerProductos`, without overlay. */
   ObtenerProductosBackgroud(): Promise<Producto[]> {
-    return this.api.call(OPS.ObtenerProductosBackgroud, this.productosList());
+    return this.pedirCambios(OPS.ObtenerProductosBackgroud);
   }
 
   /** The customer's active orders. */
@@ -92,12 +95,25 @@ export class ProductosService {
     );
   }
 
-  private productosList() {
-    return heldList(
-      this.productosHeld,
-      (list) => this.productosHeld.set(list),
-      (list) => this.dataLocal.guardaProductos(list),
-    );
+  /**
+   * The changes are merged into the copy they were asked for, whatever a call answered meanwhile:
+   * the copy and its version stay one pair, and the answer that came last is held.
+   */
+  private pedirCambios(op: ApiOperation): Promise<Producto[]> {
+    const base = this.copia();
+    const held = () => this.copia().productos;
+    const completions: Completions<Producto[]> = {
+      ...heldList(held, () => undefined),
+      success: async (reply) => {
+        const nueva = aplicarCambios(base, reply.Resultado);
+        // A success without a catalogue is not one: nothing replaces what is held.
+        if (!nueva) return held();
+        this.copia.set(nueva);
+        await this.dataLocal.guardaCatalogo(nueva.productos, nueva.version);
+        return nueva.productos;
+      },
+    };
+    return this.api.call(op, { values: { version: base.version }, ...completions });
   }
 
   /**
