@@ -92,8 +92,7 @@ test('"Repetir pedido" fills the cart with the old order\'s lines, reserves them
   const [fuera, ...enVenta] = entregado.DetallePedido!;
   const nombres = enBaseDeDatos(shop, (db) => {
     // The seller takes one of its products off sale; the catalogue's version moves with it.
-    db.prepare('UPDATE productos SET estado = 0 WHERE producto_id = ?').run(fuera.ProductoId);
-    db.prepare("UPDATE contadores SET valor = valor + 1 WHERE clave = 'catalogo'").run();
+    db.prepare('UPDATE productos SET estado = 0, version = (SELECT MAX(version) FROM productos) + 1 WHERE producto_id = ?').run(fuera.ProductoId);
     const nombre = db.prepare('SELECT nombre FROM productos WHERE producto_id = ?').pluck();
     return new Map(entregado.DetallePedido!.map((l) => [l.ProductoId, nombre.get(l.ProductoId) as string]));
   });
