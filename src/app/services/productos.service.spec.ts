@@ -270,6 +270,7 @@ describe('ProductosService', () => {
     ])('a success that carries %s changes nothing and writes nothing', async (_, Resultado) => {
       expect(await refrescar(Resultado)).toEqual(copia);
       expect(guardados()).toEqual([]);
+      expect(t.h.logs().join('\n')).toContain('no tiene su forma');
       expect(t.h.local.guardadas.version).toBe(V1);
     });
 

@@ -107,7 +107,10 @@ export class ProductosService {
       success: async (reply) => {
         const nueva = aplicarCambios(base, reply.Resultado);
         // A success without a catalogue is not one: nothing replaces what is held.
-        if (!nueva) return held();
+        if (!nueva) {
+          console.error('La respuesta de los cambios del catálogo no tiene su forma; se conserva la copia');
+          return held();
+        }
         this.copia.set(nueva);
         await this.dataLocal.guardaCatalogo(nueva.productos, nueva.version);
         return nueva.productos;
