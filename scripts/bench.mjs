@@ -15,6 +15,7 @@ const benches = [
   ['server/bench/api.bench.ts', ...(quick ? ['--duration', '1', '--connections', '10'] : [])],
   ['scripts/bench/store.bench.ts'],
   ['scripts/bench/catalogue.bench.ts'],
+  ['scripts/bench/catalogo-reabierto.bench.ts'],
   ['scripts/bench/lighthouse.bench.ts'],
 ];
 let failed = false;

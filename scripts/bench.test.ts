@@ -9,7 +9,7 @@ describe('npm run bench -- --quick', () => {
     const output = `${run.stdout}\n${run.stderr}`;
 
     expect(run.status, output).toBe(0);
-    for (const bench of ['server/bench/api', 'scripts/bench/store', 'scripts/bench/catalogue', 'scripts/bench/lighthouse']) {
+    for (const bench of ['server/bench/api', 'scripts/bench/store', 'scripts/bench/catalogue', 'scripts/bench/catalogo-reabierto', 'scripts/bench/lighthouse']) {
       expect(output).toContain(`=== ${bench}.bench.ts ===`);
     }
     // One line per table the benchmarks print, with a figure in it.
@@ -19,6 +19,8 @@ describe('npm run bench -- --quick', () => {
     }
     expect(output).toMatch(/lectura en caliente\s+│ '\d+\.\d+ ms/);
     expect(output).toMatch(/primera tarjeta de categoría pintada \(CPU normal\)\s+│ '\d+\.\d ms'/);
+    expect(output).toMatch(/reapertura 4\s+│ \d+\s+│ 'no'\s+│ \d+/);
+    expect(output).toMatch(/meta: 20 KB o menos por reapertura sin fotos cambiadas; la mayor, [\d.]+ KB/);
     expect(output).toMatch(/Inicio de sesión, primera visita\s+│ \d+\s+│ \d+\s+│ \d+\s+│ '[\d.]+\ss'/);
     expect(output).toMatch(/Productos\s+│ \d+\s+│ \d+\s+│ \d+\s+│ '[\d.]+\ss'/);
     expect(output).not.toMatch(/NaN|undefined|Infinity/);

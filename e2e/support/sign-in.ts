@@ -8,7 +8,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './fixtures';
  */
 export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
-  const catalogue = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/Productoes');
+  const catalogue = page.waitForResponse((reply) => new URL(reply.url()).pathname.startsWith('/api/Productoes/Cambios/'));
   await page.getByLabel('Correo Electrónico').first().fill(email);
   await page.getByLabel('Contraseña').first().fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();

@@ -140,13 +140,15 @@ function catalogue(pictures: string[]) {
     StringFotografia: pictures[i],
   }));
   const envelope = (Resultado: unknown) => JSON.stringify({ Codigo: '1', Descripcion: 'Consulta realizada con éxito.', Resultado });
-  return { categorias: envelope(categorias), productos: envelope(productos) };
+  // Always the whole catalogue, as the backend answers a copy of another database.
+  const todo = { Version: '0123456789abcdef.1', Completo: true, Productos: productos };
+  return { categorias: envelope(categorias), productos: envelope(todo) };
 }
 
 async function serveCatalogue(context: BrowserContext, api: string, bodies: { categorias: string; productos: string }) {
   const reply = (body: string) => ({ status: 200, contentType: 'application/json; charset=utf-8', body });
   await context.route(`${api}/Productoes/Categorias`, (route) => route.fulfill(reply(bodies.categorias)));
-  await context.route(`${api}/Productoes`, (route) => route.fulfill(reply(bodies.productos)));
+  await context.route(`${api}/Productoes/Cambios/*`, (route) => route.fulfill(reply(bodies.productos)));
 }
 
 async function storedProducts(page: Page): Promise<number> {

@@ -7,7 +7,7 @@ import { bearer, DEMO_EMAIL, DEMO_PASSWORD, tiendaConMaria } from './tienda.ts';
 const demo = tiendaConMaria();
 
 /** The values and body a screen would send for each row, taken from the demo shop. */
-async function ejemplo(nombre: string): Promise<{ values: Record<string, number>; body?: unknown; success: boolean }> {
+async function ejemplo(nombre: string): Promise<{ values: Record<string, number | string>; body?: unknown; success: boolean }> {
   const uno = (sql: string, ...params: unknown[]) => Object.values(demo.tienda.filas(sql, ...params)[0])[0] as number;
   const clienteId = demo.maria.clienteId;
   const activos = await demo.tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${clienteId}`, headers: bearer(demo.maria.token) });
@@ -23,7 +23,9 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number>
     fecha_entrega: string;
   }[];
   const pedido = () => ({ PedidoId: pedidoId(), ClienteId: clienteId, TipoPagoId: 1, UbicacionId: ubicacionId });
-  const tabla: Record<string, { values?: Record<string, number>; body?: () => unknown; success?: boolean }> = {
+  // The version of a copy the app took before, as it keeps it.
+  const version = (await demo.tienda.app.inject({ url: '/api/Productoes/Cambios/0' })).json().Resultado.Version as string;
+  const tabla: Record<string, { values?: Record<string, number | string>; body?: () => unknown; success?: boolean }> = {
     login: { body: () => ({ CorreoElectronico: DEMO_EMAIL, Contrasena: DEMO_PASSWORD }) },
     CambiarPass: { body: () => ({ CorreoElectronico: DEMO_EMAIL, Contrasena: 'NuevaClave2027', ContrasenaActual: DEMO_PASSWORD }) },
     sendPasswword: { body: () => ({ CorreoElectronico: DEMO_EMAIL }) },
@@ -57,6 +59,8 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number>
     },
     actualizarFormaPagoPedido: { body: () => ({ ...pedido(), TipoPagoId: 2 }) },
     actualizarUbicacionPedido: { body: pedido },
+    ObtenerProductos: { values: { version: '0' } },
+    ObtenerProductosBackgroud: { values: { version } },
     ObtenerPedidosPorUsuario: { values: { ClienteId: clienteId } },
     ObtenerPedidosHistoricosPorUsuario: { values: { ClienteId: clienteId } },
     RestarStock: { values: { productoId, cantidadProducto: 1 } },
@@ -81,7 +85,7 @@ describe('the app’s declared calls', () => {
   it.each(filas)('%s is served as the app sends it', async (_fila, nombre, op) => {
     const { values, body, success } = await ejemplo(nombre);
     const path = op.path.replace(/\{(\w+)\}/g, (_m, name: string) => {
-      expect(values[name], `valor de ${name}`).toBeTypeOf('number');
+      expect(['number', 'string'], `valor de ${name}`).toContain(typeof values[name]);
       return String(values[name]);
     });
     const headers: Record<string, string> = { ...bearer(demo.maria.token) };

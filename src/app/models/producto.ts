@@ -34,3 +34,22 @@ export interface Categoria extends Registro {
 export function agotado(producto: Pick<Producto, 'UnidadesEnStock'>): boolean {
   return typeof producto.UnidadesEnStock === 'number' && producto.UnidadesEnStock <= 0;
 }
+
+/** What a product may change of itself between two versions of the catalogue without a new copy. */
+export type CambioProducto = Pick<Producto, 'ProductoId' | 'UnidadesEnStock' | 'PrecioPorUnidad' | 'Estado'>;
+
+/**
+ * The backend's answer to the version of the app's copy: the whole catalogue (`Completo`), or
+ * the products changed since that version, to be merged into the copy; with the new version.
+ */
+export interface CambiosCatalogo {
+  Version: string;
+  Completo: boolean;
+  Productos: Producto[] | CambioProducto[];
+}
+
+/** A catalogue version as the backend hands it out: its database's name and a count. */
+export const VERSION_CATALOGO = /^(0|[0-9a-f]{16}\.[0-9]{1,16})$/;
+
+/** The version of no copy: the backend answers it with the whole catalogue. */
+export const SIN_VERSION = '0';

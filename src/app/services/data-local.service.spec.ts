@@ -150,6 +150,42 @@ describe('caches', () => {
   });
 });
 
+describe('the catalogue with its version', () => {
+  const catalogo = [producto(1), producto(2)];
+  const V1 = '0123456789abcdef.12';
+
+  it('gives back both after a restart; a fresh install has the version of no copy', async () => {
+    expect(await app.service.cargarVersionProductos()).toBe('0');
+    await app.service.guardaCatalogo(catalogo, V1);
+    const otra = arrancar().service;
+    expect(await otra.cargarProductos()).toEqual(catalogo);
+    expect(await otra.cargarVersionProductos()).toBe(V1);
+  });
+
+  it('writes no version beside a catalogue the store refused, so the version is never newer than the copy', async () => {
+    await app.service.guardaCatalogo(catalogo, V1);
+    app.store.refuseNextWrite = true;
+    await app.service.guardaCatalogo([producto(3)], '0123456789abcdef.20');
+    const otra = arrancar().service;
+    expect(await otra.cargarProductos()).toEqual(catalogo);
+    expect(await otra.cargarVersionProductos()).toBe(V1);
+    expect(logged()).toContain('guardaCatalogo');
+  });
+
+  it('writes only the version when the catalogue is the one stored', async () => {
+    await app.service.guardaCatalogo(catalogo, V1);
+    const guardado = await app.service.cargarProductos();
+    app.sucesos.length = 0;
+    await app.service.guardaCatalogo(guardado, '0123456789abcdef.13');
+    expect(app.sucesos).toEqual([{ escrito: 'productosVersion' }]);
+  });
+
+  it('reads a stored version of another form as none', async () => {
+    await new IndexedDbKeyValueStore().set('productosVersion', '../Usuarios');
+    expect(await arrancar().service.cargarVersionProductos()).toBe('0');
+  });
+});
+
 describe('recently viewed products', () => {
   const ids = (lista: readonly Producto[]) => lista.map((p) => p.ProductoId);
 

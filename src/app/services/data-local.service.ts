@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Cliente } from '../models/cliente';
 import type { LineaCarrito } from '../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../models/pedido';
-import type { Categoria, Producto } from '../models/producto';
+import { SIN_VERSION, type Categoria, type Producto } from '../models/producto';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { EventBusService } from './event-bus.service';
@@ -19,6 +19,7 @@ import {
   PROVINCIAS,
   RECIENTES,
   UBICACION,
+  VERSION_PRODUCTOS,
   ZONAS,
   type StoredKey,
 } from './store/stored-keys';
@@ -116,6 +117,24 @@ export class DataLocalService {
 
   cargarProductos(): Promise<Producto[]> {
     return this.leer('cargarProductos', PRODUCTOS);
+  }
+
+  /**
+   * The catalogue and the backend's version of it. The version goes only after the catalogue is
+   * stored, so it is never newer than the stored copy: an older one only brings some changes
+   * twice. A catalogue that is still the stored one is not written again.
+   */
+  guardaCatalogo(productos: Producto[], version: string): Promise<void> {
+    return withFallback('guardaCatalogo', undefined, async () => {
+      const guardados = await this.store.peek(PRODUCTOS).catch(() => undefined);
+      if (guardados !== productos) await this.store.write(PRODUCTOS, productos);
+      await this.store.write(VERSION_PRODUCTOS, version);
+    });
+  }
+
+  /** The version of the stored catalogue; `SIN_VERSION` when none was stored. */
+  async cargarVersionProductos(): Promise<string> {
+    return (await this.leer('cargarVersionProductos', VERSION_PRODUCTOS)) ?? SIN_VERSION;
   }
 
   guardaZonas(zonas: Zona[]): Promise<void> {

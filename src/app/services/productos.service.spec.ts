@@ -5,10 +5,19 @@ import { FAKE_TOKEN, request, servicioPorPrueba } from './http/api.testing';
 import { SessionTokenService } from './http/session-token.service';
 import { SIN_CONEXION, isNoReply, sinNumero } from './http/no-reply';
 import { ProductosService } from './productos.service';
+import { productosEnVenta } from '../pages/tab1/tab1.page';
 
 const categorias: Categoria[] = [{ CategoriaId: 1, NombreCategoria: 'Frutas', CantProductos: 3, Orden: 'se conserva' }];
 const activos: Pedido[] = [{ PedidoId: 1, ClienteId: 7 }];
 const historicos: Pedido[] = [{ PedidoId: 2, ClienteId: 7, EstadoPedido: { Nombre: 'Entregado' } }];
+
+const V1 = 'a1b2c3d4e5f60718.40';
+const V2 = 'a1b2c3d4e5f60718.57';
+
+/** The backend's answer with the whole catalogue. */
+function entero(Productos: unknown[], Version: string) {
+  return { Version, Completo: true, Productos };
+}
 
 interface Row {
   op: string;
@@ -34,8 +43,14 @@ describe('ProductosService', () => {
       overlay: false,
       reply: ok,
     },
-    { op: 'ObtenerProductos', call: (s) => s.ObtenerProductos(), path: '/Productoes', overlay: true, reply: ok },
-    { op: 'ObtenerProductosBackgroud', call: (s) => s.ObtenerProductosBackgroud(), path: '/Productoes', overlay: false, reply: ok },
+    { op: 'ObtenerProductos', call: (s) => s.ObtenerProductos(), path: '/Productoes/Cambios/0', overlay: true, reply: ok },
+    {
+      op: 'ObtenerProductosBackgroud',
+      call: (s) => s.ObtenerProductosBackgroud(),
+      path: '/Productoes/Cambios/0',
+      overlay: false,
+      reply: ok,
+    },
     {
       op: 'ObtenerPedidosPorUsuario',
       call: (s) => s.ObtenerPedidosPorUsuario(7),
@@ -81,12 +96,12 @@ describe('ProductosService', () => {
 
     it('completes a refusal with the held list, and leaves the cache alone', async () => {
       const first = t.service.ObtenerProductos();
-      (await request(t.h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: [{ ProductoId: 1 }] });
+      (await request(t.h.http, 'GET', '/Productoes/Cambios/0')).flush({ Codigo: '1', Resultado: entero([{ ProductoId: 1 }], V1) });
       await first;
       const refused = t.service.ObtenerProductosBackgroud();
-      (await request(t.h.http, 'GET', '/Productoes')).flush({ Codigo: '0', Resultado: null });
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V1}`)).flush({ Codigo: '0', Resultado: null });
       expect(await refused).toEqual([{ ProductoId: 1 }]);
-      expect(t.h.pasos.filter((p) => 'guardado' in p)).toHaveLength(1);
+      expect(t.h.pasos.filter((p) => 'guardado' in p && p.guardado === 'productosTodos')).toHaveLength(1);
     });
 
     it('completes the first background refresh of a run that is refused with an empty list', async () => {
@@ -124,7 +139,7 @@ describe('ProductosService', () => {
     async function cargar(categorias: Respuesta, productos: Respuesta): Promise<void> {
       const done = t.service.cargarCatalogo();
       categorias(await request(t.h.http, 'GET', '/Productoes/Categorias'));
-      productos(await request(t.h.http, 'GET', '/Productoes'));
+      productos(await request(t.h.http, 'GET', '/Productoes/Cambios/0'));
       await done;
     }
 
@@ -134,7 +149,7 @@ describe('ProductosService', () => {
     ])('%s', async (_, hayProductos, overlays) => {
       t.h.local.guardadas.categorias = guardadas;
       t.h.local.guardadas.productos = hayProductos ? guardados : [];
-      await cargar(acepta(categorias), acepta(frescos));
+      await cargar(acepta(categorias), acepta(entero(frescos, V1)));
       expect(t.h.loading.created).toBe(overlays);
       expect(t.service.categorias()).toEqual(categorias);
       expect(t.service.productos()).toEqual(frescos);
@@ -148,7 +163,7 @@ describe('ProductosService', () => {
       expect(t.service.categorias()).toEqual(guardadas);
       expect(t.service.productos()).toEqual(guardados);
       req.flush({ Codigo: '1', Resultado: categorias });
-      (await request(t.h.http, 'GET', '/Productoes')).flush({ Codigo: '1', Resultado: frescos });
+      (await request(t.h.http, 'GET', '/Productoes/Cambios/0')).flush({ Codigo: '1', Resultado: entero(frescos, V1) });
       await done;
     });
 
@@ -166,8 +181,122 @@ describe('ProductosService', () => {
     it('shows an empty list the backend answered with, although the store holds more', async () => {
       t.h.local.guardadas.categorias = guardadas;
       t.h.local.guardadas.productos = guardados;
-      await cargar(acepta([]), acepta(frescos));
+      await cargar(acepta([]), acepta(entero(frescos, V1)));
       expect(t.service.categorias()).toEqual([]);
+    });
+  });
+
+  describe('the catalogue brought up to date from the version of its copy', () => {
+    const registro = (ProductoId: number, CategoriaId: number): Producto => ({
+      ProductoId,
+      NombreProducto: `P${ProductoId}`,
+      DescripcionProducto: 'Orgánico',
+      PrecioPorUnidad: 100 * ProductoId,
+      CategoriaId,
+      Estado: true,
+      UnidadesEnStock: 10,
+      UnidadMedicion: { UnidadMedicionId: 1, NombreUnidadMedicion: 'kilo' },
+      Impuesto: { ImpuestoId: 2, ValorImpuesto: 13 },
+      StringFotografia: `foto-${ProductoId}`,
+    });
+    const copia = [registro(1, 1), registro(2, 1), registro(3, 2)];
+    const cambio = (ProductoId: number, UnidadesEnStock: number, PrecioPorUnidad: number, Estado = true) => ({
+      ProductoId,
+      UnidadesEnStock,
+      PrecioPorUnidad,
+      Estado,
+    });
+
+    /** A run that starts with the copy stored under V1 and asks the backend with it. */
+    async function refrescar(Resultado: unknown, version = V1): Promise<Producto[]> {
+      t.h.local.guardadas.productos = copia;
+      t.h.local.guardadas.version = version;
+      const done = t.service.cargarCatalogo();
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${version}`)).flush({ Codigo: '1', Resultado });
+      await done;
+      return t.service.productos();
+    }
+
+    const guardados = () => t.h.pasos.filter((p) => 'guardado' in p && p.guardado.startsWith('productos'));
+
+    it('a whole answer replaces the copy, and its version is stored with it and asked with next', async () => {
+      const nuevos = [registro(4, 3)];
+      expect(await refrescar(entero(nuevos, V2))).toEqual(nuevos);
+      expect(guardados()).toEqual([
+        { guardado: 'productosTodos', valor: nuevos },
+        { guardado: 'productosVersion', valor: V2 },
+      ]);
+      const next = t.service.ObtenerProductosBackgroud();
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`)).flush({ Codigo: '1', Resultado: { Version: V2, Completo: false, Productos: [] } });
+      expect(await next).toEqual(nuevos);
+    });
+
+    it('a partial answer changes stock, price and sale of the products it names and keeps every other member', async () => {
+      const productos = await refrescar({ Version: V2, Completo: false, Productos: [cambio(2, 4, 250, true)] });
+      expect(productos).toEqual([copia[0], { ...copia[1], UnidadesEnStock: 4, PrecioPorUnidad: 250 }, copia[2]]);
+      expect(productos[0]).toBe(copia[0]);
+      expect(guardados()).toEqual([
+        { guardado: 'productosTodos', valor: productos },
+        { guardado: 'productosVersion', valor: V2 },
+      ]);
+    });
+
+    it('a product taken off sale, or sold out, leaves the rows of its category on the products tab', async () => {
+      const productos = await refrescar({ Version: V2, Completo: false, Productos: [cambio(1, 10, 100, false), cambio(2, 0, 200)] });
+      expect(productosEnVenta(productos.filter((p) => p.CategoriaId === 1))).toEqual([]);
+      expect(productosEnVenta(productos)).toEqual([copia[2]]);
+    });
+
+    it('with nothing changed keeps the same list and takes the new version', async () => {
+      const productos = await refrescar({ Version: V2, Completo: false, Productos: [] });
+      expect(productos).toBe(copia);
+      expect(t.h.local.guardadas.version).toBe(V2);
+    });
+
+    it('a change of a product the copy lacks drops the version, so the next answer is the whole catalogue', async () => {
+      const productos = await refrescar({ Version: V2, Completo: false, Productos: [cambio(1, 3, 100), cambio(99, 1, 1)] });
+      expect(productos[0].UnidadesEnStock).toBe(3);
+      expect(t.h.local.guardadas.version).toBe('0');
+      const next = t.service.ObtenerProductosBackgroud();
+      (await request(t.h.http, 'GET', '/Productoes/Cambios/0')).flush({ Codigo: '1', Resultado: entero(copia, V2) });
+      await next;
+    });
+
+    it.each<[string, unknown]>([
+      ['a bare list', copia],
+      ['a version of another form', { Version: '../Usuarios', Completo: true, Productos: copia }],
+      ['a change without its stock', { Version: V2, Completo: false, Productos: [{ ProductoId: 1, PrecioPorUnidad: 1, Estado: true }] }],
+    ])('a success that carries %s changes nothing and writes nothing', async (_, Resultado) => {
+      expect(await refrescar(Resultado)).toEqual(copia);
+      expect(guardados()).toEqual([]);
+      expect(t.h.logs().join('\n')).toContain('no tiene su forma');
+      expect(t.h.local.guardadas.version).toBe(V1);
+    });
+
+    it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
+      ['refused', (req) => req.flush({ Codigo: '0', Resultado: null })],
+      ['without reply', (req) => req.error(new ProgressEvent('error'))],
+    ])('%s, completes with the held copy and keeps the stored version', async (_, answer) => {
+      const merged = await refrescar({ Version: V2, Completo: false, Productos: [cambio(3, 1, 300)] });
+      t.h.pasos.length = 0;
+      const failed = t.service.ObtenerProductosBackgroud();
+      answer(await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`));
+      expect(await failed).toEqual(merged);
+      expect(guardados()).toEqual([]);
+      expect(t.h.local.guardadas.version).toBe(V2);
+      const next = t.service.ObtenerProductosBackgroud();
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`)).flush({ Codigo: '1', Resultado: { Version: V2, Completo: false, Productos: [] } });
+      expect(await next).toEqual(merged);
+    });
+
+    it('asks for the whole catalogue when nothing is stored, whatever version was kept', async () => {
+      t.h.local.guardadas.version = V1;
+      const done = t.service.cargarCatalogo();
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
+      (await request(t.h.http, 'GET', '/Productoes/Cambios/0')).flush({ Codigo: '1', Resultado: entero(copia, V2) });
+      await done;
+      expect(t.service.productos()).toEqual(copia);
     });
   });
 

@@ -1,12 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import type { Pedido } from '../models/pedido';
-import type { Categoria, Producto } from '../models/producto';
-import { cacheFirst } from './cache-first';
+import { SIN_VERSION, type Categoria, type Producto } from '../models/producto';
+import { aplicarCambios, type CopiaCatalogo } from './cambios-catalogo';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, conCarga, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
-import { PRODUCTOS_OPERATIONS as OPS } from './http/api-operations';
-import { heldList } from './http/completions';
+import { PRODUCTOS_OPERATIONS as OPS, type ApiOperation } from './http/api-operations';
+import { heldList, type Completions } from './http/completions';
 import { SessionTokenService } from './http/session-token.service';
 
 /** The orders last listed, and the customer and session they were listed for. */
@@ -23,14 +23,15 @@ export class ProductosService {
   private readonly dataLocal = inject(DataLocalService);
 
   private readonly categoriasHeld = signal<Categoria[]>([]);
-  private readonly productosHeld = signal<Producto[]>([]);
+  /** The products held and the backend's version of them, always set together. */
+  private readonly copia = signal<CopiaCatalogo>({ productos: [], version: SIN_VERSION });
   private readonly session = inject(SessionTokenService);
   private readonly pedidosHeld = signal<PedidosHeld>({ ClienteId: null, pedidos: [], sesion: 0 });
   private readonly activos = new UltimoListado();
   private readonly historicos = new UltimoListado();
 
   readonly categorias = this.categoriasHeld.asReadonly();
-  readonly productos = this.productosHeld.asReadonly();
+  readonly productos = computed(() => this.copia().productos);
   /** How the last listing of active orders went, and whether some from before are held. */
   readonly estadoPedidosActivos = computed(() => this.activos.estado(this.session.cambios()));
   readonly estadoPedidosHistoricos = computed(() => this.historicos.estado(this.session.cambios()));
@@ -48,10 +49,11 @@ export class ProductosService {
    */
   async cargarCatalogo(): Promise<void> {
     this.categoriasHeld.set(await this.dataLocal.cargarCategorias());
-    await cacheFirst(this.productosHeld, () => this.dataLocal.cargarProductos(), async (silently) => {
-      await (silently ? this.ObtenerCategoriasBackgroud() : this.ObtenerCategorias());
-      await (silently ? this.ObtenerProductosBackgroud() : this.ObtenerProductos());
-    });
+    const [productos, version] = await Promise.all([this.dataLocal.cargarProductos(), this.dataLocal.cargarVersionProductos()]);
+    const silently = productos.length > 0;
+    this.copia.set({ productos, version: silently ? version : SIN_VERSION });
+    await (silently ? this.ObtenerCategoriasBackgroud() : this.ObtenerCategorias());
+    await (silently ? this.ObtenerProductosBackgroud() : this.ObtenerProductos());
   }
 
   ObtenerCategorias(): Promise<Categoria[]> {
@@ -63,13 +65,14 @@ export class ProductosService {
     return this.api.call(OPS.ObtenerCategoriasBackgroud, this.categoriasList());
   }
 
+  /** The whole catalogue, brought up to date from the version held: only what changed since comes. */
   ObtenerProductos(): Promise<Producto[]> {
-    return this.api.call(OPS.ObtenerProductos, this.productosList());
+    return this.pedirCambios(OPS.ObtenerProductos);
   }
 
   /** As `ObtenerProductos`, without overlay. */
   ObtenerProductosBackgroud(): Promise<Producto[]> {
-    return this.api.call(OPS.ObtenerProductosBackgroud, this.productosList());
+    return this.pedirCambios(OPS.ObtenerProductosBackgroud);
   }
 
   /** The customer's active orders. */
@@ -108,12 +111,28 @@ export class ProductosService {
     );
   }
 
-  private productosList() {
-    return heldList(
-      this.productosHeld,
-      (list) => this.productosHeld.set(list),
-      (list) => this.dataLocal.guardaProductos(list),
-    );
+  /**
+   * The changes are merged into the copy they were asked for, whatever a call answered meanwhile:
+   * the copy and its version stay one pair, and the answer that came last is held.
+   */
+  private pedirCambios(op: ApiOperation): Promise<Producto[]> {
+    const base = this.copia();
+    const held = () => this.copia().productos;
+    const completions: Completions<Producto[]> = {
+      ...heldList(held, () => undefined),
+      success: async (reply) => {
+        const nueva = aplicarCambios(base, reply.Resultado);
+        // A success without a catalogue is not one: nothing replaces what is held.
+        if (!nueva) {
+          console.error('La respuesta de los cambios del catálogo no tiene su forma; se conserva la copia');
+          return held();
+        }
+        this.copia.set(nueva);
+        await this.dataLocal.guardaCatalogo(nueva.productos, nueva.version);
+        return nueva.productos;
+      },
+    };
+    return this.api.call(op, { values: { version: base.version }, ...completions });
   }
 
   /**

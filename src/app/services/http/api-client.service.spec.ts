@@ -389,8 +389,10 @@ describe('ApiClientService', () => {
     );
 
     it.each(FILAS)('%s sends it exactly when it is a stock or order call', async (nombre, op) => {
-      const values = Object.fromEntries([...op.path.matchAll(/\{(\w+)\}/g)].map(([, name]) => [name, 1]));
-      const path = op.path.replace(/\{\w+\}/g, '1');
+      // Identifiers and quantities are numbers; the catalogue's version is a text of its own form.
+      const valor = (name: string) => (name === 'version' ? '0' : 1);
+      const values = Object.fromEntries([...op.path.matchAll(/\{(\w+)\}/g)].map(([, name]) => [name, valor(name)]));
+      const path = op.path.replace(/\{(\w+)\}/g, (_, name: string) => String(valor(name)));
       const done = op.reply === 'number' ? api.callNumber(op, values) : api.call(op, { values, body: {}, ...fin });
       const req = await request(h.http, op.verb, path);
       expect(req.request.headers.has('Install-Key')).toBe(CON_CLAVE.has(nombre));

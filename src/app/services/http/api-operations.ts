@@ -4,7 +4,7 @@
  * tests read these rows to check that each one is served.
  *
  * Paths are written under the base URL; a `{name}` placeholder takes the call's value of that
- * name as a plain decimal number.
+ * name as a plain decimal number, `{version}` the catalogue version the backend handed out.
  */
 
 export type HttpVerb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -135,8 +135,9 @@ export const USUARIO_OPERATIONS = {
 export const PRODUCTOS_OPERATIONS = {
   ObtenerCategorias: quietList('/Productoes/Categorias'),
   ObtenerCategoriasBackgroud: quietList('/Productoes/Categorias', false),
-  ObtenerProductos: quietList('/Productoes'),
-  ObtenerProductosBackgroud: quietList('/Productoes', false),
+  // The catalogue as changed since the version of the app's copy ("0": the whole of it).
+  ObtenerProductos: quietList('/Productoes/Cambios/{version}'),
+  ObtenerProductosBackgroud: quietList('/Productoes/Cambios/{version}', false),
   ObtenerPedidosPorUsuario: quietList('/Productoes/PedidosActivos/{ClienteId}'),
   ObtenerPedidosHistoricosPorUsuario: quietList('/Productoes/HistoricoPedidos/{ClienteId}'),
   RestarStock: { ...bareNumber('/Productoes/RestarStock/{productoId}/{cantidadProducto}'), log: { reply: 'always' } },

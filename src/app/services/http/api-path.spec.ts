@@ -27,6 +27,20 @@ describe('path values', () => {
     );
   });
 
+  it.each<[PathValue, string | null]>([
+    ['0', '/Productoes/Cambios/0'],
+    ['0123456789abcdef.42', '/Productoes/Cambios/0123456789abcdef.42'],
+    [0, null],
+    ['17', null],
+    ['0123456789ABCDEF.42', null],
+    ['0123456789abcdef.42/../../Usuarios', null],
+    ['..', null],
+  ])('puts the catalogue version %j into its path as %s', (version, path) => {
+    const build = () => buildPath('/Productoes/Cambios/{version}', { version });
+    if (path === null) expect(build).toThrow(InvalidPathValueError);
+    else expect(build()).toBe(path);
+  });
+
   it('refuses a path whose value is missing', () => {
     expect(() => buildPath('/Productoes/EliminarPedido/{pedidoID}', {})).toThrow(InvalidPathValueError);
   });

@@ -1,11 +1,16 @@
-/** A value put into a path: an identifier or a quantity. */
+import { VERSION_CATALOGO } from '../../models/producto';
+
+/** A value put into a path: an identifier, a quantity, or the catalogue's version. */
 export type PathValue = number | string;
 
 export class InvalidPathValueError extends Error {
   constructor(name: string) {
-    super(`El valor "${name}" de la ruta no es un número`);
+    super(`El valor "${name}" de la ruta no es válido`);
   }
 }
+
+/** Placeholders that take a text of their own form rather than a number. */
+const TEXT_FORMS: ReadonlyMap<string, RegExp> = new Map([['version', VERSION_CATALOGO]]);
 
 const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
 
@@ -21,11 +26,20 @@ export function plainDecimal(value: PathValue): string | null {
   return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
 }
 
-/** Fills each `{name}` of the path; throws `InvalidPathValueError` when a value is missing or not a number. */
+/**
+ * Fills each `{name}` of the path: a plain decimal number, or for `{version}` a catalogue version
+ * as the backend gave it; throws `InvalidPathValueError` when a value is missing or of another form.
+ */
 export function buildPath(template: string, values: Readonly<Record<string, PathValue>> = {}): string {
   return template.replace(/\{(\w+)\}/g, (_, name: string) => {
-    const text = name in values ? plainDecimal(values[name]) : null;
+    const text = name in values ? placeholderText(name, values[name]) : null;
     if (text === null) throw new InvalidPathValueError(name);
     return text;
   });
+}
+
+function placeholderText(name: string, value: PathValue): string | null {
+  const form = TEXT_FORMS.get(name);
+  if (!form) return plainDecimal(value);
+  return typeof value === 'string' && form.test(value) ? value : null;
 }

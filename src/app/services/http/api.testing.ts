@@ -54,6 +54,8 @@ type StoreOps =
   | 'CargarCliente'
   | 'guardaCategorias'
   | 'guardaProductos'
+  | 'guardaCatalogo'
+  | 'cargarVersionProductos'
   | 'guardaZonas'
   | 'guardaProvincia'
   | 'cargarCategorias'
@@ -86,15 +88,17 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
   }
 
   /** The lists cached on the phone before the test starts. */
-  readonly guardadas: { categorias: Categoria[]; productos: Producto[]; zonas: Zona[]; provincias: Provincia[] } = {
+  readonly guardadas: { categorias: Categoria[]; productos: Producto[]; version: string; zonas: Zona[]; provincias: Provincia[] } = {
     categorias: [],
     productos: [],
+    version: '0',
     zonas: [],
     provincias: [],
   };
 
   cargarCategorias = async () => this.guardadas.categorias;
   cargarProductos = async () => this.guardadas.productos;
+  cargarVersionProductos = async () => this.guardadas.version;
   cargarZonas = async () => this.guardadas.zonas;
   cargarProvincia = async () => this.guardadas.provincias;
 
@@ -102,6 +106,12 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
   guardaProductos = this.cache('productosTodos');
   guardaZonas = this.cache('zonas');
   guardaProvincia = this.cache('provincia');
+
+  async guardaCatalogo(productos: Producto[], version: string): Promise<void> {
+    this.pasos.push({ guardado: 'productosTodos', valor: productos }, { guardado: 'productosVersion', valor: version });
+    this.guardadas.productos = productos;
+    this.guardadas.version = version;
+  }
 
   private cache(key: string): (list: readonly unknown[]) => Promise<void> {
     return async (list) => {

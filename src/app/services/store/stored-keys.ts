@@ -1,7 +1,7 @@
 import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { Pedido } from '../../models/pedido';
-import type { Categoria, Producto } from '../../models/producto';
+import { VERSION_CATALOGO, type Categoria, type Producto } from '../../models/producto';
 import type { Ubicacion } from '../../models/ubicacion';
 import type { Provincia, Zona } from '../../models/zona';
 
@@ -53,6 +53,8 @@ export const CLIENTE = recordKey<Cliente>('Cliente');
 export const RECIENTES = listKey<Producto>('productos');
 export const CATEGORIAS = sharedListKey<Categoria>('categorias');
 export const PRODUCTOS = sharedListKey<Producto>('productosTodos');
+/** The backend's version of the catalogue under `productosTodos`, never newer than it. */
+export const VERSION_PRODUCTOS = textKey('productosVersion', VERSION_CATALOGO);
 export const ZONAS = sharedListKey<Zona>('zonas');
 export const PROVINCIAS = sharedListKey<Provincia>('provincia');
 export const FAVORITOS = listKey<Producto>('Favoritos');
