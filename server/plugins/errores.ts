@@ -16,6 +16,7 @@ const NOMBRES: Record<string, string> = {
   Telefono1: 'el teléfono',
   Telefono2: 'el segundo teléfono',
   DireccionFisica: 'la dirección',
+  version: 'la versión del catálogo',
   IdzonaNavigation: 'la zona',
   Zona: 'la zona',
   Idzona: 'la zona',
@@ -47,6 +48,7 @@ const FORMA: Record<string, string> = {
   Avatar: 'una de las imágenes av-1.png a av-8.png',
   Latitud: 'un número entre -90 y 90',
   Longitud: 'un número entre -180 y 180',
+  version: '0 o la versión que dio la última respuesta',
 };
 
 /** The patterns of texts that only refuse control characters. */

@@ -10,7 +10,7 @@ const cambios = {
     type: 'object',
     required: ['version'],
     // "0" for a client without a copy; otherwise the Version of its last answer.
-    properties: { version: { type: 'string', pattern: '^(0|[0-9a-f]{16}\\.[0-9]{1,16})$' } },
+    properties: { version: { type: 'string', pattern: '^(0|[0-9a-f]{16}\\.[0-9]{1,16})$', examples: ['0'] } },
   },
 } as const;
 

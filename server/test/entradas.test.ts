@@ -242,6 +242,7 @@ interface Esquema {
   items?: Esquema;
   minimum?: number;
   maximum?: number;
+  examples?: readonly unknown[];
 }
 
 /** Where a value sits in a request: its path parameters or its body, then members and list positions. */
@@ -261,6 +262,7 @@ function ejemplo(esquema: Esquema, nombre: string, enRuta: boolean): unknown {
   if (t.includes('array')) return [ejemplo(esquema.items ?? {}, nombre, enRuta)];
   if (t.includes('integer') || t.includes('number')) return Math.min(Math.max(esquema.minimum ?? 1, 1), esquema.maximum ?? Infinity);
   if (t.includes('boolean')) return true;
+  if (esquema.examples) return esquema.examples[0];
   return enRuta ? '1' : (EJEMPLOS[nombre] ?? 'a');
 }
 

@@ -83,7 +83,9 @@ describe('security headers', () => {
     {
       caso: 'too many stock calls',
       status: 429,
-      antes: (t) => t.ejecutar('INSERT INTO limites (clave, inicio, cuenta) VALUES (?, ?, ?)', 'stock:127.0.0.1', Date.now(), 1_000_000),
+      antes: (t) => {
+        for (let n = 0; n < t.settings.limites.stock.max; n++) t.app.tasaStock.permitir('127.0.0.1', Date.now());
+      },
       solicitud: { method: 'GET', url: '/api/Productoes/RestarStock/1/1' },
     },
     {
