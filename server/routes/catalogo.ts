@@ -39,7 +39,12 @@ export default async function catalogo(fastify: FastifyInstance): Promise<void> 
     if (desde !== undefined && instancia === (await app.repos.catalogo.nombreInstancia())) {
       const corte = await app.repos.catalogo.corte();
       const productos = Number(desde) <= corte.hasta ? await app.repos.catalogo.cambiosDesde(Number(desde)) : undefined;
-      if (productos) return enviarCuerpo(request, reply, cuerpoDe({ Version: versionCliente(instancia, corte.desde), Completo: false, Productos: productos }));
+      if (productos) {
+        // The categories' counts follow the stock: they come along, so that the app need not ask
+        // for the categories again (their pictures weigh what the whole catalogue's changes do not).
+        const Categorias = await app.repos.catalogo.cuentasPorCategoria();
+        return enviarCuerpo(request, reply, cuerpoDe({ Version: versionCliente(instancia, corte.desde), Completo: false, Productos: productos, Categorias }));
+      }
     }
     return enviarCuerpo(request, reply, (await cache.obtener()).completo);
   });

@@ -13,6 +13,7 @@ afterAll(() => tienda.cerrar());
 interface Cambios {
   Version: string;
   Completo: boolean;
+  Categorias?: { CategoriaId: number; CantProductos: number }[];
   Productos: { ProductoId: number; UnidadesEnStock: number; PrecioPorUnidad: number; Estado: boolean; NombreProducto?: string }[];
 }
 
@@ -46,6 +47,10 @@ describe('changes since a copy of the catalogue', () => {
       Version: expect.stringMatching(/^[0-9a-f]{16}\.[0-9]+$/),
       Completo: false,
       Productos: [{ ProductoId: mango.ProductoId, UnidadesEnStock: mango.UnidadesEnStock - 2, PrecioPorUnidad: mango.PrecioPorUnidad, Estado: true }],
+      // The categories' counts without their pictures, as the categories' list has them.
+      Categorias: (sobre(await get('/Productoes/Categorias')).Resultado as { CategoriaId: number; CantProductos: number }[]).map(
+        ({ CategoriaId, CantProductos }) => ({ CategoriaId, CantProductos }),
+      ),
     });
     // Nothing changed since: at most what was sent already comes again.
     const tercera = await cambios(segunda.Version);

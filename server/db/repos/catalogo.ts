@@ -85,6 +85,15 @@ export class CatalogoRepo {
     return filas.map(({ ficha: _ficha, Estado, ...cambio }) => ({ ...cambio, Estado: Estado === 1 }));
   }
 
+  /** Each category's count of the products its list shows, without its picture: what a change of stock can change of it. */
+  async cuentasPorCategoria(): Promise<Pick<Categoria, 'CategoriaId' | 'CantProductos'>[]> {
+    return this.db.all(`
+      SELECT c.categoria_id AS "CategoriaId",
+             (SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1 AND p.unidades_en_stock > 0) AS "CantProductos"
+      FROM categorias c
+      ORDER BY c.categoria_id`);
+  }
+
   /** Categories with the number of products each one's list shows: on sale and in stock. */
   async categorias(): Promise<Categoria[]> {
     return this.db.all<Categoria>(`

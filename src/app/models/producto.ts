@@ -46,6 +46,14 @@ export interface CambiosCatalogo {
   Version: string;
   Completo: boolean;
   Productos: Producto[] | CambioProducto[];
+  /** With the changes only: each category's count of the products its list shows. */
+  Categorias?: CuentaCategoria[];
+}
+
+/** What a change of stock may change of a category: the count of the products its list shows. */
+export interface CuentaCategoria {
+  CategoriaId: number;
+  CantProductos: number;
 }
 
 /** A catalogue version as the backend hands it out: its database's name and a count. */

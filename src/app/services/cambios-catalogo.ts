@@ -1,4 +1,4 @@
-import { SIN_VERSION, VERSION_CATALOGO, type CambioProducto, type Producto } from '../models/producto';
+import { SIN_VERSION, VERSION_CATALOGO, type CambioProducto, type Categoria, type CuentaCategoria, type Producto } from '../models/producto';
 
 /** A copy of the catalogue and the backend's version of it. */
 export interface CopiaCatalogo {
@@ -45,4 +45,21 @@ export function aplicarCambios(base: CopiaCatalogo, resultado: unknown): CopiaCa
     return { ...producto, UnidadesEnStock: cambio.UnidadesEnStock, PrecioPorUnidad: cambio.PrecioPorUnidad, Estado: cambio.Estado };
   });
   return { productos, version: cambios.size === 0 ? Version : SIN_VERSION };
+}
+
+function esCuenta(valor: unknown): valor is CuentaCategoria {
+  return esRegistro(valor) && typeof valor['CategoriaId'] === 'number' && typeof valor['CantProductos'] === 'number';
+}
+
+/**
+ * The held categories with the counts that an answer of changes brought; undefined when it
+ * brought none, or names a category that is not held (then the categories are asked for again).
+ */
+export function aplicarCuentas(categorias: readonly Categoria[], resultado: unknown): Categoria[] | undefined {
+  if (!esRegistro(resultado) || resultado['Completo'] !== false || categorias.length === 0) return undefined;
+  const cuentas = resultado['Categorias'];
+  if (!Array.isArray(cuentas) || !cuentas.every(esCuenta)) return undefined;
+  const porId = new Map(cuentas.map((c) => [c.CategoriaId, c.CantProductos]));
+  if (cuentas.some((c) => !categorias.some((categoria) => categoria.CategoriaId === c.CategoriaId))) return undefined;
+  return categorias.map((categoria) => (porId.has(categoria.CategoriaId) ? { ...categoria, CantProductos: porId.get(categoria.CategoriaId)! } : categoria));
 }

@@ -136,10 +136,16 @@ describe('ProductosService', () => {
     const rechaza: Respuesta = (req) => req.flush({ Codigo: '0', Resultado: null });
     const sinRespuesta: Respuesta = (req) => req.error(new ProgressEvent('error'));
 
+    /** Without stored products the categories come first, with the overlay; with them, the changes do. */
     async function cargar(categorias: Respuesta, productos: Respuesta): Promise<void> {
       const done = t.service.cargarCatalogo();
-      categorias(await request(t.h.http, 'GET', '/Productoes/Categorias'));
-      productos(await request(t.h.http, 'GET', '/Productoes/Cambios/0'));
+      if ((t.h.local.guardadas.productos ?? []).length === 0) {
+        categorias(await request(t.h.http, 'GET', '/Productoes/Categorias'));
+        productos(await request(t.h.http, 'GET', '/Productoes/Cambios/0'));
+      } else {
+        productos(await request(t.h.http, 'GET', '/Productoes/Cambios/0'));
+        categorias(await request(t.h.http, 'GET', '/Productoes/Categorias'));
+      }
       await done;
     }
 
@@ -159,11 +165,11 @@ describe('ProductosService', () => {
       t.h.local.guardadas.categorias = guardadas;
       t.h.local.guardadas.productos = guardados;
       const done = t.service.cargarCatalogo();
-      const req = await request(t.h.http, 'GET', '/Productoes/Categorias');
+      const req = await request(t.h.http, 'GET', '/Productoes/Cambios/0');
       expect(t.service.categorias()).toEqual(guardadas);
       expect(t.service.productos()).toEqual(guardados);
-      req.flush({ Codigo: '1', Resultado: categorias });
-      (await request(t.h.http, 'GET', '/Productoes/Cambios/0')).flush({ Codigo: '1', Resultado: entero(frescos, V1) });
+      req.flush({ Codigo: '1', Resultado: entero(frescos, V1) });
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
       await done;
     });
 
@@ -212,11 +218,48 @@ describe('ProductosService', () => {
       t.h.local.guardadas.productos = copia;
       t.h.local.guardadas.version = version;
       const done = t.service.cargarCatalogo();
-      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
       (await request(t.h.http, 'GET', `/Productoes/Cambios/${version}`)).flush({ Codigo: '1', Resultado });
+      // An answer without the categories' counts: the categories are asked for as before.
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
       await done;
       return t.service.productos();
     }
+
+    it('changes that bring the categories\' counts update the held categories, and the categories are not asked for again', async () => {
+      t.h.local.guardadas.productos = copia;
+      t.h.local.guardadas.version = V1;
+      t.h.local.guardadas.categorias = [
+        { CategoriaId: 1, NombreCategoria: 'Frutas', CantProductos: 2, StringFotografia: 'foto-frutas' },
+        { CategoriaId: 2, NombreCategoria: 'Verduras', CantProductos: 1, StringFotografia: 'foto-verduras' },
+      ];
+      const done = t.service.cargarCatalogo();
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V1}`)).flush({
+        Codigo: '1',
+        Resultado: { Version: V2, Completo: false, Productos: [cambio(2, 0, 200)], Categorias: [{ CategoriaId: 1, CantProductos: 1 }, { CategoriaId: 2, CantProductos: 1 }] },
+      });
+      await done;
+      const esperadas = [
+        { CategoriaId: 1, NombreCategoria: 'Frutas', CantProductos: 1, StringFotografia: 'foto-frutas' },
+        { CategoriaId: 2, NombreCategoria: 'Verduras', CantProductos: 1, StringFotografia: 'foto-verduras' },
+      ];
+      expect(t.service.categorias()).toEqual(esperadas);
+      expect(t.h.pasos).toContainEqual({ guardado: 'categorias', valor: esperadas });
+      t.h.http.expectNone((req) => req.url.endsWith('/Productoes/Categorias'));
+    });
+
+    it('counts of a category not held bring the categories again', async () => {
+      t.h.local.guardadas.productos = copia;
+      t.h.local.guardadas.version = V1;
+      t.h.local.guardadas.categorias = [{ CategoriaId: 1, NombreCategoria: 'Frutas', CantProductos: 2 }];
+      const done = t.service.cargarCatalogo();
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V1}`)).flush({
+        Codigo: '1',
+        Resultado: { Version: V2, Completo: false, Productos: [], Categorias: [{ CategoriaId: 7, CantProductos: 3 }] },
+      });
+      (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
+      await done;
+      expect(t.service.categorias()).toEqual(categorias);
+    });
 
     const guardados = () => t.h.pasos.filter((p) => 'guardado' in p && p.guardado.startsWith('productos'));
 

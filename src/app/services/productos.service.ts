@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import type { Pedido } from '../models/pedido';
 import { SIN_VERSION, type Categoria, type Producto } from '../models/producto';
-import { aplicarCambios, type CopiaCatalogo } from './cambios-catalogo';
+import { aplicarCambios, aplicarCuentas, type CopiaCatalogo } from './cambios-catalogo';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, conCarga, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
@@ -23,6 +23,8 @@ export class ProductosService {
   private readonly dataLocal = inject(DataLocalService);
 
   private readonly categoriasHeld = signal<Categoria[]>([]);
+  /** Whether the last answer of changes brought the held categories' counts up to date. */
+  private cuentasAlDia = false;
   /** The products held and the backend's version of them, always set together. */
   private readonly copia = signal<CopiaCatalogo>({ productos: [], version: SIN_VERSION });
   private readonly session = inject(SessionTokenService);
@@ -52,8 +54,16 @@ export class ProductosService {
     const [productos, version] = await Promise.all([this.dataLocal.cargarProductos(), this.dataLocal.cargarVersionProductos()]);
     const silently = productos.length > 0;
     this.copia.set({ productos, version: silently ? version : SIN_VERSION });
-    await (silently ? this.ObtenerCategoriasBackgroud() : this.ObtenerCategorias());
-    await (silently ? this.ObtenerProductosBackgroud() : this.ObtenerProductos());
+    if (!silently) {
+      await this.ObtenerCategorias();
+      await this.ObtenerProductos();
+      return;
+    }
+    // The changes bring the categories' counts along; the categories, pictures and all, are asked
+    // for again only when they did not (a whole catalogue, no reply, a category not held).
+    this.cuentasAlDia = false;
+    await this.ObtenerProductosBackgroud();
+    if (!this.cuentasAlDia) await this.ObtenerCategoriasBackgroud();
   }
 
   ObtenerCategorias(): Promise<Categoria[]> {
@@ -129,6 +139,12 @@ export class ProductosService {
         }
         this.copia.set(nueva);
         await this.dataLocal.guardaCatalogo(nueva.productos, nueva.version);
+        const categorias = aplicarCuentas(this.categoriasHeld(), reply.Resultado);
+        if (categorias) {
+          this.categoriasHeld.set(categorias);
+          this.cuentasAlDia = true;
+          await this.dataLocal.guardaCategorias(categorias);
+        }
         return nueva.productos;
       },
     };
