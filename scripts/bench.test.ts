@@ -14,14 +14,28 @@ describe('npm run bench -- --quick', () => {
     }
     // One line per table the benchmarks print, with a figure in it.
     expect(output).toMatch(/\d+ conexiones desde \d+ procesos generadores de carga/);
+    const cargas = [
+      'GET /api/Productoes',
+      '\\(i\\) pares, titular y producto por conexión',
+      '\\(ii\\) pares, un titular y un producto',
+      '\\(iii\\) RealizarPedido \\(3 líneas\\), \\d+ clientes',
+    ];
     for (const motor of ['SQLite, 1 proceso', 'PostgreSQL, 1 proceso', 'PostgreSQL, 3 procesos']) {
-      for (const carga of ['GET /api/Productoes', '\\(i\\) pares, titular y producto por conexión', '\\(ii\\) pares, un titular y un producto', '\\(iii\\) RealizarPedido \\(3 líneas\\), \\d+ clientes']) {
+      for (const carga of cargas) {
         expect(output).toMatch(new RegExp(`${carga}\\s+${motor}\\s+\\d+\\s+\\d+\\.\\d\\s+\\d+\\s+\\d+\\s+\\d+\\s+(\\d+|-)\\n`));
       }
     }
-    for (const proporcion of ['\\(ii\\) PostgreSQL 3 procesos / 1 proceso', '\\(ii\\) PostgreSQL 1 proceso / SQLite', '\\(i\\) PostgreSQL 3 procesos / 1 proceso', '\\(iii\\) PostgreSQL 3 procesos / 1 proceso']) {
+    expect(output).toMatch(/archivo estático \(los bytes del catálogo\)\s+SQLite, 1 proceso\s+\d+\s+\d+\.\d\s+\d+\s+\d+\s+\d+\s+-\n/);
+    const proporciones = [
+      '\\(ii\\) PostgreSQL 3 procesos / 1 proceso',
+      '\\(ii\\) PostgreSQL 1 proceso / SQLite',
+      '\\(i\\) PostgreSQL 3 procesos / 1 proceso',
+      '\\(iii\\) PostgreSQL 3 procesos / 1 proceso',
+    ];
+    for (const proporcion of proporciones) {
       expect(output).toMatch(new RegExp(`${proporcion}\\s+\\d+\\.\\d\\d\\s+≥ [\\d.]+ ×\\s+(cumple|NO cumple)`));
     }
+    expect(output).toMatch(/\(i\) pares por segundo en SQLite\s+\d+\s+≥ 5000 por segundo\s+(cumple|NO cumple)/);
     expect(output).toMatch(/\(ii\) pares por segundo en SQLite\s+\d+\s+≥ 5000 por segundo\s+(cumple|NO cumple)/);
     expect(output).toMatch(/catálogo \/ archivo estático en SQLite\s+\d+\s+≥ 80 %\s+(cumple|NO cumple)/);
     // The pool sizes' table: pairs and p99 of both stock loads on three processes.
