@@ -6,7 +6,7 @@
 // several sizes. Every configuration gets fresh server processes on a fresh database; the load
 // comes from generator processes of its own (carga.ts). PostgreSQL is a throwaway server whose
 // log is read after every load: a deadlock in it fails the benchmark.
-//   npx tsx server/bench/api.bench.ts [--duration s] [--connections n] [--generators n] [--quick]
+//   npx tsx server/bench/api.bench.ts [--duration s] [--connections n] [--generators n] [--quick] [--rotated-lines]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +24,7 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '50' },
     generators: { type: 'string', default: '4' },
     quick: { type: 'boolean', default: false },
+    'rotated-lines': { type: 'boolean', default: false },
   },
 });
 // Quick (as `npm run bench -- --quick` runs it): one short measure each and two pool sizes.
@@ -35,6 +36,8 @@ const mediciones = rapido ? 1 : 3;
 // while the others are measured, and its pool closes connections idle for 10 s.
 const calentamiento = (ronda: number) => (rapido ? 0.5 : ronda === 0 ? 2 : 1);
 const TAMANOS_POOL = rapido ? [3, 10] : [3, 5, 10];
+// Each customer's three lines starting at another product (k mod 3), as carts fill in any order.
+const lineasRotadas = values['rotated-lines'];
 const CLAVE = 'Organico2026';
 
 type Clave = 'estatico' | 'catalogo' | 'repartidos' | 'comun' | 'pedidos';
@@ -59,6 +62,8 @@ interface Configuracion {
 /** A configuration's servers and what its loads need from its database. */
 interface Banco {
   servidores: ServidorHijo[];
+  /** Its PostgreSQL database's name. */
+  basePostgres: string | undefined;
   /** One product on sale per connection, and one that every connection shares. */
   productos: number[];
   comun: number;
@@ -91,6 +96,17 @@ async function basePostgres(): Promise<string> {
   const url = new URL(postgres.url);
   url.pathname = `/${nombre}`;
   return url.toString();
+}
+
+/**
+ * Waits (30 s at most) until no statement runs on the database: requests still in the servers
+ * when a run ends go on, and may retry; their work belongs to this measure, not the next one.
+ */
+async function esperarQuietud(base: string): Promise<void> {
+  const limite = Date.now() + 30_000;
+  const activas = async () =>
+    Number((await admin.query("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = $1 AND state <> 'idle'", [base])).rows[0].n);
+  while ((await activas()) > 0 && Date.now() < limite) await new Promise((r) => setTimeout(r, 50));
 }
 
 /** Each connection k its own requests, on server k mod n. */
@@ -130,7 +146,7 @@ const CARGAS: Record<Clave, { porOperacion: number; conexiones: (banco: Banco) =
           FechaPago: new Date().toISOString(),
           SaldoAdeudado: 0,
           TotalPagarPedido: 0,
-          DetallePedido: banco.enPedido.map((ProductoId) => ({ ProductoId, Cantidad: 1, TotalPagarProducto: 0, Impuesto: 0, Descuento: 0 })),
+          DetallePedido: (lineasRotadas ? [...banco.enPedido.slice(k % 3), ...banco.enPedido.slice(0, k % 3)] : banco.enPedido).map((ProductoId) => ({ ProductoId, Cantidad: 1, TotalPagarProducto: 0, Impuesto: 0, Descuento: 0 })),
         };
         return [
           {
@@ -209,6 +225,7 @@ async function abrirBanco(configuracion: Configuracion): Promise<Banco> {
       const id = (nombre: string) => aLaVenta.find((p) => p.nombre === nombre)!.producto_id;
       return {
         servidores,
+        basePostgres: base.databaseUrl && new URL(base.databaseUrl).pathname.slice(1),
         productos: aLaVenta.slice(0, conexiones).map((p) => p.producto_id),
         comun: id('Papa'),
         enPedido: ['Aguacate Hass', 'Mango', 'Tomate'].map(id),
@@ -225,7 +242,7 @@ async function abrirBanco(configuracion: Configuracion): Promise<Banco> {
 
 const CARGAS_PRINCIPALES: Clave[] = ['catalogo', 'repartidos', 'comun', 'pedidos'];
 const ORDEN: Clave[] = ['estatico', ...CARGAS_PRINCIPALES];
-const SQLITE: Configuracion = { nombre: 'SQLite, 1 proceso', procesos: 1, postgres: false, cargas: ['estatico', ...CARGAS_PRINCIPALES] };
+const SQLITE: Configuracion = { nombre: 'SQLite, 1 proceso', procesos: 1, postgres: false, cargas: ORDEN };
 const PG1: Configuracion = { nombre: 'PostgreSQL, 1 proceso', procesos: 1, postgres: true, cargas: CARGAS_PRINCIPALES };
 const PG3: Configuracion = { nombre: 'PostgreSQL, 3 procesos', procesos: 3, postgres: true, cargas: CARGAS_PRINCIPALES };
 const POOLS: Configuracion[] = TAMANOS_POOL.map((pool) => ({ nombre: `PostgreSQL, 3 procesos, pool ${pool}`, procesos: 3, postgres: true, pool, cargas: ['repartidos', 'comun'] }));
@@ -255,11 +272,13 @@ async function medirGrupo(configuraciones: Configuracion[]): Promise<void> {
       );
       for (let ronda = 0; ronda < mediciones; ronda++) {
         for (const actual of conEsta) {
-          const antes = actual.configuracion.postgres ? interbloqueos() : 0;
-          if (actual.configuracion.postgres) await admin.query('CHECKPOINT');
+          const { basePostgres } = bancos[configuraciones.indexOf(actual.configuracion)];
+          const antes = interbloqueos();
+          if (basePostgres) await admin.query('CHECKPOINT');
           actual.calentamientos.push(await generadores.correr(actual.conexiones, calentamiento(ronda), CARGAS[carga].porOperacion));
           actual.medidas.push(await generadores.correr(actual.conexiones, duracion, CARGAS[carga].porOperacion));
-          if (actual.configuracion.postgres) actual.bloqueos += interbloqueos() - antes;
+          if (basePostgres) await esperarQuietud(basePostgres);
+          actual.bloqueos += interbloqueos() - antes;
         }
       }
       for (const { configuracion, medidas, calentamientos, bloqueos } of conEsta) {
@@ -294,21 +313,23 @@ try {
   }
 
   const rate = (carga: Clave, configuracion: Configuracion) => filas.find((f) => f.carga === carga && f.configuracion === configuracion)!.medida.porSegundo;
-  const metas: [string, number, number, 'veces' | 'por segundo' | '%'][] = [
-    ['(ii) PostgreSQL 3 procesos / 1 proceso', rate('comun', PG3) / rate('comun', PG1), 2.5, 'veces'],
-    ['(ii) PostgreSQL 1 proceso / SQLite', rate('comun', PG1) / rate('comun', SQLITE), 0.5, 'veces'],
-    ['(i) PostgreSQL 3 procesos / 1 proceso', rate('repartidos', PG3) / rate('repartidos', PG1), 1, 'veces'],
-    ['(iii) PostgreSQL 3 procesos / 1 proceso', rate('pedidos', PG3) / rate('pedidos', PG1), 1.5, 'veces'],
+  // A load that completed nothing gives no ratio, and misses its target.
+  const entre = (a: number, b: number) => (b > 0 ? a / b : undefined);
+  const metas: [string, number | undefined, number, 'veces' | 'por segundo' | '%'][] = [
+    ['(ii) PostgreSQL 3 procesos / 1 proceso', entre(rate('comun', PG3), rate('comun', PG1)), 2.5, 'veces'],
+    ['(ii) PostgreSQL 1 proceso / SQLite', entre(rate('comun', PG1), rate('comun', SQLITE)), 0.5, 'veces'],
+    ['(i) PostgreSQL 3 procesos / 1 proceso', entre(rate('repartidos', PG3), rate('repartidos', PG1)), 1, 'veces'],
+    ['(iii) PostgreSQL 3 procesos / 1 proceso', entre(rate('pedidos', PG3), rate('pedidos', PG1)), 1.5, 'veces'],
     ['(i) pares por segundo en SQLite', rate('repartidos', SQLITE), 5000, 'por segundo'],
     ['(ii) pares por segundo en SQLite', rate('comun', SQLITE), 5000, 'por segundo'],
-    ['catálogo / archivo estático en SQLite', (rate('catalogo', SQLITE) / rate('estatico', SQLITE)) * 100, 80, '%'],
+    ['catálogo / archivo estático en SQLite', entre(rate('catalogo', SQLITE) * 100, rate('estatico', SQLITE)), 80, '%'],
   ];
   console.log('');
   console.log(`${'proporción'.padEnd(42)} ${'valor'.padStart(8)}   meta`);
   for (const [nombre, valor, meta, unidad] of metas) {
-    const texto = unidad === 'veces' ? valor.toFixed(2) : valor.toFixed(0);
+    const texto = valor === undefined ? 'sin dato' : unidad === 'veces' ? valor.toFixed(2) : valor.toFixed(0);
     const objetivo = unidad === 'veces' ? `≥ ${meta} ×` : unidad === '%' ? `≥ ${meta} %` : `≥ ${meta} por segundo`;
-    console.log(`${nombre.padEnd(42)} ${texto.padStart(8)}   ${objetivo.padEnd(18)} ${valor >= meta ? 'cumple' : 'NO cumple'}`);
+    console.log(`${nombre.padEnd(42)} ${texto.padStart(8)}   ${objetivo.padEnd(18)} ${valor !== undefined && valor >= meta ? 'cumple' : 'NO cumple'}`);
   }
 
   console.log('');
