@@ -13,10 +13,35 @@ describe('npm run bench -- --quick', () => {
       expect(output).toContain(`=== ${bench}.bench.ts ===`);
     }
     // One line per table the benchmarks print, with a figure in it.
+    expect(output).toMatch(/\d+ conexiones desde \d+ procesos generadores de carga/);
+    const cargas = [
+      'GET /api/Productoes',
+      '\\(i\\) pares, titular y producto por conexión',
+      '\\(ii\\) pares, un titular y un producto',
+      '\\(iii\\) RealizarPedido \\(3 líneas\\), \\d+ clientes',
+    ];
     for (const motor of ['SQLite, 1 proceso', 'PostgreSQL, 1 proceso', 'PostgreSQL, 3 procesos']) {
-      expect(output).toMatch(new RegExp(`RestarStock \\+ SumarStock \\(pares\\)\\s+${motor}\\s+\\d+`));
-      expect(output).toMatch(new RegExp(`RealizarPedido \\(3 líneas\\)\\s+${motor}\\s+\\d+`));
+      for (const carga of cargas) {
+        expect(output).toMatch(new RegExp(`${carga}\\s+${motor}\\s+\\d+\\s+\\d+\\.\\d\\s+\\d+\\s+\\d+\\s+\\d+\\s+(\\d+|-)\\n`));
+      }
     }
+    expect(output).toMatch(/archivo estático \(los bytes del catálogo\)\s+SQLite, 1 proceso\s+\d+\s+\d+\.\d\s+\d+\s+\d+\s+\d+\s+-\n/);
+    const proporciones = [
+      '\\(ii\\) PostgreSQL 3 procesos / 1 proceso',
+      '\\(ii\\) PostgreSQL 1 proceso / SQLite',
+      '\\(i\\) PostgreSQL 3 procesos / 1 proceso',
+      '\\(iii\\) PostgreSQL 3 procesos / 1 proceso',
+    ];
+    for (const proporcion of proporciones) {
+      expect(output).toMatch(new RegExp(`${proporcion}\\s+\\d+\\.\\d\\d\\s+≥ [\\d.]+ ×\\s+(cumple|NO cumple)`));
+    }
+    expect(output).toMatch(/\(i\) pares por segundo en SQLite\s+\d+\s+≥ 5000 por segundo\s+(cumple|NO cumple)/);
+    expect(output).toMatch(/\(ii\) pares por segundo en SQLite\s+\d+\s+≥ 5000 por segundo\s+(cumple|NO cumple)/);
+    expect(output).toMatch(/catálogo \/ archivo estático en SQLite\s+\d+\s+≥ 80 %\s+(cumple|NO cumple)/);
+    // The pool sizes' table: pairs and p99 of both stock loads on three processes.
+    expect(output).toMatch(/\n3\s+\d+\s+\d+\.\d\s+\d+\s+\d+\.\d\s+\d+\s+\d+\s+\d+\s+\d+\n/);
+    expect(output).toMatch(/\n10\s+\d+\s+\d+\.\d\s+\d+\s+\d+\.\d\s+\d+\s+\d+\s+\d+\s+\d+\n/);
+    expect(output).toMatch(/"deadlock detected" en el registro de PostgreSQL: 0\n/);
     expect(output).toMatch(/lectura en caliente\s+│ '\d+\.\d+ ms/);
     expect(output).toMatch(/primera tarjeta de categoría pintada \(CPU normal\)\s+│ '\d+\.\d ms'/);
     expect(output).toMatch(/reapertura 4\s+│ \d+\s+│ 'no'\s+│ \d+/);

@@ -44,7 +44,8 @@ function ejecutar(usuario, programa, args) {
 
 /**
  * Starts a cluster and gives the URL of its `postgres` database (user `tienda`, no password:
- * only trusted on loopback) and `detener()`. `durable: false` turns fsync off, for tests.
+ * only trusted on loopback), `registro()` (the server's log so far) and `detener()`.
+ * `durable: false` turns fsync off, for tests.
  */
 export async function iniciarPostgres({ durable = true, maxConexiones = 300 } = {}) {
   const bin = ensurePostgres();
@@ -73,7 +74,7 @@ export async function iniciarPostgres({ durable = true, maxConexiones = 300 } = 
       ...(durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
     ].join(' ');
     ejecutar(usuario, join(bin, 'pg_ctl'), ['-D', datos, '-l', registro, '-w', '-t', '60', '-o', opciones, 'start']);
-    return { url: `postgres://tienda@127.0.0.1:${puerto}/postgres`, detener };
+    return { url: `postgres://tienda@127.0.0.1:${puerto}/postgres`, registro: () => readFileSync(registro, 'utf8'), detener };
   } catch (err) {
     const log = existsSync(registro) ? `\n${readFileSync(registro, 'utf8').slice(-2000)}` : '';
     detener();

@@ -5,9 +5,11 @@ declare module 'autocannon' {
     path: string;
     headers?: Record<string, string>;
     body?: string;
+    onResponse?: (status: number, body: string) => void;
   }
   export interface Opciones {
-    url: string;
+    /** With several, connection i goes to url[i % url.length]. */
+    url: string | string[];
     connections?: number;
     duration?: number;
     pipelining?: number;
@@ -24,7 +26,10 @@ declare module 'autocannon' {
     p99: number;
   }
   export interface Resultado {
-    requests: Estadistica & { total: number };
+    /** Seconds the run took. */
+    duration: number;
+    /** `total` answered, `sent` written. */
+    requests: Estadistica & { total: number; sent: number };
     latency: Estadistica;
     throughput: Estadistica;
     errors: number;
