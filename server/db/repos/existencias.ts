@@ -93,42 +93,86 @@ export function mensajeSinExistencias(producto: string, unidad: string, disponib
   return `Solo ${verbo} ${disponibles} ${plural(unidad, disponibles)} de ${producto}.`;
 }
 
-/**
- * Gives an order `cantidad` units of a product: first the units the holder holds, then the rest
- * from stock. Throws `SinExistencias` (the caller's transaction then changes nothing) when the
- * product is off sale or there are not enough units. The caller holds the holder's row already
- * (`renovarTitular`): this takes the product's, then the hold's.
- */
-export async function tomarParaPedido(tx: Queries, titular: Titular, productoId: number, cantidad: number): Promise<void> {
-  const producto = await tx.get<FilaProducto>(
-    `SELECT p.nombre, p.estado, p.unidades_en_stock, u.nombre AS unidad
-     FROM productos p JOIN unidades_medicion u ON u.unidad_id = p.unidad_id WHERE p.producto_id = ?`,
-    [productoId],
-  );
-  if (!producto) throw new SinExistencias('Uno de los productos del pedido ya no existe.');
-  if (producto.estado !== 1) throw new SinExistencias(`${producto.nombre} ya no está a la venta.`);
+/** What an order takes of one product: from the holder's hold first, the rest from stock. */
+export interface Toma {
+  productoId: number;
+  delStock: number;
+  /** For the refusal, should the stock not have the units. */
+  nombre: string;
+  unidad: string;
+  retenidas: number;
+}
 
-  // The holder's row, which the caller holds, keeps two requests of one holder from both
-  // spending the same held units.
-  const reserva = await tx.get<{ unidades: number; vencidas: number }>('SELECT unidades, vencidas FROM reservas WHERE titular = ? AND producto_id = ?', [
-    titular,
-    productoId,
-  ]);
-  const retenidas = reserva?.unidades ?? 0;
-  const delHold = Math.min(retenidas, cantidad);
-  const delStock = cantidad - delHold;
-  if (delStock > 0 && !(await sacarDelStock(tx, productoId, delStock))) {
-    const ahora = await tx.get<{ unidades_en_stock: number }>('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', [productoId]);
-    throw new SinExistencias(mensajeSinExistencias(producto.nombre, producto.unidad, retenidas + (ahora?.unidades_en_stock ?? 0)));
+/**
+ * The first half of giving an order units: the holder's holds of the order's products become the
+ * order's (the caller holds the holder's row already, `renovarTitular`, which keeps two requests
+ * of one holder from both spending the same held units); gives what must come from stock. Throws
+ * `SinExistencias` (the caller's transaction then changes nothing) for a product gone or off
+ * sale. Locks no product: the stock is taken by `sacarParaPedido`, last.
+ */
+export async function tomarDeReservas(tx: Queries, titular: Titular, porProducto: ReadonlyMap<number, number>): Promise<Toma[]> {
+  const ids = [...porProducto.keys()].sort((a, b) => a - b);
+  if (ids.length === 0) return [];
+  const marcas = ids.map(() => '?').join(', ');
+  const productos = new Map(
+    (
+      await tx.all<FilaProducto & { producto_id: number }>(
+        `SELECT p.producto_id, p.nombre, p.estado, p.unidades_en_stock, u.nombre AS unidad
+         FROM productos p JOIN unidades_medicion u ON u.unidad_id = p.unidad_id WHERE p.producto_id IN (${marcas})`,
+        ids,
+      )
+    ).map((fila) => [fila.producto_id, fila]),
+  );
+  const reservas = new Map(
+    (
+      await tx.all<{ producto_id: number; unidades: number; vencidas: number }>(
+        `SELECT producto_id, unidades, vencidas FROM reservas WHERE titular = ? AND producto_id IN (${marcas})`,
+        [titular, ...ids],
+      )
+    ).map((fila) => [fila.producto_id, fila]),
+  );
+  const tomas: Toma[] = [];
+  let deReservas = 0;
+  for (const productoId of ids) {
+    const producto = productos.get(productoId);
+    if (!producto) throw new SinExistencias('Uno de los productos del pedido ya no existe.');
+    if (producto.estado !== 1) throw new SinExistencias(`${producto.nombre} ya no está a la venta.`);
+    const cantidad = porProducto.get(productoId)!;
+    const reserva = reservas.get(productoId);
+    const retenidas = reserva?.unidades ?? 0;
+    const delHold = Math.min(retenidas, cantidad);
+    const delStock = cantidad - delHold;
+    // Told now what the stock lacks, before any other bound: the taking itself, last, still checks.
+    if (delStock > producto.unidades_en_stock) throw new SinExistencias(mensajeSinExistencias(producto.nombre, producto.unidad, retenidas + producto.unidades_en_stock));
+    // Lapsed units that the order takes again from stock can no longer be given back from the cart.
+    const vencidas = Math.max(0, (reserva?.vencidas ?? 0) - delStock);
+    if (reserva && retenidas - delHold === 0 && vencidas === 0) {
+      await tx.run('DELETE FROM reservas WHERE titular = ? AND producto_id = ?', [titular, productoId]);
+    } else if (reserva && (delHold > 0 || vencidas !== reserva.vencidas)) {
+      await tx.run('UPDATE reservas SET unidades = ?, vencidas = ? WHERE titular = ? AND producto_id = ?', [retenidas - delHold, vencidas, titular, productoId]);
+    }
+    deReservas += delHold;
+    tomas.push({ productoId, delStock, nombre: producto.nombre, unidad: producto.unidad, retenidas });
   }
-  // Lapsed units that the order took again from stock can no longer be given back from the cart.
-  const vencidas = Math.max(0, (reserva?.vencidas ?? 0) - delStock);
-  if (reserva && retenidas - delHold === 0 && vencidas === 0) {
-    await tx.run('DELETE FROM reservas WHERE titular = ? AND producto_id = ?', [titular, productoId]);
-  } else if (reserva) {
-    await tx.run('UPDATE reservas SET unidades = ?, vencidas = ? WHERE titular = ? AND producto_id = ?', [retenidas - delHold, vencidas, titular, productoId]);
+  if (deReservas > 0) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [deReservas, titular]);
+  return tomas;
+}
+
+/**
+ * The second half: takes from stock what the holds did not cover, product by product in id
+ * order (the order every stock and order change locks products in), as the transaction's last
+ * writes, so that the hot product rows are held only until its commit. Throws `SinExistencias`
+ * when a product has not the units.
+ */
+export async function sacarParaPedido(tx: Queries, tomas: readonly Toma[]): Promise<void> {
+  for (const toma of tomas) {
+    if (toma.delStock === 0 || (await sacarDelStock(tx, toma.productoId, toma.delStock))) continue;
+    const ahora = await tx.get<{ unidades_en_stock: number; estado: number }>('SELECT unidades_en_stock, estado FROM productos WHERE producto_id = ?', [
+      toma.productoId,
+    ]);
+    if (ahora?.estado !== 1) throw new SinExistencias(`${toma.nombre} ya no está a la venta.`);
+    throw new SinExistencias(mensajeSinExistencias(toma.nombre, toma.unidad, toma.retenidas + (ahora?.unidades_en_stock ?? 0)));
   }
-  if (delHold > 0) await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [delHold, titular]);
 }
 
 /** Units of a product in the customer's orders that it may still change (pending, of a harvest delivered after `entregaDesde`). */

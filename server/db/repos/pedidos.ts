@@ -6,7 +6,7 @@ import { registro } from './registro.ts';
 import { comprobarTopeCliente, type Topes } from './topes.ts';
 import { tomarUbicacion } from './ubicaciones.ts';
 import { ESTADO, registrarEstado } from './estados.ts';
-import { devolverAlStock, devolverLineas, PedidoRechazado, renovarTitular, tomarParaPedido, type Titular } from './existencias.ts';
+import { devolverAlStock, devolverLineas, PedidoRechazado, renovarTitular, sacarParaPedido, tomarDeReservas, type Titular } from './existencias.ts';
 import { contar, type Tope } from './limites.ts';
 
 
@@ -220,20 +220,23 @@ export class PedidosRepo {
       const pedidoId = Number(pedido!.pedido_id);
       await registrarEstado(tx, pedidoId, nuevo.EstadoPedidoId ?? ESTADO.pendiente, new Date(ahora), 'cliente');
       await insertarLineas(tx, pedidoId, nuevo.lineas);
-      // The products' rows last, in id order: orders of different customers never wait on each other in a circle.
       const porProducto = new Map<number, number>();
       for (const l of nuevo.lineas) porProducto.set(l.ProductoId, (porProducto.get(l.ProductoId) ?? 0) + l.Cantidad);
-      for (const [productoId, cantidad] of [...porProducto].sort(([a], [b]) => a - b)) await tomarParaPedido(tx, titular, productoId, cantidad);
+      const tomas = await tomarDeReservas(tx, titular, porProducto);
       await comprobarTopeCliente(tx, { titular, clienteId: nuevo.ClienteId }, ahora, this.topes);
-      if (!clave) return { pedidoId, repetido: false };
-      const respuesta = clave.respuesta(pedidoId);
-      await tx.run('INSERT INTO claves_idempotencia (cliente_id, clave, respuesta, creada, huella) VALUES (?, ?, ?, ?, ?)', [
-        nuevo.ClienteId,
-        clave.valor,
-        respuesta,
-        ahora,
-        clave.huella,
-      ]);
+      const respuesta = clave?.respuesta(pedidoId);
+      if (clave) {
+        await tx.run('INSERT INTO claves_idempotencia (cliente_id, clave, respuesta, creada, huella) VALUES (?, ?, ?, ?, ?)', [
+          nuevo.ClienteId,
+          clave.valor,
+          respuesta!,
+          ahora,
+          clave.huella,
+        ]);
+      }
+      // The products' rows last, in id order: orders of different customers never wait on each
+      // other in a circle, and wait on each other only until this commit.
+      await sacarParaPedido(tx, tomas);
       return { pedidoId, respuesta, repetido: false };
     });
   }
@@ -274,8 +277,9 @@ export class PedidosRepo {
       if (cantidad > fila.cantidad) {
         const ahora = Date.now();
         await renovarTitular(tx, titular, ahora);
-        await tomarParaPedido(tx, titular, fila.producto_id, cantidad - fila.cantidad);
+        const tomas = await tomarDeReservas(tx, titular, new Map([[fila.producto_id, cantidad - fila.cantidad]]));
         await comprobarTopeCliente(tx, { titular, clienteId }, ahora, this.topes);
+        await sacarParaPedido(tx, tomas);
       } else {
         await devolverAlStock(tx, fila.producto_id, fila.cantidad - cantidad);
       }
