@@ -112,6 +112,28 @@ describe('stock', () => {
     });
   });
 
+  it('keeps the stock rule while guests take units at the same moment', async () => {
+    const mango = idDe('Mango');
+    const total = () => {
+      const e = existencias(filas).get(mango)!;
+      return e.stock + e.retenidas + e.enPedidos;
+    };
+    const antes = total();
+    const regla = conservacion(filas);
+    const tomas = Array.from({ length: 12 }, (_, i) =>
+      demo.tienda.app.inject({ url: `/api/Productoes/RestarStock/${mango}/2`, headers: { 'install-key': `instalacion-de-prueba-${i}` }, remoteAddress: `10.1.0.${i + 1}` }),
+    );
+    const cambios = [enviar(`/api/vendedor/productos/${mango}/stock`, { Sumar: 10 }), enviar(`/api/vendedor/productos/${mango}/stock`, { Sumar: -4 })];
+    const [respuestas, vendedor] = await Promise.all([Promise.all(tomas), Promise.all(cambios)]);
+    expect(vendedor.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(respuestas.map((r) => r.json())).toEqual(Array(12).fill(-1));
+    expect(total()).toBe(antes + 6);
+    expect(existencias(filas).get(mango)!.retenidas).toBe(24);
+    // Without the seller's 6 units the shop has what it had, and every holder holds what its holds say.
+    demo.tienda.ejecutar('UPDATE productos SET unidades_en_stock = unidades_en_stock - 6 WHERE producto_id = ?', mango);
+    regla.comprobar();
+  });
+
   it.each([
     { caso: 'below zero', cuerpo: (stock: number) => ({ Sumar: -(stock + 1) }), status: 400 },
     { caso: 'a negative stock', cuerpo: () => ({ Fijar: -1 }), status: 400 },
