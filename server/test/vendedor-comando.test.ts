@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { entornoDe } from './motor.ts';
-import { bearer, claveDelCorreo, ingresarVendedor, tiendaConMaria } from './tienda.ts';
+import { bearer, claveDelCorreo, ingresarVendedor, SELLER_EMAIL, SELLER_PASSWORD, tiendaConMaria } from './tienda.ts';
 
 const raiz = resolve(import.meta.dirname, '../..');
 const demo = tiendaConMaria({ porArchivo: true });
@@ -32,15 +32,30 @@ describe('npm run vendedor -- crear', () => {
     expect(comoCliente.json().Codigo).toBe('0');
   });
 
+  it('gives a locked-out seller a temporary password that gets in', async () => {
+    const { tienda } = demo;
+    const ahora = Date.now();
+    tienda.ejecutar('INSERT INTO limites (clave, inicio, cuenta) VALUES (?, ?, ?)', `ingreso-cuenta:vendedor:${SELLER_EMAIL}`, ahora, tienda.settings.limites.ingresoCuenta.max);
+    const bloqueado = await tienda.app.inject({ method: 'POST', url: '/api/vendedor/Login', payload: { CorreoElectronico: SELLER_EMAIL, Contrasena: SELLER_PASSWORD } });
+    expect(bloqueado.statusCode).toBe(429);
+    expect(bloqueado.json().Descripcion).toContain('npm run vendedor -- temporal <correo>');
+    const salida = comando('temporal', SELLER_EMAIL);
+    expect(salida.status, salida.stderr).toBe(0);
+    const clave = claveDelCorreo(tienda, SELLER_EMAIL);
+    const ingreso = await tienda.app.inject({ method: 'POST', url: '/api/vendedor/Login', payload: { CorreoElectronico: SELLER_EMAIL, Contrasena: clave } });
+    expect(ingreso.json()).toMatchObject({ Codigo: '1', Resultado: { IsTemp: true } });
+  });
+
   it.each([
+    { caso: 'a temporary password for a customer', args: ['temporal', 'cliente@demo.cr'], status: 1, error: 'No hay ningún vendedor con el correo cliente@demo.cr.' },
     { caso: 'an address that has an account (a customer’s)', args: ['crear', 'cliente@demo.cr'], status: 1, error: 'Ya existe una cuenta con el correo cliente@demo.cr.' },
     { caso: 'an address that is none', args: ['crear', 'no-es-correo'], status: 2, error: 'Uso: npm run vendedor -- crear <correo> [nombre]' },
     { caso: 'no action', args: [], status: 2, error: 'Uso: npm run vendedor' },
   ])('refuses $caso, making nothing', ({ args, status, error }) => {
-    const antes = demo.tienda.filas('SELECT COUNT(*) AS n FROM usuarios')[0].n;
+    const antes = demo.tienda.filas('SELECT * FROM usuarios ORDER BY usuario_id');
     const salida = comando(...args);
     expect(salida.status).toBe(status);
     expect(salida.stderr).toContain(error);
-    expect(demo.tienda.filas('SELECT COUNT(*) AS n FROM usuarios')[0].n).toBe(antes);
+    expect(demo.tienda.filas('SELECT * FROM usuarios ORDER BY usuario_id')).toEqual(antes);
   });
 });
