@@ -1,7 +1,7 @@
 // The seller console's requests and replies.
-import { booleano, entero, id, idEnRuta, numero, numeroONulo, parametros, texto, textoHasta, textoONulo } from './comunes.ts';
+import { booleano, entero, id, idEnRuta, numero, numeroONulo, parametros, SIN_CONTROLES, texto, textoHasta, textoONulo } from './comunes.ts';
 
-export const diaEnRuta = { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$' } as const;
+export const diaEnRuta = { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$', examples: ['2027-01-09'] } as const;
 export const ESTADOS_DESTINO = ['En preparación', 'En camino', 'Entregado', 'Cancelado'] as const;
 const ESTADOS = ['Pendiente', ...ESTADOS_DESTINO] as const;
 /** Units a product may have on its shelf; more is a typing slip. */
@@ -69,7 +69,7 @@ export const pedidoConsola = {
 } as const;
 
 export const parametrosPedido = parametros({ PedidoId: idEnRuta });
-export const cuerpoEstado = { type: 'object', required: ['Estado'], properties: { Estado: { enum: ESTADOS_DESTINO } } } as const;
+export const cuerpoEstado = { type: 'object', required: ['Estado'], properties: { Estado: { enum: ESTADOS_DESTINO, examples: ['En preparación'] } } } as const;
 export const cambioEstado = { type: 'object', properties: { PedidoId: entero, Antes: texto, Despues: texto } } as const;
 
 export const parametrosDia = { type: 'object', required: ['dia'], properties: { dia: diaEnRuta } } as const;
@@ -124,6 +124,7 @@ export const parametrosProducto = parametros({ id: idEnRuta });
 
 export const cuerpoStock = {
   type: 'object',
+  examples: [{ Sumar: 1 }],
   oneOf: [
     { required: ['Fijar'], not: { required: ['Sumar'] } },
     { required: ['Sumar'], not: { required: ['Fijar'] } },
@@ -138,7 +139,13 @@ export const cuerpoVenta = {
 } as const;
 
 /** Base64 of a picture up to the upload limit, which the body limit bounds first. */
-const fotografia = { type: 'string', minLength: 1 } as const;
+// A picture of one pixel, the example that the tests walking every input start from.
+const fotografia = {
+  type: 'string',
+  minLength: 1,
+  pattern: SIN_CONTROLES,
+  examples: ['iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWNIW+UCAALOAVWWTmGcAAAAAElFTkSuQmCC'],
+} as const;
 
 export const cuerpoProductoNuevo = {
   type: 'object',
@@ -167,7 +174,10 @@ export const listas = {
 } as const;
 
 export const cosecha = { type: 'object', properties: { CosechaId: entero, FechaEntrega: texto, Cierre: texto, Pedidos: entero } } as const;
-export const cuerpoCosecha = { type: ['object', 'null'], properties: { FechaEntrega: { type: 'string', format: 'date-time' } } } as const;
+export const cuerpoCosecha = {
+  type: ['object', 'null'],
+  properties: { FechaEntrega: { type: 'string', format: 'date-time', pattern: SIN_CONTROLES, examples: ['2030-01-05T12:00:00.000Z'] } },
+} as const;
 
 export const consultaCambios = {
   type: 'object',

@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTienda, bearer, ingresar, tiendaConMaria, type Sesion, type Tienda } from './tienda.ts';
+import { abrirTienda, bearer, ingresar, ingresarVendedor, tiendaConMaria, type Sesion, type Tienda } from './tienda.ts';
 
 const demo = tiendaConMaria({ porArchivo: true });
 
@@ -257,12 +257,12 @@ function tipos(esquema: Esquema): readonly string[] {
 
 /** A value of every member the schema names (path parameters are texts of numbers). */
 function ejemplo(esquema: Esquema, nombre: string, enRuta: boolean): unknown {
+  if (esquema.examples) return structuredClone(esquema.examples[0]);
   const t = tipos(esquema);
   if (t.includes('object')) return Object.fromEntries(Object.entries(esquema.properties ?? {}).map(([n, e]) => [n, ejemplo(e, n, enRuta)]));
   if (t.includes('array')) return [ejemplo(esquema.items ?? {}, nombre, enRuta)];
   if (t.includes('integer') || t.includes('number')) return Math.min(Math.max(esquema.minimum ?? 1, 1), esquema.maximum ?? Infinity);
   if (t.includes('boolean')) return true;
-  if (esquema.examples) return esquema.examples[0];
   return enRuta ? '1' : (EJEMPLOS[nombre] ?? 'a');
 }
 
@@ -293,9 +293,11 @@ const LIBRES = new Set(['DireccionFisica']);
 describe('every input of every route', () => {
   let tienda: Tienda;
   let maria: Sesion;
+  let vendedor: { token: string };
   beforeAll(async () => {
     tienda = await abrirTienda();
     maria = await ingresar(tienda.app);
+    vendedor = await ingresarVendedor(tienda.app);
   });
   afterAll(() => tienda?.cerrar());
 
@@ -341,7 +343,8 @@ describe('every input of every route', () => {
         tienda.app.inject({
           method: ruta.method as InjectOptions['method'],
           url: `/api${ruta.url.slice('/api'.length).replace(/:(\w+)/g, (_m, nombre: string) => solicitud.params[nombre])}`,
-          headers: bearer(maria.token),
+          // The seller console's routes with a seller's session, the others with a customer's.
+          headers: bearer(ruta.url.startsWith('/api/vendedor/') ? vendedor.token : maria.token),
           ...(solicitud.body === undefined ? {} : { payload: solicitud.body as object }),
         });
       // The request as given passes the schema, so that a 400 below is the value's own.
