@@ -22,6 +22,7 @@ import mapa from './routes/mapa.ts';
 import pedidos from './routes/pedidos.ts';
 import referencias from './routes/referencias.ts';
 import ubicaciones from './routes/ubicaciones.ts';
+import vendedor from './routes/vendedor.ts';
 import { tareasPeriodicas } from './plugins/tareas.ts';
 import { rechazarSitioCruzado } from './plugins/sitio-cruzado.ts';
 import salud from './routes/salud.ts';
@@ -100,6 +101,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('tasaStock', tasaStock);
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
   app.decorateRequest('sesion', null);
+  app.decorateRequest('vendedor', null);
   app.decorateRequest('titular', null);
   app.decorateRequest('instalacion', null);
 
@@ -144,6 +146,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(pedidos);
       await api.register(mapa);
       await api.register(salud, { db });
+      await api.register(vendedor, { prefix: '/vendedor' });
     },
     { prefix: '/api' },
   );

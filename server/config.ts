@@ -24,6 +24,9 @@ export interface Settings {
   mailFrom: string;
   demoEmail: string;
   demoPassword: string;
+  /** The demo shop's seller, made by the seed. */
+  sellerEmail: string;
+  sellerPassword: string;
   webRoot: string;
   logLevel: string;
   /** Take the client's address from X-Forwarded-For (only behind a proxy of our own). */
@@ -112,6 +115,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env.MAIL_FROM || 'Tienda Orgánica <no-responder@tienda-organica.cr>',
     demoEmail: env.DEMO_EMAIL || 'cliente@demo.cr',
     demoPassword: env.DEMO_PASSWORD || 'Organico2026',
+    sellerEmail: env.SELLER_EMAIL || 'vendedor@demo.cr',
+    sellerPassword: env.SELLER_PASSWORD || 'Vendedor2026',
     webRoot: env.WEB_ROOT || 'dist/app/browser',
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: confianzaEnProxy(env.TRUST_PROXY),

@@ -11,3 +11,9 @@ export const LIMITE_CUERPO_PEDIDOS = 25 * 1024 * 1024;
 export function tamanoLegible(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
 }
+
+/** The largest picture a seller may upload, before it is scaled. */
+export const MAX_BYTES_FOTO = 5 * 1024 * 1024;
+
+/** For the routes that receive a product's picture in Base64 (4 characters for 3 bytes), with room for the other members. */
+export const LIMITE_CUERPO_FOTO = Math.ceil(MAX_BYTES_FOTO / 3) * 4 + 64 * 1024;

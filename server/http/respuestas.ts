@@ -20,7 +20,7 @@ export const SIN_SESION = 'Debe iniciar sesión para realizar esta operación.';
 export const SIN_PERMISO = 'No tiene permiso para consultar ni modificar los datos de otro cliente.';
 
 /** A refusal with an HTTP error status, for access and limits, sent as an envelope. */
-export function negar(reply: FastifyReply, status: 401 | 403 | 404 | 429, descripcion: string): FastifyReply {
+export function negar(reply: FastifyReply, status: 400 | 401 | 403 | 404 | 409 | 413 | 429, descripcion: string): FastifyReply {
   return reply.code(status).send(rechazo(descripcion));
 }
 

@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { hashToken } from '../dominio/claves.ts';
 import type { Repos } from '../db/repos/index.ts';
-import type { Sesion } from '../db/repos/sesiones.ts';
+import type { Sesion, SesionVendedor } from '../db/repos/sesiones.ts';
 import { negar, prohibido, SIN_SESION } from '../http/respuestas.ts';
+
+const SOLO_VENDEDORES = 'Esta operación es solo para los vendedores de la tienda.';
 
 export const VIDA_SESION_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -13,13 +15,39 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in customer, set by `requiereSesion`. */
     sesion: Sesion | null;
+    /** The signed-in seller, set by `requiereVendedor`. */
+    vendedor: SesionVendedor | null;
   }
 }
 
 /** The live session of the request's bearer token, if it carries one. */
 export async function buscarSesion(repos: Repos, request: FastifyRequest): Promise<Sesion | undefined> {
-  const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+  const token = tokenDe(request);
   return token ? repos.sesiones.buscar(hashToken(token), Date.now()) : undefined;
+}
+
+function tokenDe(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1];
+}
+
+/** Refuses a request without a live seller's session: 403 for a customer's, 401 for none. */
+export function requiereVendedor(repos: Repos): onRequestHookHandler {
+  return async function (request: FastifyRequest, reply: FastifyReply) {
+    const token = tokenDe(request);
+    const vendedor = token ? await repos.sesiones.buscarVendedor(hashToken(token), Date.now()) : undefined;
+    if (vendedor) {
+      request.vendedor = vendedor;
+      return;
+    }
+    if (token && (await repos.sesiones.buscar(hashToken(token), Date.now()))) return negar(reply, 403, SOLO_VENDEDORES);
+    return negar(reply, 401, SIN_SESION);
+  };
+}
+
+/** The session that `requiereVendedor` put on the request. */
+export function vendedorDe(request: FastifyRequest): SesionVendedor {
+  if (!request.vendedor) throw new Error('Ruta de vendedor sin requiereVendedor');
+  return request.vendedor;
 }
 
 /** Refuses with 401 a request without a live session token; otherwise sets `request.sesion`. */

@@ -1,26 +1,15 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FromSchema } from 'json-schema-to-ts';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { claveFicticia, claveTemporal, hashClave, hashToken, nuevoToken, verificarClave } from '../dominio/claves.ts';
-import type { Limite } from '../config.ts';
-import type { Credenciales, Perfil } from '../db/repos/cuentas.ts';
-import type { IntentoIngreso, Retencion, Tope } from '../db/repos/limites.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { claveTemporal, hashClave } from '../dominio/claves.ts';
+import { CUENTA_INACTIVA, reglasDeIngreso } from '../http/ingreso.ts';
+import type { Perfil } from '../db/repos/cuentas.ts';
 import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
 import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoCorreoYClave, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, grupoFidelizacion } from '../schemas/cuentas.ts';
-import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo } from '../http/respuestas.ts';
-import { sesionDe, soloSuyo, VIDA_SESION_MS } from '../plugins/sesion.ts';
+import { CONSULTA_EXITOSA, exito, prohibido, rechazo } from '../http/respuestas.ts';
+import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
 
 const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
-const LARGO_MINIMO_CLAVE = 8;
-const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere unos minutos e intente de nuevo.';
-const INGRESO_FALLIDO = 'El correo electrónico o la contraseña no son correctos.';
-const CUENTA_BLOQUEADA =
-  'Demasiados intentos con esta cuenta. Ingrese con una contraseña temporal (pídala con «¿Olvidó su contraseña?») o intente de nuevo más tarde.';
-const CUENTA_INACTIVA = 'Su cuenta está desactivada. Comuníquese con la tienda.';
-/** How long after a sign-in with a temporary password the new one may be set without the current one. */
-const REAUTENTICACION_MS = 15 * 60 * 1000;
-const FALTA_CLAVE_ACTUAL = 'Por seguridad, ingrese su contraseña actual para cambiarla.';
-const CLAVE_ACTUAL_INCORRECTA = 'La contraseña actual es incorrecta.';
 
 /** The profile members of a registration or a profile change, as their schemas give them. */
 type DatosPerfil = Pick<
@@ -73,71 +62,7 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
   const { cuentas, sesiones, limites, referencias, regiones } = app.repos;
   const { limites: topes } = app.settings;
 
-  const tope = (clave: string, limite: Limite): Tope => ({ clave, ...limite });
-
-  function demasiados(reply: FastifyReply, esperaMs: number, mensaje = DEMASIADOS_INTENTOS): FastifyReply {
-    reply.header('retry-after', Math.max(1, Math.ceil(esperaMs / 1000)));
-    return negar(reply, 429, mensaje);
-  }
-
-  /** Counts an event under every one of `topes`, unless one is full: then that one. */
-  const lleno = (...topes: Tope[]): Promise<Retencion | undefined> => limites.contarSiCabe(topes, Date.now());
-
-  const temporalVigente = (credenciales: Credenciales): boolean => !!credenciales.temporalHash && (credenciales.temporalVence ?? 0) > Date.now();
-  const claveTemporalCuenta = (correo: string) => `ingreso-temporal:${correo}`;
-
-  /** The counters of a password guess at `correo` from this client. */
-  function intento(request: FastifyRequest, correo: string, credenciales: Credenciales | undefined): IntentoIngreso {
-    return {
-      cuentaCliente: tope(`ingreso:${correo}|${request.ip}`, topes.ingreso),
-      cuenta: tope(`ingreso-cuenta:${correo}`, topes.ingresoCuenta),
-      cliente: tope(`ingreso-cliente:${request.ip}`, topes.ingresoCliente),
-      temporal: credenciales && temporalVigente(credenciales) ? tope(claveTemporalCuenta(correo), topes.ingresoTemporal) : undefined,
-    };
-  }
-
-  /** Which password the typed one is: the definite one, a live temporary one, or neither. */
-  async function comprobar(credenciales: Credenciales | undefined, clave: string, soloTemporal: boolean): Promise<'definitiva' | 'temporal' | undefined> {
-    if (!credenciales) {
-      await verificarClave(clave, await claveFicticia());
-      return undefined;
-    }
-    if (!soloTemporal && credenciales.claveHash && (await verificarClave(clave, credenciales.claveHash))) return 'definitiva';
-    if (temporalVigente(credenciales) && (await verificarClave(clave, credenciales.temporalHash!))) return 'temporal';
-    return undefined;
-  }
-
-  /**
-   * Checks a typed password of `correo`'s account, counted first against the sign-in limits:
-   * which password it is, or the 429 refusal already sent. A correct one gives its count back,
-   * and this client starts afresh on the account.
-   */
-  async function probarClave(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    correo: string,
-    credenciales: Credenciales | undefined,
-    clave: string,
-  ): Promise<{ es: 'definitiva' | 'temporal' | undefined } | { rechazo: FastifyReply }> {
-    const contado = intento(request, correo, credenciales);
-    const admision = await limites.contarIntento(contado, Date.now());
-    if ('retenido' in admision) {
-      const { tope: retuvo, esperaMs } = admision.retenido;
-      return { rechazo: demasiados(reply, esperaMs, retuvo === contado.cuenta ? CUENTA_BLOQUEADA : DEMASIADOS_INTENTOS) };
-    }
-    const bloqueada = admision.bloqueoMs !== undefined;
-    const es = await comprobar(credenciales, clave, bloqueada);
-    if (es) {
-      for (const contada of admision.contados) {
-        if (contada === contado.cuentaCliente) await limites.borrar(contada.clave);
-        else await limites.descontar(contada.clave);
-      }
-    } else if (bloqueada) {
-      // A locked account's refusal says how the owner gets in, whatever was typed.
-      return { rechazo: demasiados(reply, admision.bloqueoMs!, CUENTA_BLOQUEADA) };
-    }
-    return { es };
-  }
+  const { ingresar, demasiados, lleno, tope, claveTemporalCuenta, cambiarClave } = reglasDeIngreso(app);
 
   async function enviarTemporal(request: FastifyRequest, para: string, nombre: string, clave: string, bienvenida: boolean): Promise<boolean> {
     try {
@@ -163,19 +88,10 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const correo = normalizarCorreo(request.body.CorreoElectronico);
-      const credenciales = await cuentas.credenciales(correo);
-      // Counted before the slow check: however many guesses arrive at once, no more than the limit's are checked.
-      const prueba = await probarClave(request, reply, correo, credenciales, request.body.Contrasena);
-      if ('rechazo' in prueba) return prueba.rechazo;
-      const clave = prueba.es;
-      if (!credenciales || !clave) return rechazo(INGRESO_FALLIDO);
-      if (!credenciales.activo) return rechazo(CUENTA_INACTIVA);
-      const ahora = Date.now();
-      await sesiones.purgarVencidas(ahora);
-      const token = nuevoToken();
-      await sesiones.crear(hashToken(token), credenciales.usuarioId, ahora, ahora + VIDA_SESION_MS, clave === 'temporal');
-      const datos = await cuentas.cliente(credenciales.clienteId, clave === 'temporal');
-      return { ...exito(`Bienvenido(a), ${datos!.Nombre}.`, datos), Token: token };
+      const ingreso = await ingresar(request, reply, correo, await cuentas.credenciales(correo), request.body.Contrasena);
+      if ('rechazo' in ingreso) return ingreso.rechazo;
+      const datos = await cuentas.cliente(ingreso.credenciales.clienteId, ingreso.temporal);
+      return { ...exito(`Bienvenido(a), ${datos!.Nombre}.`, datos), Token: ingreso.token };
     },
   );
 
@@ -260,23 +176,7 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const actual = sesionDe(request);
       if (normalizarCorreo(request.body.CorreoElectronico) !== actual.correo) return prohibido(reply);
-      const nueva = request.body.Contrasena;
-      if (nueva.trim() === '') return rechazo('La contraseña nueva no puede ser solo espacios en blanco.');
-      if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(`La contraseña nueva debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres.`);
-      const { ContrasenaActual } = request.body;
-      if (ContrasenaActual === undefined) {
-        // Only a session just opened with a temporary password (from a mail) may leave it out: a stolen token of any other may not.
-        if (!actual.conTemporal || Date.now() - actual.creada > REAUTENTICACION_MS) return rechazo(FALTA_CLAVE_ACTUAL);
-      } else {
-        // A stolen token must not become a way round the sign-in limits.
-        const prueba = await probarClave(request, reply, actual.correo, await cuentas.credenciales(actual.correo), ContrasenaActual);
-        if ('rechazo' in prueba) return prueba.rechazo;
-        if (!prueba.es) return rechazo(CLAVE_ACTUAL_INCORRECTA);
-      }
-      await cuentas.fijarClave(actual.usuarioId, await hashClave(nueva));
-      // Whoever held the old password loses its sessions; this one stays.
-      await sesiones.eliminarOtras(actual.usuarioId, actual.tokenHash);
-      return exito('Su contraseña se cambió con éxito.', null);
+      return cambiarClave(request, reply, actual, request.body, await cuentas.credenciales(actual.correo));
     },
   );
 

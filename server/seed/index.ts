@@ -2,6 +2,7 @@ import type { Settings } from '../config.ts';
 import { hashClave } from '../dominio/claves.ts';
 import type { Database, Queries } from '../db/database.ts';
 import { ESTADO, registrarEstado } from '../db/repos/estados.ts';
+import { crearVendedor } from '../db/repos/vendedores.ts';
 import { insertarLineas } from '../db/repos/pedidos.ts';
 import { importesLinea, totalPedido } from '../dominio/importes.ts';
 import { CATEGORIAS, IMPUESTOS, PRODUCTOS, UNIDADES } from './catalogo.ts';
@@ -186,7 +187,7 @@ async function sembrarPedido(
 /** Loads the demo shop into an empty database; gives false, changing nothing, when it holds data. */
 export async function seedIfEmpty(
   db: Database,
-  settings: Pick<Settings, 'demoEmail' | 'demoPassword'> & Partial<Pick<Settings, 'harvestCloseHours'>>,
+  settings: Pick<Settings, 'demoEmail' | 'demoPassword'> & Partial<Pick<Settings, 'harvestCloseHours' | 'sellerEmail' | 'sellerPassword'>>,
   ahora = new Date(),
 ): Promise<boolean> {
   const ocupada = await db.get('SELECT categoria_id FROM categorias UNION ALL SELECT usuario_id FROM usuarios LIMIT 1');
@@ -194,6 +195,7 @@ export async function seedIfEmpty(
   // Hashed before the transaction: scrypt takes a while and the write lock should not wait on it.
   const claveHash = await hashClave(settings.demoPassword);
   const otraClaveHash = await hashClave(settings.demoPassword);
+  const vendedorClaveHash = settings.sellerEmail && settings.sellerPassword ? await hashClave(settings.sellerPassword) : undefined;
   return db.transaction(async (tx) => {
     if (await tx.get('SELECT categoria_id FROM categorias LIMIT 1')) return false;
     await sembrarRegiones(tx);
@@ -234,6 +236,12 @@ export async function seedIfEmpty(
       { cliente: jose, tipoPagoId: 2, cosechaId: cosechas.actual, estado: 1, dias: 2, lineas: [['Tomate', 2], ['Café en grano', 1]] },
     ];
     for (const pedido of pedidos) await sembrarPedido(tx, productos, ahora, pedido);
+    if (vendedorClaveHash) await crearVendedor(tx, settings.sellerEmail!.trim().toLowerCase(), 'Vendedor de la tienda', { claveHash: vendedorClaveHash });
+    if (tx.engine === 'postgres') {
+      // The seed wrote its own ids: new products and harvests take theirs after them.
+      await tx.get("SELECT setval(pg_get_serial_sequence('productos', 'producto_id'), (SELECT MAX(producto_id) FROM productos))");
+      await tx.get("SELECT setval(pg_get_serial_sequence('cosechas', 'cosecha_id'), (SELECT MAX(cosecha_id) FROM cosechas))");
+    }
     return true;
   });
 }

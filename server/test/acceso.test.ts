@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { hashToken } from '../dominio/claves.ts';
-import { bearer, DEMO_EMAIL, ingresar, OTRO_EMAIL, type Sesion, tiendaConMaria } from './tienda.ts';
+import { bearer, DEMO_EMAIL, ingresar, ingresarVendedor, OTRO_EMAIL, type Sesion, tiendaConMaria } from './tienda.ts';
 
 const demo = tiendaConMaria({ porArchivo: true });
 let jose: Sesion;
@@ -98,6 +98,15 @@ describe('operations on a customer’s data', () => {
     const reply = await demo.tienda.app.inject({ ...solicitud(), headers: bearer(jose.token) });
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'No tiene permiso para consultar ni modificar los datos de otro cliente.', Resultado: null });
+    expect(demo.tienda.instantanea()).toEqual(antes);
+  });
+
+  it.each(protegidas)('$nombre answers 401 to a seller’s token and changes nothing', async ({ solicitud }) => {
+    const vendedor = await ingresarVendedor(demo.tienda.app);
+    const antes = demo.tienda.instantanea();
+    const reply = await demo.tienda.app.inject({ ...solicitud(), headers: bearer(vendedor.token) });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toMatchObject({ Codigo: '0', Resultado: null });
     expect(demo.tienda.instantanea()).toEqual(antes);
   });
 

@@ -15,6 +15,8 @@ import { crearBase, type BasePrueba, type Fila } from './motor.ts';
 
 export const DEMO_EMAIL = 'cliente@demo.cr';
 export const DEMO_PASSWORD = 'Organico2026';
+export const SELLER_EMAIL = 'vendedor@demo.cr';
+export const SELLER_PASSWORD = 'Vendedor2026';
 export { OTRO_EMAIL };
 
 export type { Fila };
@@ -53,6 +55,8 @@ export async function abrirTienda(
     webRoot: join(dir, 'sin-app'),
     demoEmail: DEMO_EMAIL,
     demoPassword: DEMO_PASSWORD,
+    sellerEmail: SELLER_EMAIL,
+    sellerPassword: SELLER_PASSWORD,
     logLevel: 'info',
     ...settings,
     limites: { ...porDefecto.limites, ...settings.limites },
@@ -115,6 +119,14 @@ export async function ingresar(app: FastifyInstance, correo = DEMO_EMAIL, clave 
   const cuerpo = respuesta.json();
   if (cuerpo.Codigo !== '1') throw new Error(`No se pudo ingresar como ${correo}: ${cuerpo.Descripcion}`);
   return { token: cuerpo.Token, clienteId: cuerpo.Resultado.ClienteId, cliente: cuerpo.Resultado };
+}
+
+/** The demo shop's seller signed in; its token in `token`. */
+export async function ingresarVendedor(app: FastifyInstance, correo = SELLER_EMAIL, clave = SELLER_PASSWORD): Promise<{ token: string; vendedorId: number }> {
+  const respuesta = await app.inject({ method: 'POST', url: '/api/vendedor/Login', payload: { CorreoElectronico: correo, Contrasena: clave } });
+  const cuerpo = respuesta.json();
+  if (cuerpo.Codigo !== '1') throw new Error(`No se pudo ingresar como vendedor ${correo}: ${cuerpo.Descripcion}`);
+  return { token: cuerpo.Token, vendedorId: cuerpo.Resultado.VendedorId };
 }
 
 export function bearer(token: string): Record<string, string> {

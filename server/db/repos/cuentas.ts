@@ -1,4 +1,4 @@
-import type { Database, SqlValue } from '../database.ts';
+import type { Database, Queries, SqlValue } from '../database.ts';
 import type { Cliente, GrupoFidelizacion } from '../../dominio/records.ts';
 
 /** What sign-in needs of a user: never sent to a client. */
@@ -120,35 +120,53 @@ function cliente(fila: FilaCliente, isTemp: boolean): Cliente {
   };
 }
 
+/**
+ * The passwords and state of the user of `correo` that is a customer (`clientes`) or a seller
+ * (`vendedores`), with its row's id and name; an address of the other kind is none.
+ */
+export async function credencialesDe(
+  q: Queries,
+  correo: string,
+  cuenta: 'clientes' | 'vendedores',
+): Promise<{ credenciales: Omit<Credenciales, 'clienteId'>; id: number; nombre: string } | undefined> {
+  const columna = cuenta === 'clientes' ? 'cliente_id' : 'vendedor_id';
+  const fila = await q.get<{
+    usuario_id: number;
+    id: number;
+    nombre: string;
+    correo: string;
+    clave_hash: string | null;
+    temporal_hash: string | null;
+    temporal_vence: number | null;
+    estado: number;
+  }>(
+    `SELECT u.usuario_id, c.${columna} AS id, c.nombre, u.correo, u.clave_hash, u.temporal_hash, u.temporal_vence, u.estado
+     FROM usuarios u JOIN ${cuenta} c ON c.usuario_id = u.usuario_id WHERE u.correo = ?`,
+    [correo],
+  );
+  return (
+    fila && {
+      credenciales: {
+        usuarioId: fila.usuario_id,
+        correo: fila.correo,
+        claveHash: fila.clave_hash,
+        temporalHash: fila.temporal_hash,
+        temporalVence: fila.temporal_vence === null ? null : Number(fila.temporal_vence),
+        activo: Number(fila.estado) === 1,
+      },
+      id: fila.id,
+      nombre: fila.nombre,
+    }
+  );
+}
+
 export class CuentasRepo {
   constructor(private readonly db: Database) {}
 
   /** `correo` must already be normalised (trimmed, lower case). */
   async credenciales(correo: string): Promise<Credenciales | undefined> {
-    const fila = await this.db.get<{
-      usuario_id: number;
-      cliente_id: number;
-      correo: string;
-      clave_hash: string | null;
-      temporal_hash: string | null;
-      temporal_vence: number | null;
-      estado: number;
-    }>(
-      `SELECT u.usuario_id, c.cliente_id, u.correo, u.clave_hash, u.temporal_hash, u.temporal_vence, u.estado
-       FROM usuarios u JOIN clientes c ON c.usuario_id = u.usuario_id WHERE u.correo = ?`,
-      [correo],
-    );
-    return (
-      fila && {
-        usuarioId: fila.usuario_id,
-        clienteId: fila.cliente_id,
-        correo: fila.correo,
-        claveHash: fila.clave_hash,
-        temporalHash: fila.temporal_hash,
-        temporalVence: fila.temporal_vence,
-        activo: fila.estado === 1,
-      }
-    );
+    const leidas = await credencialesDe(this.db, correo, 'clientes');
+    return leidas && { ...leidas.credenciales, clienteId: leidas.id };
   }
 
   async cliente(clienteId: number, isTemp = false): Promise<Cliente | undefined> {

@@ -65,9 +65,15 @@ export class EstadosRepo {
   /**
    * The seller's move of one order to `estado` (its name, in any case and with or without
    * accents). States only move forward; "Entregado" and "Cancelado" are final. A cancelled
-   * order's units go back to stock. Gives the change, or why it was refused.
+   * order's units go back to stock. `anotar` writes the change down in the same transaction.
+   * Gives the change, or why it was refused.
    */
-  async cambiar(pedidoId: number, estado: string, ahora: Date): Promise<CambioDeEstado | string> {
+  async cambiar(
+    pedidoId: number,
+    estado: string,
+    ahora: Date,
+    anotar?: (tx: Queries, cambio: CambioDeEstado) => Promise<void>,
+  ): Promise<CambioDeEstado | string> {
     const destino = await this.buscar(estado);
     if (!destino) return `No existe el estado "${estado}". Estados: Pendiente, En preparación, En camino, Entregado, Cancelado.`;
     return this.db.transaction(async (tx) => {
@@ -90,7 +96,9 @@ export class EstadosRepo {
         await devolverLineas(tx, lineas);
       }
       await registrarEstado(tx, pedidoId, destino.estado_pedido_id, ahora, 'tienda');
-      return { pedidoId, antes: actual.nombre, despues: destino.nombre };
+      const cambio = { pedidoId, antes: actual.nombre, despues: destino.nombre };
+      await anotar?.(tx, cambio);
+      return cambio;
     });
   }
 

@@ -1,5 +1,6 @@
 import type { Database } from '../database.ts';
 import { CatalogoRepo } from './catalogo.ts';
+import { ConsolaRepo } from './consola.ts';
 import { CuentasRepo } from './cuentas.ts';
 import { EstadosRepo } from './estados.ts';
 import { LimitesRepo } from './limites.ts';
@@ -9,9 +10,11 @@ import { RegionesRepo } from './regiones.ts';
 import { SesionesRepo } from './sesiones.ts';
 import { StockRepo, type ReglasStock } from './stock.ts';
 import { UbicacionesRepo } from './ubicaciones.ts';
+import { VendedoresRepo } from './vendedores.ts';
 
 export interface Repos {
   catalogo: CatalogoRepo;
+  consola: ConsolaRepo;
   cuentas: CuentasRepo;
   estados: EstadosRepo;
   limites: LimitesRepo;
@@ -21,11 +24,13 @@ export interface Repos {
   sesiones: SesionesRepo;
   stock: StockRepo;
   ubicaciones: UbicacionesRepo;
+  vendedores: VendedoresRepo;
 }
 
 export function createRepos(db: Database, reglas: ReglasStock): Repos {
   return {
     catalogo: new CatalogoRepo(db),
+    consola: new ConsolaRepo(db, reglas.cierreCosechaMs),
     cuentas: new CuentasRepo(db),
     estados: new EstadosRepo(db),
     limites: new LimitesRepo(db),
@@ -35,5 +40,6 @@ export function createRepos(db: Database, reglas: ReglasStock): Repos {
     sesiones: new SesionesRepo(db),
     stock: new StockRepo(db, reglas),
     ubicaciones: new UbicacionesRepo(db),
+    vendedores: new VendedoresRepo(db),
   };
 }
