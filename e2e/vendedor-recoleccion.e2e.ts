@@ -12,7 +12,7 @@ function dia(iso: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Costa_Rica' }).format(new Date(iso));
 }
 
-test('the picking list of a delivery day sums the units of its active orders, prints without the console's controls and downloads as CSV', async ({ page, shop }) => {
+test('the picking list of a delivery day sums the units of its active orders, prints without the console controls and downloads as CSV', async ({ page, shop }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const token = await tokenVendedor(shop.api);
   const pedidos = (await api<Envelope<PedidoVendedor[]>>(`${shop.api}/vendedor/pedidos`, {}, token)).Resultado;
@@ -49,6 +49,13 @@ test('the picking list of a delivery day sums the units of its active orders, pr
   await expect(page.getByRole('button', { name: 'Imprimir' })).toBeHidden();
   await expect(page.getByRole('navigation', { name: 'Consola del vendedor' })).toBeHidden();
   await expect(tabla).toBeVisible();
+  // Only the shown screen goes on paper (Ionic keeps the orders screen below it), and nothing covers the list.
+  await expect(page.getByRole('heading', { name: 'Pedidos de la cosecha' })).toBeHidden();
+  expect(await tabla.evaluate((t) => {
+    const caja = t.getBoundingClientRect();
+    const encima = document.elementFromPoint(caja.x + 10, caja.y + 10);
+    return !!encima && t.contains(encima);
+  }), 'la lista se ve sobre el papel').toBe(true);
   const pdf = await page.pdf({ format: 'A4' });
   expect(pdf.byteLength).toBeGreaterThan(1000);
   await page.emulateMedia({ media: 'screen' });
