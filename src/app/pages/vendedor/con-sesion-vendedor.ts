@@ -4,6 +4,8 @@ import { VendedorApiService } from '../../services/vendedor/vendedor-api.service
 
 /** The console's screens want a seller's session; without one the seller signs in first. */
 export const conSesionVendedor: CanActivateFn = async () => {
+  // Both before the wait: after it there is no injection context.
+  const router = inject(Router);
   const sesion = await inject(VendedorApiService).cargarSesion();
-  return sesion && !sesion.Vendedor.IsTemp ? true : inject(Router).parseUrl('/vendedor');
+  return sesion && !sesion.Vendedor.IsTemp ? true : router.parseUrl('/vendedor');
 };
