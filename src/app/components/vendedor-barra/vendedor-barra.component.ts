@@ -19,7 +19,7 @@ import { EnlaceConsolaDirective } from './enlace-consola.directive';
             <a appEnlace [href]="destino.url" [class.activo]="actual === destino.url" [attr.aria-current]="actual === destino.url ? 'page' : null">{{ destino.nombre }}</a>
           }
           @if (api.vendedor(); as vendedor) {
-            <span class="quien">{{ vendedor.Nombre || vendedor.CorreoElectronico }}</span>
+            <span class="quien">{{ vendedor.CorreoElectronico }}</span>
           }
           <button type="button" class="boton claro" (click)="salir()">Cerrar sesión</button>
         </nav>

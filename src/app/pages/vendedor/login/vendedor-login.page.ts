@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar, type ViewWillEnter } from '@ionic/angular';
 import { VendedorApiService } from '../../../services/vendedor/vendedor-api.service';
 import { SIN_CONEXION } from '../../../services/http/no-reply';
 import type { Resultado } from '../../../models/vendedor';
@@ -14,7 +14,7 @@ import { valorDe } from '../valor-de';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonHeader, IonToolbar, IonTitle],
 })
-export class VendedorLoginPage {
+export class VendedorLoginPage implements ViewWillEnter {
   private readonly api = inject(VendedorApiService);
   private readonly router = inject(Router);
 
@@ -27,10 +27,12 @@ export class VendedorLoginPage {
   /** Signed in with a temporary password: a new one first. */
   protected readonly cambiarClave = signal(false);
 
-  constructor() {
+  /** Ionic keeps this screen below the console's: each time it shows, it starts from the session as it is now. */
+  ionViewWillEnter(): void {
+    this.mensaje.set('');
     void this.api.cargarSesion().then((sesion) => {
-      if (sesion?.Vendedor.IsTemp) this.cambiarClave.set(true);
-      else if (sesion) void this.router.navigateByUrl('/vendedor/pedidos');
+      this.cambiarClave.set(!!sesion?.Vendedor.IsTemp);
+      if (sesion && !sesion.Vendedor.IsTemp) void this.router.navigateByUrl('/vendedor/pedidos');
     });
   }
 
