@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { chunkDefining } from '../scripts/first-download.mjs';
 import { expect, test } from './support/fixtures';
+import { signIn } from './support/sign-in';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -36,4 +38,19 @@ test('a seller made by the command signs in with the temporary password, replace
   await page.getByLabel('Contraseña').fill('HuertaNueva2027');
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page).toHaveURL(/\/vendedor\/pedidos$/);
+});
+
+test('a customer\'s visit never fetches the console\'s code, not even in the background', async ({ page }) => {
+  const web = resolve(root, process.env.WEB_ROOT ?? 'dist/app/browser');
+  const consola = ['app-vendedor-login', 'app-vendedor-pedidos', 'app-vendedor-productos'].map((selector) => chunkDefining(web, selector));
+  const pedidos: string[] = [];
+  page.on('request', (r) => pedidos.push(new URL(r.url()).pathname.slice(1)));
+  await signIn(page);
+  // The other screens load once the first has painted and the page is idle: wait for that to end.
+  await page.waitForLoadState('networkidle');
+  // A screen the customer did not open has been fetched in the background by now.
+  const historico = chunkDefining(web, 'app-pedidos-his');
+  await expect.poll(() => pedidos.includes(historico), { timeout: 10_000 }).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(pedidos.filter((p) => consola.includes(p))).toEqual([]);
 });
