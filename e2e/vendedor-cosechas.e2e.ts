@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { Cosecha } from '../src/app/models/vendedor';
 import { expectAccessible } from './support/accessibility';
 import { api, type Envelope } from './support/backend';
@@ -5,6 +6,15 @@ import { expect, test } from './support/fixtures';
 import { SELLER_EMAIL, tokenVendedor } from './support/vendedor';
 
 const SEMANA_MS = 7 * 24 * 3600 * 1000;
+
+/** How far the shown screen's content runs past its width (Ionic scrolls inside its content frame). */
+function anchoDeMas(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const contenido = [...document.querySelectorAll('ion-content.consola')].find((c) => !c.closest('.ion-page-hidden') && c.getBoundingClientRect().width > 0)!;
+    const marco = contenido.shadowRoot!.querySelector('[part="scroll"]')!;
+    return Math.max(marco.scrollWidth - marco.clientWidth, document.documentElement.scrollWidth - innerWidth);
+  });
+}
 
 test('at a tablet\'s width the seller signs in, sees the harvests and makes the next one a week after the last', async ({ page, shop }) => {
   await page.setViewportSize({ width: 768, height: 1024 });
@@ -29,8 +39,17 @@ test('at a tablet\'s width the seller signs in, sees the harvests and makes the 
   const tabla = page.getByRole('table', { name: 'Cosechas por día de entrega' });
   await expect(tabla.locator('tbody tr')).toHaveCount(antes.length);
   await expectAccessible(page, 'las cosechas');
-  // Nothing of the console runs off the side of a tablet.
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(768);
+  // Nothing of the console runs off the side of a tablet, on any of its screens.
+  for (const [enlace, listo] of [
+    ['Pedidos', page.getByRole('article').first()],
+    ['Recolección', page.getByRole('table', { name: 'Lista de recolección' })],
+    ['Productos', page.getByRole('switch').first()],
+    ['Cosechas', tabla],
+  ] as const) {
+    await page.getByRole('link', { name: enlace }).last().click();
+    await expect(listo).toBeVisible();
+    expect(await anchoDeMas(page), `lo que sobra a lo ancho en ${enlace}`).toBeLessThanOrEqual(0);
+  }
 
   await page.getByRole('button', { name: 'Crear la próxima cosecha' }).click();
   await expect(tabla.locator('tbody tr')).toHaveCount(antes.length + 1);
