@@ -1,26 +1,30 @@
 // The command that makes the shop's sellers:
-//   npm run vendedor -- crear <correo> [nombre]
-// makes a seller's account with a temporary password (valid 24 hours), which the seller changes
-// at the first sign-in at /vendedor. The password is mailed through the server's mailer (SMTP_URL);
+//   npm run vendedor -- crear <correo> [nombre]     a seller's account with a temporary password
+//   npm run vendedor -- temporal <correo>           a new temporary password for a seller who forgot
+//                                                   the password or whose account is locked
+// A temporary password lasts 24 hours; the seller sets a new one after signing in at /vendedor. The password is mailed through the server's mailer (SMTP_URL);
 // without SMTP_URL it goes to the development outbox and is printed here, since no mail leaves
 // this machine. Uses the same settings as the server (DB_FILE or DATABASE_URL).
 import pino from 'pino';
 import { readSettings } from '../config.ts';
 import { abrirBase } from '../db/abrir.ts';
 import { migrate } from '../db/migrate.ts';
+import { CuentasRepo } from '../db/repos/cuentas.ts';
+import { LimitesRepo } from '../db/repos/limites.ts';
 import { VendedoresRepo } from '../db/repos/vendedores.ts';
+import { claveTemporalDeCuenta, ESPACIO_VENDEDORES } from '../http/ingreso.ts';
 import { claveTemporal, hashClave } from '../dominio/claves.ts';
 import { createMailer } from '../mail/correo.ts';
 import { correo as esquemaCorreo } from '../schemas/cuentas.ts';
 
-const USO = 'Uso: npm run vendedor -- crear <correo> [nombre]';
+const USO = 'Uso: npm run vendedor -- crear <correo> [nombre]\n       npm run vendedor -- temporal <correo>';
 const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 const CORREO = new RegExp(esquemaCorreo.pattern);
 
 async function main(args: string[]): Promise<number> {
   const [accion, direccion, ...nombre] = args;
   const correo = direccion?.trim().toLowerCase() ?? '';
-  if (accion !== 'crear' || !CORREO.test(correo)) {
+  if (!(accion === 'crear' || (accion === 'temporal' && nombre.length === 0)) || !CORREO.test(correo)) {
     console.error(USO);
     return 2;
   }
@@ -29,11 +33,25 @@ async function main(args: string[]): Promise<number> {
   try {
     await migrate(db);
     const temporal = claveTemporal();
-    const nombreVendedor = nombre.join(' ').trim() || 'Vendedor de la tienda';
-    const creado = await new VendedoresRepo(db).crear(correo, nombreVendedor, await hashClave(temporal), Date.now() + VIDA_TEMPORAL_MS);
-    if (creado === undefined) {
-      console.error(`Ya existe una cuenta con el correo ${correo}.`);
-      return 1;
+    const vendedores = new VendedoresRepo(db);
+    const vence = Date.now() + VIDA_TEMPORAL_MS;
+    let nombreVendedor: string;
+    if (accion === 'crear') {
+      nombreVendedor = nombre.join(' ').trim() || 'Vendedor de la tienda';
+      if ((await vendedores.crear(correo, nombreVendedor, await hashClave(temporal), vence)) === undefined) {
+        console.error(`Ya existe una cuenta con el correo ${correo}.`);
+        return 1;
+      }
+    } else {
+      const credenciales = await vendedores.credenciales(correo);
+      if (!credenciales) {
+        console.error(`No hay ningún vendedor con el correo ${correo}.`);
+        return 1;
+      }
+      nombreVendedor = credenciales.nombre;
+      await new CuentasRepo(db).fijarTemporal(credenciales.usuarioId, await hashClave(temporal), vence);
+      // A new temporary password gets checks of its own on a locked account, as a customer's does.
+      await new LimitesRepo(db).borrar(claveTemporalDeCuenta(`${ESPACIO_VENDEDORES}${correo}`));
     }
     const mailer = createMailer(settings, pino({ level: 'warn' }));
     await mailer.enviar({
@@ -42,14 +60,16 @@ async function main(args: string[]): Promise<number> {
       texto: [
         `Hola ${nombreVendedor}:`,
         '',
-        'Se creó su cuenta de vendedor de Tienda Orgánica. Ingrese en /vendedor con esta contraseña temporal:',
+        accion === 'crear'
+          ? 'Se creó su cuenta de vendedor de Tienda Orgánica. Ingrese en /vendedor con esta contraseña temporal:'
+          : 'Esta es su nueva contraseña temporal de vendedor de Tienda Orgánica; su contraseña actual sigue vigente:',
         '',
         `Clave temporal: ${temporal}`,
         '',
         'Vence en 24 horas. Al ingresar, elija una contraseña nueva.',
       ].join('\n'),
     });
-    console.log(`Vendedor ${correo} creado.`);
+    console.log(accion === 'crear' ? `Vendedor ${correo} creado.` : `Vendedor ${correo}: contraseña temporal nueva.`);
     console.log(settings.smtpUrl ? `Le enviamos la contraseña temporal por correo.` : `Contraseña temporal (vence en 24 horas): ${temporal}`);
     return 0;
   } finally {

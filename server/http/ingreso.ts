@@ -13,12 +13,23 @@ const LARGO_MINIMO_CLAVE = 8;
 export const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere unos minutos e intente de nuevo.';
 const CUENTA_BLOQUEADA =
   'Demasiados intentos con esta cuenta. Ingrese con una contraseña temporal (pídala con «¿Olvidó su contraseña?») o intente de nuevo más tarde.';
+// Sellers have no recovery mail of their own: the shop's owner gives them a temporary password.
+const CUENTA_BLOQUEADA_VENDEDOR =
+  'Demasiados intentos con esta cuenta. Ingrese con una contraseña temporal (npm run vendedor -- temporal <correo>) o intente de nuevo más tarde.';
 /** How long after a sign-in with a temporary password the new one may be set without the current one. */
 const REAUTENTICACION_MS = 15 * 60 * 1000;
 const FALTA_CLAVE_ACTUAL = 'Por seguridad, ingrese su contraseña actual para cambiarla.';
 const CLAVE_ACTUAL_INCORRECTA = 'La contraseña actual es incorrecta.';
 const INGRESO_FALLIDO = 'El correo electrónico o la contraseña no son correctos.';
 export const CUENTA_INACTIVA = 'Su cuenta está desactivada. Comuníquese con la tienda.';
+
+/** The prefix of sellers' accounts in the limits' counters. */
+export const ESPACIO_VENDEDORES = 'vendedor:';
+
+/** The limit key of the checks of an account's live temporary password (`cuenta` with its prefix). */
+export function claveTemporalDeCuenta(cuenta: string): string {
+  return `ingreso-temporal:${cuenta}`;
+}
 
 /** The passwords of an account as sign-in checks them. */
 export type Claves = Pick<Credenciales, 'claveHash' | 'temporalHash' | 'temporalVence'>;
@@ -70,13 +81,14 @@ export interface Ingreso {
 }
 
 /** Sign-in rules for one kind of account; `espacio` names its limit counters: empty for customers, else sellers'. */
-export function reglasDeIngreso(app: FastifyInstance, espacio = ''): Ingreso {
+export function reglasDeIngreso(app: FastifyInstance, espacio: '' | typeof ESPACIO_VENDEDORES = ''): Ingreso {
   const { limites, cuentas, sesiones } = app.repos;
   const { limites: topes } = app.settings;
   const cuenta = (correo: string) => `${espacio}${correo}`;
+  const bloqueada = espacio === '' ? CUENTA_BLOQUEADA : CUENTA_BLOQUEADA_VENDEDOR;
   const tope = (clave: string, limite: Limite): Tope => ({ clave, ...limite });
   const temporalVigente = (claves: Claves): boolean => !!claves.temporalHash && (claves.temporalVence ?? 0) > Date.now();
-  const claveTemporalCuenta = (correo: string) => `ingreso-temporal:${cuenta(correo)}`;
+  const claveTemporalCuenta = (correo: string) => claveTemporalDeCuenta(cuenta(correo));
 
   function demasiados(reply: FastifyReply, esperaMs: number, mensaje = DEMASIADOS_INTENTOS): FastifyReply {
     reply.header('retry-after', Math.max(1, Math.ceil(esperaMs / 1000)));
@@ -115,18 +127,18 @@ export function reglasDeIngreso(app: FastifyInstance, espacio = ''): Ingreso {
     const admision = await limites.contarIntento(contado, Date.now());
     if ('retenido' in admision) {
       const { tope: retuvo, esperaMs } = admision.retenido;
-      return { rechazo: demasiados(reply, esperaMs, retuvo === contado.cuenta ? CUENTA_BLOQUEADA : DEMASIADOS_INTENTOS) };
+      return { rechazo: demasiados(reply, esperaMs, retuvo === contado.cuenta ? bloqueada : DEMASIADOS_INTENTOS) };
     }
-    const bloqueada = admision.bloqueoMs !== undefined;
-    const es = await comprobar(claves, clave, bloqueada);
+    const enBloqueo = admision.bloqueoMs !== undefined;
+    const es = await comprobar(claves, clave, enBloqueo);
     if (es) {
       for (const contada of admision.contados) {
         if (contada === contado.cuentaCliente) await limites.borrar(contada.clave);
         else await limites.descontar(contada.clave);
       }
-    } else if (bloqueada) {
+    } else if (enBloqueo) {
       // A locked account's refusal says how the owner gets in, whatever was typed.
-      return { rechazo: demasiados(reply, admision.bloqueoMs!, CUENTA_BLOQUEADA) };
+      return { rechazo: demasiados(reply, admision.bloqueoMs!, bloqueada) };
     }
     return { es };
   }

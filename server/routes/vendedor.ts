@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FotoRechazada, fotoDeProducto } from '../dominio/fotos.ts';
 import { anotarCambio, CambioRechazado, NoExiste, type PedidoConsola } from '../db/repos/consola.ts';
 import { csv } from '../http/csv.ts';
-import { reglasDeIngreso } from '../http/ingreso.ts';
+import { ESPACIO_VENDEDORES, reglasDeIngreso } from '../http/ingreso.ts';
 import { LIMITE_CUERPO_FOTO } from '../http/limites-cuerpo.ts';
 import { CONSULTA_EXITOSA, exito, negar, rechazo, type Sobre } from '../http/respuestas.ts';
 import { vendedorDe } from '../plugins/sesion.ts';
@@ -66,7 +66,7 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { vendedores, sesiones, consola, estados } = app.repos;
   // Sellers count their guesses apart from customers of the same address.
-  const { ingresar, cambiarClave } = reglasDeIngreso(app, 'vendedor:');
+  const { ingresar, cambiarClave } = reglasDeIngreso(app, ESPACIO_VENDEDORES);
   const ahora = () => new Date(app.reloj());
 
   /** The reply of a change that the shop's rules may refuse: 404 for a missing record, 400 otherwise. */

@@ -56,7 +56,7 @@ const postJson = (cuerpo: unknown, headers: Record<string, string> = {}): Reques
 it('migrates and seeds the empty database once though three processes started together', () => {
   expect(uno('SELECT COUNT(*) FROM migraciones')).toBe(uno('SELECT MAX(version) FROM migraciones'));
   expect(uno('SELECT COUNT(*) FROM productos')).toBe(78);
-  expect(uno('SELECT COUNT(*) FROM usuarios')).toBe(2);
+  expect(uno('SELECT COUNT(*) FROM usuarios')).toBe(3); // two demo customers and the demo seller
 });
 
 it('oversells nothing, places one order per key and checks no more passwords than the limit, under 600 calls at once', async () => {
