@@ -1,6 +1,6 @@
 // Screenshots of the main screens, and of what they say when something fails, at a phone's size
-// (390 × 844) and a desktop's (1280 × 800), taken in Chromium against the production build and a
-// fresh demo shop, into screenshots/.
+// (390 × 844) and a desktop's (1280 × 800), and of the seller console at the desktop's, taken in
+// Chromium against the production build and a fresh demo shop, into screenshots/.
 // Run: npm run screenshots
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -122,6 +122,45 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await foto(page, '12-carrito-vacio', tamano);
 }
 
+/** The seller console, at a desktop's size only: sign-in, orders, picking list, products, a new product, harvests. */
+async function recorrerConsola(page: Page): Promise<void> {
+  const tamano = 'escritorio';
+  await page.goto('/vendedor');
+  await page.getByLabel('Correo electrónico').waitFor();
+  await foto(page, '9-consola-ingreso', tamano);
+  await page.getByLabel('Correo electrónico').fill('vendedor@demo.cr');
+  await page.getByLabel('Contraseña').fill('Vendedor2026');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.waitForURL(/\/vendedor\/pedidos$/);
+  const primero = pantalla(page).getByRole('article').first();
+  await primero.waitFor();
+  await primero.getByRole('button', { name: 'Cambios' }).click();
+  await primero.getByText('Sin cambios registrados.').waitFor();
+  await foto(page, '9-consola-pedidos', tamano);
+
+  await pantalla(page).getByRole('link', { name: 'Lista de recolección y entregas' }).first().click();
+  await pantalla(page).getByRole('table', { name: 'Lista de recolección' }).waitFor();
+  await foto(page, '9-consola-recoleccion', tamano);
+  await page.emulateMedia({ media: 'print' });
+  await page.screenshot({ path: `${CARPETA}/${tamano}-9-consola-recoleccion-impresa.png`, fullPage: true });
+  console.log(`${tamano}-9-consola-recoleccion-impresa.png`);
+  await page.emulateMedia({ media: 'screen' });
+
+  await page.getByRole('link', { name: 'Productos' }).click();
+  await pantalla(page).getByRole('switch').first().waitFor();
+  await pantalla(page).getByRole('table').getByRole('button').first().click();
+  await pantalla(page).getByRole('img', { name: /^Foto de / }).waitFor();
+  await foto(page, '9-consola-productos', tamano);
+
+  await pantalla(page).getByRole('link', { name: 'Nuevo producto' }).click();
+  await pantalla(page).getByRole('button', { name: 'Guardar producto' }).waitFor();
+  await foto(page, '9-consola-producto-nuevo', tamano);
+
+  await page.getByRole('link', { name: 'Cosechas' }).click();
+  await pantalla(page).getByRole('table', { name: 'Cosechas por día de entrega' }).waitFor();
+  await foto(page, '9-consola-cosechas', tamano);
+}
+
 buildIfStale();
 mkdirSync(CARPETA, { recursive: true });
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run'] });
@@ -140,6 +179,7 @@ try {
         serviceWorkers: 'block',
       });
       await recorrer(await context.newPage(), nombre);
+      if (nombre === 'escritorio') await recorrerConsola(await context.newPage());
       await context.close();
     } finally {
       await shop.stop();

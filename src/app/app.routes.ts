@@ -15,6 +15,8 @@ export const routes: Routes = buildAfterLoad([
     pathMatch: 'full',
     loadComponent: () => import('./pages/send-paswword/send-paswword.page').then((m) => m.SendPaswwordPage),
   },
+  // The seller console: its code loads on its own routes only, and is never preloaded for customers.
+  { path: 'vendedor', loadChildren: () => import('./pages/vendedor/vendedor.routes').then((m) => m.routes), data: { preload: false } },
   { path: '', loadChildren: () => import('./pages/tabs/tabs.routes').then((m) => m.routes) },
   {
     path: 'send-update-pass',

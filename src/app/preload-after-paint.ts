@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, from, of, switchMap } from 'rxjs';
 
 /** Resolves once the page has loaded (the first screen with its picture) and the browser is idle. */
 function loadedAndIdle(): Promise<void> {
@@ -19,7 +19,9 @@ function loadedAndIdle(): Promise<void> {
 export class PreloadAfterPaint implements PreloadingStrategy {
   private readonly painted = loadedAndIdle();
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // A screen customers never open (the seller console) is fetched only when opened.
+    if (route.data?.['preload'] === false) return of(null);
     return from(this.painted).pipe(switchMap(() => load()));
   }
 }

@@ -2,8 +2,8 @@ import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { tokenDePlataforma } from './token-de-plataforma';
 
-/** The secrets the app keeps: the customer's password and the session token. */
-export type CredentialEntry = 'password' | 'token';
+/** The secrets the app keeps: the customer's password and session token, and the seller console's session apart. */
+export type CredentialEntry = 'password' | 'token' | 'vendedor';
 
 /** The phone's protected store for secrets; nothing kept here reaches the key-value store or a log. */
 export interface CredentialStorePort {
