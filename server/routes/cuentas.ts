@@ -9,9 +9,9 @@ import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.
 import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoCorreoYClave, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, grupoFidelizacion } from '../schemas/cuentas.ts';
 import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo } from '../http/respuestas.ts';
 import { sesionDe, soloSuyo, VIDA_SESION_MS } from '../plugins/sesion.ts';
+import { LARGO_MINIMO_CLAVE, REGLA_CLAVE } from '../../src/shared/clave.ts';
 
 const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
-const LARGO_MINIMO_CLAVE = 8;
 const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere unos minutos e intente de nuevo.';
 const INGRESO_FALLIDO = 'El correo electrónico o la contraseña no son correctos.';
 const CUENTA_BLOQUEADA =
@@ -262,7 +262,7 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
       if (normalizarCorreo(request.body.CorreoElectronico) !== actual.correo) return prohibido(reply);
       const nueva = request.body.Contrasena;
       if (nueva.trim() === '') return rechazo('La contraseña nueva no puede ser solo espacios en blanco.');
-      if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(`La contraseña nueva debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres.`);
+      if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(REGLA_CLAVE);
       const { ContrasenaActual } = request.body;
       if (ContrasenaActual === undefined) {
         // Only a session just opened with a temporary password (from a mail) may leave it out: a stolen token of any other may not.
