@@ -95,14 +95,14 @@ test.describe('on a phone', () => {
     await screen(page).getByRole('button', { name: 'Volver' }).click();
     await abrirDesdeMenu(page, 'Pedidos Actuales', /\/pedidos$/);
     const actuales = screen(page);
+    await expect(actuales.getByText(/- Creado: /).first()).toBeVisible();
+    expect((await fechasDe(actuales)).length).toBeGreaterThanOrEqual(2);
+    await expect(actuales.getByText(/^Fecha de entrega: /)).toHaveCount(await actuales.locator('section.pedido').count());
     const pasos = actuales.getByRole('list', { name: /^Estado: / }).first();
     await expect(pasos).toHaveAccessibleName('Estado: Recibido');
     const cajas = await pasos.getByRole('listitem').evaluateAll((items) => items.map((li) => li.getBoundingClientRect().top));
     expect(cajas).toHaveLength(4);
     expect(new Set(cajas).size).toBe(1);
-    await expect(actuales.getByText(/^Fecha de entrega: /)).toHaveCount(await actuales.locator('section.pedido').count());
-    await expect(actuales.getByText(/^Creado: |- Creado: /).first()).toBeVisible();
-    expect((await fechasDe(actuales)).length).toBeGreaterThanOrEqual(2);
 
     await actuales.getByRole('button', { name: 'Volver' }).click();
     await abrirDesdeMenu(page, 'Histórico Pedidos', /\/pedidos-his$/);
@@ -123,8 +123,14 @@ test.describe('on a phone', () => {
     await expect(toast).toBeVisible();
     const encabezado = (await screen(page).locator('ion-header').boundingBox())!;
     const pestanas = (await page.locator('ion-tab-bar').boundingBox())!;
-    const mensaje = (await toast.locator('.toast-wrapper').boundingBox())!;
-    expect(mensaje.y).toBeGreaterThan(encabezado.y + encabezado.height);
-    expect(mensaje.y + mensaje.height).toBeLessThanOrEqual(pestanas.y + 1);
+    const mensaje = toast.locator('.toast-wrapper');
+    // The gap between the toast and the tabs, once it has come in: right above them, not in the upper half.
+    const hueco = async () => {
+      const caja = (await mensaje.boundingBox())!;
+      return pestanas.y - (caja.y + caja.height);
+    };
+    await expect.poll(hueco).toBeGreaterThanOrEqual(-1);
+    expect(await hueco()).toBeLessThan(40);
+    expect((await mensaje.boundingBox())!.y).toBeGreaterThan(encabezado.y + encabezado.height);
   });
 });
