@@ -55,6 +55,11 @@ test.describe('on a desktop window', () => {
     const registro = screen(page).locator('section[aria-label="Registro"]');
     await expect(registro.getByRole('heading', { name: 'Crear su cuenta' })).toBeInViewport();
     expect((await registro.locator('.contenido').boundingBox())!.width).toBeLessThanOrEqual(480);
+
+    await page.goto('/send-password');
+    const recuperar = screen(page);
+    await expect(recuperar.getByRole('button', { name: 'Enviar Clave' })).toBeInViewport({ ratio: 1 });
+    expect((await recuperar.locator('.tarjeta').boundingBox())!.width).toBeLessThanOrEqual(480);
   });
 
   test('the orders use the width: cards side by side, their lines three across', async ({ page }) => {

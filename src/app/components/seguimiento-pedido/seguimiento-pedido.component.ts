@@ -92,7 +92,7 @@ export function pasosDe(estado: NombreEstado): Paso[] {
       background: var(--ion-color-danger) !important;
     }
     .entrega {
-      margin: 6px 0 0;
+      margin: 10px 0 0;
       font-size: 0.9rem;
     }
   `,
