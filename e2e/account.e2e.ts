@@ -322,6 +322,9 @@ test.describe('passwords', () => {
     await expect(page).toHaveURL(/\/send-update-pass$/);
 
     const cambio = screen(page);
+    // The screen says why it opened, and the rule for the new password before it is typed.
+    await expect(cambio.getByText(/^Cree su contraseña nueva: la que recibió por correo es temporal/)).toBeVisible();
+    await expect(cambio.getByText('La contraseña nueva debe tener al menos 8 caracteres.')).toBeVisible();
     await expect(cambio.getByLabel('Contraseña Actual', { exact: true })).toHaveValue(temporal);
     await cambio.getByLabel('Contraseña Nueva', { exact: true }).fill('Nueva-Clave-1');
     await cambio.getByLabel('Confirmar Contraseña', { exact: true }).fill('nueva-clave-1');
@@ -353,6 +356,9 @@ test.describe('passwords', () => {
 
     const cambio = screen(page);
     await expect(cambio.getByLabel('Contraseña Actual', { exact: true })).toHaveValue(DEMO_PASSWORD);
+    // A chosen password is not a temporary one: the screen gives the rule, not the reason.
+    await expect(cambio.getByText('La contraseña nueva debe tener al menos 8 caracteres.')).toBeVisible();
+    await expect(cambio.getByText(/^Cree su contraseña nueva/)).toHaveCount(0);
     await cambio.getByLabel('Contraseña Nueva', { exact: true }).fill('Papaya-Madura-3');
     await cambio.getByLabel('Confirmar Contraseña', { exact: true }).fill('Papaya-Madura-3');
     await cambio.getByRole('button', { name: 'Modificar' }).click();
@@ -505,9 +511,13 @@ test.describe('profile and discounts', () => {
     await expect(descuentos.getByText('Cliente frecuente', { exact: true })).toBeVisible();
     await expect(descuentos.getByText(/todos sus pedidos tienen un 5 % de descuento/)).toBeVisible();
     await expect(descuentos.getByRole('img', { name: 'Promociones de la tienda' })).toBeVisible();
-    const boton = descuentos.getByRole('button', { name: 'Descuento de cliente frecuente 5 %' });
-    await boton.click();
-    await expect(page).toHaveURL(/\/descuentos$/);
+    // The discount is a label on one line, not a control.
+    const etiqueta = descuentos.getByText('Descuento de cliente frecuente 5\u00a0%', { exact: true });
+    await expect(etiqueta).toBeVisible();
+    await expect(descuentos.getByRole('button', { name: /Descuento de cliente frecuente/ })).toHaveCount(0);
+    const { height } = (await etiqueta.boundingBox())!;
+    const linea = await etiqueta.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3);
+    expect(height - 20 - 4).toBeLessThan(linea * 1.5);
 
     await descuentos.getByRole('link', { name: 'Comprar' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);

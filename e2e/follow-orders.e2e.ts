@@ -62,11 +62,11 @@ test('the current order shows where it is and its delivery day, and a pull shows
   await signIn(page);
   await abrirDesdeMenu(page, 'Pedidos Actuales', /\/pedidos$/);
   const pantalla = screen(page);
-  const pasos = pantalla.getByRole('list', { name: 'Estado del pedido' });
+  const pasos = pantalla.getByRole('list', { name: /^Estado: / });
 
   await expect(pasos.getByRole('listitem')).toHaveText(['Recibido', 'En preparación', 'En camino', 'Entregado']);
   await expect(pasos.locator('[aria-current="step"]')).toHaveText('Recibido');
-  await expect(pantalla.getByText(`Entrega: ${enPalabras(pedido.FechaEnvio)}`)).toBeVisible();
+  await expect(pantalla.getByText(`Fecha de entrega: ${enPalabras(pedido.FechaEnvio)}`)).toBeVisible();
   await expect(pantalla.locator('ion-select', { hasText: 'Forma de pago' })).not.toHaveClass(/select-disabled/);
 
   expect(vendedor(shop, 'estado', String(pedido.PedidoId), 'en-preparacion')).toBe(`Pedido # ${pedido.PedidoId}: Pendiente → En preparación`);
@@ -120,14 +120,14 @@ test('"Repetir pedido" fills the cart with the old order\'s lines, reserves them
   expect(retenidas).toEqual(enVenta.map((l) => l.Cantidad));
 });
 
-test('a cancelled order in the history reads "Entrega:", not "Entregado:"', async ({ page }) => {
+test('a cancelled order in the history shows no delivery day, as it was never delivered', async ({ page }) => {
   await signIn(page);
   await abrirDesdeMenu(page, 'Histórico Pedidos', /\/pedidos-his$/);
   const historia = screen(page);
   await historia.getByText(/ - Estado : Cancelado$/).click();
   const bloque = historia.locator('section.pedido', { hasText: 'Estado : Cancelado' });
-  await expect(bloque.getByText(/^Entrega: \d{2} \w{3} \d{4}$/)).toBeVisible();
-  await expect(bloque.getByText(/^Entregado:/)).toHaveCount(0);
+  await expect(bloque.getByText(/^Creado: \d{1,2} [a-z]{3,4}\.? \d{4}$/)).toBeVisible();
+  await expect(bloque.getByText(/^Entrega(do)?:/)).toHaveCount(0);
 });
 
 test('a thin bar says the phone is offline while it is, and goes when the network is back', async ({ page, context }) => {

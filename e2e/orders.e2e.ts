@@ -58,14 +58,17 @@ class Cuenta {
   }
 }
 
-const MESES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "05 Oct 2019" on the calendar of Costa Rica, the time zone the browser runs in. */
+/** "5 oct 2019" on the calendar of Costa Rica, the time zone the browser runs in, by its own Spanish. */
 function enCostaRica(texto: string | undefined): string {
-  const partes = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Costa_Rica', day: '2-digit', month: 'numeric', year: 'numeric' })
-    .formatToParts(new Date(texto!));
-  const parte = (tipo: string) => partes.find((p) => p.type === tipo)!.value;
-  return `${parte('day')} ${MESES[Number(parte('month')) - 1]} ${parte('year')}`;
+  return new Intl.DateTimeFormat('es-CR', { timeZone: 'America/Costa_Rica', day: 'numeric', month: 'short', year: 'numeric' })
+    .format(new Date(texto!));
+}
+
+/** "sábado 2 de enero": the delivery day in words. */
+function enPalabras(texto: string | undefined): string {
+  return new Intl.DateTimeFormat('es-CR', { timeZone: 'America/Costa_Rica', weekday: 'long', day: 'numeric', month: 'long' })
+    .format(new Date(texto!))
+    .replace(',', '');
 }
 
 /** As the order screens group an amount: "." every three digits, "," before a fraction. */
@@ -104,7 +107,7 @@ test.describe('current orders', () => {
     const pantalla = screen(page);
 
     await expect(pantalla.getByText(`Pedido # ${pedido.PedidoId} - Creado: ${enCostaRica(pedido.FechaPedido)}`)).toBeVisible();
-    await expect(pantalla.getByText(`Fecha de entrega: ${enCostaRica(pedido.FechaEnvio)}`)).toBeVisible();
+    await expect(pantalla.getByText(`Fecha de entrega: ${enPalabras(pedido.FechaEnvio)}`)).toBeVisible();
     await expect(pantalla.getByText(`Total: ¢ ${agrupado(pedido.TotalPagarPedido)}`)).toBeVisible();
     await expect(pantalla.locator('ion-select', { hasText: 'Forma de pago' })).toContainText('SINPE Móvil');
     await expect(pantalla.locator('ion-select', { hasText: 'Ubicación' })).toContainText('Casa');
@@ -225,9 +228,11 @@ test.describe('order history', () => {
     }
     const [primero, segundo] = pasados;
     await expect(pantalla.getByText(`Creado: ${enCostaRica(primero.FechaPedido)}`, { exact: true })).toBeVisible();
-    // The delivery date row says "Entregado" only of a delivered order.
-    const etiqueta = primero.EstadoPedido?.Nombre === 'Entregado' ? 'Entregado' : 'Entrega';
-    await expect(pantalla.getByText(`${etiqueta}: ${enCostaRica(primero.FechaEnvio)}`)).toBeVisible();
+    // The delivery date row says "Entregado" only of a delivered order, and a cancelled one has none.
+    const estado = primero.EstadoPedido?.Nombre;
+    const entrega = pantalla.getByText(/^(Entrega|Entregado): /);
+    if (estado === 'Cancelado') await expect(entrega).toHaveCount(0);
+    else await expect(pantalla.getByText(`${estado === 'Entregado' ? 'Entregado' : 'Entrega'}: ${enCostaRica(primero.FechaEnvio)}`)).toBeVisible();
     await expect(pantalla.getByText(`Total: ¢ ${agrupado(primero.TotalPagarPedido)}`)).toBeVisible();
     await expect(pantalla.getByText('Saldo: ¢ 0', { exact: true })).toBeVisible();
     const montos = primero.DetallePedido!.map((l) => `¢ ${agrupado(l.TotalPagarProducto)}`);

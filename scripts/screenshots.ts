@@ -43,6 +43,19 @@ async function espera(page: Page, tamano: string): Promise<void> {
 async function recorrer(page: Page, tamano: string): Promise<void> {
   await espera(page, tamano);
   await page.goto('/');
+  await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+  await foto(page, '0-inicio', tamano);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await pantalla(page).getByRole('alert').waitFor();
+  await foto(page, '0-inicio-faltan-datos', tamano);
+  await pantalla(page).getByRole('button', { name: 'Registrarme', exact: true }).first().click();
+  await pantalla(page).getByRole('heading', { name: 'Crear su cuenta' }).waitFor();
+  await foto(page, '0-registro', tamano);
+  await page.goto('/send-password');
+  await pantalla(page).getByRole('button', { name: 'Enviar Clave' }).waitFor();
+  await foto(page, '0-recuperar-clave', tamano);
+
+  await page.goto('/');
   await page.getByLabel('Correo Electrónico').first().fill('cliente@demo.cr');
   await page.getByLabel('Contraseña').first().fill('Organico2026');
   await page.getByRole('button', { name: 'Ingresar' }).click();
@@ -60,6 +73,10 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await foto(page, '3-detalle', tamano);
   await hoja.getByRole('button', { name: 'Agregar al carrito' }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await page.locator('ion-toast').waitFor();
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${CARPETA}/${tamano}-3-aviso-agregado.png` });
+  console.log(`${tamano}-3-aviso-agregado.png`);
 
   await page.goto('/tabs/tab2');
   await pantalla(page).getByRole('searchbox').fill('limon');
@@ -95,6 +112,11 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await pantalla(page).getByText('Pedido #', { exact: false }).first().waitFor();
   await foto(page, '7-pedidos', tamano);
 
+  await page.goto('/pedidos-his');
+  await pantalla(page).getByText(/ - Estado : Cancelado$/).click();
+  await pantalla(page).getByText('Saldo:', { exact: false }).first().waitFor();
+  await foto(page, '7-historico-cancelado', tamano);
+
   await page.goto('/ubicacion');
   await pantalla(page).getByRole('button', { name: 'Usted está aquí' }).waitFor();
   await page.waitForTimeout(1500);
@@ -103,6 +125,16 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await page.goto('/ubicaciones');
   await pantalla(page).getByText('Mapa sin calles', { exact: false }).waitFor();
   await foto(page, '9-ubicaciones-mapa-sin-calles', tamano);
+
+  await page.goto('/descuentos');
+  await pantalla(page).getByText('Cliente frecuente', { exact: true }).waitFor();
+  await foto(page, '13-descuentos', tamano);
+  await page.goto('/perfil');
+  await pantalla(page).getByRole('button', { name: 'Actualizar' }).waitFor();
+  await foto(page, '14-perfil', tamano);
+  await page.goto('/send-update-pass');
+  await pantalla(page).getByRole('button', { name: 'Modificar' }).waitFor();
+  await foto(page, '15-cambiar-clave', tamano);
 
   // The failure states: orders the backend does not answer for, and a cart emptied on its screen.
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));

@@ -14,6 +14,15 @@ axe.configure({ checks: [
 
 /** Fails on any serious or critical accessibility violation of what shows now, contrast and touch areas included. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // A notice fading in or out is half-transparent: its contrast is measured once it has settled.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page, axeSource }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

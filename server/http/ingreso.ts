@@ -8,8 +8,8 @@ import type { IntentoIngreso, Retencion, Tope } from '../db/repos/limites.ts';
 import { claveFicticia, hashClave, hashToken, nuevoToken, verificarClave } from '../dominio/claves.ts';
 import { VIDA_SESION_MS } from '../plugins/sesion.ts';
 import { exito, negar, rechazo, type Sobre } from './respuestas.ts';
+import { LARGO_MINIMO_CLAVE, REGLA_CLAVE } from '../../src/shared/clave.ts';
 
-const LARGO_MINIMO_CLAVE = 8;
 export const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere unos minutos e intente de nuevo.';
 const CUENTA_BLOQUEADA =
   'Demasiados intentos con esta cuenta. Ingrese con una contraseña temporal (pídala con «¿Olvidó su contraseña?») o intente de nuevo más tarde.';
@@ -152,7 +152,7 @@ export function reglasDeIngreso(app: FastifyInstance, espacio: '' | typeof ESPAC
   ): Promise<FastifyReply | Sobre<null>> {
     const nueva = cuerpo.Contrasena;
     if (nueva.trim() === '') return rechazo('La contraseña nueva no puede ser solo espacios en blanco.');
-    if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(`La contraseña nueva debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres.`);
+    if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(REGLA_CLAVE);
     if (cuerpo.ContrasenaActual === undefined) {
       // Only a session just opened with a temporary password (from a mail) may leave it out: a stolen token of any other may not.
       if (!actual.conTemporal || Date.now() - actual.creada > REAUTENTICACION_MS) return rechazo(FALTA_CLAVE_ACTUAL);

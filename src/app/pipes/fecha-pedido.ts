@@ -1,14 +1,11 @@
-/** English three-letter month names, fixed here so no locale data or ICU version can change them. */
-const MESES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
 /** A date, or a date and time, written the ISO way; group 7 is the zone designator, when there is one. */
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 const formatos = new Map<string, Intl.DateTimeFormat>();
 
 /**
- * An order's date as the order screens show it: the day in two digits, the month's English
- * abbreviation and the year in four digits ("05 Oct 2019"), in the phone's time zone unless
+ * An order's date as the order screens show it, the Costa Rican way: the day, the month's short
+ * Spanish name and the year ("5 oct 2019"), in the phone's time zone unless
  * `zonaHoraria` names another. A text without a zone (a bare date, or a local date and time) is
  * already a calendar date and shows as written: read as UTC, "2019-10-05" would turn into the 4th
  * west of Greenwich. A text that is no date shows unchanged; an absent one shows nothing.
@@ -27,8 +24,11 @@ export function fechaPedido(texto: string | null | undefined, zonaHoraria?: stri
   return escribir(parte('day'), parte('month'), parte('year'));
 }
 
+// Written from the calendar day already found, so the zone here is only the one of Date.UTC.
+const ES_CR = new Intl.DateTimeFormat('es-CR', { timeZone: 'UTC', day: 'numeric', month: 'short', year: 'numeric' });
+
 function escribir(dia: number, mes: number, anio: number): string {
-  return `${String(dia).padStart(2, '0')} ${MESES[mes - 1]} ${String(anio).padStart(4, '0')}`;
+  return ES_CR.format(new Date(Date.UTC(anio, mes - 1, dia)));
 }
 
 function esDiaValido(anio: number, mes: number, dia: number): boolean {
@@ -36,7 +36,7 @@ function esDiaValido(anio: number, mes: number, dia: number): boolean {
   return fecha.getUTCMonth() === mes - 1 && fecha.getUTCDate() === dia;
 }
 
-/** Numeric parts only: the month's name comes from `MESES`. */
+/** Numeric parts only, to find the calendar day in the zone; `escribir` names it. */
 function formato(zonaHoraria: string | undefined): Intl.DateTimeFormat {
   const clave = zonaHoraria ?? '';
   let f = formatos.get(clave);

@@ -207,13 +207,13 @@ describe('UsuarioService', () => {
   });
 
   describe('CambiarPass', () => {
-    it('on success saves the stored customer with the new password, then shows the backend\'s words as a success', async () => {
+    it('on success saves the stored customer with the new password, no longer temporary, then shows the backend\'s words as a success', async () => {
       const changed = t.service.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD);
       (await request(t.h.http, 'PUT', '/Usuarios/CambiarPassword')).flush({ Codigo: '1', Descripcion: 'Contraseña actualizada' });
       expect(await changed).toBe(true);
       const pasos = t.h.pasos.filter((p) => !('overlay' in p));
       expect(pasos).toEqual([
-        { guardado: 'Cliente', valor: { ...cliente, Usuario: { ...cliente.Usuario, Contrasena: NEW_PASSWORD } } },
+        { guardado: 'Cliente', valor: { ...cliente, Usuario: { ...cliente.Usuario, Contrasena: NEW_PASSWORD, IsTemp: false } } },
         { aviso: 'Contraseña actualizada', tipo: '1' },
       ]);
     });

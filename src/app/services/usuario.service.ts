@@ -100,7 +100,8 @@ export class UsuarioService {
     return this.api.call(OPS.CambiarPass, {
       body: { CorreoElectronico: cliente.Usuario?.CorreoElectronico, Contrasena: pass, ContrasenaActual: actual },
       success: async () => {
-        await this.dataLocal.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass } });
+        // The password chosen here is no longer the temporary one of a mail.
+        await this.dataLocal.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass, IsTemp: false } });
         return true;
       },
       refusal: () => false,

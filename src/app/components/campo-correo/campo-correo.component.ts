@@ -9,6 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
     <ion-input
       label="Correo Electrónico"
       labelPlacement="floating"
+      fill="outline"
       type="email"
       inputmode="email"
       [attr.autocomplete]="autocompletar() ?? null"

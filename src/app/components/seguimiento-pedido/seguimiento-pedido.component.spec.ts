@@ -20,11 +20,21 @@ describe('the state line of an order', () => {
     const posicion = pasos.findIndex((li) => li.getAttribute('aria-current') === 'step');
     expect(pasos[posicion].textContent?.trim()).toBe(actual);
     expect(pasos.map((li) => li.classList.contains('hecho'))).toEqual(pasos.map((_, i) => i < posicion));
-    expect((fixture.nativeElement as HTMLElement).querySelector('.entrega')?.textContent).toBe('Entrega: domingo 27 de diciembre');
+    expect((fixture.nativeElement as HTMLElement).querySelector('ol')?.getAttribute('aria-label')).toBe(`Estado: ${actual}`);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.entrega')?.textContent).toBe('Fecha de entrega: domingo 27 de diciembre');
   });
 
-  it('shows a cancelled order as cancelled alone, and no delivery line without a date', () => {
+  it('shows a cancelled order as "Cancelado" alone, with no day it will not be delivered on', () => {
     expect(pasosDe('Cancelado')).toEqual([{ nombre: 'Cancelado', hecho: false, actual: true }]);
+    const cancelado = TestBed.createComponent(SeguimientoPedidoComponent);
+    cancelado.componentRef.setInput('pedido', { EstadoPedido: { EstadoPedidoId: 3 }, FechaEnvio: '2026-12-27T14:00:00.000Z' });
+    cancelado.detectChanges();
+    const elemento = cancelado.nativeElement as HTMLElement;
+    expect(elemento.querySelector('ol')?.getAttribute('aria-label')).toBe('Estado: Cancelado');
+    expect(elemento.querySelector('.entrega')).toBeNull();
+  });
+
+  it('shows no delivery line without a date', () => {
     const fixture = TestBed.createComponent(SeguimientoPedidoComponent);
     fixture.componentRef.setInput('pedido', { EstadoPedido: { Nombre: 'Pendiente' } });
     fixture.detectChanges();

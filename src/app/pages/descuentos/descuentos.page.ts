@@ -32,6 +32,8 @@ export class DescuentosPage {
   protected readonly grupoFidelizacion = signal<GrupoFidelizacion>({});
   protected readonly descuento = signal<Descuento>({});
   protected readonly Isdecuento = signal(false);
+  /** A figure keeps its sign: "5 %" never breaks between them. */
+  protected readonly nombreDescuento = computed(() => (this.descuento().NombreDescuento ?? '').replace(/(\d)\s+%/g, '$1\u00a0%'));
   /** A query without reply, and no group shown before, says so instead of "no discounts". */
   protected readonly estado = this.usuarioService.estadoGrupo;
   protected readonly sinGrupo = computed(() => sinNada(this.estado()));

@@ -32,6 +32,7 @@ import { EventBusService } from '../../services/event-bus.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { correoValido } from './correo-valido';
+import { faltaParaIngresar } from './datos-faltantes';
 import { Slides } from './slides';
 
 const SLIDE_INICIO = 0;
@@ -150,6 +151,11 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   protected readonly formularioRegistro = form(this.registro, {
     submission: { action: async () => void (await this.registrar()) },
   });
+  /** Once "Ingresar" was tried, what it still misses, until it is typed. */
+  private readonly intentoIngresar = signal(false);
+  protected readonly faltaIngresar = computed(() =>
+    this.intentoIngresar() ? faltaParaIngresar(this.usuario().CorreoElectronico, this.usuario().Contrasena) : null,
+  );
   /** At rest only the current slide is seen and reachable; while the row moves both show. */
   protected readonly slides = new Slides(2);
 
@@ -223,6 +229,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
 
   protected async login(): Promise<void> {
     const { CorreoElectronico, Contrasena } = this.usuario();
+    this.intentoIngresar.set(true);
     if (!CorreoElectronico || !Contrasena) return;
     await this.accion.correr(() => this.InicioSesion());
   }

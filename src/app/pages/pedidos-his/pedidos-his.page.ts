@@ -15,7 +15,7 @@ import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio
 import { HeaderComponent } from '../../components/header/header.component';
 import { PedidoLineasComponent } from '../../components/pedido-lineas/pedido-lineas.component';
 import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
-import { ENTREGADO, estadoDe } from '../../models/estado-pedido';
+import { CANCELADO, ENTREGADO, estadoDe } from '../../models/estado-pedido';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
@@ -83,6 +83,11 @@ export class PedidosHisPage {
   /** The delivery date row says "Entregado" only of an order that was. */
   protected etiquetaEntrega(pedido: Pedido): string {
     return estadoDe(pedido) === ENTREGADO ? 'Entregado' : 'Entrega';
+  }
+
+  /** A cancelled order was never delivered: it shows no delivery day at all. */
+  protected cancelado(pedido: Pedido): boolean {
+    return estadoDe(pedido) === CANCELADO;
   }
 
   /**

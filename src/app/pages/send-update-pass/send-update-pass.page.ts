@@ -6,6 +6,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { DataLocalService } from '../../services/data-local.service';
 import { UsuarioService } from '../../services/usuario.service';
+import { REGLA_CLAVE } from '../../../shared/clave';
 
 type Campo = 'contrasena1' | 'contrasena2' | 'contrasena3';
 type Claves = Record<Campo, string>;
@@ -48,6 +49,9 @@ export class SendUpdatePassPage {
     submission: { action: async () => void (await this.cambiarPass()) },
   });
   private passActual = '';
+  /** Come from a sign-in with the temporary password of a mail: the screen says why it opened. */
+  protected readonly temporal = signal(false);
+  protected readonly regla = REGLA_CLAVE;
 
   constructor() {
     void this.cargarUsuario();
@@ -56,6 +60,7 @@ export class SendUpdatePassPage {
   /** The saved password fills the current password field; both stay empty when none is saved. */
   private async cargarUsuario(): Promise<void> {
     const guardada = (await this.dataLocal.cargarContrasena()) ?? '';
+    this.temporal.set((await this.dataLocal.CargarCliente())?.Usuario?.IsTemp === true);
     this.passActual = guardada;
     this.formulario.contrasena1().value.set(guardada);
   }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormField, form } from '@angular/forms/signals';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonTextarea, NavController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
 import { COLOR_PRIMARIO, COLOR_SECUNDARIO } from '../../components/mapas/map-colors';
@@ -39,7 +39,7 @@ interface MapaActual {
   styles: ESTILO_SIN_CALLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RegionCascade],
-  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton, FormField, RegionSelectComponent],
+  imports: [HeaderComponent, IonContent, IonInput, IonTextarea, IonButton, FormField, RegionSelectComponent],
 })
 export class UbicacionPage {
   private readonly dataLocal = inject(DataLocalService);

@@ -10,7 +10,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { chevronDown, trash } from 'ionicons/icons';
 import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { MapasComponent } from '../../components/mapas/mapas.component';
@@ -62,7 +62,7 @@ export class UbicacionesPage {
   private readonly accion = new UnaAccion();
 
   constructor() {
-    addIcons({ trash });
+    addIcons({ chevronDown, trash });
     void this.cargarUbicaciones();
   }
 

@@ -89,17 +89,18 @@ describe('NoticesService', () => {
     expect(alerts.shown).toHaveLength(4);
   });
 
-  it('a toast lasts 1.5 seconds and hangs under the shown screen\'s header', async () => {
+  it('a toast lasts 1.5 seconds and stands on the shown screen\'s footer', async () => {
     const page = document.body.appendChild(document.createElement('div'));
     page.className = 'ion-page';
-    const header = page.appendChild(document.createElement('ion-header'));
+    page.appendChild(document.createElement('ion-header'));
+    const footer = page.appendChild(document.createElement('ion-footer'));
     notices.presentToast('Producto agregado al carrito');
     await settle();
     page.remove();
 
     expect(toasts.shown).toEqual([
       {
-        options: { message: 'Producto agregado al carrito', duration: 1500, position: 'top', positionAnchor: header },
+        options: { message: 'Producto agregado al carrito', duration: 1500, position: 'bottom', positionAnchor: footer },
         presented: true,
       },
     ]);

@@ -44,10 +44,10 @@ export class NoticesService {
   }
 
   presentToast(message: string): void {
-    // Under the screen's header, clear of the main button at the bottom and of a sheet's footer.
+    // At the bottom, above the tabs or a sheet's footer, clear of the header and its buttons.
     const positionAnchor = toastAnchor(this.document);
     this.show(async () =>
-      (await this.overlays.toasts()).create({ message, duration: 1500, position: 'top', positionAnchor }),
+      (await this.overlays.toasts()).create({ message, duration: 1500, position: 'bottom', positionAnchor }),
     );
   }
 

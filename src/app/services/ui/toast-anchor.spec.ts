@@ -5,17 +5,24 @@ function dom(html: string): Document {
   return document;
 }
 
+const TABS = (tab: string) =>
+  `<div class="ion-page"><ion-tabs><div class="ion-page ion-page-hidden"><ion-footer id="oculto"></ion-footer></div>${tab}<ion-tab-bar id="tabs"></ion-tab-bar></ion-tabs></div>`;
+
 describe('toastAnchor', () => {
   it.each([
-    ['the shown screen, not the hidden one below it', '<div class="ion-page ion-page-hidden"><ion-header id="abajo"></ion-header></div><div class="ion-page"><ion-header id="arriba"></ion-header></div>', 'arriba'],
-    ['the shown tab inside the tabs screen', '<div class="ion-page"><div class="ion-page ion-page-hidden"><ion-header id="tab1"></ion-header></div><div class="ion-page"><ion-header id="tab3"></ion-header></div></div>', 'tab3'],
-    ['the screen below an open sheet without a header', '<div class="ion-page"><ion-header id="carrito"></ion-header></div><ion-modal><div class="ion-page"><ion-content></ion-content><ion-footer></ion-footer></div></ion-modal>', 'carrito'],
-    ['the header of an open sheet that has one', '<div class="ion-page"><ion-header id="carrito"></ion-header></div><ion-modal><div class="ion-page"><ion-header id="hoja"></ion-header></div></ion-modal>', 'hoja'],
+    ['the footer of the shown screen, not of the hidden one below it', '<div class="ion-page ion-page-hidden"><ion-footer id="abajo"></ion-footer></div><div class="ion-page"><ion-footer id="arriba"></ion-footer></div>', 'arriba'],
+    ['the tab bar under a shown tab without a footer', TABS('<div class="ion-page"><ion-header></ion-header></div>'), 'tabs'],
+    ['the footer of a shown tab that has one, above the tab bar', TABS('<div class="ion-page"><ion-footer id="pie"></ion-footer></div>'), 'pie'],
+    ['the footer of an open sheet over the tabs', `${TABS('<div class="ion-page"></div>')}<ion-modal><div class="ion-page"><ion-content></ion-content><ion-footer id="hoja"></ion-footer></div></ion-modal>`, 'hoja'],
   ])('takes %s', (_case, html, id) => {
     expect(toastAnchor(dom(html))?.id).toBe(id);
   });
 
-  it('gives nothing when no shown screen has a header, so the toast takes the top edge', () => {
-    expect(toastAnchor(dom('<div class="ion-page"><ion-content></ion-content></div>'))).toBeUndefined();
+  it.each([
+    ['a screen with neither footer nor tabs', '<div class="ion-page"><ion-header></ion-header><ion-content></ion-content></div>'],
+    // The sheet covers the tabs: standing on them would put the toast under it.
+    ['an open sheet without a footer over the tabs', `${TABS('<div class="ion-page"></div>')}<ion-modal><div class="ion-page"><ion-content></ion-content></div></ion-modal>`],
+  ])('gives nothing for %s, so the toast takes the bottom edge', (_case, html) => {
+    expect(toastAnchor(dom(html))).toBeUndefined();
   });
 });

@@ -2,17 +2,18 @@
 const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden)';
 
 /**
- * The header that toasts hang from: that of the top screen shown now (an open sheet comes after
- * the screens in the DOM) or, when it has none, of the one below it. Hanging from the top, a
- * toast covers neither the main button at the bottom of a screen nor a sheet's footer.
+ * What toasts stand on, at the bottom: the footer of the top screen shown now (an open sheet comes
+ * after the screens in the DOM), else the tab bar under it. Standing there, a toast covers neither
+ * the header with its back arrow and cart badge, nor a sheet's main button, nor the tabs. Nothing
+ * when the top screen has neither: the toast takes the bottom edge.
  */
 export function toastAnchor(document: Document): HTMLElement | undefined {
   const shown = Array.from(document.querySelectorAll<HTMLElement>(SHOWN_PAGE)).filter(
     (page) => !page.querySelector(SHOWN_PAGE),
   );
-  for (const page of shown.reverse()) {
-    const header = page.querySelector<HTMLElement>(':scope > ion-header');
-    if (header) return header;
-  }
-  return undefined;
+  const top = shown.at(-1);
+  if (!top) return undefined;
+  const footer = top.querySelector<HTMLElement>(':scope > ion-footer');
+  if (footer) return footer;
+  return top.closest('ion-tabs')?.querySelector<HTMLElement>(':scope > ion-tab-bar') ?? undefined;
 }
