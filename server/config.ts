@@ -106,7 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '0.0.0.0',
     dbFile,
     databaseUrl: env.DATABASE_URL || undefined,
-    databasePoolMax: entero(env.DATABASE_POOL_MAX, 10),
+    databasePoolMax: entero(env.DATABASE_POOL_MAX, 3),
     metricsToken: env.METRICS_TOKEN || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost')
       .split(',')

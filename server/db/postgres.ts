@@ -138,7 +138,7 @@ class PostgresDatabase implements Database {
 
 /** A pool of connections to the PostgreSQL database at `url` (`postgres://user:password@host:port/name`). */
 export function openPostgres(url: string, opciones: OpcionesPostgres = {}): Database {
-  const pool = new pg.Pool({ connectionString: url, max: opciones.max ?? 10, types: tiposNumericos(), application_name: 'tienda-organica' });
+  const pool = new pg.Pool({ connectionString: url, max: opciones.max ?? 3, types: tiposNumericos(), application_name: 'tienda-organica' });
   pool.on('error', opciones.alFallar ?? ((err) => console.error(`Falló una conexión con PostgreSQL en reposo: ${err.message}`)));
   return new PostgresDatabase(pool);
 }
