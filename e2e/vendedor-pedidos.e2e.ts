@@ -50,7 +50,7 @@ test('the seller moves an order to "En camino" in the console, beside the custom
   // The customer's tab: still signed in, and the order's steps show the seller's move.
   await page.bringToFront();
   await abrirPedidosActuales(page);
-  await expect(screen(page).getByRole('list', { name: 'Estado del pedido' }).locator('[aria-current="step"]')).toHaveText('En camino');
+  await expect(screen(page).getByRole('list', { name: 'Estado: En camino' }).locator('[aria-current="step"]')).toHaveText('En camino');
 
   // And the backend says the same.
   const vendedor = await tokenVendedor(shop.api);

@@ -8,7 +8,7 @@ import { ingresarVendedor } from './support/vendedor';
 
 /** Reloads the customer's tab and waits for the catalogue it fetches afresh. */
 async function refrescarCliente(page: Page): Promise<void> {
-  const catalogo = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Productoes');
+  const catalogo = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/Productoes/Cambios/'));
   await page.reload();
   await catalogo;
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
