@@ -32,3 +32,26 @@ it.each(['SIGTERM', 'SIGINT'] as const)('passes %s to the backend, waits for its
   expect(salida).toContain('Conexiones con la base de datos cerradas');
   expect(await aceptaConexiones(puerto)).toBe(false);
 });
+
+// npm runs a script through a shell, and passes a signal to that shell alone: the scripts `exec`
+// Node, so that the signal reaches it (`npm start` runs scripts/start.mjs the same way).
+it('npm run backend, sent SIGTERM, stops the backend gracefully and exits 0', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tienda-npm-'));
+  carpetas.push(dir);
+  const puerto = await puertoLibre();
+  const npm = spawn('npm', ['run', '--silent', 'backend'], {
+    cwd: RAIZ,
+    env: { ...process.env, PORT: String(puerto), HOST: '127.0.0.1', DB_FILE: join(dir, 'tienda.sqlite'), WEB_ROOT: join(dir, 'sin-app'), LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let salida = '';
+  npm.stdout.on('data', (parte) => (salida += parte));
+  npm.stderr.on('data', (parte) => (salida += parte));
+  const fin = new Promise<number | null>((listo) => npm.once('exit', (codigo) => listo(codigo)));
+  await expect.poll(() => aceptaConexiones(puerto), { timeout: 60_000, interval: 100 }).toBe(true);
+
+  npm.kill('SIGTERM');
+  expect(await fin).toBe(0);
+  expect(salida).toContain('Conexiones con la base de datos cerradas');
+  expect(await aceptaConexiones(puerto)).toBe(false);
+});
