@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { CatalogoCache, cuerpoDe, enviarCuerpo, versionCliente } from '../http/catalogo-cache.ts';
 import { cantidadEnRuta, idEnRuta, parametros } from '../schemas/comunes.ts';
+import { PATRON_VERSION_CATALOGO } from '../../src/shared/version-catalogo.ts';
 import { INSTALACIONES_EXCEDIDAS } from '../db/repos/stock.ts';
 import { conTitular, dentroDeLaTasa, instalacionesExcedidas, llamadaDe, stockExcedido } from '../plugins/titular.ts';
 
@@ -10,7 +11,7 @@ const cambios = {
     type: 'object',
     required: ['version'],
     // "0" for a client without a copy; otherwise the Version of its last answer.
-    properties: { version: { type: 'string', pattern: '^(0|[0-9a-f]{16}\\.[0-9]{1,16})$', examples: ['0'] } },
+    properties: { version: { type: 'string', pattern: PATRON_VERSION_CATALOGO, examples: ['0'] } },
   },
 } as const;
 

@@ -16,6 +16,9 @@ const SELECT_PRODUCTOS = `
   JOIN unidades_medicion u ON u.unidad_id = p.unidad_id
   JOIN impuestos i ON i.impuesto_id = p.impuesto_id`;
 
+/** A category's count of the products its list shows: on sale and in stock. */
+const CANT_EN_LISTA = `(SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1 AND p.unidades_en_stock > 0) AS "CantProductos"`;
+
 /** A product of the catalogue; its state is 1 for on sale. */
 function producto(fila: object): Producto {
   const leido = registro<Omit<Producto, 'Estado'> & { Estado: number }>(fila);
@@ -89,7 +92,7 @@ export class CatalogoRepo {
   async cuentasPorCategoria(): Promise<Pick<Categoria, 'CategoriaId' | 'CantProductos'>[]> {
     return this.db.all(`
       SELECT c.categoria_id AS "CategoriaId",
-             (SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1 AND p.unidades_en_stock > 0) AS "CantProductos"
+             ${CANT_EN_LISTA}
       FROM categorias c
       ORDER BY c.categoria_id`);
   }
@@ -98,7 +101,7 @@ export class CatalogoRepo {
   async categorias(): Promise<Categoria[]> {
     return this.db.all<Categoria>(`
       SELECT c.categoria_id AS "CategoriaId", c.nombre AS "NombreCategoria",
-             (SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1 AND p.unidades_en_stock > 0) AS "CantProductos",
+             ${CANT_EN_LISTA},
              c.fotografia AS "StringFotografia"
       FROM categorias c
       ORDER BY c.categoria_id`);

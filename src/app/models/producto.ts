@@ -1,3 +1,4 @@
+import { PATRON_VERSION_CATALOGO } from '../../shared/version-catalogo';
 import type { Registro } from './registro';
 
 export interface UnidadMedicion extends Registro {
@@ -57,7 +58,7 @@ export interface CuentaCategoria {
 }
 
 /** A catalogue version as the backend hands it out: its database's name and a count. */
-export const VERSION_CATALOGO = /^(0|[0-9a-f]{16}\.[0-9]{1,16})$/;
+export const VERSION_CATALOGO = new RegExp(PATRON_VERSION_CATALOGO);
 
 /** The version of no copy: the backend answers it with the whole catalogue. */
 export const SIN_VERSION = '0';

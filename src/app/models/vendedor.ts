@@ -1,4 +1,11 @@
 /** The seller console's records, as the backend's `/api/vendedor/` routes give them. */
+import type { LineaConsola, NuevoProducto, PedidoConsola, ProductoConsola } from '../../shared/consola';
+
+export type { Cambio, Cosecha } from '../../shared/consola';
+export type LineaVendedor = LineaConsola;
+export type PedidoVendedor = PedidoConsola;
+export type ProductoVendedor = ProductoConsola;
+export type ProductoNuevo = NuevoProducto;
 
 export interface Vendedor {
   VendedorId: number;
@@ -11,39 +18,7 @@ export interface Vendedor {
 export const ESTADOS_VENDEDOR = ['Pendiente', 'En preparación', 'En camino', 'Entregado', 'Cancelado'] as const;
 export type EstadoVendedor = (typeof ESTADOS_VENDEDOR)[number];
 
-export interface LineaVendedor {
-  DetallePedidoID: number;
-  ProductoId: number;
-  NombreProducto: string;
-  Unidad: string;
-  Cantidad: number;
-  TotalPagarProducto: number;
-  Impuesto: number;
-  Descuento: number;
-}
 
-export interface PedidoVendedor {
-  PedidoId: number;
-  EstadoPedido: { EstadoPedidoId: number; Nombre: string };
-  FechaPedido: string;
-  FechaEntrega: string;
-  CosechaId: number;
-  Cliente: { ClienteId: number; Nombre: string; CorreoElectronico: string; Telefono1: string };
-  Ubicacion: {
-    UbicacionId: number;
-    Nombre: string;
-    DireccionFisica: string;
-    Distrito: string;
-    Canton: string;
-    Provincia: string;
-    Latitud: number;
-    Longitud: number;
-  };
-  TipoPago: string;
-  Lineas: LineaVendedor[];
-  Descuento: number;
-  TotalPagarPedido: number;
-}
 
 export interface MovimientoPedido {
   PedidoId: number;
@@ -68,35 +43,7 @@ export interface Recoleccion {
   }[];
 }
 
-export interface ProductoVendedor {
-  ProductoId: number;
-  NombreProducto: string;
-  DescripcionProducto: string;
-  CategoriaId: number;
-  NombreCategoria: string;
-  UnidadMedicionId: number;
-  NombreUnidadMedicion: string;
-  ImpuestoId: number;
-  ValorImpuesto: number;
-  PrecioPorUnidad: number;
-  /** On sale. */
-  Estado: boolean;
-  UnidadesEnStock: number;
-  UnidadesRetenidas: number;
-  UnidadesEnPedidos: number;
-}
 
-export interface ProductoNuevo {
-  NombreProducto: string;
-  DescripcionProducto: string;
-  CategoriaId: number;
-  UnidadMedicionId: number;
-  PrecioPorUnidad: number;
-  ImpuestoId: number;
-  UnidadesEnStock: number;
-  /** PNG or JPEG, Base64 without the `data:` prefix. */
-  Fotografia: string;
-}
 
 export interface ListasVendedor {
   Categorias: { CategoriaId: number; Nombre: string }[];
@@ -104,20 +51,7 @@ export interface ListasVendedor {
   Impuestos: { ImpuestoId: number; Nombre: string; Valor: number }[];
 }
 
-export interface Cosecha {
-  CosechaId: number;
-  FechaEntrega: string;
-  Cierre: string;
-  Pedidos: number;
-}
 
-export interface Cambio {
-  Quien: string;
-  Cuando: string;
-  Que: string;
-  Antes: string | null;
-  Despues: string | null;
-}
 
 /** What a console call ends in: the backend's value, its refusal in its own words, or nothing at all. */
 export type Resultado<T> =
