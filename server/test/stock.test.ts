@@ -190,6 +190,14 @@ describe('SumarStock', () => {
     expect(enStock('Mango')).toBe(10);
   });
 
+  it('lets the phone give back, in calls at once, what its customer took on it before signing out', async () => {
+    // The customer's first call with the install key takes the install's 3 over, then 2 more.
+    expect(await numero(stock('RestarStock', id('Mango'), 2, { 'install-key': CLAVE, ...bearer(maria.token) }))).toBe(-1);
+    const valores = await Promise.all(Array.from({ length: 5 }, () => numero(stock('SumarStock', id('Mango'), 1, { 'install-key': CLAVE }))));
+    expect(valores).toEqual([1, 1, 1, 1, 1]);
+    expect(enStock('Mango')).toBe(10);
+  });
+
   it('gives back units of a product taken off sale', async () => {
     tienda.ejecutar("UPDATE productos SET estado = 0 WHERE nombre = 'Mango'");
     expect(await numero(stock('SumarStock', id('Mango'), 3, { 'install-key': CLAVE }))).toBe(1);

@@ -1,5 +1,6 @@
 import type { Database, Queries } from '../database.ts';
 import { devolverAlStock, renovarTitular, sacarDelStock, sumarReserva, unidadesEnPedidos, type Titular } from './existencias.ts';
+import { Lotes } from '../lotes.ts';
 import { demasiadasInstalaciones, topeDe, type Llamada, type Topes } from './topes.ts';
 
 const DIA_MS = 24 * 60 * 60 * 1000;
@@ -17,9 +18,18 @@ const RECUERDO_VENCIDAS_MS = 7 * 24 * 60 * 60 * 1000;
 /** RestarStock's answer when the call's install key is one too many new ones for its address. */
 export const INSTALACIONES_EXCEDIDAS = 'instalaciones';
 
+/** One stock call of a batch (`stock_en_lote`): its holder, its product, and its own arguments. */
+interface LlamadaEnLote {
+  titular: Titular;
+  productoId: number;
+  datos: (string | number | null)[];
+}
+
 /** The stock operations: holds taken and given back by their holders, and holds that lapse. */
 export class StockRepo {
   private proximoBarrido = 0;
+  /** PostgreSQL: a holder's calls on a product that meet in this process, one round trip. */
+  private readonly lotes = new Lotes<LlamadaEnLote, number | null>((llamadas) => this.enLote(llamadas));
 
   constructor(
     private readonly db: Database,
@@ -29,33 +39,17 @@ export class StockRepo {
   /**
    * Takes `cantidad` units into the holder's hold: -1. Otherwise takes nothing and gives the units
    * the holder could still take (the stock, bounded by what the holder may still keep, `topeDe`;
-   * 0 for a product unknown or off sale). On PostgreSQL one round trip (`restar_stock`), in the
-   * same steps.
+   * 0 for a product unknown or off sale). On PostgreSQL `restar_stock` runs the same steps, in one
+   * round trip with the holder's other calls on the product that meet it in this process.
    */
   async restar(llamada: Llamada, productoId: number, cantidad: number, ahora: number): Promise<number | typeof INSTALACIONES_EXCEDIDAS> {
     await this.barrerSiToca(ahora);
     if (this.db.engine === 'postgres') {
-      const r = this.reglas;
-      return this.db.autocommitted(async (q) => {
-        const fila = await q.get<{ r: number }>('SELECT restar_stock(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) AS r', [
-          llamada.titular,
-          productoId,
-          cantidad,
-          ahora,
-          llamada.clienteId ?? null,
-          llamada.direccion ?? null,
-          llamada.instalacion ?? null,
-          r.maxUnidadesPorTitular,
-          r.maxUnidadesPorDireccion,
-          r.maxUnidadesPorInstalacion,
-          r.maxInstalacionesPorDireccion,
-          r.maxUnidadesCliente,
-          r.maxUnidadesClienteNuevo,
-          ahora - DIA_MS,
-        ]);
-        // restar_stock answers -2 for an install key one too many.
-        return fila!.r === -2 ? INSTALACIONES_EXCEDIDAS : fila!.r;
-      });
+      const { titular, clienteId, direccion, instalacion } = llamada;
+      const datos = ['r', cantidad, ahora, clienteId ?? null, direccion ?? null, instalacion ?? null, ahora - DIA_MS];
+      const r = await this.lotes.pedir(`${titular}\n${productoId}`, { titular, productoId, datos });
+      // restar_stock answers -2 for an install key one too many.
+      return r === -2 ? INSTALACIONES_EXCEDIDAS : r!;
     }
     return this.db.transaction(async (tx) => {
       if (await demasiadasInstalaciones(tx, llamada, ahora, this.reglas)) return INSTALACIONES_EXCEDIDAS;
@@ -102,23 +96,19 @@ export class StockRepo {
    * may be given back too: the cart that shows them is on this phone. A customer may also give
    * back units of its active orders: those go back to stock when the order's line is lowered or
    * removed, which the app does right after, so they are returned once. Anything beyond is
-   * refused. On PostgreSQL one round trip (`sumar_stock`), in the same steps.
+   * refused. On PostgreSQL `sumar_stock` runs the same steps, batched as `restar`.
    */
   async sumar(llamada: Llamada, productoId: number, cantidad: number, ahora: number): Promise<boolean> {
     await this.barrerSiToca(ahora);
     const entregaDesde = new Date(Date.now() + this.reglas.cierreCosechaMs).toISOString();
     const { titular, clienteId, instalacion } = llamada;
     if (this.db.engine === 'postgres') {
+      const datos = ['s', cantidad, ahora, clienteId ?? null, instalacion ?? null, entregaDesde];
+      const dada = await this.lotes.pedir(`${titular}\n${productoId}`, { titular, productoId, datos });
+      if (dada !== null) return dada === 1;
+      // A call after the first of its batch may not go on to another holder's units: alone, it may.
       return this.db.autocommitted(async (q) => {
-        const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [
-          titular,
-          productoId,
-          cantidad,
-          ahora,
-          clienteId ?? null,
-          instalacion ?? null,
-          entregaDesde,
-        ]);
+        const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [titular, productoId, cantidad, ahora, clienteId ?? null, instalacion ?? null, entregaDesde]);
         return fila!.r;
       });
     }
@@ -178,6 +168,25 @@ export class StockRepo {
   /** Records a call of the holder, which keeps its holds from lapsing. */
   async renovar(titular: Titular, ahora: number): Promise<void> {
     await this.db.run('UPDATE titulares SET renovada = ? WHERE titular = ?', [ahora, titular]);
+  }
+
+  private enLote(llamadas: LlamadaEnLote[]): Promise<(number | null)[]> {
+    const r = this.reglas;
+    return this.db.autocommitted(async (q) => {
+      const { titular, productoId } = llamadas[0];
+      const fila = await q.get<{ r: (number | null)[] }>('SELECT stock_en_lote(?, ?, ?::jsonb, ?, ?, ?, ?, ?, ?) AS r', [
+        titular,
+        productoId,
+        JSON.stringify(llamadas.map((l) => l.datos)),
+        r.maxUnidadesPorTitular,
+        r.maxUnidadesPorDireccion,
+        r.maxUnidadesPorInstalacion,
+        r.maxInstalacionesPorDireccion,
+        r.maxUnidadesCliente,
+        r.maxUnidadesClienteNuevo,
+      ]);
+      return fila!.r;
+    });
   }
 
   /**
