@@ -3,11 +3,19 @@
 // the end. The sizes are those of the compressed copies that scripts/precompress.mjs wrote (the
 // files the backend sends); the brotli size is printed beside the gzip one.
 // Angular's own budgets check the raw sizes.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// It fails too when the seller console touches the first download: when a chunk that defines one
+// of the console's screens is among its files, or takes some of the sign-in screen's chunks but
+// not all of them (which cuts those chunks into more files for every customer).
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { filesNamedBy, staticClosure } from './first-download.mjs';
+import { fileURLToPath } from 'node:url';
+import { chunkDefining, filesNamedBy, standingOf, staticClosure } from './first-download.mjs';
 
 const BUDGET_KB = 250;
+/** The selector of the sign-in screen, the start route's component. */
+const FIRST_SCREEN = 'app-login';
+/** The console's screens, whose selectors are read from their sources. */
+const CONSOLE_SCREENS = fileURLToPath(new URL('../src/app/pages/vendedor', import.meta.url));
 const root = process.argv[2] ?? 'dist/app/browser';
 const html = readFileSync(join(root, 'index.html'), 'utf8');
 const files = staticClosure(root, filesNamedBy(html));
@@ -29,5 +37,25 @@ console.log(
 );
 if (gzip / 1024 > BUDGET_KB) {
   console.error('La primera descarga supera el presupuesto.');
+  process.exit(1);
+}
+
+const consoleSelectors = readdirSync(CONSOLE_SCREENS, { recursive: true })
+  .filter((name) => name.endsWith('.ts') && !name.endsWith('.spec.ts'))
+  .flatMap((name) => [...readFileSync(join(CONSOLE_SCREENS, name), 'utf8').matchAll(/selector:\s*'([\w-]+)'/g)].map((match) => match[1]));
+if (consoleSelectors.length === 0) throw new Error(`No hay pantallas de la consola en ${CONSOLE_SCREENS}`);
+const main = [...files].find((file) => /^main-[\w-]+\.js$/.test(file));
+if (!main) throw new Error('index.html no carga main');
+const firstScreen = chunkDefining(root, FIRST_SCREEN);
+const faults = [];
+for (const part of new Set(consoleSelectors.map((selector) => chunkDefining(root, selector)))) {
+  const { inside, takesPartOf } = standingOf(root, { main, firstScreen, part });
+  if (inside) faults.push(`${part}, código de la consola, está en la primera descarga.`);
+  if (takesPartOf.length > 0) {
+    faults.push(`${part}, de la consola, toma parte de los módulos de la pantalla de ingreso y los parte en más archivos; le faltan ${takesPartOf.join(', ')}.`);
+  }
+}
+if (faults.length > 0) {
+  console.error(faults.join('\n'));
   process.exit(1);
 }

@@ -33,3 +33,20 @@ export function chunkDefining(root, selector) {
   if (files.length !== 1) throw new Error(`Se esperaba un archivo que defina ${selector}; hay ${files.length}`);
   return files[0];
 }
+
+/**
+ * Where a lazy part of the app (the chunk that defines one of its components) stands against the
+ * first download, `main` and the first screen's chunk given: `inside` when the part's chunk is one
+ * of the first download's files; `takesPartOf`, the first screen's own chunks (those beyond main's)
+ * that the part leaves out when it imports some of them but not all. The bundler splits code by the
+ * set of lazy chunks that import it, so a part that takes a share of the first screen's chunks cuts
+ * them into more files; one that takes all of them, or none, leaves them as they are.
+ */
+export function standingOf(root, { main, firstScreen, part }) {
+  const first = staticClosure(root, [main, firstScreen]);
+  const ofMain = staticClosure(root, [main]);
+  const own = [...staticClosure(root, [firstScreen])].filter((file) => !ofMain.has(file));
+  const taken = staticClosure(root, [part]);
+  const left = own.filter((file) => !taken.has(file));
+  return { inside: first.has(part), takesPartOf: left.length === own.length ? [] : left.sort() };
+}
