@@ -106,7 +106,7 @@ export class StockRepo {
       const datos = ['s', cantidad, ahora, clienteId ?? null, instalacion ?? null, entregaDesde];
       const dada = await this.lotes.pedir(`${titular}\n${productoId}`, { titular, productoId, datos });
       if (dada !== null) return dada === 1;
-      // A call after the first of its batch may not go on to another holder's units: alone, it may.
+      // A call after the first of its batch gives back only its own holder's units; alone, it may go further.
       return this.db.autocommitted(async (q) => {
         const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [titular, productoId, cantidad, ahora, clienteId ?? null, instalacion ?? null, entregaDesde]);
         return fila!.r;
