@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// Tests only one engine can run: the copy of a live SQLite file, and processes sharing one PostgreSQL.
-const SOLO_SQLITE = ['server/test/respaldo.test.ts'];
+// Tests only one engine can run: the copy of a live SQLite file, and processes sharing one PostgreSQL;
+// and tests of no engine, which run once.
+const SOLO_SQLITE = ['server/test/respaldo.test.ts', 'server/test/lotes.test.ts'];
 const SOLO_POSTGRES = ['server/test/procesos.test.ts'];
 
 export default defineConfig({
