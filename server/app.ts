@@ -29,6 +29,7 @@ import { rechazarSitioCruzado } from './plugins/sitio-cruzado.ts';
 import salud from './routes/salud.ts';
 import { instalarMetricas } from './plugins/metricas.ts';
 import { servirApp } from './plugins/web.ts';
+import { documentarApi, PREFIJO_API, servirDocumento } from './plugins/documento-api.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -130,6 +131,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   app.setErrorHandler(errorHandler);
+  // Before any route, as it learns the routes when they are added.
+  await documentarApi(app);
   instalarMetricas(app, db, settings.metricsToken);
   app.addHook('onRequest', rechazarSitioCruzado(settings.corsOrigins));
   tareasPeriodicas(app);
@@ -155,6 +158,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(autenticacion);
   await app.register(
     async (api) => {
+      servirDocumento(api);
       await api.register(catalogo);
       await api.register(referencias);
       await api.register(ubicaciones);
@@ -164,7 +168,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(salud, { db });
       await api.register(vendedor, { prefix: '/vendedor' });
     },
-    { prefix: '/api' },
+    { prefix: PREFIJO_API },
   );
   webServida = await servirApp(app, settings.webRoot);
   return app;
