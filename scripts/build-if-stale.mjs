@@ -4,8 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const WEB_ROOT = 'dist/app/browser';
-// The build's own steps count too: they rewrite the scripts and index.html and write the compressed copies.
-const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json', 'scripts/build.mjs', 'scripts/preload-first-screen.mjs', 'scripts/first-download.mjs', 'scripts/precompress.mjs', 'scripts/compile-hints.mjs', 'scripts/service-worker-hashes.mjs', 'scripts/hashed-names.mjs'];
+// The build's own steps (scripts/build/) count too: they rewrite the scripts and index.html and write the compressed copies.
+const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json', 'scripts/build.mjs', 'scripts/build', 'scripts/first-download.mjs', 'scripts/hashed-names.mjs'];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;

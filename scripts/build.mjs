@@ -1,13 +1,27 @@
-// `npm run build`: the production build, then the scripts' compile hints, index.html's preloads,
-// the compressed copies of the hashed files, and the size gate, which weighs those copies.
-// Angular's chunk optimizer merges the many small chunks esbuild writes: over HTTP/1.1 each one
-// costs a phone a round trip.
-import { execFileSync } from 'node:child_process';
+// `npm run build`: the production build, then the steps that rewrite and weigh its output, in order.
+// Each step takes the build ({ root, rewritten }) and adds to `rewritten` every file it changes,
+// so that the service worker's manifest follows them.
+import { WEB_ROOT } from './build-if-stale.mjs';
+import { angularBuild } from './build/angular.mjs';
+import { firstDownloadBudget } from './build/bundle-size.mjs';
+import { compileHints } from './build/compile-hints.mjs';
+import { precompressStep } from './build/precompress.mjs';
+import { preloadFirstScreen } from './build/preload-first-screen.mjs';
+import { serviceWorkerHashes } from './build/service-worker-hashes.mjs';
 
-const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const steps = [
+  angularBuild, //        the app, in few chunks
+  compileHints, //        scripts compiled on a background thread while they download, not on first call
+  preloadFirstScreen, //  the first screen's chunks asked for at once, once its picture is on screen
+  precompressStep, //     brotli and gzip copies, so the backend sends fewer bytes and compresses nothing per request
+  serviceWorkerHashes, // the service worker still accepts the files the steps above rewrote
+  firstDownloadBudget, // the build fails when the first download passes its budget
+];
 
-execFileSync('npx', ['ng', 'build'], { stdio: 'inherit', env: BUILD_ENV });
-execFileSync('node', ['scripts/compile-hints.mjs'], { stdio: 'inherit' });
-execFileSync('node', ['scripts/preload-first-screen.mjs'], { stdio: 'inherit' });
-execFileSync('node', ['scripts/precompress.mjs'], { stdio: 'inherit' });
-execFileSync('node', ['scripts/bundle-size.mjs'], { stdio: 'inherit' });
+const build = { root: WEB_ROOT, rewritten: new Set() };
+try {
+  for (const step of steps) step(build);
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}

@@ -1,5 +1,5 @@
-// After the build: every script whose name carries a content hash starts with V8's explicit compile
-// hint. Chromium then compiles the whole file while it downloads, on a background thread, instead
+// Every script whose name carries a content hash starts with V8's explicit compile hint.
+// Chromium then compiles the whole file while it downloads, on a background thread, instead
 // of compiling each function on the main thread the first time it is called: in the middle of
 // starting the app or building a screen, where a phone is held longest. Measured here with the
 // CPU 4× slower, the sign-in's first visit blocked the main thread for about 200 ms instead of
@@ -8,8 +8,7 @@
 // The hashed names stay: the rewrite is the same for the same build output.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { HASHED_NAME } from './hashed-names.mjs';
-import { rehashForServiceWorker } from './service-worker-hashes.mjs';
+import { HASHED_NAME } from '../hashed-names.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -22,10 +21,12 @@ export function addCompileHints(root) {
     writeFileSync(join(root, file), COMPILE_HINT + text);
     changed.push(file);
   }
-  rehashForServiceWorker(root, changed);
   return changed;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(`Indicación de compilar al cargar: ${addCompileHints(process.argv[2] ?? 'dist/app/browser').length} scripts`);
+/** The build step: the scripts it rewrote go on the list the service worker's hashes follow. */
+export function compileHints(build) {
+  const changed = addCompileHints(build.root);
+  for (const file of changed) build.rewritten.add(file);
+  console.log(`Indicación de compilar al cargar: ${changed.length} scripts`);
 }

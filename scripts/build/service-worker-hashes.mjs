@@ -1,5 +1,5 @@
 // The service worker's manifest (ngsw.json) holds a hash of every file it caches and refuses a
-// file whose bytes differ from it. A build step that rewrites a file gives the manifest its new hash.
+// file whose bytes differ from it. The files the earlier steps rewrote get their new hash here.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,8 +13,13 @@ export function rehashForServiceWorker(root, files) {
   // A build without the service worker (the benchmarks') has no manifest.
   if (!existsSync(manifestFile)) return;
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  for (const file of files.filter((name) => `/${name}` in manifest.hashTable)) {
+  for (const file of [...files].filter((name) => `/${name}` in manifest.hashTable)) {
     manifest.hashTable[`/${file}`] = createHash('sha1').update(readFileSync(join(root, file))).digest('hex');
   }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+}
+
+/** The build step, after every step that rewrites a file the service worker caches. */
+export function serviceWorkerHashes(build) {
+  rehashForServiceWorker(build.root, build.rewritten);
 }

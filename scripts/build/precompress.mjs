@@ -1,4 +1,4 @@
-// After the build: every script and stylesheet whose name carries a content hash, and the map
+// Every script and stylesheet whose name carries a content hash, and the map
 // library's worker, get brotli (.br, quality 11) and gzip (.gz, level 9) copies beside them. The
 // backend sends a copy to a browser that takes its encoding, so it compresses nothing per request
 // and sends fewer bytes than it could compress in the moment. Files that keep their name from one
@@ -7,7 +7,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { HASHED_NAME } from './hashed-names.mjs';
+import { HASHED_NAME } from '../hashed-names.mjs';
 
 /** The map library's worker, which keeps its name. */
 const MAP_WORKER = /(^|\/)assets\/maplibre\/[\w.-]+\.js$/;
@@ -29,7 +29,7 @@ export function precompress(root) {
   return files.length;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = process.argv[2] ?? 'dist/app/browser';
-  console.log(`Comprimidos de antemano: ${precompress(root)} archivos de ${relative(process.cwd(), root) || '.'}`);
+/** The build step. */
+export function precompressStep(build) {
+  console.log(`Comprimidos de antemano: ${precompress(build.root)} archivos de ${relative(process.cwd(), build.root) || '.'}`);
 }

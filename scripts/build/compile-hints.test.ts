@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { COMPILE_HINT, addCompileHints } from './compile-hints.mjs';
+import { COMPILE_HINT, addCompileHints, compileHints } from './compile-hints.mjs';
+import { serviceWorkerHashes } from './service-worker-hashes.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'indicaciones-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -21,7 +22,11 @@ describe('compile hints', () => {
     );
     writeFileSync(join(root, 'ngsw.json'), JSON.stringify({ hashTable }));
 
-    expect(addCompileHints(root).sort()).toEqual([...hinted].sort());
+    // The two steps as the build runs them: the hints, then the manifest's hashes of what they rewrote.
+    const build = { root, rewritten: new Set<string>() };
+    compileHints(build);
+    serviceWorkerHashes(build);
+    expect([...build.rewritten].sort()).toEqual([...hinted].sort());
     // A second run (a step run again over the same folder) changes nothing.
     expect(addCompileHints(root)).toEqual([]);
 
