@@ -14,11 +14,11 @@ import { LimitesRepo } from '../db/repos/limites.ts';
 import { VendedoresRepo } from '../db/repos/vendedores.ts';
 import { claveTemporalDeCuenta, ESPACIO_VENDEDORES } from '../http/ingreso.ts';
 import { claveTemporal, hashClave } from '../dominio/claves.ts';
+import { VIDA_TEMPORAL_MS } from '../dominio/cuentas.ts';
 import { createMailer } from '../mail/correo.ts';
 import { correo as esquemaCorreo } from '../schemas/cuentas.ts';
 
 const USO = 'Uso: npm run vendedor -- crear <correo> [nombre]\n       npm run vendedor -- temporal <correo>';
-const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 const CORREO = new RegExp(esquemaCorreo.pattern);
 
 async function main(args: string[]): Promise<number> {
