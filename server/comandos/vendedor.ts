@@ -6,7 +6,7 @@
 // without SMTP_URL it goes to the development outbox and is printed here, since no mail leaves
 // this machine. Uses the same settings as the server (DB_FILE or DATABASE_URL).
 import pino from 'pino';
-import { readSettings } from '../config.ts';
+import { ajustesDeArranque } from '../config.ts';
 import { abrirBase } from '../db/abrir.ts';
 import { migrate } from '../db/migrate.ts';
 import { CuentasRepo } from '../db/repos/cuentas.ts';
@@ -28,7 +28,7 @@ async function main(args: string[]): Promise<number> {
     console.error(USO);
     return 2;
   }
-  const settings = readSettings();
+  const settings = ajustesDeArranque();
   const db = abrirBase(settings);
   try {
     await migrate(db);
