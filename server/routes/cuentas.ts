@@ -86,7 +86,7 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/Usuarios/GrupoFidelizacion',
-    { onRequest: app.autenticar, preHandler: soloSuyo('body', 'ClienteId'), schema: { body: cuerpoCliente, response: respuestas(sobre(oNulo(grupoFidelizacion))) } },
+    { onRequest: app.autenticar, preHandler: soloSuyo('body', 'ClienteId'), schema: { body: cuerpoCliente, response: respuestas(sobre({ anyOf: [...grupoFidelizacion.anyOf, { type: 'null' }] })) } },
     async (request) => exito(CONSULTA_EXITOSA, await cuentas.grupo(sesionDe(request).clienteId)),
   );
 }
