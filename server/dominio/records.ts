@@ -1,5 +1,5 @@
 // The records of the API, with the member names the app uses: each is the type of its schema
-// (`schemas/`), so what a reply's schema lists and what the code builds cannot part.
+// (`schemas/`), so what a reply's schema lists and what the code builds cannot differ.
 import type { FromSchema } from 'json-schema-to-ts';
 import type { categoria, impuesto, producto, unidadMedicion } from '../schemas/catalogo.ts';
 import type { cliente, descuento, grupoFidelizacion, usuario } from '../schemas/cuentas.ts';
