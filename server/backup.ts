@@ -1,9 +1,9 @@
 // `npm run backup [-- file]`: a consistent copy of the SQLite database while the shop serves.
 // Without a file, the copy goes to backups/tienda-<date>-<time>.sqlite beside DB_FILE.
-import { readSettings } from './config.ts';
+import { ajustesDeArranque } from './config.ts';
 import { destinoPorDefecto, respaldar } from './db/respaldo.ts';
 
-const settings = readSettings();
+const settings = ajustesDeArranque();
 if (settings.databaseUrl) {
   console.error('DATABASE_URL apunta a PostgreSQL: respalde con pg_dump (vea "Running for real" en el README).');
   process.exit(1);

@@ -1,4 +1,6 @@
 import { dirname, join } from 'node:path';
+import envSchema from 'env-schema';
+import type { FromSchema } from 'json-schema-to-ts';
 
 /** A limit of `max` events per `ventanaMs`. */
 export interface Limite {
@@ -29,7 +31,6 @@ export interface Settings {
   sellerPassword: string;
   webRoot: string;
   logLevel: string;
-  /** Take the client's address from X-Forwarded-For (only behind a proxy of our own). */
   /**
    * Which proxies' X-Forwarded-For to believe: false (none), a number of hops in front of us, or
    * their addresses. Never every hop: a client could name any address it likes.
@@ -80,9 +81,139 @@ export interface Settings {
 
 const MINUTO = 60_000;
 
-function entero(valor: string | undefined, porDefecto: number): number {
-  const n = Number(valor);
-  return valor !== undefined && valor !== '' && Number.isInteger(n) && n > 0 ? n : porDefecto;
+/** The largest count a setting takes: PostgreSQL's `integer`, and no infinity that passes for a whole number. */
+const MAX_ENTERO = 2_147_483_647;
+
+/** A count or limit, from 1 on, with its default. */
+function entero<const D extends number>(porDefecto: D) {
+  return { type: 'integer', minimum: 1, maximum: MAX_ENTERO, default: porDefecto } as const;
+}
+
+function texto<const D extends string>(porDefecto: D) {
+  return { type: 'string', default: porDefecto } as const;
+}
+
+const sinDefecto = { type: 'string' } as const;
+
+/** pino's levels, and `silent`. */
+const NIVELES = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** Every setting the server reads from its environment, with its default and the values it takes. */
+const ESQUEMA_AJUSTES = {
+  type: 'object',
+  properties: {
+    PORT: { type: 'integer', minimum: 0, maximum: 65535, default: 8100 },
+    HOST: texto('0.0.0.0'),
+    DB_FILE: texto('data/tienda.sqlite'),
+    DATABASE_URL: sinDefecto,
+    DATABASE_POOL_MAX: entero(3),
+    METRICS_TOKEN: sinDefecto,
+    CORS_ORIGINS: texto('capacitor://localhost,http://localhost'),
+    SMTP_URL: sinDefecto,
+    MAIL_OUTBOX: sinDefecto,
+    MAIL_FROM: texto('Tienda Orgánica <no-responder@tienda-organica.cr>'),
+    DEMO_EMAIL: texto('cliente@demo.cr'),
+    DEMO_PASSWORD: texto('Organico2026'),
+    SELLER_EMAIL: texto('vendedor@demo.cr'),
+    SELLER_PASSWORD: texto('Vendedor2026'),
+    WEB_ROOT: texto('dist/app/browser'),
+    LOG_LEVEL: { type: 'string', enum: NIVELES, default: 'info' },
+    TRUST_PROXY: sinDefecto,
+    LOGIN_MAX_FAILURES: entero(10),
+    LOGIN_MAX_FAILURES_PER_ACCOUNT: entero(30),
+    LOGIN_MAX_TEMPORARY_PER_ACCOUNT: entero(10),
+    LOGIN_MAX_FAILURES_PER_CLIENT: entero(100),
+    RECOVERY_MAX: entero(5),
+    RECOVERY_MAX_PER_ACCOUNT: entero(3),
+    MAIL_MAX_PER_CLIENT: entero(30),
+    REGISTRATION_MAX_PER_ADDRESS_HOUR: entero(3),
+    REGISTRATION_MAX_PER_ADDRESS_DAY: entero(10),
+    STOCK_RATE_PER_MINUTE: entero(1200),
+    ORDERS_MAX_PER_HOUR: entero(20),
+    HOLD_MINUTES: entero(120),
+    HOLD_MAX_UNITS: entero(500),
+    HOLD_MAX_UNITS_PER_ADDRESS: entero(2000),
+    HOLD_MAX_UNITS_PER_INSTALL: entero(100),
+    INSTALLS_MAX_PER_ADDRESS: entero(20),
+    CUSTOMER_MAX_UNITS: entero(500),
+    NEW_CUSTOMER_MAX_UNITS: entero(100),
+    MAX_ACTIVE_ORDERS: entero(50),
+    HARVEST_CLOSE_HOURS: entero(48),
+  },
+  additionalProperties: false,
+} as const;
+
+/** The checked environment: a setting with a default is always there. */
+type Entorno = FromSchema<typeof ESQUEMA_AJUSTES>;
+type NombreAjuste = keyof typeof ESQUEMA_AJUSTES.properties;
+
+/** The URL settings and the schemes each one takes. */
+const ESQUEMAS_URL: Partial<Record<NombreAjuste, readonly string[]>> = {
+  DATABASE_URL: ['postgres:', 'postgresql:'],
+  SMTP_URL: ['smtp:', 'smtps:'],
+};
+
+/** Settings whose value may hold a password or token: named in a refusal, never shown. */
+const SECRETOS: ReadonlySet<string> = new Set(['DATABASE_URL', 'SMTP_URL', 'METRICS_TOKEN', 'DEMO_PASSWORD', 'SELLER_PASSWORD']);
+
+/** A setting the server cannot start with; its message is the one line the start ends with. */
+export class AjusteInvalido extends Error {
+  constructor(
+    readonly ajuste: string,
+    valor: string | undefined,
+    debeSer: string,
+  ) {
+    const mostrado = SECRETOS.has(ajuste) ? ajuste : `${ajuste}=${valor}`;
+    super(`Ajuste no válido ${mostrado} (invalid setting): ${debeSer}`);
+    this.name = 'AjusteInvalido';
+  }
+}
+
+/** What a setting must be, in the words of the refusal. */
+function debeSer(ajuste: NombreAjuste): string {
+  const esquema: { type: string; minimum?: number; maximum?: number; enum?: readonly string[] } = ESQUEMA_AJUSTES.properties[ajuste];
+  const esquemas = ESQUEMAS_URL[ajuste];
+  if (esquemas) return `debe ser un URL ${esquemas.map((e) => `${e}//…`).join(' o ')}`;
+  if (esquema.enum) return `debe ser uno de ${esquema.enum.join(', ')}`;
+  return `debe ser un número entero de ${esquema.minimum} a ${esquema.maximum}`;
+}
+
+function urlValido(valor: string, esquemas: readonly string[]): boolean {
+  try {
+    return esquemas.includes(new URL(valor).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The environment checked against the settings' schema. An empty value is no value (its default
+ * applies), but for CORS_ORIGINS, where it means no other origin.
+ */
+function entornoComprobado(env: NodeJS.ProcessEnv): Entorno {
+  const dado: Record<string, string> = {};
+  for (const nombre of Object.keys(ESQUEMA_AJUSTES.properties)) {
+    const valor = env[nombre];
+    if (valor !== undefined && (valor !== '' || nombre === 'CORS_ORIGINS')) dado[nombre] = valor;
+  }
+  try {
+    // The checker fills in the defaults and the numbers on a merged copy of its own.
+    const leido = envSchema<Entorno>({ schema: ESQUEMA_AJUSTES, data: dado, env: false });
+    for (const nombre of Object.keys(ESQUEMA_AJUSTES.properties) as NombreAjuste[]) {
+      const esquemas = ESQUEMAS_URL[nombre];
+      const valor = dado[nombre];
+      // The checker takes a number too large for a double ("1e400") as an infinite whole number.
+      const malo = esquemas ? valor !== undefined && !urlValido(valor, esquemas) : ESQUEMA_AJUSTES.properties[nombre].type === 'integer' && !Number.isSafeInteger(leido[nombre]);
+      if (malo) throw new AjusteInvalido(nombre, valor, debeSer(nombre));
+    }
+    return leido;
+  } catch (err) {
+    if (err instanceof AjusteInvalido) throw err;
+    const primero = (err as { errors?: { instancePath: string }[] }).errors?.[0];
+    const nombre = primero?.instancePath.slice(1) as NombreAjuste | undefined;
+    if (!nombre || !(nombre in ESQUEMA_AJUSTES.properties)) throw err;
+    throw new AjusteInvalido(nombre, dado[nombre], debeSer(nombre));
+  }
 }
 
 /** How long before its delivery a harvest stops taking orders and changes, in milliseconds. */
@@ -98,51 +229,61 @@ function confianzaEnProxy(valor: string | undefined): false | number | string {
   return /^[0-9]+$/.test(texto) ? Number(texto) : texto;
 }
 
-/** Settings from environment variables, with their defaults. */
+/** Settings from environment variables, with their defaults; throws `AjusteInvalido` for a value that is none of a setting's. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const dbFile = env.DB_FILE || 'data/tienda.sqlite';
+  const e = entornoComprobado(env);
   return {
-    port: entero(env.PORT, 8100),
-    host: env.HOST || '0.0.0.0',
-    dbFile,
-    databaseUrl: env.DATABASE_URL || undefined,
-    databasePoolMax: entero(env.DATABASE_POOL_MAX, 3),
-    metricsToken: env.METRICS_TOKEN || undefined,
-    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost')
-      .split(',')
+    port: e.PORT,
+    host: e.HOST,
+    dbFile: e.DB_FILE,
+    databaseUrl: e.DATABASE_URL,
+    databasePoolMax: e.DATABASE_POOL_MAX,
+    metricsToken: e.METRICS_TOKEN,
+    corsOrigins: e.CORS_ORIGINS.split(',')
       .map((origen) => origen.trim())
       .filter(Boolean),
-    smtpUrl: env.SMTP_URL || undefined,
-    outboxDir: env.MAIL_OUTBOX || join(dirname(dbFile), 'outbox'),
-    mailFrom: env.MAIL_FROM || 'Tienda Orgánica <no-responder@tienda-organica.cr>',
-    demoEmail: env.DEMO_EMAIL || 'cliente@demo.cr',
-    demoPassword: env.DEMO_PASSWORD || 'Organico2026',
-    sellerEmail: env.SELLER_EMAIL || 'vendedor@demo.cr',
-    sellerPassword: env.SELLER_PASSWORD || 'Vendedor2026',
-    webRoot: env.WEB_ROOT || 'dist/app/browser',
-    logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: confianzaEnProxy(env.TRUST_PROXY),
+    smtpUrl: e.SMTP_URL,
+    outboxDir: e.MAIL_OUTBOX ?? join(dirname(e.DB_FILE), 'outbox'),
+    mailFrom: e.MAIL_FROM,
+    demoEmail: e.DEMO_EMAIL,
+    demoPassword: e.DEMO_PASSWORD,
+    sellerEmail: e.SELLER_EMAIL,
+    sellerPassword: e.SELLER_PASSWORD,
+    webRoot: e.WEB_ROOT,
+    logLevel: e.LOG_LEVEL,
+    trustProxy: confianzaEnProxy(e.TRUST_PROXY),
     limites: {
-      ingreso: { max: entero(env.LOGIN_MAX_FAILURES, 10), ventanaMs: 15 * MINUTO },
-      ingresoCuenta: { max: entero(env.LOGIN_MAX_FAILURES_PER_ACCOUNT, 30), ventanaMs: 60 * MINUTO },
-      ingresoTemporal: { max: entero(env.LOGIN_MAX_TEMPORARY_PER_ACCOUNT, 10), ventanaMs: 60 * MINUTO },
-      ingresoCliente: { max: entero(env.LOGIN_MAX_FAILURES_PER_CLIENT, 100), ventanaMs: 15 * MINUTO },
-      recuperacion: { max: entero(env.RECOVERY_MAX, 5), ventanaMs: 15 * MINUTO },
-      correosCuenta: { max: entero(env.RECOVERY_MAX_PER_ACCOUNT, 3), ventanaMs: 60 * MINUTO },
-      correosCliente: { max: entero(env.MAIL_MAX_PER_CLIENT, 30), ventanaMs: 60 * MINUTO },
-      registroHora: { max: entero(env.REGISTRATION_MAX_PER_ADDRESS_HOUR, 3), ventanaMs: 60 * MINUTO },
-      registroDia: { max: entero(env.REGISTRATION_MAX_PER_ADDRESS_DAY, 10), ventanaMs: 24 * 60 * MINUTO },
-      stock: { max: entero(env.STOCK_RATE_PER_MINUTE, 1200), ventanaMs: MINUTO },
-      pedidos: { max: entero(env.ORDERS_MAX_PER_HOUR, 20), ventanaMs: 60 * MINUTO },
+      ingreso: { max: e.LOGIN_MAX_FAILURES, ventanaMs: 15 * MINUTO },
+      ingresoCuenta: { max: e.LOGIN_MAX_FAILURES_PER_ACCOUNT, ventanaMs: 60 * MINUTO },
+      ingresoTemporal: { max: e.LOGIN_MAX_TEMPORARY_PER_ACCOUNT, ventanaMs: 60 * MINUTO },
+      ingresoCliente: { max: e.LOGIN_MAX_FAILURES_PER_CLIENT, ventanaMs: 15 * MINUTO },
+      recuperacion: { max: e.RECOVERY_MAX, ventanaMs: 15 * MINUTO },
+      correosCuenta: { max: e.RECOVERY_MAX_PER_ACCOUNT, ventanaMs: 60 * MINUTO },
+      correosCliente: { max: e.MAIL_MAX_PER_CLIENT, ventanaMs: 60 * MINUTO },
+      registroHora: { max: e.REGISTRATION_MAX_PER_ADDRESS_HOUR, ventanaMs: 60 * MINUTO },
+      registroDia: { max: e.REGISTRATION_MAX_PER_ADDRESS_DAY, ventanaMs: 24 * 60 * MINUTO },
+      stock: { max: e.STOCK_RATE_PER_MINUTE, ventanaMs: MINUTO },
+      pedidos: { max: e.ORDERS_MAX_PER_HOUR, ventanaMs: 60 * MINUTO },
     },
-    holdMinutes: entero(env.HOLD_MINUTES, 120),
-    holdMaxUnits: entero(env.HOLD_MAX_UNITS, 500),
-    holdMaxUnitsPerAddress: entero(env.HOLD_MAX_UNITS_PER_ADDRESS, 2000),
-    holdMaxUnitsPerInstall: entero(env.HOLD_MAX_UNITS_PER_INSTALL, 100),
-    installsMaxPerAddress: entero(env.INSTALLS_MAX_PER_ADDRESS, 20),
-    customerMaxUnits: entero(env.CUSTOMER_MAX_UNITS, 500),
-    newCustomerMaxUnits: entero(env.NEW_CUSTOMER_MAX_UNITS, 100),
-    maxActiveOrders: entero(env.MAX_ACTIVE_ORDERS, 50),
-    harvestCloseHours: entero(env.HARVEST_CLOSE_HOURS, 48),
+    holdMinutes: e.HOLD_MINUTES,
+    holdMaxUnits: e.HOLD_MAX_UNITS,
+    holdMaxUnitsPerAddress: e.HOLD_MAX_UNITS_PER_ADDRESS,
+    holdMaxUnitsPerInstall: e.HOLD_MAX_UNITS_PER_INSTALL,
+    installsMaxPerAddress: e.INSTALLS_MAX_PER_ADDRESS,
+    customerMaxUnits: e.CUSTOMER_MAX_UNITS,
+    newCustomerMaxUnits: e.NEW_CUSTOMER_MAX_UNITS,
+    maxActiveOrders: e.MAX_ACTIVE_ORDERS,
+    harvestCloseHours: e.HARVEST_CLOSE_HOURS,
   };
+}
+
+/** The settings at the start of a program: an invalid one ends it with one line that names it. */
+export function ajustesDeArranque(): Settings {
+  try {
+    return readSettings();
+  } catch (err) {
+    if (!(err instanceof AjusteInvalido)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
 }

@@ -1,5 +1,5 @@
 // Starts the shop: database (created, migrated and seeded on first start), API and built app on one port.
-import { readSettings, type Settings } from './config.ts';
+import { ajustesDeArranque, type Settings } from './config.ts';
 import { build } from './app.ts';
 import { abrirBase } from './db/abrir.ts';
 import type { Database } from './db/database.ts';
@@ -24,7 +24,7 @@ async function abrirMigrada(settings: Settings): Promise<Database> {
   }
 }
 
-const settings = readSettings();
+const settings = ajustesDeArranque();
 const db = await abrirMigrada(settings);
 const sembrado = await seedIfEmpty(db, settings);
 const app = await build({ settings, db });

@@ -3,7 +3,7 @@
 //   npm run cliente -- tope <correo> normal        back to the shop's bound (CUSTOMER_MAX_UNITS)
 // The bound counts held units plus the units of the customer's active orders. Uses the same
 // settings as the server (DB_FILE or DATABASE_URL).
-import { readSettings } from '../config.ts';
+import { ajustesDeArranque } from '../config.ts';
 import { abrirBase } from '../db/abrir.ts';
 import { migrate } from '../db/migrate.ts';
 
@@ -16,7 +16,7 @@ async function main(args: string[]): Promise<number> {
     console.error(USO);
     return 2;
   }
-  const db = abrirBase(readSettings());
+  const db = abrirBase(ajustesDeArranque());
   try {
     await migrate(db);
     const cambiado = await db.run(

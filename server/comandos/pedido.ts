@@ -3,7 +3,7 @@
 // moves an order to "En preparación", "En camino", "Entregado" or "Cancelado" (any case, with or
 // without accents: `entregado`, "en camino", en-preparacion). States only move forward; a
 // cancelled order's units go back to stock. Uses the same settings as the server (DB_FILE or DATABASE_URL).
-import { readSettings } from '../config.ts';
+import { ajustesDeArranque } from '../config.ts';
 import { abrirBase } from '../db/abrir.ts';
 import { migrate } from '../db/migrate.ts';
 import { EstadosRepo } from '../db/repos/estados.ts';
@@ -16,7 +16,7 @@ async function main(args: string[]): Promise<number> {
     console.error(USO);
     return 2;
   }
-  const db = abrirBase(readSettings());
+  const db = abrirBase(ajustesDeArranque());
   try {
     await migrate(db);
     const cambio = await new EstadosRepo(db).cambiar(Number(id), estado.join(' '), new Date());

@@ -6,7 +6,7 @@
 // without SMTP_URL it goes to the development outbox and is printed here, since no mail leaves
 // this machine. Uses the same settings as the server (DB_FILE or DATABASE_URL).
 import pino from 'pino';
-import { readSettings } from '../config.ts';
+import { ajustesDeArranque } from '../config.ts';
 import { abrirBase } from '../db/abrir.ts';
 import { migrate } from '../db/migrate.ts';
 import { CuentasRepo } from '../db/repos/cuentas.ts';
@@ -14,11 +14,11 @@ import { LimitesRepo } from '../db/repos/limites.ts';
 import { VendedoresRepo } from '../db/repos/vendedores.ts';
 import { claveTemporalDeCuenta, ESPACIO_VENDEDORES } from '../http/ingreso.ts';
 import { claveTemporal, hashClave } from '../dominio/claves.ts';
+import { VIDA_TEMPORAL_MS } from '../dominio/cuentas.ts';
 import { createMailer } from '../mail/correo.ts';
 import { correo as esquemaCorreo } from '../schemas/cuentas.ts';
 
 const USO = 'Uso: npm run vendedor -- crear <correo> [nombre]\n       npm run vendedor -- temporal <correo>';
-const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 const CORREO = new RegExp(esquemaCorreo.pattern);
 
 async function main(args: string[]): Promise<number> {
@@ -28,7 +28,7 @@ async function main(args: string[]): Promise<number> {
     console.error(USO);
     return 2;
   }
-  const settings = readSettings();
+  const settings = ajustesDeArranque();
   const db = abrirBase(settings);
   try {
     await migrate(db);

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { LARGO_MINIMO_CLAVE, REGLA_CLAVE } from '../../src/shared/clave.ts';
 
 const COSTO = { N: 16384, r: 8, p: 1 };
 const LARGO = 64;
@@ -7,6 +8,13 @@ function derivar(clave: string, sal: Buffer, opciones: ScryptOptions): Promise<B
   return new Promise((resolve, reject) =>
     scrypt(clave.normalize('NFC'), sal, LARGO, { ...opciones, maxmem: 64 * 1024 * 1024 }, (err, hash) => (err ? reject(err) : resolve(hash))),
   );
+}
+
+/** Why a new password is refused (blank, or shorter than the rule the app shows), or nothing. */
+export function motivoClaveNueva(nueva: string): string | undefined {
+  if (nueva.trim() === '') return 'La contraseña nueva no puede ser solo espacios en blanco.';
+  if (nueva.length < LARGO_MINIMO_CLAVE) return REGLA_CLAVE;
+  return undefined;
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in Base64. */

@@ -7,7 +7,7 @@ import { ClaveReutilizada, DemasiadosPedidos, UBICACION_INEXISTENTE, type LineaN
 import type { Titular } from '../db/repos/existencias.ts';
 import type { cuerpoPedidoNuevo } from '../schemas/pedidos.ts';
 import { exito } from '../http/respuestas.ts';
-import { importesLinea, totalPedido } from './importes.ts';
+import { importesLinea, totalPedido } from '../../src/shared/importes.ts';
 
 const DIA_MS = 24 * 60 * 60 * 1000;
 export const PEDIDO_REGISTRADO = 'Su pedido se registró con éxito.';

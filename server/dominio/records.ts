@@ -1,147 +1,34 @@
-// The records of the API, with the member names the app uses.
+// The records of the API, with the member names the app uses: each is the type of its schema
+// (`schemas/`), so what a reply's schema lists and what the code builds cannot differ.
+import type { FromSchema } from 'json-schema-to-ts';
+import type { categoria, impuesto, producto, unidadMedicion } from '../schemas/catalogo.ts';
+import type { cliente, descuento, grupoFidelizacion, usuario } from '../schemas/cuentas.ts';
+import type { detallePedido, estadoPedido, pedido } from '../schemas/pedidos.ts';
+import type { cosecha, tipoIdentificacion, tipoPago } from '../schemas/referencias.ts';
+import type { canton, distrito, provincia, zona } from '../schemas/regiones.ts';
+import type { ubicacion } from '../schemas/ubicaciones.ts';
 
-export interface Zona {
-  Idzona: number;
-  Descripcion: string;
-}
+export type Zona = FromSchema<typeof zona>;
+export type Provincia = FromSchema<typeof provincia>;
+export type Canton = FromSchema<typeof canton>;
+export type Distrito = FromSchema<typeof distrito>;
 
-export interface Provincia {
-  Idprovincia: number;
-  Descripcion: string;
-}
+export type TipoPago = FromSchema<typeof tipoPago>;
+export type TipoIdentificacion = FromSchema<typeof tipoIdentificacion>;
+export type Cosecha = FromSchema<typeof cosecha>;
 
-export interface Canton {
-  Idcanton: number;
-  Idprovincia: number;
-  Descripcion: string;
-}
+export type Descuento = FromSchema<typeof descuento>;
+export type GrupoFidelizacion = FromSchema<typeof grupoFidelizacion>;
+export type Usuario = FromSchema<typeof usuario>;
+export type Cliente = FromSchema<typeof cliente>;
 
-export interface Distrito {
-  Iddistrito: number;
-  Idcanton: number;
-  Descripcion: string;
-}
+export type UnidadMedicion = FromSchema<typeof unidadMedicion>;
+export type Impuesto = FromSchema<typeof impuesto>;
+export type Producto = FromSchema<typeof producto>;
+export type Categoria = FromSchema<typeof categoria>;
 
-export interface TipoPago {
-  TipoPagoId: number;
-  DescripcionTipoPago: string;
-}
+export type Ubicacion = FromSchema<typeof ubicacion>;
 
-export interface TipoIdentificacion {
-  ConTipoIdentificacion: number;
-  NomTipoIdentificacion: string;
-}
-
-export interface Descuento {
-  DescuentoId?: number;
-  NombreDescuento: string;
-  ValorDescuento: number | null;
-}
-
-export interface GrupoFidelizacion {
-  GrupoFidelizacionId?: number;
-  Nombre: string | null;
-  Descripcion: string;
-  Descuento: Descuento | null;
-}
-
-export interface Cosecha {
-  CosechaId: number;
-  FechaEntrega: string;
-}
-
-export interface UnidadMedicion {
-  UnidadMedicionId: number;
-  NombreUnidadMedicion: string;
-}
-
-export interface Impuesto {
-  ImpuestoId: number;
-  NombreImpuesto: string;
-  ValorImpuesto: number | null;
-}
-
-export interface Producto {
-  ProductoId: number;
-  NombreProducto: string;
-  DescripcionProducto: string;
-  PrecioPorUnidad: number;
-  UnidadMedicion: UnidadMedicion;
-  Impuesto: Impuesto;
-  CategoriaId: number;
-  Estado: boolean;
-  UnidadesEnStock: number;
-  StringFotografia: string;
-}
-
-export interface Categoria {
-  CategoriaId: number;
-  NombreCategoria: string;
-  CantProductos: number;
-  StringFotografia: string;
-}
-
-export interface Usuario {
-  UsuarioId: number;
-  CorreoElectronico: string;
-  Estado: boolean;
-  IsTemp: boolean;
-}
-
-export interface Cliente {
-  ClienteId: number;
-  Nombre: string;
-  PrimerApellido: string;
-  SegundoApellido: string;
-  Avatar: string;
-  ConTipoIdentificacion: number | null;
-  NumIdentificacion: string | null;
-  Telefono1: string | null;
-  Telefono2: string | null;
-  DireccionFisica: string | null;
-  Idzona: number | null;
-  IdzonaNavigation: Zona | null;
-  GrupoFidelizacion: GrupoFidelizacion;
-  Usuario: Usuario;
-}
-
-export interface Ubicacion {
-  UbicacionId: number;
-  ClienteId: number;
-  Nombre: string;
-  DireccionFisica: string;
-  Latitud: number | null;
-  Longitud: number | null;
-  Idzona: number | null;
-  Zona: Zona | null;
-}
-
-export interface EstadoPedido {
-  EstadoPedidoId: number;
-  Nombre: string;
-}
-
-export interface DetallePedido {
-  DetallePedidoID: number;
-  PedidoId: number;
-  ProductoId: number;
-  Cantidad: number;
-  TotalPagarProducto: number;
-  Impuesto: number;
-  Descuento: number;
-}
-
-export interface Pedido {
-  PedidoId: number;
-  ClienteId: number;
-  TipoPagoId: number;
-  UbicacionId: number;
-  CosechaId: number;
-  FechaPedido: string;
-  FechaEnvio: string;
-  FechaPago: string;
-  SaldoAdeudado: number;
-  TotalPagarPedido: number;
-  EstadoPedido: EstadoPedido;
-  DetallePedido: DetallePedido[];
-}
+export type EstadoPedido = FromSchema<typeof estadoPedido>;
+export type DetallePedido = FromSchema<typeof detallePedido>;
+export type Pedido = FromSchema<typeof pedido>;

@@ -5,10 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Limite } from '../config.ts';
 import type { Credenciales } from '../db/repos/cuentas.ts';
 import type { IntentoIngreso, Retencion, Tope } from '../db/repos/limites.ts';
-import { claveFicticia, hashClave, hashToken, nuevoToken, verificarClave } from '../dominio/claves.ts';
+import { claveFicticia, hashClave, hashToken, motivoClaveNueva, nuevoToken, verificarClave } from '../dominio/claves.ts';
 import { VIDA_SESION_MS } from '../plugins/sesion.ts';
 import { exito, negar, rechazo, type Sobre } from './respuestas.ts';
-import { LARGO_MINIMO_CLAVE, REGLA_CLAVE } from '../../src/shared/clave.ts';
 
 export const DEMASIADOS_INTENTOS = 'Demasiados intentos. Espere unos minutos e intente de nuevo.';
 const CUENTA_BLOQUEADA =
@@ -151,8 +150,8 @@ export function reglasDeIngreso(app: FastifyInstance, espacio: '' | typeof ESPAC
     claves: Claves | undefined,
   ): Promise<FastifyReply | Sobre<null>> {
     const nueva = cuerpo.Contrasena;
-    if (nueva.trim() === '') return rechazo('La contraseña nueva no puede ser solo espacios en blanco.');
-    if (nueva.length < LARGO_MINIMO_CLAVE) return rechazo(REGLA_CLAVE);
+    const invalida = motivoClaveNueva(nueva);
+    if (invalida) return rechazo(invalida);
     if (cuerpo.ContrasenaActual === undefined) {
       // Only a session just opened with a temporary password (from a mail) may leave it out: a stolen token of any other may not.
       if (!actual.conTemporal || Date.now() - actual.creada > REAUTENTICACION_MS) return rechazo(FALTA_CLAVE_ACTUAL);

@@ -31,7 +31,7 @@ import {
   recoleccion,
   vendedor,
 } from '../schemas/vendedor.ts';
-import { normalizarCorreo } from './cuentas.ts';
+import { normalizarCorreo } from '../dominio/cuentas.ts';
 
 const lista = <R extends object>(elemento: R) => sobre({ type: 'array', items: elemento });
 

@@ -39,6 +39,23 @@ export function textoLibreONuloHasta(maxLength: number) {
   return { type: ['string', 'null'], maxLength, pattern: SIN_CONTROLES_SALVO_LINEAS } as const;
 }
 
+// ---- Records of replies.
+
+/**
+ * A record as replies carry it: every member listed, in this order, and no other. Its type
+ * (`dominio/records.ts`) is derived from it, so the two say the same. (The serializer writes
+ * required members before optional ones: a record of another form is another record, see
+ * `grupoFidelizacion`.)
+ */
+export function registro<const P extends Record<string, object>>(properties: P) {
+  return { type: 'object', properties, required: Object.keys(properties) as (keyof P & string)[], additionalProperties: false } as const;
+}
+
+/** The record, or null. */
+export function registroONulo<const P extends Record<string, object>, const Q extends readonly string[]>(registro: { properties: P; required: Q }) {
+  return { type: ['object', 'null'], properties: registro.properties, required: registro.required, additionalProperties: false } as const;
+}
+
 // ---- Path parameters: plain decimal numbers only.
 
 /** A pattern of the decimal numbers from 1 to `max` (of two digits or more), without leading zeros. */

@@ -1,4 +1,4 @@
-import { booleano, entero, id, numeroONulo, idONulo, texto, textoHasta, textoLibreONuloHasta, textoONulo, textoONuloHasta } from './comunes.ts';
+import { booleano, entero, id, numeroONulo, idONulo, registro, registroONulo, texto, textoHasta, textoLibreONuloHasta, textoONulo, textoONuloHasta } from './comunes.ts';
 import { zonaElegida, zonaONula } from './regiones.ts';
 
 const avatar = { type: 'string', pattern: '^av-[1-8]\\.png$' } as const;
@@ -64,35 +64,31 @@ export const cuerpoCliente = {
   properties: { ClienteId: id },
 } as const;
 
-const descuento = {
-  type: ['object', 'null'],
-  properties: { DescuentoId: entero, NombreDescuento: texto, ValorDescuento: numeroONulo },
-} as const;
+export const descuento = registro({ DescuentoId: entero, NombreDescuento: texto, ValorDescuento: numeroONulo });
 
+/** A customer's loyalty group; a customer in no group gets one without id, whose null name says so. */
 export const grupoFidelizacion = {
-  type: 'object',
-  properties: { GrupoFidelizacionId: entero, Nombre: textoONulo, Descripcion: texto, Descuento: descuento },
+  anyOf: [
+    registro({ GrupoFidelizacionId: entero, Nombre: textoONulo, Descripcion: texto, Descuento: registroONulo(descuento) }),
+    registro({ Nombre: { type: 'null' }, Descripcion: texto, Descuento: { type: 'null' } }),
+  ],
 } as const;
 
-export const cliente = {
-  type: 'object',
-  properties: {
-    ClienteId: entero,
-    Nombre: texto,
-    PrimerApellido: texto,
-    SegundoApellido: texto,
-    Avatar: texto,
-    ConTipoIdentificacion: { type: ['integer', 'null'] },
-    NumIdentificacion: textoONulo,
-    Telefono1: textoONulo,
-    Telefono2: textoONulo,
-    DireccionFisica: textoONulo,
-    Idzona: { type: ['integer', 'null'] },
-    IdzonaNavigation: zonaONula,
-    GrupoFidelizacion: grupoFidelizacion,
-    Usuario: {
-      type: 'object',
-      properties: { UsuarioId: entero, CorreoElectronico: texto, Estado: booleano, IsTemp: booleano },
-    },
-  },
-} as const;
+export const usuario = registro({ UsuarioId: entero, CorreoElectronico: texto, Estado: booleano, IsTemp: booleano });
+
+export const cliente = registro({
+  ClienteId: entero,
+  Nombre: texto,
+  PrimerApellido: texto,
+  SegundoApellido: texto,
+  Avatar: texto,
+  ConTipoIdentificacion: { type: ['integer', 'null'] },
+  NumIdentificacion: textoONulo,
+  Telefono1: textoONulo,
+  Telefono2: textoONulo,
+  DireccionFisica: textoONulo,
+  Idzona: { type: ['integer', 'null'] },
+  IdzonaNavigation: zonaONula,
+  GrupoFidelizacion: grupoFidelizacion,
+  Usuario: usuario,
+});

@@ -1,4 +1,4 @@
-import { entero, id, idOCeroONulo, idONulo, MAX_CANTIDAD, MAX_LINEAS, numero, texto, textoONuloHasta } from './comunes.ts';
+import { entero, id, idOCeroONulo, idONulo, MAX_CANTIDAD, MAX_LINEAS, numero, registro, texto, textoONuloHasta } from './comunes.ts';
 
 const cantidad = { type: 'integer', minimum: 1, maximum: MAX_CANTIDAD } as const;
 
@@ -45,33 +45,29 @@ export const cabeceraIdempotencia = {
   properties: { 'idempotency-key': { type: 'string', pattern: '^[\\x21-\\x7e]{1,200}$' } },
 } as const;
 
-const detallePedido = {
-  type: 'object',
-  properties: {
-    DetallePedidoID: entero,
-    PedidoId: entero,
-    ProductoId: entero,
-    Cantidad: entero,
-    TotalPagarProducto: numero,
-    Impuesto: numero,
-    Descuento: numero,
-  },
-} as const;
+export const detallePedido = registro({
+  DetallePedidoID: entero,
+  PedidoId: entero,
+  ProductoId: entero,
+  Cantidad: entero,
+  TotalPagarProducto: numero,
+  Impuesto: numero,
+  Descuento: numero,
+});
 
-export const pedido = {
-  type: 'object',
-  properties: {
-    PedidoId: entero,
-    ClienteId: entero,
-    TipoPagoId: entero,
-    UbicacionId: entero,
-    CosechaId: entero,
-    FechaPedido: texto,
-    FechaEnvio: texto,
-    FechaPago: texto,
-    SaldoAdeudado: numero,
-    TotalPagarPedido: numero,
-    EstadoPedido: { type: 'object', properties: { EstadoPedidoId: entero, Nombre: texto } },
-    DetallePedido: { type: 'array', items: detallePedido },
-  },
-} as const;
+export const estadoPedido = registro({ EstadoPedidoId: entero, Nombre: texto });
+
+export const pedido = registro({
+  PedidoId: entero,
+  ClienteId: entero,
+  TipoPagoId: entero,
+  UbicacionId: entero,
+  CosechaId: entero,
+  FechaPedido: texto,
+  FechaEnvio: texto,
+  FechaPago: texto,
+  SaldoAdeudado: numero,
+  TotalPagarPedido: numero,
+  EstadoPedido: estadoPedido,
+  DetallePedido: { type: 'array', items: detallePedido },
+});

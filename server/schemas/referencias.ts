@@ -1,8 +1,5 @@
-import { entero, texto } from './comunes.ts';
+import { entero, registro, texto } from './comunes.ts';
 
-export const tipoPago = { type: 'object', properties: { TipoPagoId: entero, DescripcionTipoPago: texto } } as const;
-export const tipoIdentificacion = {
-  type: 'object',
-  properties: { ConTipoIdentificacion: entero, NomTipoIdentificacion: texto },
-} as const;
-export const cosecha = { type: 'object', properties: { CosechaId: entero, FechaEntrega: texto } } as const;
+export const tipoPago = registro({ TipoPagoId: entero, DescripcionTipoPago: texto });
+export const tipoIdentificacion = registro({ ConTipoIdentificacion: entero, NomTipoIdentificacion: texto });
+export const cosecha = registro({ CosechaId: entero, FechaEntrega: texto });

@@ -1,4 +1,4 @@
-import { entero, idOCeroONulo, numeroONulo, texto, textoHasta, textoLibreONuloHasta } from './comunes.ts';
+import { entero, idOCeroONulo, numeroONulo, registro, texto, textoHasta, textoLibreONuloHasta } from './comunes.ts';
 import { zonaElegida, zonaONula } from './regiones.ts';
 
 export const cuerpoUbicacion = {
@@ -14,16 +14,13 @@ export const cuerpoUbicacion = {
   },
 } as const;
 
-export const ubicacion = {
-  type: 'object',
-  properties: {
-    UbicacionId: entero,
-    ClienteId: entero,
-    Nombre: texto,
-    DireccionFisica: texto,
-    Latitud: numeroONulo,
-    Longitud: numeroONulo,
-    Idzona: { type: ['integer', 'null'] },
-    Zona: zonaONula,
-  },
-} as const;
+export const ubicacion = registro({
+  UbicacionId: entero,
+  ClienteId: entero,
+  Nombre: texto,
+  DireccionFisica: texto,
+  Latitud: numeroONulo,
+  Longitud: numeroONulo,
+  Idzona: { type: ['integer', 'null'] },
+  Zona: zonaONula,
+});

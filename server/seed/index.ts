@@ -4,7 +4,7 @@ import type { Database, Queries } from '../db/database.ts';
 import { ESTADO, registrarEstado } from '../db/repos/estados.ts';
 import { crearVendedor } from '../db/repos/vendedores.ts';
 import { insertarLineas } from '../db/repos/pedidos.ts';
-import { importesLinea, totalPedido } from '../dominio/importes.ts';
+import { importesLinea, totalPedido } from '../../src/shared/importes.ts';
 import { CATEGORIAS, IMPUESTOS, PRODUCTOS, UNIDADES } from './catalogo.ts';
 import { leerFoto } from './fotos.ts';
 import { CANTONES, CANTONES_CON_ENTREGA, DISTRITOS, idCanton, idDistrito, PROVINCIAS } from './regiones.ts';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hashClave, verificarClave } from '../dominio/claves.ts';
 import type { Database } from '../db/database.ts';
 import { appliedVersions, listMigrations, migrate } from '../db/migrate.ts';
-import { importesLinea, totalPedido } from '../dominio/importes.ts';
+import { importesLinea, totalPedido } from '../../src/shared/importes.ts';
 import { registro } from '../db/repos/registro.ts';
 import { ocultarSecretos } from '../logger.ts';
 import { seedIfEmpty } from '../seed/index.ts';

@@ -234,6 +234,28 @@ describe('holds that lapse', () => {
     expect(enStock('Mango')).toBe(antes);
   });
 
+  it('move the catalogue to a new version when they go back to stock: a new ETag, and the change listed since the old copy', async () => {
+    const mango = id('Mango');
+    expect(await numero(stock('RestarStock', mango, 4, { 'install-key': CLAVE }))).toBe(-1);
+    const leer = (url: string, headers: Record<string, string> = {}) => tienda.app.inject({ method: 'GET', url: `/api/Productoes${url}`, headers });
+    const antes = await leer('');
+    const copia = (await leer('/Cambios/0')).json().Resultado;
+    const enCatalogo = (lista: { ProductoId: number; UnidadesEnStock: number }[]) => lista.find((p) => p.ProductoId === mango)?.UnidadesEnStock;
+    expect(enCatalogo(antes.json().Resultado)).toBe(enStock('Mango'));
+
+    ahora += 121 * MINUTO;
+    await tienda.app.repos.stock.barrerSiToca(ahora);
+    expect(retenidas(`k:${CLAVE}`)).toEqual({});
+
+    const despues = await leer('', { 'if-none-match': antes.headers.etag as string });
+    expect(despues.statusCode).toBe(200);
+    expect(despues.headers.etag).not.toBe(antes.headers.etag);
+    expect(enCatalogo(despues.json().Resultado)).toBe(enCatalogo(antes.json().Resultado)! + 4);
+    const cambios = (await leer(`/Cambios/${copia.Version}`)).json().Resultado;
+    expect(cambios.Completo).toBe(false);
+    expect(enCatalogo(cambios.Productos)).toBe(enStock('Mango'));
+  });
+
   it('are not forgotten while they live, with a hold life longer than a week', async () => {
     await tienda.cerrar();
     await abrir({ holdMinutes: 28 * 24 * 60 });

@@ -1,6 +1,6 @@
 import type { Database, Queries } from '../database.ts';
 import type { DetallePedido, Pedido } from '../../dominio/records.ts';
-import { importesLinea, type ImportesLinea } from '../../dominio/importes.ts';
+import { importesLinea, type ImportesLinea } from '../../../src/shared/importes.ts';
 import { acceso, type Acceso } from './acceso.ts';
 import { registro } from './registro.ts';
 import { comprobarTopeCliente, type Topes } from './topes.ts';

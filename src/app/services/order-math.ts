@@ -1,12 +1,9 @@
 import type { Cliente } from '../models/cliente';
 import type { LineaCarrito } from '../models/linea-carrito';
-import type { DetallePedido } from '../models/pedido';
 import type { Producto } from '../models/producto';
+import { type ImportesLinea, importesLinea, montoLinea as montoPorPrecio, parte, totalPedido } from '../../shared/importes';
 
-/*
- * The money of the ordering road, in colones, never rounded. Tax and discount are both taken from
- * the amount before tax, so recomputing from the same lines always gives the same figures.
- */
+// The app's records fed to the order amounts that the backend computes too (`shared/importes`).
 
 /** The product's tax percentage, 0 when it has none. */
 export function porcentajeImpuesto(producto: Producto | null | undefined): number {
@@ -25,23 +22,14 @@ export function porcentajeDescuento(cliente: Cliente | null | undefined): number
 
 /** Unit price times units: a line's amount before tax and discount. */
 export function montoLinea(producto: Producto, cantidad: number): number {
-  return producto.PrecioPorUnidad * cantidad;
+  return montoPorPrecio(producto.PrecioPorUnidad, cantidad);
 }
 
-export interface MontosLinea {
-  TotalPagarProducto: number;
-  Impuesto: number;
-  Descuento: number;
-}
+export type MontosLinea = ImportesLinea;
 
 /** The amounts of one order line of `cantidad` units of the product for that customer. */
 export function montosLinea(producto: Producto, cantidad: number, cliente: Cliente | null | undefined): MontosLinea {
-  const monto = montoLinea(producto, cantidad);
-  return {
-    TotalPagarProducto: monto,
-    Impuesto: (monto * porcentajeImpuesto(producto)) / 100,
-    Descuento: (monto * porcentajeDescuento(cliente)) / 100,
-  };
+  return importesLinea(producto.PrecioPorUnidad, cantidad, porcentajeImpuesto(producto), porcentajeDescuento(cliente));
 }
 
 export interface MontosCarrito {
@@ -51,23 +39,24 @@ export interface MontosCarrito {
   total: number;
 }
 
-/** The four amounts of the cart screen, computed afresh from the lines and the customer. */
+/**
+ * The four amounts of the cart screen, computed afresh from the lines and the customer: the
+ * discount is taken once from the subtotal, and the total is that of an order of one such line.
+ */
 export function montosCarrito(lineas: readonly LineaCarrito[], cliente: Cliente | null | undefined): MontosCarrito {
   let subtotal = 0;
   let impuesto = 0;
   for (const linea of lineas) {
     const monto = montoLinea(linea.Producto, linea.Cantidad);
     subtotal += monto;
-    impuesto += (monto * porcentajeImpuesto(linea.Producto)) / 100;
+    impuesto += parte(monto, porcentajeImpuesto(linea.Producto));
   }
-  const descuento = (subtotal * porcentajeDescuento(cliente)) / 100;
-  return { subtotal, impuesto, descuento, total: subtotal + impuesto - descuento };
+  const descuento = parte(subtotal, porcentajeDescuento(cliente));
+  return { subtotal, impuesto, descuento, total: totalPedido([{ TotalPagarProducto: subtotal, Impuesto: impuesto, Descuento: descuento }]) };
 }
 
 /** An order's total: amount plus tax minus discount, summed over its lines. */
-export function totalPedido(detalles: readonly Pick<DetallePedido, keyof MontosLinea>[]): number {
-  return detalles.reduce((suma, d) => suma + d.TotalPagarProducto + d.Impuesto - d.Descuento, 0);
-}
+export { totalPedido };
 
 /** Units in a cart, whatever their unit of measure. */
 export function unidadesCarrito(lineas: readonly Pick<LineaCarrito, 'Cantidad'>[]): number {
