@@ -13,6 +13,7 @@ const html = readFileSync(join(root, 'index.html'), 'utf8');
 const files = staticClosure(root, filesNamedBy(html));
 let gzip = 0;
 let brotli = 0;
+/** @param {string} file */
 const copySize = (file) => {
   const copy = join(root, file);
   if (!existsSync(copy)) throw new Error(`Falta la copia comprimida ${file}: ¿corrió scripts/precompress.mjs?`);
@@ -22,6 +23,7 @@ for (const file of files) {
   gzip += copySize(`${file}.gz`);
   brotli += copySize(`${file}.br`);
 }
+/** @param {number} bytes */
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 console.log(
   `Primera descarga (${files.size} archivos de JavaScript y CSS): ${kb(gzip)} KB con gzip, ` +
