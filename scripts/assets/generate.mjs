@@ -57,7 +57,9 @@ const leaf = (x, y, s, r, c) =>
   `<path transform="translate(${x} ${y}) rotate(${r}) scale(${s})" d="M0 0 q30-40 60 0 q-30 40-60 0z" fill="${c}"/>`;
 
 const shopSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
-  <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#bfe9df"/><stop offset="1" stop-color="#f7f3e3"/></linearGradient></defs>
+  <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#bfe9df"/><stop offset="1" stop-color="#f7f3e3"/>
+  </linearGradient></defs>
   <rect width="800" height="450" fill="url(#sky)"/>
   <circle cx="660" cy="90" r="48" fill="${SECONDARY}"/>
   <path d="M0 300 q200-90 400 0 t400 0 v150 h-800z" fill="#7cc576"/>
