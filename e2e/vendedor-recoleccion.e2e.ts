@@ -40,7 +40,7 @@ test('the picking list of a delivery day sums the units of its active orders, pr
   await expect(tabla.locator('tfoot')).toContainText(String(total));
   // Every order of the day is on the delivery list, with its phone.
   for (const pedido of delDia) {
-    await expect(page.getByRole('row', { name: new RegExp(`#${pedido.PedidoId} `) })).toContainText(pedido.Cliente.Telefono1);
+    await expect(page.getByRole('row', { name: new RegExp(`#${pedido.PedidoId} `) })).toContainText(pedido.Cliente.Telefono1!);
   }
   await expectAccessible(page, 'la lista de recolección');
 
@@ -67,7 +67,13 @@ test('the picking list of a delivery day sums the units of its active orders, pr
   expect(archivo.suggestedFilename()).toBe(`recoleccion-${elDia}.csv`);
   const texto = readFileSync((await archivo.path())!, 'utf8');
   expect(texto.startsWith('\uFEFF')).toBe(true);
-  for (const [nombre, cantidad] of esperado) expect(texto).toContain(`"${nombre}",`);
+  const porProducto = new Map(
+    texto.trim().split(/\r?\n/).slice(1).map((fila) => {
+      const celdas = fila.split(',').map((celda) => celda.replaceAll('"', ''));
+      return [celdas[0], Number(celdas.at(-1))];
+    }),
+  );
+  expect(porProducto).toEqual(esperado);
   const cantidades = texto.trim().split(/\r?\n/).slice(1).map((fila) => Number(fila.split(',').at(-1)!.replaceAll('"', '')));
   expect(cantidades.reduce((a, b) => a + b, 0)).toBe(total);
 });

@@ -22,6 +22,6 @@ const build = { root: WEB_ROOT, rewritten: new Set() };
 try {
   for (const step of steps) step(build);
 } catch (err) {
-  console.error(err.message);
+  console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 }

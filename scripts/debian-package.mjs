@@ -2,6 +2,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 
 /** Gives false, installing nothing, when not root or without apt-get. */
+/** @param {string} name @param {string} what */
 export function installDebianPackage(name, what) {
   const root = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
@@ -12,6 +13,7 @@ export function installDebianPackage(name, what) {
 }
 
 /** What `find` finds, after installing Debian's package `name` when it finds nothing at first. */
+/** @template T @param {() => T | undefined} find @param {string} name @param {string} what */
 export function findOrInstall(find, name, what) {
   return find() ?? (installDebianPackage(name, what) ? find() : undefined);
 }

@@ -33,7 +33,9 @@ describe('first download', () => {
   });
 
   it('reads the scripts, stylesheets and preloads that index.html names', () => {
-    const html = '<link rel="stylesheet" href="styles-X.css"><link rel="modulepreload" href="chunk-B2.js"><script src="main-A1.js" type="module"></script><link rel="icon" href="favicon.png">';
+    const html =
+      '<link rel="stylesheet" href="styles-X.css"><link rel="modulepreload" href="chunk-B2.js">' +
+      '<script src="main-A1.js" type="module"></script><link rel="icon" href="favicon.png">';
     expect(filesNamedBy(html)).toEqual(['styles-X.css', 'chunk-B2.js', 'main-A1.js']);
   });
 

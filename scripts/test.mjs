@@ -1,10 +1,17 @@
-// `npm test`: unit tests, backend tests, then browser tests; ends with one total line.
+// `npm test`: lint first (a failure stops the run), then unit tests, backend tests and browser tests;
+// ends with one total line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { installIfMissing } from './install-if-missing.mjs';
+import { lint } from './lint.mjs';
 
 installIfMissing();
+console.log('=== Lint ===');
+if (lint().length > 0) {
+  console.log('\n0 passed, 1 failed (lint)');
+  process.exit(1);
+}
 process.env.NO_COLOR ??= '1';
 process.env.CHROME_PATH = ensureChromium();
 rmSync('reports', { recursive: true, force: true });
@@ -44,6 +51,7 @@ for (const step of steps) {
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
 
+/** @param {string} file */
 function vitestCount(file) {
   return () => {
     if (!existsSync(file)) return { passed: 0, failed: 0 };
@@ -52,6 +60,7 @@ function vitestCount(file) {
   };
 }
 
+/** @param {string} file */
 function playwrightCount(file) {
   return () => {
     if (!existsSync(file)) return { passed: 0, failed: 0 };

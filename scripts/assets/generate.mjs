@@ -8,6 +8,7 @@ import { ensureChromium } from '../chromium.mjs';
 import { encodeGif } from './gif.mjs';
 
 const assets = resolve(import.meta.dirname, '../../src/assets');
+/** @param {string} path @param {string | Buffer} data */
 const write = (path, data) => {
   mkdirSync(dirname(join(assets, path)), { recursive: true });
   writeFileSync(join(assets, path), data);
@@ -16,6 +17,8 @@ const write = (path, data) => {
 const PRIMARY = '#4db3a2';
 const SECONDARY = '#f4d03f';
 
+/** @typedef {{ bg: string, skin: string, hair: string, style: 'short' | 'long' | 'bun' | 'curly' | 'cap' | 'bald' }} Avatar */
+/** @type {Avatar[]} */
 const avatars = [
   { bg: '#4db3a2', skin: '#f1c27d', hair: '#4a2c17', style: 'short' },
   { bg: '#f4d03f', skin: '#e0ac69', hair: '#1b1b1b', style: 'long' },
@@ -27,6 +30,7 @@ const avatars = [
   { bg: '#af7ac5', skin: '#e0ac69', hair: '#9e9e9e', style: 'bald' },
 ];
 
+/** @param {Avatar} avatar */
 function avatarSvg({ bg, skin, hair, style }) {
   const hairShapes = {
     short: `<path d="M58 92 q0-46 42-46 q42 0 42 46 q-10-26-42-26 q-32 0-42 26z" fill="${hair}"/>`,
@@ -48,11 +52,14 @@ function avatarSvg({ bg, skin, hair, style }) {
   </svg>`;
 }
 
+/** @param {number} x @param {number} y @param {number} s @param {number} r @param {string} c */
 const leaf = (x, y, s, r, c) =>
   `<path transform="translate(${x} ${y}) rotate(${r}) scale(${s})" d="M0 0 q30-40 60 0 q-30 40-60 0z" fill="${c}"/>`;
 
 const shopSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
-  <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#bfe9df"/><stop offset="1" stop-color="#f7f3e3"/></linearGradient></defs>
+  <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#bfe9df"/><stop offset="1" stop-color="#f7f3e3"/>
+  </linearGradient></defs>
   <rect width="800" height="450" fill="url(#sky)"/>
   <circle cx="660" cy="90" r="48" fill="${SECONDARY}"/>
   <path d="M0 300 q200-90 400 0 t400 0 v150 h-800z" fill="#7cc576"/>
@@ -82,6 +89,7 @@ const promoSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="50
   <text x="400" y="440" text-anchor="middle" font-family="sans-serif" font-size="30" fill="#ffffff">Descuentos para nuestros clientes fieles</text>
 </svg>`;
 
+/** @param {number} size */
 const appIconSvg = (size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <rect width="512" height="512" fill="${PRIMARY}"/>
   <circle cx="256" cy="290" r="140" fill="#ffffff"/>
@@ -117,6 +125,7 @@ function spinnerGif() {
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
+/** @param {string} svg @param {'png' | 'jpeg'} type @param {number} [quality] */
 async function render(svg, type, quality) {
   await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
   return page.locator('svg').screenshot({ type, quality, omitBackground: type === 'png' });

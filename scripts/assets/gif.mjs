@@ -1,5 +1,6 @@
 // A small GIF89a encoder (palette images, LZW, endless loop) for the app's loading picture.
 
+/** @param {ArrayLike<number>} indices @param {number} minCodeSize */
 function lzw(indices, minCodeSize) {
   const clear = 1 << minCodeSize;
   const end = clear + 1;
@@ -7,6 +8,7 @@ function lzw(indices, minCodeSize) {
   let bitBuffer = 0;
   let bitCount = 0;
   let codeSize = minCodeSize + 1;
+  /** @param {number} code */
   const emit = (code) => {
     bitBuffer |= code << bitCount;
     bitCount += codeSize;
@@ -45,6 +47,7 @@ function lzw(indices, minCodeSize) {
 }
 
 /** frames: arrays of palette indices (width*height); palette: [[r,g,b],...] of 2^n colours; index 0 transparent. */
+/** @param {number} width @param {number} height @param {number[][]} palette @param {ArrayLike<number>[]} frames @param {number} delayCs */
 export function encodeGif(width, height, palette, frames, delayCs) {
   const bits = Math.max(1, Math.ceil(Math.log2(palette.length)));
   const out = [...Buffer.from('GIF89a')];

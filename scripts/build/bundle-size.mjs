@@ -17,10 +17,14 @@ const FIRST_SCREEN = 'app-login';
 /** The console's screens, whose selectors are read from their sources. */
 const CONSOLE_SCREENS = fileURLToPath(new URL('../../src/app/pages/vendedor', import.meta.url));
 
-/** The first download's files and their weight as the compressed copies in the build folder hold it. */
+/**
+ * The first download's files and their weight as the compressed copies in the build folder hold it.
+ * @param {string} root
+ */
 export function weighFirstDownload(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const files = staticClosure(root, filesNamedBy(html));
+  /** @param {string} file */
   const copySize = (file) => {
     const copy = join(root, file);
     if (!existsSync(copy)) throw new Error(`Falta la copia comprimida ${file}: ¿corrió el paso de comprimidos?`);
@@ -32,6 +36,7 @@ export function weighFirstDownload(root) {
     gzip += copySize(`${file}.gz`);
     brotli += copySize(`${file}.br`);
   }
+  /** @param {number} bytes */
   const kb = (bytes) => (bytes / 1024).toFixed(1);
   const text =
     `Primera descarga (${files.size} archivos de JavaScript y CSS): ${kb(gzip)} KB con gzip, ` +
@@ -39,9 +44,13 @@ export function weighFirstDownload(root) {
   return { files, gzip, brotli, text };
 }
 
-/** What the console's chunks do to the first download's files, as lines to show; none when nothing. */
+/**
+ * What the console's chunks do to the first download's files, as lines to show; none when nothing.
+ * @param {string} root
+ * @param {Set<string>} files
+ */
 function consoleFaults(root, files) {
-  const consoleSelectors = readdirSync(CONSOLE_SCREENS, { recursive: true })
+  const consoleSelectors = readdirSync(CONSOLE_SCREENS, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.ts') && !name.endsWith('.spec.ts'))
     .flatMap((name) => [...readFileSync(join(CONSOLE_SCREENS, name), 'utf8').matchAll(/selector:\s*'([\w-]+)'/g)].map((match) => match[1]));
   if (consoleSelectors.length === 0) throw new Error(`No hay pantallas de la consola en ${CONSOLE_SCREENS}`);
@@ -59,7 +68,10 @@ function consoleFaults(root, files) {
   return faults;
 }
 
-/** The build step: throws when the first download is over the budget, or the console touches it. */
+/**
+ * The build step: throws when the first download is over the budget, or the console touches it.
+ * @param {{ root: string }} build
+ */
 export function firstDownloadBudget(build) {
   const { files, gzip, text } = weighFirstDownload(build.root);
   console.log(text);

@@ -13,6 +13,7 @@ import { HASHED_NAME } from '../hashed-names.mjs';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Gives every hashed script of the build folder the hint, once; gives the files it changed. */
+/** @param {string} root */
 export function addCompileHints(root) {
   const changed = [];
   for (const file of readdirSync(root).filter((name) => HASHED_NAME.test(name) && name.endsWith('.js'))) {

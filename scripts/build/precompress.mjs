@@ -13,9 +13,11 @@ import { HASHED_NAME } from '../hashed-names.mjs';
 const MAP_WORKER = /(^|\/)assets\/maplibre\/[\w.-]+\.js$/;
 
 /** Whether a file of the build folder (its path there, with forward slashes) gets compressed copies. */
+/** @param {string} path */
 const copied = (path) => HASHED_NAME.test(posix.basename(path)) || MAP_WORKER.test(path);
 
 /** Writes the compressed copies of the build folder's matching files; gives how many files. */
+/** @param {string} root */
 export function precompress(root) {
   const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((file) => copied(file.split('\\').join('/')));
   for (const file of files) {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
  * Puts the current hash of each given file (names relative to the build folder) into the manifest;
  * a file that the service worker does not cache stays out of it.
  */
+/** @param {string} root @param {string[]} files */
 export function rehashForServiceWorker(root, files) {
   const manifestFile = join(root, 'ngsw.json');
   // A build without the service worker (the benchmarks') has no manifest.

@@ -176,7 +176,8 @@ async function clientesDelBanco(db: ReturnType<typeof abrirBase>, servidor: Serv
         [usuario!.usuario_id, String(k), `9-${String(k).padStart(4, '0')}-0000`],
       );
       const ubicacion = await tx.get<{ ubicacion_id: number }>(
-        `INSERT INTO ubicaciones (cliente_id, nombre, direccion_fisica, latitud, longitud, idzona) VALUES (?, 'Casa', 'San José centro', 9.93, -84.08, 10101) RETURNING ubicacion_id`,
+        `INSERT INTO ubicaciones (cliente_id, nombre, direccion_fisica, latitud, longitud, idzona)
+         VALUES (?, 'Casa', 'San José centro', 9.93, -84.08, 10101) RETURNING ubicacion_id`,
         [cliente!.cliente_id],
       );
       ids.push({ correo, clienteId: cliente!.cliente_id, ubicacionId: ubicacion!.ubicacion_id });
@@ -305,14 +306,16 @@ try {
   await medirGrupo(POOLS);
 
   const columnas = (medida: Conteo, bloqueos: number | undefined) =>
-    `${String(medida.no2xx).padStart(7)} ${String(medida.sinRespuesta).padStart(9)} ${String(medida.rechazos).padStart(9)} ${(bloqueos ?? '-').toString().padStart(14)}`;
+    `${String(medida.no2xx).padStart(7)} ${String(medida.sinRespuesta).padStart(9)} ` +
+    `${String(medida.rechazos).padStart(9)} ${(bloqueos ?? '-').toString().padStart(14)}`;
   console.log('');
   console.log(`Catálogo de ${kbCatalogo.toFixed(0)} KB. Pares: RestarStock + SumarStock de una unidad; p99 en ms, el mayor de los generadores.`);
   console.log(`${'carga'.padEnd(46)} ${'configuración'.padEnd(24)} ${'por segundo'.padStart(11)} ${'p99 (ms)'.padStart(9)}  no 2xx  sin resp.  rechazos  interbloqueos`);
   for (const carga of ORDEN) {
     for (const f of filas.filter((f) => f.carga === carga && !f.configuracion.pool)) {
       console.log(
-        `${NOMBRES[carga].padEnd(46)} ${f.configuracion.nombre.padEnd(24)} ${f.medida.porSegundo.toFixed(0).padStart(11)} ${f.medida.p99.toFixed(1).padStart(9)} ${columnas(f.medida, f.interbloqueos)}`,
+        `${NOMBRES[carga].padEnd(46)} ${f.configuracion.nombre.padEnd(24)} ` +
+          `${f.medida.porSegundo.toFixed(0).padStart(11)} ${f.medida.p99.toFixed(1).padStart(9)} ${columnas(f.medida, f.interbloqueos)}`,
       );
     }
   }
@@ -339,7 +342,10 @@ try {
 
   console.log('');
   console.log(`PostgreSQL, 3 procesos, según DATABASE_POOL_MAX (pares por segundo y p99 en ms):`);
-  console.log(`${'DATABASE_POOL_MAX'.padEnd(18)} ${'(i) pares'.padStart(10)} ${'p99'.padStart(7)} ${'(ii) pares'.padStart(11)} ${'p99'.padStart(7)}  no 2xx  sin resp.  rechazos  interbloqueos`);
+  console.log(
+    `${'DATABASE_POOL_MAX'.padEnd(18)} ${'(i) pares'.padStart(10)} ${'p99'.padStart(7)} ${'(ii) pares'.padStart(11)} ${'p99'.padStart(7)}` +
+      '  no 2xx  sin resp.  rechazos  interbloqueos',
+  );
   for (const configuracion of POOLS) {
     const [repartidos, comun] = (['repartidos', 'comun'] as Clave[]).map((carga) => filas.find((f) => f.carga === carga && f.configuracion === configuracion)!);
     const suma = (campo: keyof Conteo) => repartidos.medida[campo] + comun.medida[campo];

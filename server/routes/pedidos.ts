@@ -55,7 +55,7 @@ async function conExistencias<T>(cambio: Promise<T>): Promise<{ hecho: T } | { f
 /** Orders: placing one, listing them, and changing the customer's active ones. All behind the session. */
 export default async function pedidos(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const { pedidos, catalogo, cuentas, referencias, ubicaciones } = app.repos;
+  const { pedidos, referencias, ubicaciones } = app.repos;
   // Calls that move an order's units also hand an install's holds over to its customer.
   const conUnidades = [app.autenticar, conTitular(app, { renovar: true })];
   // Changes to an order: they move its units, and bodies of whole orders with pictures are taken.

@@ -22,7 +22,8 @@ it('puts back in stock the units taken out before holds existed, but for those i
   await migrate(db, listMigrations().filter((m) => m.name !== 'reservas' && m.version < 6));
   await seedIfEmpty(db, { demoEmail: 'cliente@demo.cr', demoPassword: 'Organico2026' });
   // A shop of before: every unit in an active order was counted as taken out, plus 4 papayas in a cart.
-  await db.run('UPDATE productos SET unidades_retiradas = (SELECT COALESCE(SUM(d.cantidad), 0) FROM detalles_pedido d JOIN pedidos p USING (pedido_id) WHERE d.producto_id = productos.producto_id AND p.estado_pedido_id = 1)');
+  await db.run(`UPDATE productos SET unidades_retiradas = (SELECT COALESCE(SUM(d.cantidad), 0)
+    FROM detalles_pedido d JOIN pedidos p USING (pedido_id) WHERE d.producto_id = productos.producto_id AND p.estado_pedido_id = 1)`);
   await db.run("UPDATE productos SET unidades_retiradas = unidades_retiradas + 4 WHERE nombre = 'Papaya'");
   const antes = await db.all<{ nombre: string; unidades_en_stock: number }>('SELECT nombre, unidades_en_stock FROM productos ORDER BY producto_id');
 

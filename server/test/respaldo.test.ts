@@ -53,7 +53,10 @@ it('npm run backup copies the database whole while the server keeps taking and g
     expect(cuenta('migraciones')).toBeGreaterThan(0);
     // Consistent: every unit of Papa is in stock or held, as in any committed state.
     const { stock, retenidas } = copia
-      .prepare('SELECT p.unidades_en_stock AS stock, (SELECT COALESCE(SUM(unidades), 0) FROM reservas WHERE producto_id = 1) AS retenidas FROM productos p WHERE producto_id = 1')
+      .prepare(
+        `SELECT p.unidades_en_stock AS stock, (SELECT COALESCE(SUM(unidades), 0) FROM reservas WHERE producto_id = 1) AS retenidas
+         FROM productos p WHERE producto_id = 1`,
+      )
       .get() as { stock: number; retenidas: number };
     const original = new BetterSqlite3(dbFile, { readonly: true });
     const ahora = original.prepare('SELECT unidades_en_stock + (SELECT COALESCE(SUM(unidades), 0) FROM reservas WHERE producto_id = 1) AS total FROM productos WHERE producto_id = 1').get() as { total: number };

@@ -17,7 +17,8 @@ const SELECT_PRODUCTOS = `
   JOIN impuestos i ON i.impuesto_id = p.impuesto_id`;
 
 /** A category's count of the products its list shows: on sale and in stock. */
-const CANT_EN_LISTA = `(SELECT COUNT(*) FROM productos p WHERE p.categoria_id = c.categoria_id AND p.estado = 1 AND p.unidades_en_stock > 0) AS "CantProductos"`;
+const CANT_EN_LISTA = `(SELECT COUNT(*) FROM productos p
+  WHERE p.categoria_id = c.categoria_id AND p.estado = 1 AND p.unidades_en_stock > 0) AS "CantProductos"`;
 
 /** A product of the catalogue; its state is 1 for on sale. */
 function producto(fila: object): Producto {

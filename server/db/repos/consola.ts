@@ -294,7 +294,8 @@ export class ConsolaRepo {
   crearProducto(vendedorId: number, p: NuevoProducto, ahora: Date): Promise<ProductoConsola> {
     return this.db.transaction(async (tx) => {
       const fila = await tx.get<{ producto_id: number }>(
-        `INSERT INTO productos (categoria_id, nombre, descripcion, precio, unidad_id, impuesto_id, estado, unidades_en_stock, fotografia, version, version_ficha)
+        `INSERT INTO productos (categoria_id, nombre, descripcion, precio, unidad_id, impuesto_id, estado,
+           unidades_en_stock, fotografia, version, version_ficha)
          VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ${versionDeAlta(tx)}, ${versionDeAlta(tx)}) RETURNING producto_id`,
         [p.CategoriaId, p.NombreProducto, p.DescripcionProducto, p.PrecioPorUnidad, p.UnidadMedicionId, p.ImpuestoId, p.UnidadesEnStock, p.Fotografia],
       );

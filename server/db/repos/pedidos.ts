@@ -72,7 +72,8 @@ async function usarUbicacion(tx: Queries, ubicacionId: number, clienteId: number
 async function borrarPedido(tx: Queries, pedidoId: number, clienteId: number): Promise<void> {
   await tx.run('DELETE FROM pedidos WHERE pedido_id = ?', [pedidoId]);
   await tx.run(
-    'INSERT INTO pedidos_eliminados (pedido_id, cliente_id, eliminado) VALUES (?, ?, ?) ON CONFLICT (pedido_id) DO UPDATE SET cliente_id = excluded.cliente_id, eliminado = excluded.eliminado',
+    `INSERT INTO pedidos_eliminados (pedido_id, cliente_id, eliminado) VALUES (?, ?, ?)
+     ON CONFLICT (pedido_id) DO UPDATE SET cliente_id = excluded.cliente_id, eliminado = excluded.eliminado`,
     [pedidoId, clienteId, new Date().toISOString()],
   );
 }

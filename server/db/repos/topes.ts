@@ -100,7 +100,8 @@ export async function comprobarTopeCliente(tx: Queries, llamada: Llamada & { cli
   if (Number(retenidas?.unidades ?? 0) + cliente.enPedidos <= cliente.max) return;
   throw new SinExistencias(
     cliente.nuevo
-      ? `Una cuenta nueva puede apartar hasta ${cliente.max} unidades entre su carrito y sus pedidos activos, hasta que reciba su primer pedido; este cambio pasaría ese límite.`
+      ? `Una cuenta nueva puede apartar hasta ${cliente.max} unidades entre su carrito y sus pedidos activos, ` +
+        'hasta que reciba su primer pedido; este cambio pasaría ese límite.'
       : `Cada cliente puede apartar hasta ${cliente.max} unidades entre su carrito y sus pedidos activos; este cambio pasaría ese límite.`,
   );
 }

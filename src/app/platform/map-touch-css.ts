@@ -7,7 +7,9 @@
 export const MAP_TOUCH_CSS = `
 .maplibregl-ctrl-group button { width: 44px; height: 44px; }
 .maplibregl-ctrl-top-right .maplibregl-ctrl { margin: 6px 6px 0 0; }
-.maplibregl-ctrl-attrib-button { width: 44px; height: 44px; border-radius: 22px; background-position: center; background-repeat: no-repeat; background-size: 24px 24px; }
+.maplibregl-ctrl-attrib-button {
+  width: 44px; height: 44px; border-radius: 22px; background-position: center; background-repeat: no-repeat; background-size: 24px 24px;
+}
 .maplibregl-ctrl-attrib.maplibregl-compact { min-height: 44px; padding-right: 44px; border-radius: 22px; }
 .maplibregl-ctrl-attrib.maplibregl-compact-show { padding-right: 48px; }
 .maplibregl-ctrl-attrib a { display: inline-block; min-height: 44px; line-height: 44px; }

@@ -39,8 +39,8 @@ class Fakes {
   };
   readonly usuario = { cerrarSesion: vi.fn<UsuarioService['cerrarSesion']>(async () => undefined) };
   readonly nav = {
-    navigateForward: vi.fn(async (_url: string) => true),
-    navigateRoot: vi.fn(async (_url: string) => true),
+    navigateForward: vi.fn<(url: string) => Promise<boolean>>(async () => true),
+    navigateRoot: vi.fn<(url: string) => Promise<boolean>>(async () => true),
   };
 }
 

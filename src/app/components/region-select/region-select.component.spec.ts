@@ -20,9 +20,9 @@ function montar() {
     provincia: signal<Provincia>({ Idprovincia: 0, Descripcion: '' }),
     canton: signal<Canton>(ESCAZU),
     distrito: signal<Distrito>({ Iddistrito: 0, Descripcion: '' }),
-    seleccionProvincia: vi.fn(async (_p: Provincia) => undefined),
-    seleccionCanton: vi.fn(async (_c: Canton) => undefined),
-    seleccionDistrito: vi.fn((_d: Distrito) => undefined),
+    seleccionProvincia: vi.fn<(provincia: Provincia) => Promise<void>>(async () => undefined),
+    seleccionCanton: vi.fn<(canton: Canton) => Promise<void>>(async () => undefined),
+    seleccionDistrito: vi.fn<(distrito: Distrito) => void>(),
   };
   const fixture = montarPantalla(RegionSelectComponent, {});
   fixture.componentRef.setInput('cascada', cascada);
