@@ -6,7 +6,9 @@ import { SIN_VERSION, type Categoria, type Producto } from '../models/producto';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { EventBusService } from './event-bus.service';
-import { NoticesService } from './ui/notices.service';
+import type { ApiOperation } from './http/api-operations';
+import type { CallResult } from './http/call-result';
+import { NoticesService, type TipoAlerta } from './ui/notices.service';
 import { CachedStore } from './store/cached-store';
 import { CarritoStore } from './store/carrito-store';
 import { ClienteStore } from './store/cliente-store';
@@ -54,8 +56,13 @@ export class DataLocalService {
   /** Units in the cart as the badges show them; refreshed by `contarUnidadesCarrito`. */
   readonly unidadesCarrito = this.carrito.unidades;
 
-  alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
+  alertaInformativa(message: string | null | undefined, kind: TipoAlerta): void {
     this.notices.alertaInformativa(message, kind);
+  }
+
+  /** Tells the customer of a call's result what its row says (the backend's words, or no connection); gives the result. */
+  avisarRespuesta<R extends CallResult<unknown>>(op: ApiOperation, result: R): R {
+    return this.notices.avisarRespuesta(op, result);
   }
 
   alertaInformativaPersonalizada(message: string | null | undefined, header: string): void {

@@ -4,7 +4,6 @@ import type { Pedido } from '../models/pedido';
 import { conProductos } from './con-productos';
 import { DataLocalService } from './data-local.service';
 import type { EstadoCarga } from './estado-carga';
-import { isNoReply, isRefused } from './http';
 import { ProductosService } from './productos.service';
 import { RecordatoriosService } from './recordatorios.service';
 
@@ -41,10 +40,10 @@ export class HistorialPedidosService {
     }
     const lista = await this.productos.ObtenerPedidosHistoricosPorUsuario(cliente.ClienteId);
     this.listado.set(true);
-    const recibida = !isNoReply(lista) && !isRefused(lista);
+    const recibida = lista.kind === 'ok';
     if (!recibida && this.pedidosHeld().length) return;
     // A failed listing shows the past orders received before, never another kind of list.
-    const pedidos = conProductos(recibida ? lista : this.productos.pedidosHistoricosDeAntes(cliente.ClienteId), catalogo);
+    const pedidos = conProductos(recibida ? lista.value : this.productos.pedidosHistoricosDeAntes(cliente.ClienteId), catalogo);
     this.pedidosHeld.set(pedidos);
     // Orders over need no reminder of their delivery.
     const terminados = pedidos.filter((p) => [ENTREGADO, CANCELADO].includes(estadoDe(p)));

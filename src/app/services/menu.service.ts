@@ -6,6 +6,7 @@ import { AVATAR_POR_DEFECTO } from './avatars.service';
 import { DataLocalService } from './data-local.service';
 import { listenWhileAlive } from './event-bus.service';
 import { DEBE_INICIAR_SESION, UsuarioService } from './usuario.service';
+import { ALERTA } from './ui/notices.service';
 
 /** One entry of the side menu, as the app's data file lists it. */
 export interface MenuOpt {
@@ -81,7 +82,7 @@ export class MenuService {
     this.mostrar(cliente);
 
     if (!opt.invitado && (!cliente || cliente.Usuario?.Invitado === true)) {
-      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, '0');
+      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, ALERTA);
       return { ruta: '/inicio', raiz: false };
     }
     if (opt.name === CARRITO) {

@@ -5,6 +5,8 @@ import type { Producto } from '../models/producto';
 import { DataLocalService } from './data-local.service';
 import { ProductosService } from './productos.service';
 import { RepetirPedidoService, avisoNoAgregados } from './repetir-pedido.service';
+import type { CallResult } from './http/call-result';
+import { ok } from './http/call-result.testing';
 
 function producto(ProductoId: number, NombreProducto: string, unidad: string, Estado = true): Producto {
   return { ProductoId, NombreProducto, PrecioPorUnidad: 100 * ProductoId, Estado, UnidadMedicion: { NombreUnidadMedicion: unidad } };
@@ -27,11 +29,11 @@ function pasado(lineas: [ProductoId: number, Cantidad: number][]): Pedido {
 /** The backend's stock: what each product has left; a reservation takes units only when there are enough. */
 class Stock {
   readonly quedan = new Map<number, number>([[1, 10], [2, 0], [3, 2]]);
-  readonly RestarStock = vi.fn(async (id: number, cantidad: number) => {
+  readonly RestarStock = vi.fn(async (id: number, cantidad: number): Promise<CallResult<number>> => {
     const hay = this.quedan.get(id) ?? 0;
-    if (hay < cantidad) return hay;
+    if (hay < cantidad) return ok(hay);
     this.quedan.set(id, hay - cantidad);
-    return -1;
+    return ok(-1);
   });
 }
 

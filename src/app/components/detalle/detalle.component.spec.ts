@@ -11,7 +11,9 @@ import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { DetalleComponent, PEDIDO_NO_ACTIVO, PREGUNTA_ULTIMO_PRODUCTO } from './detalle.component';
 import type { DetalleInputs } from './abrir-detalle';
-import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
+import { SIN_CONEXION } from '../../services/http/no-reply';
+import type { CallResult } from '../../services/http/call-result';
+import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testing';
 import { LIBERACION_RECHAZADA, SIN_EXISTENCIAS } from '../../services/paso-stock';
 
 /** What the template reaches of the sheet. */
@@ -60,14 +62,14 @@ class Fakes {
     alertaInformativaPersonalizada: vi.fn<DataLocalService['alertaInformativaPersonalizada']>(),
   };
   readonly productos = {
-    RestarStock: vi.fn<ProductosService['RestarStock']>(async () => -1),
-    SumarStock: vi.fn<ProductosService['SumarStock']>(async () => 1),
-    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => []),
-    eliminarPedido: vi.fn<ProductosService['eliminarPedido']>(async () => 0),
+    RestarStock: vi.fn<ProductosService['RestarStock']>(async () => ok(-1)),
+    SumarStock: vi.fn<ProductosService['SumarStock']>(async () => ok(1)),
+    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => ok([])),
+    eliminarPedido: vi.fn<ProductosService['eliminarPedido']>(async () => ok(0)),
   };
   readonly usuario = {
-    actualizarDetallePedido: vi.fn<UsuarioService['actualizarDetallePedido']>(async () => '1'),
-    eliminarDetallePedido: vi.fn<UsuarioService['eliminarDetallePedido']>(async () => '1'),
+    actualizarDetallePedido: vi.fn<UsuarioService['actualizarDetallePedido']>(async () => ok(undefined)),
+    eliminarDetallePedido: vi.fn<UsuarioService['eliminarDetallePedido']>(async () => ok(undefined)),
   };
   readonly nav = { navigateRoot: vi.fn(async (_url: string, _options?: object) => true) };
   /** The button the customer presses in the confirmation alert. */
@@ -116,7 +118,7 @@ function pulsar(hoja: Hoja, veces: number, boton: 'aumentar' | 'disminuir'): voi
 
 /** Every call made to the stock, in order. */
 function llamadasStock(): [string, number, number][] {
-  const calls: { name: string; mock: Mock<(id: number, n: number) => Promise<number>> }[] = [
+  const calls: { name: string; mock: Mock<(id: number, n: number) => Promise<CallResult<number>>> }[] = [
     { name: 'RestarStock', mock: fakes.productos.RestarStock },
     { name: 'SumarStock', mock: fakes.productos.SumarStock },
   ];
@@ -164,7 +166,7 @@ describe('the sheet on a catalogue product', () => {
     [3, 'Actualmente contamos solo con 3 Kilogramos del producto solicitado.'],
     [0, SIN_EXISTENCIAS],
   ])('on a reservation answered %s tells why and changes nothing', async (respuesta, mensaje) => {
-    fakes.productos.RestarStock.mockResolvedValue(respuesta);
+    fakes.productos.RestarStock.mockResolvedValue(ok(respuesta));
     const hoja = await abrir({ id: PRODUCTO_ID });
     pulsar(hoja, 4, 'aumentar');
     await hoja.agregarCarrito();
@@ -174,9 +176,9 @@ describe('the sheet on a catalogue product', () => {
     expect(hoja.cantidad()).toBe(5);
   });
 
-  it.each<[string, number]>([
-    ['no reply', NaN],
-    ['an envelope in place of the number, as over the rate limit', NaN],
+  it.each<[string, CallResult<number>]>([
+    ['no reply', sinRespuesta()],
+    ['an envelope in place of the number, as over the rate limit', rechazo('Demasiadas solicitudes')],
   ])('on a reservation that got %s says nothing of stock: the service told the customer', async (_, respuesta) => {
     fakes.productos.RestarStock.mockResolvedValue(respuesta);
     const hoja = await abrir({ id: PRODUCTO_ID });
@@ -187,12 +189,12 @@ describe('the sheet on a catalogue product', () => {
   });
 
   it('reserves once for a double tap on "Agregar al carrito"', async () => {
-    let responder!: (n: number) => void;
+    let responder!: (n: CallResult<number>) => void;
     fakes.productos.RestarStock.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const hoja = await abrir({ id: PRODUCTO_ID });
     const primera = hoja.agregarCarrito();
     await hoja.agregarCarrito();
-    responder(-1);
+    responder(ok(-1));
     await primera;
     expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 1]]);
     expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledTimes(1);
@@ -233,7 +235,7 @@ describe('the sheet on a catalogue product', () => {
 });
 
 describe('the stock step of a changed cart line', () => {
-  it.each<{ caso: string; de: number; a: number; llamada: [string, number, number]; respuesta: number; mensaje?: string | null }>([
+  it.each<{ caso: string; de: number; a: number; llamada: [string, number, number]; respuesta: number | null; mensaje?: string | null }>([
     { caso: 'more units reserve the difference', de: 4, a: 6, llamada: ['RestarStock', PRODUCTO_ID, 2], respuesta: -1 },
     { caso: 'fewer units release the difference', de: 4, a: 1, llamada: ['SumarStock', PRODUCTO_ID, 3], respuesta: 1 },
     { caso: 'no change releases 0 units', de: 2, a: 2, llamada: ['SumarStock', PRODUCTO_ID, 0], respuesta: 1 },
@@ -262,11 +264,11 @@ describe('the stock step of a changed cart line', () => {
       mensaje: LIBERACION_RECHAZADA,
     },
     // The service has said there is no connection; the sheet adds nothing and changes nothing.
-    { caso: 'a reservation with no reply', de: 4, a: 6, llamada: ['RestarStock', PRODUCTO_ID, 2], respuesta: NaN, mensaje: null },
-    { caso: 'a release with no reply', de: 4, a: 1, llamada: ['SumarStock', PRODUCTO_ID, 3], respuesta: NaN, mensaje: null },
+    { caso: 'a reservation with no reply', de: 4, a: 6, llamada: ['RestarStock', PRODUCTO_ID, 2], respuesta: null, mensaje: null },
+    { caso: 'a release with no reply', de: 4, a: 1, llamada: ['SumarStock', PRODUCTO_ID, 3], respuesta: null, mensaje: null },
   ])('$caso ($de → $a units)', async ({ de, a, llamada, respuesta, mensaje }) => {
-    fakes.productos.RestarStock.mockResolvedValue(respuesta);
-    fakes.productos.SumarStock.mockResolvedValue(respuesta);
+    fakes.productos.RestarStock.mockResolvedValue(numero(respuesta));
+    fakes.productos.SumarStock.mockResolvedValue(numero(respuesta));
     const linea: LineaCarrito = { Producto: producto(), Cantidad: de };
     const hoja = await abrir({ carritoEdicion: linea, indice: 1 });
     pulsar(hoja, Math.max(a - de, 0), 'aumentar');
@@ -290,13 +292,13 @@ describe('the stock step of a changed cart line', () => {
   });
 
   // 0: nothing is held for this phone any more, and the line leaves all the same; no reply keeps it.
-  it.each<[number, boolean]>([
+  it.each<[number | null, boolean]>([
     [1, true],
     [0, true],
-    [NaN, false],
+    [null, false],
     [-1, false],
   ])('deleting after two taps on plus releases the 3 units held at opening (reply %s)', async (respuesta, borrada) => {
-    fakes.productos.SumarStock.mockResolvedValue(respuesta);
+    fakes.productos.SumarStock.mockResolvedValue(numero(respuesta));
     const linea: LineaCarrito = { Producto: producto(), Cantidad: 3 };
     const hoja = await abrir({ carritoEdicion: linea, indice: 0 });
     pulsar(hoja, 2, 'aumentar');
@@ -361,7 +363,7 @@ describe('a changed order line', () => {
       devolucion: ['RestarStock', PRODUCTO_ID, 2],
     },
   ])('refused by the backend after the stock step: $caso', async ({ de, a, paso, devolucion }) => {
-    fakes.usuario.actualizarDetallePedido.mockResolvedValue('0');
+    fakes.usuario.actualizarDetallePedido.mockResolvedValue(rechazo());
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(de) });
     pulsar(hoja, Math.max(a - de, 0), 'aumentar');
     pulsar(hoja, Math.max(de - a, 0), 'disminuir');
@@ -372,14 +374,14 @@ describe('a changed order line', () => {
   });
 
   it('a refused change of no units gives nothing back', async () => {
-    fakes.usuario.actualizarDetallePedido.mockResolvedValue('0');
+    fakes.usuario.actualizarDetallePedido.mockResolvedValue(rechazo());
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.agregarCarrito();
     expect(llamadasStock()).toEqual([['SumarStock', PRODUCTO_ID, 0]]);
   });
 
   it('stops at a stock refusal: nothing is sent and the sheet stays', async () => {
-    fakes.productos.RestarStock.mockResolvedValue(0);
+    fakes.productos.RestarStock.mockResolvedValue(ok(0));
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     hoja.aumentar();
     await hoja.agregarCarrito();
@@ -388,6 +390,11 @@ describe('a changed order line', () => {
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
   });
 });
+
+/** A bare number as received, or no reply for null. */
+function numero(respuesta: number | null): CallResult<number> {
+  return respuesta === null ? sinRespuesta() : ok(respuesta);
+}
 
 function pedidoCon(lineas: number, PedidoId: number | string = 12): Pedido {
   return {
@@ -398,7 +405,7 @@ function pedidoCon(lineas: number, PedidoId: number | string = 12): Pedido {
 
 describe('a removed order line', () => {
   it('of an order with more lines releases its units, deletes it and goes to the tabs', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(2)]);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(2)]));
     const linea = lineaPedido(2);
     const hoja = await abrir({ detallePedidoEdicion: linea });
     hoja.aumentar();
@@ -413,8 +420,8 @@ describe('a removed order line', () => {
   });
 
   it('refused by the backend takes the released units again and stays open', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(3)]);
-    fakes.usuario.eliminarDetallePedido.mockResolvedValue('0');
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(3)]));
+    fakes.usuario.eliminarDetallePedido.mockResolvedValue(rechazo());
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
     expect(llamadasStock()).toEqual([
@@ -426,7 +433,7 @@ describe('a removed order line', () => {
   });
 
   it('when the order list gets no reply says there is no connection and touches nothing', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(markNoReply<Pedido[]>([]));
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(sinRespuesta());
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
@@ -435,8 +442,8 @@ describe('a removed order line', () => {
   });
 
   it('whose release is refused goes no further', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(2)]);
-    fakes.productos.SumarStock.mockResolvedValue(0);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(2)]));
+    fakes.productos.SumarStock.mockResolvedValue(ok(0));
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
     expect(fakes.usuario.eliminarDetallePedido).not.toHaveBeenCalled();
@@ -444,7 +451,7 @@ describe('a removed order line', () => {
   });
 
   it('that is the last asks first; "Cancelar" leaves order, stock and sheet as they were', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(1)]);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(1)]));
     fakes.respuestaAlerta = 'cancel';
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
@@ -462,8 +469,8 @@ describe('a removed order line', () => {
     [1, 'Error al eliminar el pedido.', 'Transacción fallida', []],
   ])('that is the last, confirmed, deletes the order too (reply %s)', async (respuesta, mensaje, titulo, recordatoriosQuitados) => {
     // The order's identifier as text still matches the line's number.
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(3, 8), pedidoCon(1, '12')]);
-    fakes.productos.eliminarPedido.mockResolvedValue(respuesta);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(3, 8), pedidoCon(1, '12')]));
+    fakes.productos.eliminarPedido.mockResolvedValue(ok(respuesta));
     fakes.respuestaAlerta = 'confirm';
     const linea = lineaPedido(2);
     const hoja = await abrir({ detallePedidoEdicion: linea });
@@ -477,7 +484,7 @@ describe('a removed order line', () => {
   });
 
   it('of an order no longer active says so and touches nothing', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(2, 99)]);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(2, 99)]));
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(PEDIDO_NO_ACTIVO, '0');

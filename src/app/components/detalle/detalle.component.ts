@@ -24,7 +24,8 @@ import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { confirmar } from '../../services/ui/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
-import { SIN_CONEXION, isNoReply, sinNumero } from '../../services/http';
+import { SIN_CONEXION } from '../../services/http';
+import { ALERTA } from '../../services/ui/notices.service';
 import { montoLinea, montosLinea } from '../../services/order-math';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { ProductosService } from '../../services/productos.service';
@@ -177,7 +178,7 @@ export class DetalleComponent implements OnInit {
     const cantidad = this.cantidad();
     const paso = await reservar(this.productos, producto.ProductoId, cantidad, this.unidadMedicion());
     if (!paso.ok) {
-      if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, '0');
+      if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, ALERTA);
       return;
     }
     void this.dataLocal.agregarCarrito({ Cantidad: cantidad, Producto: producto });
@@ -207,14 +208,14 @@ export class DetalleComponent implements OnInit {
     // The order line comes by reference from the orders screen; the changed amounts go out in a
     // copy, and the screen gets them back through the order-edit buffer's event.
     const linea: DetallePedido = { ...abierta, Cantidad: cantidad, ...montosLinea(producto, cantidad, cliente) };
-    const codigo = await this.usuario.actualizarDetallePedido(linea);
-    if (codigo === '1') {
+    const cambiada = (await this.usuario.actualizarDetallePedido(linea)).kind === 'ok';
+    if (cambiada) {
       void this.dataLocal.actualizarPedido(linea);
     } else {
       // The order kept its old quantity, so the units moved for the change go back.
       await deshacer(this.productos, producto.ProductoId, movimiento);
     }
-    await this.irATabs(codigo === '1' ? linea : undefined);
+    await this.irATabs(cambiada ? linea : undefined);
   }
 
   /** Settles the change of units with the backend; on a refusal tells why and gives null. */
@@ -227,7 +228,7 @@ export class DetalleComponent implements OnInit {
       this.unidadMedicion(),
     );
     if (paso.ok) return paso.movimiento;
-    if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, '0');
+    if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, ALERTA);
     return null;
   }
 
@@ -246,7 +247,7 @@ export class DetalleComponent implements OnInit {
     // that nothing is held for this phone any more (a hold long forgotten): the line leaves all
     // the same, or it could never leave the cart. No reply (the service said so) keeps it.
     const respuesta = await this.productos.SumarStock(linea.Producto.ProductoId, this.cantidadProductoInicial);
-    if (respuesta !== 1 && respuesta !== 0) return;
+    if (respuesta.kind !== 'ok' || (respuesta.value !== 1 && respuesta.value !== 0)) return;
     void this.dataLocal.eliminarProductoCarrito(linea, indice);
     await this.cerrar();
   }
@@ -255,15 +256,18 @@ export class DetalleComponent implements OnInit {
     const linea = this.detallePedidoEdicion();
     if (!linea) return;
     const cliente = await this.dataLocal.CargarCliente();
-    const pedidos = await this.productos.ObtenerPedidosPorUsuario(cliente?.ClienteId ?? 0);
+    const ClienteId = cliente?.ClienteId ?? 0;
+    const listado = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
     // Without a reply the order's lines cannot be counted; nothing is touched.
-    if (isNoReply(pedidos)) {
-      this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
+    if (listado.kind === 'noReply') {
+      this.dataLocal.alertaInformativa(SIN_CONEXION, ALERTA);
       return;
     }
+    // A refused listing counts the lines of the orders last received.
+    const pedidos = listado.kind === 'ok' ? listado.value : this.productos.pedidosActivosDeAntes(ClienteId);
     const pedido = pedidos.find((p) => String(p.PedidoId) === String(linea.PedidoId));
     if (!pedido) {
-      this.dataLocal.alertaInformativa(PEDIDO_NO_ACTIVO, '0');
+      this.dataLocal.alertaInformativa(PEDIDO_NO_ACTIVO, ALERTA);
       await this.irATabs();
       return;
     }
@@ -272,9 +276,8 @@ export class DetalleComponent implements OnInit {
 
     const productoId = linea.ProductoId;
     const respuesta = await this.productos.SumarStock(productoId, this.cantidadProductoInicial);
-    if (respuesta !== 1) return;
-    const codigo = await this.usuario.eliminarDetallePedido(linea);
-    if (codigo !== '1') {
+    if (respuesta.kind !== 'ok' || respuesta.value !== 1) return;
+    if ((await this.usuario.eliminarDetallePedido(linea)).kind !== 'ok') {
       // The line stays in the order, so its units are taken from stock again.
       await deshacer(this.productos, productoId, { tipo: 'liberacion', unidades: this.cantidadProductoInicial });
       return;
@@ -282,10 +285,10 @@ export class DetalleComponent implements OnInit {
     void this.dataLocal.eliminarProductoPedido(linea);
     if (ultima) {
       const eliminado = await this.productos.eliminarPedido(pedido.PedidoId ?? 0);
-      if (eliminado === 0) {
+      if (eliminado.kind === 'ok' && eliminado.value === 0) {
         void this.recordatorios.quitar(pedido.PedidoId);
         this.dataLocal.alertaInformativaPersonalizada('Pedido eliminado correctamente.', 'Transacción exitosa');
-      } else if (!sinNumero(eliminado)) {
+      } else if (eliminado.kind === 'ok') {
         this.dataLocal.alertaInformativaPersonalizada('Error al eliminar el pedido.', 'Transacción fallida');
       }
     }

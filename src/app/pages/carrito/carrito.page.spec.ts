@@ -5,7 +5,8 @@ import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import type { Ubicacion } from '../../models/ubicacion';
 import { DataLocalService } from '../../services/data-local.service';
-import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
+import { SIN_CONEXION } from '../../services/http/no-reply';
+import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testing';
 import { EventBusService } from '../../services/event-bus.service';
 import type { MontosCarrito } from '../../services/order-math';
 import { DEBE_INICIAR_SESION, UsuarioService } from '../../services/usuario.service';
@@ -68,13 +69,11 @@ class Fakes {
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly usuario = {
-    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => [{ TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' }]),
-    ObtenerCosechaActual: vi.fn<UsuarioService['ObtenerCosechaActual']>(async () => ({
-      Codigo: '1',
-      Descripcion: 'Cosecha actual',
-      Resultado: { CosechaId: 4, FechaEntrega: '2026-12-28T12:00:00' },
-    })),
-    realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => '31'),
+    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => ok([{ TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' }])),
+    ObtenerCosechaActual: vi.fn<UsuarioService['ObtenerCosechaActual']>(async () =>
+      ok({ CosechaId: 4, FechaEntrega: '2026-12-28T12:00:00' }, 'Cosecha actual'),
+    ),
+    realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => ok('31')),
   };
   readonly ubicacion = new FakeUbicaciones([
     { UbicacionId: 3, Nombre: 'Casa' },
@@ -196,7 +195,7 @@ describe('"Ordenar"', () => {
     { caso: 'no location chosen', preparar: () => undefined, tipo: 1, mensaje: FALTA_UBICACION },
     {
       caso: 'payment types that could not be loaded',
-      preparar: (f) => f.usuario.obtenerTiposPago.mockResolvedValue(markNoReply([])),
+      preparar: (f) => f.usuario.obtenerTiposPago.mockResolvedValue(sinRespuesta()),
       mensaje: 'No pudimos cargar las formas de pago. Revise su conexión.',
     },
     {
@@ -261,11 +260,7 @@ describe('"Ordenar"', () => {
   it('puts the reminder of the placed order on the phone, the evening before its delivery', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-20T12:00:00Z'), toFake: ['Date'] });
     try {
-      fakes.usuario.ObtenerCosechaActual.mockResolvedValue({
-        Codigo: '1',
-        Descripcion: 'Cosecha actual',
-        Resultado: { CosechaId: 4, FechaEntrega: '2026-12-28T14:00:00.000Z' },
-      });
+      fakes.usuario.ObtenerCosechaActual.mockResolvedValue(ok({ CosechaId: 4, FechaEntrega: '2026-12-28T14:00:00.000Z' }, 'Cosecha actual'));
       await ordenarTodoElegido();
       await vi.waitFor(() => expect(fakes.notificaciones.programar).toHaveBeenCalledTimes(1));
       expect(fakes.notificaciones.programar).toHaveBeenCalledWith({
@@ -281,13 +276,13 @@ describe('"Ordenar"', () => {
   });
 
   it('puts no reminder when the order was refused', async () => {
-    fakes.usuario.realizarPedido.mockResolvedValue('0');
+    fakes.usuario.realizarPedido.mockResolvedValue(rechazo());
     await ordenarTodoElegido();
     expect(fakes.notificaciones.programar).not.toHaveBeenCalled();
   });
 
   it('without a current harvest uses harvest 1 and the moment of ordering as delivery date', async () => {
-    fakes.usuario.ObtenerCosechaActual.mockResolvedValue({ Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null });
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(rechazo('Sin cosecha', '0', null));
     await ordenarTodoElegido();
     const pedido = pedidoEnviado();
     expect(pedido.CosechaId).toBe(1);
@@ -296,7 +291,7 @@ describe('"Ordenar"', () => {
   });
 
   it('keeps cart and screen after a refusal and sends the same order again under the same key', async () => {
-    fakes.usuario.realizarPedido.mockResolvedValueOnce('0');
+    fakes.usuario.realizarPedido.mockResolvedValueOnce(rechazo());
     const pantalla = await ordenarTodoElegido();
     expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
@@ -309,7 +304,7 @@ describe('"Ordenar"', () => {
   });
 
   it('without a reply for the harvest says once that there is no connection and sends no order', async () => {
-    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(sinRespuesta());
     await ordenarTodoElegido();
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
     expect(fakes.usuario.realizarPedido).not.toHaveBeenCalled();
@@ -317,20 +312,20 @@ describe('"Ordenar"', () => {
   });
 
   it('places one order for a double tap on "Ordenar"', async () => {
-    let responder!: (resultado: unknown) => void;
+    let responder!: (resultado: Awaited<ReturnType<UsuarioService['realizarPedido']>>) => void;
     fakes.usuario.realizarPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const pantalla = await todoElegido();
     const primera = pantalla.realizarPedido();
     await pantalla.realizarPedido();
     await vi.waitFor(() => expect(fakes.usuario.realizarPedido).toHaveBeenCalled());
-    responder('31');
+    responder(ok('31'));
     await primera;
     expect(fakes.usuario.realizarPedido).toHaveBeenCalledTimes(1);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
   it('gives another order another key', async () => {
-    fakes.usuario.realizarPedido.mockResolvedValue('0');
+    fakes.usuario.realizarPedido.mockResolvedValue(rechazo());
     const pantalla = await ordenarTodoElegido();
     pantalla.elegirUbicacion(4);
     await pantalla.realizarPedido();
@@ -341,8 +336,8 @@ describe('"Ordenar"', () => {
 
 describe('the delivery day before "Ordenar"', () => {
   it.each<[string, Awaited<ReturnType<UsuarioService['ObtenerCosechaActual']>>, string | null]>([
-    ['the current harvest\'s', { Codigo: '1', Descripcion: '', Resultado: { CosechaId: 4, FechaEntrega: '2027-01-02T14:00:00.000Z' } }, '2027-01-02T14:00:00.000Z'],
-    ['none without a harvest', { Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null }, null],
+    ['the current harvest\'s', ok({ CosechaId: 4, FechaEntrega: '2027-01-02T14:00:00.000Z' }, ''), '2027-01-02T14:00:00.000Z'],
+    ['none without a harvest', rechazo('Sin cosecha', '0', null), null],
   ])('is %s', async (_caso, respuesta, esperada) => {
     fakes.usuario.ObtenerCosechaActual.mockResolvedValue(respuesta);
     const pantalla = await abrir();
@@ -352,7 +347,7 @@ describe('the delivery day before "Ordenar"', () => {
   });
 
   it('is unknown, not absent, when the backend does not answer', async () => {
-    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(sinRespuesta());
     const pantalla = await abrir();
     await vi.waitFor(() => expect(pantalla.entregaSinRespuesta()).toBe(true));
     expect(pantalla.fechaEntrega()).toBeNull();

@@ -32,6 +32,7 @@ import { PedidoCarritoService } from '../../services/pedido-carrito.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { DEBE_INICIAR_SESION } from '../../services/usuario.service';
 import { ClavePedido } from '../../services/clave-pedido';
+import { ALERTA } from '../../services/ui/notices.service';
 
 export const CARRITO_VACIO = 'El carrito esta vacío';
 export const FALTA_TIPO_PAGO = 'Debe de seleccionar un tipo de pago para realizar un pedido';
@@ -185,24 +186,24 @@ export class CarritoPage {
     const cliente = this.cliente;
     // No stored customer cannot order either: there is nobody to order for.
     if (!cliente || cliente.Usuario?.Invitado === true || cliente.ClienteId === undefined) {
-      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, '0');
+      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, ALERTA);
       await this.nav.navigateForward('/inicio');
       return;
     }
     const tipoPagoId = this.tipoPagoId();
     // Nothing could be chosen from a list that did not load: that is what the customer is told.
     if (tipoPagoId === null) {
-      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoTiposPago()) ? noPudimosCargar('las formas de pago') : FALTA_TIPO_PAGO, '0');
+      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoTiposPago()) ? noPudimosCargar('las formas de pago') : FALTA_TIPO_PAGO, ALERTA);
       return;
     }
     const ubicacionId = this.ubicacionId();
     if (ubicacionId === null) {
-      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoUbicaciones()) ? noPudimosCargar('sus ubicaciones') : FALTA_UBICACION, '0');
+      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoUbicaciones()) ? noPudimosCargar('sus ubicaciones') : FALTA_UBICACION, ALERTA);
       return;
     }
     const total = this.montos().total;
     if (total === 0) {
-      this.dataLocal.alertaInformativa(FALTAN_PRODUCTOS, '0');
+      this.dataLocal.alertaInformativa(FALTAN_PRODUCTOS, ALERTA);
       return;
     }
 
@@ -212,7 +213,7 @@ export class CarritoPage {
   }
 
   private async carritoVacio(): Promise<void> {
-    this.dataLocal.alertaInformativa(CARRITO_VACIO, '0');
+    this.dataLocal.alertaInformativa(CARRITO_VACIO, ALERTA);
     await this.nav.navigateRoot('/tabs', { animated: true });
   }
 }

@@ -9,7 +9,7 @@ import { type GeolocationPort } from '../../platform/geolocation';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { UbicacionService } from '../../services/ubicacion.service';
-import { UsuarioService } from '../../services/usuario.service';
+import { UsuarioService, type Ingreso } from '../../services/usuario.service';
 import { InicioPage } from './login.page';
 import { montarPantallaDiferida } from '../../testing/montar-pantalla.testing';
 
@@ -64,7 +64,7 @@ class FakeAlerts {
 class Fakes {
   guardado: Cliente | undefined;
   contrasena: string | null = null;
-  resultadoLogin = '1';
+  resultadoLogin: Ingreso = 'conSesion';
   readonly guardados: Cliente[] = [];
   /** Sessions dropped and customers saved, in the order they happened. */
   readonly orden: string[] = [];
@@ -175,11 +175,11 @@ describe('the sign-in screen', () => {
     expect(pantalla.correoRegistro()).toBe('otra@demo.cr');
   });
 
-  it.each<[string, string | null]>([
-    ['1', '/tabs'],
-    ['2', '/send-update-pass'],
-    ['0', null],
-  ])('after a sign-in answered "%s" announces the catalogue reload and goes to %s', async (resultado, ruta) => {
+  it.each<[Ingreso, string | null]>([
+    ['conSesion', '/tabs'],
+    ['claveTemporal', '/send-update-pass'],
+    ['rechazado', null],
+  ])('after a sign-in that ended "%s" announces the catalogue reload and goes to %s', async (resultado, ruta) => {
     fakes.resultadoLogin = resultado;
     const pantalla = await abrir();
     const recargas = vi.fn();

@@ -237,8 +237,8 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   private async InicioSesion(): Promise<void> {
     const resultado = await this.usuarioService.login({ ...this.usuario() });
     this.bus.publish('productosBackg:changed');
-    if (resultado === '1') await this.nav.navigateForward('/tabs');
-    else if (resultado === '2') await this.nav.navigateForward('/send-update-pass');
+    if (resultado === 'conSesion') await this.nav.navigateForward('/tabs');
+    else if (resultado === 'claveTemporal') await this.nav.navigateForward('/send-update-pass');
   }
 
   protected async invitado(): Promise<void> {
@@ -288,8 +288,8 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
     };
     const zona = this.calularZona();
     if (zona) registro.IdzonaNavigation = zona;
-    const codigo = await this.usuarioService.registro(registro);
-    if (codigo !== '1') return;
+    const registrado = await this.usuarioService.registro(registro);
+    if (registrado.kind !== 'ok') return;
     this.Return();
     this.limpiarCampos();
     this.usuario.update((u) => ({ ...u, CorreoElectronico: correo }));

@@ -4,10 +4,9 @@ import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
-import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
-import { markNoReply } from '../../services/http/no-reply';
+import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testing';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
@@ -61,15 +60,17 @@ class Fakes {
     presentToast: vi.fn<DataLocalService['presentToast']>(),
   };
   readonly productos = {
-    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => structuredClone(this.pedidos)),
+    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => ok(structuredClone(this.pedidos))),
   };
   readonly usuario = {
-    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => [
-      { TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' },
-      { TipoPagoId: 2, DescripcionTipoPago: 'Tarjeta' },
-    ]),
-    actualizarFormaPagoPedido: vi.fn<UsuarioService['actualizarFormaPagoPedido']>(async () => '1'),
-    actualizarUbicacionPedido: vi.fn<UsuarioService['actualizarUbicacionPedido']>(async () => '1'),
+    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () =>
+      ok([
+        { TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' },
+        { TipoPagoId: 2, DescripcionTipoPago: 'Tarjeta' },
+      ]),
+    ),
+    actualizarFormaPagoPedido: vi.fn<UsuarioService['actualizarFormaPagoPedido']>(async () => ok(undefined)),
+    actualizarUbicacionPedido: vi.fn<UsuarioService['actualizarUbicacionPedido']>(async () => ok(undefined)),
   };
   readonly ubicacion = new FakeUbicaciones([
     { UbicacionId: 5, Nombre: 'Casa' },
@@ -147,14 +148,14 @@ describe('expanding an order', () => {
 
 describe('changing an order at once', () => {
   it.each([
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '1', toast: FORMA_PAGO_ACTUALIZADA, queda: 2 },
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '0', toast: ERROR_CAMBIO, queda: 1 },
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: CODIGO_SIN_RESPUESTA, toast: null, queda: 1 },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '1', toast: UBICACION_ACTUALIZADA, queda: 2 },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '3', toast: ERROR_CAMBIO, queda: 5 },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: CODIGO_SIN_RESPUESTA, toast: null, queda: 5 },
-  ] as const)('$cambio answered $codigo sends the whole order with the new $campo, toasts $toast and shows $queda', async (caso) => {
-    fakes.usuario[caso.envio].mockResolvedValue(caso.codigo);
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: ok(undefined), toast: FORMA_PAGO_ACTUALIZADA, queda: 2 },
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: rechazo('No', '0'), toast: ERROR_CAMBIO, queda: 1 },
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: sinRespuesta(), toast: null, queda: 1 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: ok(undefined), toast: UBICACION_ACTUALIZADA, queda: 2 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: rechazo('No', '3'), toast: ERROR_CAMBIO, queda: 5 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: sinRespuesta(), toast: null, queda: 5 },
+  ] as const)('$cambio answered $resultado.kind sends the whole order with the new $campo, toasts $toast and shows $queda', async (caso) => {
+    fakes.usuario[caso.envio].mockResolvedValue(caso.resultado);
     const pantalla = await abrir();
     await pantalla[caso.cambio](2, 2);
 
@@ -169,14 +170,14 @@ describe('changing an order at once', () => {
   });
 
   it('ignores a second change while the first is on its way, and shows the order\'s value for it', async () => {
-    let responder!: (codigo: string) => void;
+    let responder!: (resultado: Awaited<ReturnType<UsuarioService['actualizarFormaPagoPedido']>>) => void;
     fakes.usuario.actualizarFormaPagoPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const pantalla = await abrir();
     const primero = pantalla.cambioTipoPago(2, 2);
     await pantalla.cambioUbicacion(6, 2);
     expect(fakes.usuario.actualizarUbicacionPedido).not.toHaveBeenCalled();
     expect(pantalla.Pedidos()[1].UbicacionId).toBe(5);
-    responder('1');
+    responder(ok(undefined));
     await primero;
     expect(pantalla.Pedidos()[1]).toMatchObject({ TipoPagoId: 2, UbicacionId: 5 });
   });
@@ -251,7 +252,7 @@ describe('fetching the orders afresh', () => {
   it('keeps what is shown when no reply came', async () => {
     const pantalla = await abrir();
     const antes = pantalla.Pedidos();
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValueOnce(markNoReply([]));
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValueOnce(sinRespuesta());
     await pantalla.refrescar();
     expect(pantalla.Pedidos()).toBe(antes);
   });

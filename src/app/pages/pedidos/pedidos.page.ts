@@ -26,8 +26,7 @@ import { APP_RESUME } from '../../platform/app-resume';
 import { DataLocalService } from '../../services/data-local.service';
 import type { EstadoCarga } from '../../services/estado-carga';
 import { listenWhileAlive } from '../../services/event-bus.service';
-import { isNoReply, isRefused } from '../../services/http';
-import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
+import { NO_REPLY, type CallResult } from '../../services/http';
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
@@ -120,9 +119,9 @@ export class PedidosPage {
     const ClienteId = this.cliente?.ClienteId;
     if (ClienteId === undefined) return;
     const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
-    if (isNoReply(lista) || isRefused(lista)) return;
+    if (lista.kind !== 'ok') return;
     const abierto = this.Pedidos().find((p) => p.expanded)?.PedidoId;
-    const pedidos = conProductos(lista, this.Productos);
+    const pedidos = conProductos(lista.value, this.Productos);
     this.Pedidos.set(pedidos);
     const expandir = pedidos.find((p) => p.PedidoId === abierto) ?? pedidos[0];
     if (expandir) await this.clickExpanded(expandir);
@@ -141,9 +140,9 @@ export class PedidosPage {
       return;
     }
     const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
-    const recibida = !isNoReply(lista) && !isRefused(lista);
+    const recibida = lista.kind === 'ok';
     // A failed listing shows the active orders received before, never another kind of list.
-    const pedidos = conProductos(recibida ? lista : this.productos.pedidosActivosDeAntes(ClienteId), this.Productos);
+    const pedidos = conProductos(recibida ? lista.value : this.productos.pedidosActivosDeAntes(ClienteId), this.Productos);
     this.Pedidos.set(pedidos);
     this.cargado.set(true);
     if (recibida) void this.recordatorios.sincronizar(pedidos);
@@ -187,20 +186,20 @@ export class PedidosPage {
     PedidoId: number | undefined,
     cambio: Pick<Pedido, 'TipoPagoId' | 'UbicacionId'>,
     exito: string,
-    enviar: (pedido: Pedido) => Promise<string>,
+    enviar: (pedido: Pedido) => Promise<CallResult<unknown>>,
   ): Promise<void> {
     const anterior = this.Pedidos().find((p) => p.PedidoId === PedidoId);
     if (!anterior) return;
     const cambiado = { ...anterior, ...cambio };
     this.reemplazar(anterior, cambiado);
-    let codigo = CODIGO_SIN_RESPUESTA;
-    const enviado = await this.accion.correr(async () => (codigo = await enviar(cambiado)));
-    if (enviado && codigo === '1') {
+    let resultado = NO_REPLY as CallResult<unknown>;
+    const enviado = await this.accion.correr(async () => (resultado = await enviar(cambiado)));
+    if (enviado && resultado.kind === 'ok') {
       this.dataLocal.presentToast(exito);
       return;
     }
     // With no reply the customer has been told so; a refusal is told by the backend's words and this.
-    if (enviado && codigo !== CODIGO_SIN_RESPUESTA) this.dataLocal.presentToast(ERROR_CAMBIO);
+    if (enviado && resultado.kind === 'refused') this.dataLocal.presentToast(ERROR_CAMBIO);
     await this.dibujado();
     this.reemplazar(cambiado, anterior);
   }

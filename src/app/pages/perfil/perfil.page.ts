@@ -13,6 +13,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { UsuarioService } from '../../services/usuario.service';
+import { listOf } from '../../services/http';
 
 type CampoTexto =
   | 'Nombre'
@@ -127,7 +128,7 @@ export class PerfilPage {
   }
 
   private async llenarSelectTipoIdentificacion(): Promise<void> {
-    this.tipos.set((await this.usuarioService.obtenerTipoIdentificacion()) ?? []);
+    this.tipos.set(listOf(await this.usuarioService.obtenerTipoIdentificacion()) ?? []);
   }
 
   protected validarFormulario(cliente: Cliente): boolean {

@@ -11,6 +11,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { ACTIVE_GPS, FALTA_PROVINCIA, FALTA_PUNTO, UbicacionPage } from './ubicacion.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { ok, rechazo } from '../../services/http/call-result.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -65,14 +66,14 @@ class Fakes {
       this.ubicacion.provincias.set([{ Idprovincia: 1, Descripcion: 'San José' }]);
       return true;
     },
-    ObtenerCantonPorIdProvincia: vi.fn<UbicacionService['ObtenerCantonPorIdProvincia']>(async () => [
-      { Idcanton: 11, Descripcion: 'Central' },
-    ]),
-    ObtenerDistritoPorIdCanton: vi.fn<UbicacionService['ObtenerDistritoPorIdCanton']>(async () => [
-      { Iddistrito: 101, Descripcion: 'Carmen' },
-      { Iddistrito: 109, Descripcion: 'Pavas' },
-    ]),
-    agregar: vi.fn<UbicacionService['agregar']>(async () => '1'),
+    ObtenerCantonPorIdProvincia: vi.fn<UbicacionService['ObtenerCantonPorIdProvincia']>(async () => ok([{ Idcanton: 11, Descripcion: 'Central' }])),
+    ObtenerDistritoPorIdCanton: vi.fn<UbicacionService['ObtenerDistritoPorIdCanton']>(async () =>
+      ok([
+        { Iddistrito: 101, Descripcion: 'Carmen' },
+        { Iddistrito: 109, Descripcion: 'Pavas' },
+      ]),
+    ),
+    agregar: vi.fn<UbicacionService['agregar']>(async () => ok(null)),
   };
   readonly nav = { navigateRoot: vi.fn(async (_url: string) => true) };
   tokens: MapAccessTokens = { ubicacion: 'pk.token-de-la-pantalla', ubicaciones: 'pk.token-de-la-lista' };
@@ -155,7 +156,7 @@ describe('the new-location map', () => {
   });
 
   it('saves once for a double tap on "Agregar"', async () => {
-    let responder!: (codigo: string) => void;
+    let responder!: (resultado: Awaited<ReturnType<UbicacionService['agregar']>>) => void;
     fakes.ubicacion.agregar.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const pantalla = await abrir();
     fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
@@ -163,7 +164,7 @@ describe('the new-location map', () => {
     await llenar(pantalla);
     const primera = pantalla.Agregar();
     await pantalla.Agregar();
-    responder('1');
+    responder(ok(null));
     await primera;
     expect(fakes.ubicacion.agregar).toHaveBeenCalledTimes(1);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(1);
@@ -219,7 +220,7 @@ describe('"Agregar" sends', () => {
     { caso: 'and stays when the backend refuses', cliente: CLIENTE, iddistrito: 109, codigo: '0', esperado: { ClienteId: 5 } },
   ])('$caso', async ({ cliente, iddistrito, codigo, esperado }) => {
     fakes.cliente = cliente;
-    fakes.ubicacion.agregar.mockResolvedValue(codigo);
+    fakes.ubicacion.agregar.mockResolvedValue(codigo === '1' ? ok(null) : rechazo('No', codigo));
     const pantalla = await abrir();
     fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
     await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));

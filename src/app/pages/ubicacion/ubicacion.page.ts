@@ -15,6 +15,7 @@ import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UnaAccion } from '../../services/ui/una-accion';
+import { ALERTA } from '../../services/ui/notices.service';
 
 export const ACTIVE_GPS = 'Por favor active el GPS del dispositivo';
 export const FALTA_NOMBRE = 'Por favor ingrese el nombre';
@@ -92,7 +93,7 @@ export class UbicacionPage {
       () => {
         if (this.cerrada) return;
         void this.cargarMapa(0, 0);
-        this.dataLocal.alertaInformativa(ACTIVE_GPS, '0');
+        this.dataLocal.alertaInformativa(ACTIVE_GPS, ALERTA);
       },
     );
     this.dejarDeVigilar = this.geolocation.watchPosition((posicion) => this.posicionVigilada(posicion));
@@ -164,8 +165,8 @@ export class UbicacionPage {
     if (this.cliente?.ClienteId !== undefined) ubicacion.ClienteId = this.cliente.ClienteId;
     else delete ubicacion.ClienteId;
     if (!this.validarFormulario()) return;
-    const codigo = await this.ubicacionService.agregar(ubicacion);
-    if (codigo === '1') void this.nav.navigateRoot('/tabs');
+    const agregada = await this.ubicacionService.agregar(ubicacion);
+    if (agregada.kind === 'ok') void this.nav.navigateRoot('/tabs');
   }
 
   /**

@@ -20,6 +20,7 @@ import { confirmar } from '../../services/ui/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UnaAccion } from '../../services/ui/una-accion';
+import { ALERTA } from '../../services/ui/notices.service';
 
 export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos una ubicación.';
 
@@ -73,7 +74,7 @@ export class UbicacionesPage {
     if (!lista) return;
     this.abierta.set(lista[0]?.UbicacionId);
     if (lista.length) return;
-    this.dataLocal.alertaInformativa(SIN_UBICACIONES, '0');
+    this.dataLocal.alertaInformativa(SIN_UBICACIONES, ALERTA);
     void this.nav.navigateForward('/ubicacion');
   }
 

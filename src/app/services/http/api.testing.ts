@@ -12,7 +12,10 @@ import { DataLocalService } from '../data-local.service';
 import { MemoryCredentials } from '../store/data-local.testing';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
-import { isNoReply } from './no-reply';
+import { ClienteStore } from '../store/cliente-store';
+import type { ApiOperation } from './api-operations';
+import type { CallResult } from './call-result';
+import { replyNotice } from './reply-notice';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 /** Obvious stand-ins: no test holds anything that looks like a real secret. */
@@ -50,6 +53,7 @@ export class FakeLoading {
 
 type StoreOps =
   | 'alertaInformativa'
+  | 'avisarRespuesta'
   | 'guardarUsuario'
   | 'CargarCliente'
   | 'guardaCategorias'
@@ -73,6 +77,13 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
 
   alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
     this.pasos.push({ aviso: message, tipo: kind });
+  }
+
+  /** Records what the row tells of the result, as the real notices show it. */
+  avisarRespuesta<R extends CallResult<unknown>>(op: ApiOperation, result: R): R {
+    const aviso = replyNotice(op, result);
+    if (aviso) this.pasos.push({ aviso: aviso.message, tipo: aviso.kind });
+    return result;
   }
 
   async guardarUsuario(cliente: Cliente): Promise<boolean> {
@@ -168,6 +179,8 @@ export function startApi(
       provideHttpClientTesting(),
       { provide: LoadingController, useValue: loading },
       { provide: DataLocalService, useValue: local },
+      // The HTTP layer reads whether a customer is signed in from the same stand-in.
+      { provide: ClienteStore, useValue: local },
       { provide: CREDENTIAL_STORE, useValue: credentials },
       { provide: KEY_VALUE_STORE, useValue: keyValues },
       { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
@@ -216,10 +229,8 @@ export function request(http: HttpTestingController, method: string, path: strin
   return vi.waitFor(() => http.expectOne({ method, url: apiUrl(path) }), { interval: 1 });
 }
 
-/** Leaves the GET of `path` without reply, and expects the list call to end in an empty list told apart. */
+/** Leaves the GET of `path` without reply, and expects the list call to end in no reply. */
 export async function listaVaciaSinRespuesta(h: ApiHarness, llamada: Promise<unknown>, path: string): Promise<void> {
   (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
-  const value = await llamada;
-  expect(value).toEqual([]);
-  expect(isNoReply(value)).toBe(true);
+  expect(await llamada).toEqual({ kind: 'noReply' });
 }
