@@ -2,6 +2,7 @@ import type { LineaCarrito } from '../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import { TestBed } from '@angular/core/testing';
 import type { DataLocalService } from './data-local.service';
+import { CachedStore } from './store/cached-store';
 import { CarritoStore } from './store/carrito-store';
 import { arrancar, instalacionNueva, producto, type App } from './store/data-local.testing';
 
@@ -156,19 +157,39 @@ describe('the unit count of the badges', () => {
     expect(app.service.unidadesCarrito()).toBe(0);
   });
 
-  it.each([
-    ['a count read while a change was written', 3],
-    ['a failed read', undefined],
-  ])('keeps the newer count over %s', async (_caso, leido) => {
-    let responder: (unidades: number | undefined) => void = () => undefined;
-    vi.spyOn(TestBed.inject(CarritoStore), 'cantidadProductosCarrito').mockReturnValue(
-      new Promise((resolve) => (responder = resolve)),
-    );
-    const contado = app.service.contarUnidadesCarrito();
+  it.each<[string, (resolve: (lineas: LineaCarrito[]) => void, reject: (err: Error) => void) => void]>([
+    ['a cart read while a change was written', (resolve) => resolve([linea(1, 3)])],
+    ['a failed read', (_, reject) => reject(new Error('lectura fallida'))],
+  ])('keeps the newer lines and count over %s', async (_caso, responder) => {
+    let soltar!: () => void;
+    const leido = new Promise<LineaCarrito[]>((resolve, reject) => (soltar = () => responder(resolve, reject)));
+    vi.spyOn(TestBed.inject(CachedStore), 'read').mockReturnValueOnce(leido as Promise<never>);
+    const store = TestBed.inject(CarritoStore);
+    const contado = store.contarUnidades();
     await app.service.agregarCarrito(linea(1, 5));
-    responder(leido);
+    soltar();
     await contado;
     expect(app.service.unidadesCarrito()).toBe(5);
+    expect(store.lineas().map((l) => l.Cantidad)).toEqual([5]);
+  });
+
+  it('holds the lines as stored after each change, for the cart screen to read', async () => {
+    await carritoCon(linea(1, 3), linea(2, 4));
+    const store = TestBed.inject(CarritoStore);
+    await app.service.actualizarCarrito(linea(9, 6), 1);
+    expect(store.lineas()).toEqual([linea(1, 3), { ...linea(2, 4), Cantidad: 6 }]);
+    await app.service.eliminarProductoCarrito(linea(1, 3), 0);
+    expect(store.lineas()).toEqual([{ ...linea(2, 4), Cantidad: 6 }]);
+    expect(store.leido()).toBe(true);
+  });
+
+  it('reads the stored lines once a fresh start asks for the count', async () => {
+    await carritoCon(linea(1, 3));
+    app = arrancar();
+    const store = TestBed.inject(CarritoStore);
+    expect([store.leido(), store.lineas()]).toEqual([false, []]);
+    await store.contarUnidades();
+    expect([store.leido(), store.lineas()]).toEqual([true, [linea(1, 3)]]);
   });
 });
 

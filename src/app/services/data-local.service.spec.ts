@@ -2,7 +2,11 @@ import type { MockInstance } from 'vitest';
 import type { Cliente } from '../models/cliente';
 import type { Producto } from '../models/producto';
 import { IndexedDbKeyValueStore } from '../platform/key-value-store';
+import { TestBed } from '@angular/core/testing';
 import type { DataLocalService } from './data-local.service';
+import { CachedStore } from './store/cached-store';
+import { ClienteStore } from './store/cliente-store';
+import { EventBusService } from './event-bus.service';
 import { arrancar, instalacionNueva, MemoryCredentials, producto, type App } from './store/data-local.testing';
 
 let app: App;
@@ -233,6 +237,31 @@ describe('recently viewed products', () => {
     expect(app.sucesos).toEqual([]);
     expect(ids(await app.service.cargarRecientes())).toEqual([1]);
   });
+
+  it('holds the list as a signal: read once, then set before each announcement', async () => {
+    await app.service.guardaRecientes(producto(1));
+    app = arrancar();
+    expect(app.service.recientes()).toEqual([]);
+    await app.service.cargarRecientes();
+    expect(ids(app.service.recientes())).toEqual([1]);
+    const alAnunciar: number[][] = [];
+    TestBed.inject(EventBusService).subscribe('recientes:changed', () => alAnunciar.push(ids(app.service.recientes())));
+    await app.service.guardaRecientes(producto(2));
+    expect(alAnunciar).toEqual([[2, 1]]);
+  });
+
+  it('keeps a list written over a first read that comes in after it', async () => {
+    await app.service.guardaRecientes(producto(1));
+    app = arrancar();
+    let soltar!: () => void;
+    const viejo = new Promise<Producto[]>((resolve) => (soltar = () => resolve([producto(1)])));
+    vi.spyOn(TestBed.inject(CachedStore), 'read').mockReturnValueOnce(viejo as Promise<never>);
+    const leyendo = app.service.cargarRecientes();
+    await app.service.guardaRecientes(producto(7));
+    soltar();
+    await leyendo;
+    expect(ids(app.service.recientes())).toEqual([7, 1]);
+  });
 });
 
 describe('favourites', () => {
@@ -274,6 +303,18 @@ describe('favourites', () => {
 
     expect(app.sucesos).toEqual([]);
     expect(await app.service.cargarFavoritos()).toEqual([producto(1)]);
+  });
+
+  it('holds the favourites as a signal that follows each toggle and each read', async () => {
+    await app.service.guardarFavorito(producto(1));
+    expect(app.service.favoritos()).toEqual([producto(1)]);
+    await app.service.guardarFavorito(producto(2));
+    await app.service.guardarFavorito(producto(1));
+    expect(app.service.favoritos()).toEqual([producto(2)]);
+    app = arrancar();
+    expect(app.service.favoritos()).toEqual([]);
+    await app.service.cargarFavoritos();
+    expect(app.service.favoritos()).toEqual([producto(2)]);
   });
 
   it('a list read may be changed by the caller without changing the favourites', async () => {
@@ -353,6 +394,46 @@ describe('the stored customer', () => {
     expect((await arrancar(app.credentials).service.CargarCliente())?.Nombre).toBe('Ana');
     expect(logged()).toContain('guardarUsuario');
     expect(logged()).not.toContain('Secreta#1');
+  });
+
+  it('is held as a signal once read, follows each write, and says whether a customer with an account is signed in', async () => {
+    await app.service.guardarUsuario(ana);
+    app = arrancar(app.credentials);
+    const clientes = TestBed.inject(ClienteStore);
+    expect([clientes.cliente(), clientes.conSesion()]).toEqual([undefined, false]);
+    await clientes.cargar();
+    expect(clientes.cliente()?.NombreCompleto).toBe('Ana Mora Solís');
+    expect(clientes.cliente()?.Usuario).not.toHaveProperty('Contrasena');
+    expect(clientes.conSesion()).toBe(true);
+    await app.service.guardarUsuario({ Nombre: 'Usuario Invitado', Usuario: { Invitado: true, UsuarioId: 0 } });
+    expect([clientes.cliente()?.Nombre, clientes.conSesion()]).toEqual(['Usuario Invitado', false]);
+  });
+
+  it('does not take a read that ends after a write over the record written', async () => {
+    await app.service.guardarUsuario(ana);
+    app = arrancar(app.credentials);
+    const clientes = TestBed.inject(ClienteStore);
+    let soltar!: () => void;
+    const viejo = new Promise<Cliente>((resolve) => (soltar = () => resolve(ana)));
+    vi.spyOn(TestBed.inject(CachedStore), 'read').mockReturnValueOnce(viejo as Promise<never>);
+    const leyendo = clientes.cargar();
+    await app.service.guardarUsuario({ ...ana, Nombre: 'Ana María' });
+    soltar();
+    await leyendo;
+    expect(clientes.cliente()?.Nombre).toBe('Ana María');
+  });
+
+  it('reads the stored record once, and again after a failed read', async () => {
+    await app.service.guardarUsuario(ana);
+    app = arrancar(app.credentials);
+    const clientes = TestBed.inject(ClienteStore);
+    const read = vi.spyOn(TestBed.inject(CachedStore), 'read').mockRejectedValueOnce(new Error('lectura fallida'));
+    await clientes.cargar();
+    expect(clientes.cliente()).toBeUndefined();
+    await clientes.cargar();
+    await clientes.cargar();
+    expect(clientes.cliente()?.Nombre).toBe('Ana');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('the record read is a copy the screen may change', async () => {

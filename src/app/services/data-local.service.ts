@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { Cliente } from '../models/cliente';
 import type { LineaCarrito } from '../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../models/pedido';
@@ -53,6 +53,16 @@ export class DataLocalService {
   private readonly carrito = inject(CarritoStore);
   private readonly pedido = inject(PedidoEdicionStore);
 
+  private readonly recientesHeld = signal<readonly Producto[]>([]);
+  private readonly favoritosHeld = signal<readonly Producto[]>([]);
+  /** Writes of each list so far: a read that ends after one is older than it. */
+  private escritosRecientes = 0;
+  private escritosFavoritos = 0;
+  /** The recently viewed products, newest first, as last read or written. */
+  readonly recientes = this.recientesHeld.asReadonly();
+  /** The favourite products in the order marked, as last read or written. */
+  readonly favoritos = this.favoritosHeld.asReadonly();
+
   /** Units in the cart as the badges show them; refreshed by `contarUnidadesCarrito`. */
   readonly unidadesCarrito = this.carrito.unidades;
 
@@ -99,13 +109,18 @@ export class DataLocalService {
       const visto = structuredClone(producto);
       await this.store.transact(RECIENTES, async (access) => {
         const guardados = await access.save(recientesCon(visto, await access.current()));
+        this.escritosRecientes++;
+        this.recientesHeld.set(guardados);
         this.bus.publish('recientes:changed', guardados);
       });
     });
   }
 
-  cargarRecientes(): Promise<Producto[]> {
-    return this.leer('cargarRecientes', RECIENTES);
+  async cargarRecientes(): Promise<Producto[]> {
+    const vistos = this.escritosRecientes;
+    const leidos = await this.leer('cargarRecientes', RECIENTES);
+    if (vistos === this.escritosRecientes) this.recientesHeld.set(leidos);
+    return leidos;
   }
 
   // Caches, replaced whole by each fresh list from the backend.
@@ -188,17 +203,22 @@ export class DataLocalService {
       return this.store.transact(FAVORITOS, async (access) => {
         const favoritos = await access.current();
         eraFavorito = favoritos.some((p) => p.ProductoId === marcado.ProductoId);
-        await access.save(
+        const guardados = await access.save(
           eraFavorito ? favoritos.filter((p) => p.ProductoId !== marcado.ProductoId) : [...favoritos, marcado],
         );
+        this.escritosFavoritos++;
+        this.favoritosHeld.set(guardados);
         this.notices.presentToast(eraFavorito ? 'Removido de favoritos' : 'Agregada a favoritos');
         return !eraFavorito;
       });
     }).then((esFavorito) => esFavorito ?? eraFavorito);
   }
 
-  cargarFavoritos(): Promise<Producto[]> {
-    return this.leer('cargarFavoritos', FAVORITOS);
+  async cargarFavoritos(): Promise<Producto[]> {
+    const vistos = this.escritosFavoritos;
+    const leidos = await this.leer('cargarFavoritos', FAVORITOS);
+    if (vistos === this.escritosFavoritos) this.favoritosHeld.set(leidos);
+    return leidos;
   }
 
   existeProducto(id: number): Promise<boolean> {

@@ -6,6 +6,7 @@ import { DataLocalService } from './data-local.service';
 import type { EstadoCarga } from './estado-carga';
 import { ProductosService } from './productos.service';
 import { RecordatoriosService } from './recordatorios.service';
+import { ClienteStore } from './store/cliente-store';
 
 /**
  * The stored customer's past orders, each line with today's product attached. The history screen
@@ -14,6 +15,7 @@ import { RecordatoriosService } from './recordatorios.service';
 @Injectable()
 export class HistorialPedidosService {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly recordatorios = inject(RecordatoriosService);
 
@@ -31,7 +33,8 @@ export class HistorialPedidosService {
 
   /** A pull that got no reply keeps what is shown; the first load shows what it got. */
   async cargar(): Promise<void> {
-    const [cliente, catalogo] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
+    const [, catalogo] = await Promise.all([this.clientes.cargar(), this.dataLocal.cargarProductos()]);
+    const cliente = this.clientes.cliente();
     // Nobody signed in has no history to list.
     this.sinCliente.set(cliente?.ClienteId === undefined);
     if (cliente?.ClienteId === undefined) {

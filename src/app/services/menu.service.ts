@@ -7,6 +7,7 @@ import { DataLocalService } from './data-local.service';
 import { listenWhileAlive } from './event-bus.service';
 import { DEBE_INICIAR_SESION, UsuarioService } from './usuario.service';
 import { ALERTA } from './ui/notices.service';
+import { ClienteStore } from './store/cliente-store';
 
 /** One entry of the side menu, as the app's data file lists it. */
 export interface MenuOpt {
@@ -38,6 +39,7 @@ const CARRITO = 'Carrito';
 export class MenuService {
   private readonly http = inject(HttpClient);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly usuario = inject(UsuarioService);
 
   private readonly opcionesHeld = signal<MenuOpt[]>([]);
@@ -64,7 +66,7 @@ export class MenuService {
   async cargar(): Promise<void> {
     await Promise.all([
       this.getMenuOpts().then((opciones) => this.opcionesHeld.set(opciones)),
-      this.dataLocal.CargarCliente().then((cliente) => this.mostrar(cliente)),
+      this.clientes.cargar().then(() => this.mostrar(this.clientes.cliente())),
     ]);
   }
 
@@ -78,7 +80,8 @@ export class MenuService {
    * entry closed to guests sends a guest (or nobody) to sign in; the cart wants a product in it.
    */
   async destino(opt: MenuOpt): Promise<DestinoMenu | null> {
-    const cliente = await this.dataLocal.CargarCliente();
+    await this.clientes.cargar();
+    const cliente = this.clientes.cliente();
     this.mostrar(cliente);
 
     if (!opt.invitado && (!cliente || cliente.Usuario?.Invitado === true)) {

@@ -15,6 +15,8 @@ import { SIN_CONEXION } from '../../services/http/no-reply';
 import type { CallResult } from '../../services/http/call-result';
 import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testing';
 import { LIBERACION_RECHAZADA, SIN_EXISTENCIAS } from '../../services/paso-stock';
+import { ClienteGuardado } from '../../services/store/stores.testing';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 /** What the template reaches of the sheet. */
 interface Hoja {
@@ -48,11 +50,11 @@ function producto(): Producto {
 const CLIENTE: Cliente = { ClienteId: 9, GrupoFidelizacion: { Nombre: 'Oro', Descuento: { ValorDescuento: 5 } } };
 
 class Fakes {
+  readonly clienteStore = new ClienteGuardado(() => structuredClone(CLIENTE));
   readonly dataLocal = {
     cargarProductosId: vi.fn<DataLocalService['cargarProductosId']>(async (id) => (id === PRODUCTO_ID ? producto() : undefined)),
     existeProducto: vi.fn<DataLocalService['existeProducto']>(async () => false),
     guardarFavorito: vi.fn<DataLocalService['guardarFavorito']>(async () => true),
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(CLIENTE)),
     agregarCarrito: vi.fn<DataLocalService['agregarCarrito']>(async () => undefined),
     actualizarCarrito: vi.fn<DataLocalService['actualizarCarrito']>(async () => undefined),
     eliminarProductoCarrito: vi.fn<DataLocalService['eliminarProductoCarrito']>(async () => undefined),
@@ -94,6 +96,7 @@ async function abrir(inputs: DetalleInputs): Promise<Hoja> {
   TestBed.configureTestingModule({
     providers: [
       { provide: DataLocalService, useValue: fakes.dataLocal },
+      { provide: ClienteStore, useValue: fakes.clienteStore },
       { provide: ProductosService, useValue: fakes.productos },
       { provide: UsuarioService, useValue: fakes.usuario },
       { provide: NavController, useValue: fakes.nav },

@@ -32,6 +32,7 @@ import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { type Movimiento, ajustarStock, deshacer, reservar } from '../../services/paso-stock';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 /** new-product: a catalogue product to add; carrito: a cart line; pedido: a line of an active order. */
 export type ModoDetalle = 'nuevo' | 'carrito' | 'pedido';
@@ -79,6 +80,7 @@ export class DetalleComponent implements OnInit {
   readonly detallePedidoEdicion = input<DetallePedido>();
 
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly usuario = inject(UsuarioService);
   private readonly nav = inject(NavController);
@@ -204,7 +206,8 @@ export class DetalleComponent implements OnInit {
     const cantidad = this.cantidad();
     const movimiento = await this.pasoStock(producto, cantidad);
     if (!movimiento) return;
-    const cliente = await this.dataLocal.CargarCliente();
+    await this.clientes.cargar();
+    const cliente = this.clientes.cliente();
     // The order line comes by reference from the orders screen; the changed amounts go out in a
     // copy, and the screen gets them back through the order-edit buffer's event.
     const linea: DetallePedido = { ...abierta, Cantidad: cantidad, ...montosLinea(producto, cantidad, cliente) };
@@ -255,8 +258,8 @@ export class DetalleComponent implements OnInit {
   private async eliminarLineaPedido(): Promise<void> {
     const linea = this.detallePedidoEdicion();
     if (!linea) return;
-    const cliente = await this.dataLocal.CargarCliente();
-    const ClienteId = cliente?.ClienteId ?? 0;
+    await this.clientes.cargar();
+    const ClienteId = this.clientes.cliente()?.ClienteId ?? 0;
     const listado = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
     // Without a reply the order's lines cannot be counted; nothing is touched.
     if (listado.kind === 'noReply') {

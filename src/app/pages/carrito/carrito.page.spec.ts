@@ -7,7 +7,7 @@ import type { Ubicacion } from '../../models/ubicacion';
 import { DataLocalService } from '../../services/data-local.service';
 import { SIN_CONEXION } from '../../services/http/no-reply';
 import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testing';
-import { EventBusService } from '../../services/event-bus.service';
+import { CarritoGuardado, ClienteGuardado } from '../../services/store/stores.testing';
 import type { MontosCarrito } from '../../services/order-math';
 import { DEBE_INICIAR_SESION, UsuarioService } from '../../services/usuario.service';
 import { type LocalNotificationsPort } from '../../platform/local-notifications';
@@ -62,9 +62,9 @@ const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 class Fakes {
   carrito: LineaCarrito[] = carritoEjemplo();
   cliente: Cliente | undefined = structuredClone(CLIENTE);
+  readonly carritoStore = new CarritoGuardado(() => this.carrito);
+  readonly clienteStore = new ClienteGuardado(() => this.cliente);
   readonly dataLocal = {
-    cargarProductosCarrito: vi.fn<DataLocalService['cargarProductosCarrito']>(async () => structuredClone(this.carrito)),
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(this.cliente)),
     eliminarTodosProductosCarrito: vi.fn<DataLocalService['eliminarTodosProductosCarrito']>(async () => undefined),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
@@ -93,7 +93,7 @@ let fakes: Fakes;
 
 async function abrir(): Promise<Pantalla> {
   const pantalla = montarPantalla(CarritoPage, fakes).componentInstance as unknown as Pantalla;
-  await vi.waitFor(() => expect(fakes.dataLocal.cargarProductosCarrito).toHaveBeenCalled());
+  await vi.waitFor(() => expect(fakes.carritoStore.contarUnidades).toHaveBeenCalled());
   return pantalla;
 }
 
@@ -143,23 +143,21 @@ describe('the cart screen amounts', () => {
     const pantalla = await abrirCargado();
     await vi.waitFor(() => expect(pantalla.montos()).toEqual({ subtotal: 500, impuesto: 52, descuento: 50, total: 502 }));
 
-    const bus = TestBed.inject(EventBusService);
-    bus.publish('actualizaCarrito:changed', fakes.carrito);
-    bus.publish('actualizaCarrito:changed', fakes.carrito);
-    fakes.carrito = [{ Producto: producto(1, 200, 13), Cantidad: 3 }];
-    bus.publish('actualizaCarrito:changed', fakes.carrito);
+    // The store writes the cart again, unchanged twice, then with one line of 3 units.
+    fakes.carritoStore.escribir(fakes.carrito);
+    fakes.carritoStore.escribir(fakes.carrito);
+    fakes.carritoStore.escribir([{ Producto: producto(1, 200, 13), Cantidad: 3 }]);
     await vi.waitFor(() => expect(pantalla.montos()).toEqual({ subtotal: 600, impuesto: 78, descuento: 60, total: 618 }));
     expect(pantalla.carrito()).toHaveLength(1);
   });
 
   it('is drawn only once its lines and amounts are read, together', async () => {
     const esperando: (() => void)[] = [];
-    fakes.dataLocal.CargarCliente.mockImplementation(
-      () => new Promise((done) => esperando.push(() => done(structuredClone(fakes.cliente)))),
-    );
+    const cargar = fakes.clienteStore.cargar.getMockImplementation()!;
+    fakes.clienteStore.cargar.mockImplementation(() => new Promise((done) => esperando.push(() => void cargar().then(done))));
     const pantalla = await abrir();
     await vi.waitFor(() => expect(esperando).toHaveLength(2));
-    expect([pantalla.leido(), pantalla.carrito()]).toEqual([false, []]);
+    expect(pantalla.leido()).toBe(false);
 
     esperando.forEach((soltar) => soltar());
     await vi.waitFor(() => expect(pantalla.leido()).toBe(true));
@@ -226,7 +224,7 @@ describe('"Ordenar"', () => {
 
   it('with a cart emptied meanwhile says so and goes to the tabs', async () => {
     const pantalla = await abrirCargado();
-    fakes.carrito = [];
+    fakes.carritoStore.escribir([]);
     await pantalla.realizarPedido();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(CARRITO_VACIO, '0');
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });

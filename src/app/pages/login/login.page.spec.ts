@@ -12,6 +12,7 @@ import { UbicacionService } from '../../services/ubicacion.service';
 import { UsuarioService, type Ingreso } from '../../services/usuario.service';
 import { InicioPage } from './login.page';
 import { montarPantallaDiferida } from '../../testing/montar-pantalla.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
 
 /** What the template and Ionic reach of the screen. */
 interface Pantalla {
@@ -76,11 +77,8 @@ class Fakes {
   readonly alerts = new FakeAlerts();
   readonly salidas = vi.fn(async () => undefined);
 
-  readonly dataLocal: Pick<
-    DataLocalService,
-    'CargarCliente' | 'cargarContrasena' | 'guardarUsuario' | 'alertaInformativa'
-  > = {
-    CargarCliente: async () => structuredClone(this.guardado),
+  readonly clienteStore = new ClienteGuardado(() => this.guardado);
+  readonly dataLocal: Pick<DataLocalService, 'cargarContrasena' | 'guardarUsuario' | 'alertaInformativa'> = {
     cargarContrasena: async () => this.contrasena,
     guardarUsuario: async (cliente) => {
       this.orden.push('guardado');
@@ -154,11 +152,11 @@ describe('the sign-in screen', () => {
     fakes.guardado = { ClienteId: 7, Nombre: 'Invitado', Usuario: { CorreoElectronico: '', Logueado: false } };
     let leer!: () => void;
     const leido = new Promise<void>((listo) => (leer = listo));
-    const cargarCliente = fakes.dataLocal.CargarCliente;
-    fakes.dataLocal.CargarCliente = async () => {
+    const cargar = fakes.clienteStore.cargar.getMockImplementation()!;
+    fakes.clienteStore.cargar.mockImplementation(async () => {
       await leido;
-      return cargarCliente();
-    };
+      return cargar();
+    });
     const pantalla = await abrir();
     escribirCorreo(pantalla, 'cliente@demo.cr');
     escribirContrasena(pantalla, 'Organico2026');

@@ -34,6 +34,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { correoValido } from './correo-valido';
 import { faltaParaIngresar } from './datos-faltantes';
 import { Slides } from './slides';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 const SLIDE_INICIO = 0;
 const SLIDE_REGISTRO = 1;
@@ -106,6 +107,7 @@ function chequeosRegistro(registro: DatosRegistro, regiones: RegionCascade): Che
 export class InicioPage implements ViewDidEnter, ViewWillLeave {
   private readonly usuarioService = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly bus = inject(EventBusService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -201,7 +203,8 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   }
 
   private async cargarUsuario(): Promise<void> {
-    const guardado = await this.dataLocal.CargarCliente();
+    await this.clientes.cargar();
+    const guardado = this.clientes.cliente();
     if (guardado?.Usuario) {
       const contrasena = (await this.dataLocal.cargarContrasena()) ?? '';
       this.usuarioRegistro.set(this.usuario());

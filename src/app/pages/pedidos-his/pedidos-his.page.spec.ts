@@ -7,6 +7,7 @@ import { RepetirPedidoService } from '../../services/repetir-pedido.service';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { PedidosHisPage } from './pedidos-his.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -31,8 +32,8 @@ function pedido(PedidoId: number, lineas: [ProductoId: number, Cantidad: number]
 }
 
 const fakes = {
+  clienteStore: new ClienteGuardado(() => ({ ClienteId: 7 })),
   dataLocal: {
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => ({ ClienteId: 7 })),
     cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [LECHUGA]),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   },

@@ -11,6 +11,7 @@ import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local
 import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -48,8 +49,8 @@ class Fakes {
   expandidos: () => string[] = () => [];
   pedidos: Pedido[] = [pedido(1, 1200), pedido(2, 12500), pedido(3, 800)];
 
+  readonly clienteStore = new ClienteGuardado(() => structuredClone(CLIENTE));
   readonly dataLocal = {
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(CLIENTE)),
     cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [TOMATE]),
     setearDetallePedidoEdicion: vi.fn<DataLocalService['setearDetallePedidoEdicion']>(async () => {
       this.pasos.push({ setear: this.expandidos() });

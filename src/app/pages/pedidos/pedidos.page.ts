@@ -18,7 +18,6 @@ import { RefrescadorComponent } from '../../components/refrescador/refrescador.c
 import { SelectsPedidoComponent } from '../../components/selects-pedido/selects-pedido.component';
 import { SeguimientoPedidoComponent } from '../../components/seguimiento-pedido/seguimiento-pedido.component';
 import { esModificable, estadoDe } from '../../models/estado-pedido';
-import type { Cliente } from '../../models/cliente';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
@@ -34,6 +33,7 @@ import { UnaAccion } from '../../services/ui/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { conProductos } from '../../services/con-productos';
 import { fechaPedido } from '../../pipes/fecha-pedido';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 export const FORMA_PAGO_ACTUALIZADA = 'Forma de pago actualizada exitosamente!';
 export const UBICACION_ACTUALIZADA = 'Ubicación actualizada exitosamente!';
@@ -71,6 +71,7 @@ function conOpciones<T>(lista: readonly T[] | null): readonly T[] | null {
 })
 export class PedidosPage {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly usuario = inject(UsuarioService);
   private readonly modalCtrl = inject(ModalController);
@@ -95,7 +96,6 @@ export class PedidosPage {
   protected readonly fecha = fechaPedido;
   protected readonly modificable = esModificable;
 
-  private cliente: Cliente | undefined;
   private Productos: readonly Producto[] = [];
 
   constructor() {
@@ -116,7 +116,7 @@ export class PedidosPage {
    * refusal, what is shown stays.
    */
   protected async refrescar(): Promise<void> {
-    const ClienteId = this.cliente?.ClienteId;
+    const ClienteId = this.clientes.cliente()?.ClienteId;
     if (ClienteId === undefined) return;
     const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
     if (lista.kind !== 'ok') return;
@@ -132,8 +132,8 @@ export class PedidosPage {
   protected readonly reintentar = () => void this.cargarPedidos();
 
   private async cargarPedidos(): Promise<void> {
-    [this.cliente, this.Productos] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
-    const ClienteId = this.cliente?.ClienteId;
+    [, this.Productos] = await Promise.all([this.clientes.cargar(), this.dataLocal.cargarProductos()]);
+    const ClienteId = this.clientes.cliente()?.ClienteId;
     // Nobody signed in has no orders to list.
     if (ClienteId === undefined) {
       this.cargado.set(true);

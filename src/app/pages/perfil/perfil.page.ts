@@ -14,6 +14,7 @@ import { UnaAccion } from '../../services/ui/una-accion';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { listOf } from '../../services/http';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 type CampoTexto =
   | 'Nombre'
@@ -99,6 +100,7 @@ const CONTACTO: readonly { label: string; campo: CampoTexto; type: 'text' | 'tel
 export class PerfilPage {
   private readonly usuarioService = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly nav = inject(NavController);
   /** One save at a time: a double tap would send the profile twice. */
   private readonly accion = new UnaAccion();
@@ -120,7 +122,9 @@ export class PerfilPage {
   }
 
   private async cargarUsuario(): Promise<void> {
-    const cliente = (await this.dataLocal.CargarCliente()) ?? {};
+    await this.clientes.cargar();
+    // The form changes its own copy; the stored record changes only once the profile is saved.
+    const cliente = structuredClone(this.clientes.cliente()) ?? {};
     this.cliente.set(cliente);
     this.correo.set(cliente.Usuario?.CorreoElectronico ?? '');
     this.formulario().value.set(camposDe(cliente));

@@ -5,7 +5,6 @@ import { BarraTabComponent } from '../../components/barra-tab/barra-tab.componen
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { ProductosImagenesComponent } from '../../components/productos-imagenes/productos-imagenes.component';
 import { ProductosPosterComponent } from '../../components/productos-poster/productos-poster.component';
-import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
 
@@ -28,19 +27,15 @@ export class Tab3Page implements OnInit, ViewWillEnter {
   private readonly dataLocal = inject(DataLocalService);
   private readonly router = inject(Router);
 
-  protected readonly ProductosRecientes = signal<Producto[]>([]);
-  protected readonly productos = signal<Producto[]>([]);
+  protected readonly ProductosRecientes = this.dataLocal.recientes;
+  protected readonly productos = this.dataLocal.favoritos;
   /** The empty line waits for the first read, so it does not flash before the favourites. */
   protected readonly favoritosLeidos = signal(false);
   protected readonly cantidadProductosCarrito = this.dataLocal.unidadesCarrito;
 
-  /** Set once "recientes:changed" has delivered a list: it is newer than the first read. */
-  private recientesRecibidos = false;
-
   constructor() {
-    listenWhileAlive('recientes:changed', async (recientes) => {
-      this.recientesRecibidos = true;
-      this.ProductosRecientes.set(recientes);
+    // The store holds the new list before it announces it: the tab shows it as the tab bar moves.
+    listenWhileAlive('recientes:changed', async () => {
       await this.router.navigateByUrl('/tabs');
     });
   }
@@ -54,13 +49,12 @@ export class Tab3Page implements OnInit, ViewWillEnter {
   }
 
   async contadorCarrito(): Promise<void> {
-    const recientes = await this.dataLocal.cargarRecientes();
-    if (!this.recientesRecibidos) this.ProductosRecientes.set(recientes);
+    await this.dataLocal.cargarRecientes();
     await this.dataLocal.contarUnidadesCarrito();
   }
 
   async cargarFavoritos(): Promise<void> {
-    this.productos.set(await this.dataLocal.cargarFavoritos());
+    await this.dataLocal.cargarFavoritos();
     this.favoritosLeidos.set(true);
   }
 

@@ -12,6 +12,7 @@ import { UbicacionService } from '../../services/ubicacion.service';
 import { ACTIVE_GPS, FALTA_PROVINCIA, FALTA_PUNTO, UbicacionPage } from './ubicacion.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 import { ok, rechazo } from '../../services/http/call-result.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -54,8 +55,8 @@ class Fakes {
   /** Every map the screen starts to build asks for the map view first. */
   readonly load = vi.fn(async () => this.mapView);
   readonly geolocation = new FakeGeolocation();
+  readonly clienteStore = new ClienteGuardado(() => structuredClone(this.cliente));
   readonly dataLocal = {
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(this.cliente)),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly ubicacion = {

@@ -3,7 +3,6 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { clienteConCuenta } from '../../models/cliente';
 import { ClienteStore } from '../store/cliente-store';
 import { JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
 import { NO_REPLY, type CallRefused, type CallResult } from './call-result';
@@ -155,8 +154,8 @@ export class ApiClientService {
 
   /** The session token, only while a signed-in customer is stored: a guest never sends one. */
   private async signedInToken(): Promise<string | null> {
-    const [token, cliente] = await Promise.all([this.session.current(), this.clientes.CargarCliente()]);
-    return token && clienteConCuenta(cliente) ? token : null;
+    const [token] = await Promise.all([this.session.current(), this.clientes.cargar()]);
+    return token && this.clientes.conSesion() ? token : null;
   }
 
   private async showOverlay(): Promise<Overlay | null> {

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import type { Cliente } from '../../models/cliente';
+import { clienteConCuenta, type Cliente } from '../../models/cliente';
 import type { Categoria, Producto } from '../../models/producto';
 import type { Provincia, Zona } from '../../models/zona';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
@@ -92,6 +92,13 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
     const { Contrasena: _sinClave, ...usuario } = cliente.Usuario ?? {};
     this.cliente = { ...structuredClone(cliente), Usuario: usuario };
     return true;
+  }
+
+  /** The record is in `cliente` already; the HTTP layer asks for it to be read first. */
+  async cargar(): Promise<void> {}
+
+  conSesion(): boolean {
+    return clienteConCuenta(this.cliente);
   }
 
   async CargarCliente(): Promise<Cliente | undefined> {
