@@ -8,6 +8,7 @@ import { listenWhileAlive } from './event-bus.service';
 import { DEBE_INICIAR_SESION, UsuarioService } from './usuario.service';
 import { ALERTA } from './ui/notices.service';
 import { ClienteStore } from './store/cliente-store';
+import { CarritoStore } from './store/carrito-store';
 
 /** One entry of the side menu, as the app's data file lists it. */
 export interface MenuOpt {
@@ -39,6 +40,7 @@ const CARRITO = 'Carrito';
 export class MenuService {
   private readonly http = inject(HttpClient);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly clientes = inject(ClienteStore);
   private readonly usuario = inject(UsuarioService);
 
@@ -89,7 +91,7 @@ export class MenuService {
       return { ruta: '/inicio', raiz: false };
     }
     if (opt.name === CARRITO) {
-      if (await this.dataLocal.cantidadProductosCarrito()) return { ruta: '/carrito', raiz: false };
+      if (await this.carritoStore.cantidadProductosCarrito()) return { ruta: '/carrito', raiz: false };
       this.dataLocal.alertaInformativaPersonalizada('Debe agregar un producto', 'Carrito vacío');
       return null;
     }

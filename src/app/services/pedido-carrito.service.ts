@@ -11,6 +11,7 @@ import { montosLinea } from './order-math';
 import { ALERTA, EXITO } from './ui/notices.service';
 import { RecordatoriosService } from './recordatorios.service';
 import { UsuarioService } from './usuario.service';
+import { CarritoStore } from './store/carrito-store';
 
 export const PEDIDO_REALIZADO = 'Se agregó el pedido con éxito';
 
@@ -43,6 +44,7 @@ export interface OrdenCarrito {
 export class PedidoCarritoService {
   private readonly usuario = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly recordatorios = inject(RecordatoriosService);
 
   /**
@@ -91,7 +93,7 @@ export class PedidoCarritoService {
     if (resultado.kind !== 'ok') return false;
     clave.olvidar();
     void this.recordatorios.programar({ PedidoId: Number(resultado.value), FechaEnvio: pedido.FechaEnvio });
-    void this.dataLocal.eliminarTodosProductosCarrito();
+    void this.carritoStore.eliminarTodosProductosCarrito();
     this.dataLocal.alertaInformativa(PEDIDO_REALIZADO, EXITO);
     return true;
   }

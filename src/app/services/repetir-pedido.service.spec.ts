@@ -4,6 +4,7 @@ import type { Pedido } from '../models/pedido';
 import type { Producto } from '../models/producto';
 import { DataLocalService } from './data-local.service';
 import { ProductosService } from './productos.service';
+import { CarritoStore } from './store/carrito-store';
 import { RepetirPedidoService, avisoNoAgregados } from './repetir-pedido.service';
 import type { CallResult } from './http/call-result';
 import { ok } from './http/call-result.testing';
@@ -41,6 +42,8 @@ let stock: Stock;
 let carrito: LineaCarrito[];
 const dataLocal = {
   cargarProductos: vi.fn(async () => CATALOGO),
+};
+const carritoStore = {
   agregarLineasCarrito: vi.fn(async (lineas: readonly LineaCarrito[]) => {
     carrito = [...carrito, ...lineas];
   }),
@@ -50,6 +53,7 @@ function servicio(): RepetirPedidoService {
   TestBed.configureTestingModule({
     providers: [
       { provide: DataLocalService, useValue: dataLocal },
+      { provide: CarritoStore, useValue: carritoStore },
       { provide: ProductosService, useValue: stock },
     ],
   });
@@ -69,7 +73,7 @@ describe('repeating a past order', () => {
     expect(stock.RestarStock.mock.calls).toEqual([[1, 3], [2, 1], [3, 5]]);
     expect(stock.quedan.get(1)).toBe(7);
     expect(carrito.map((l) => [l.Producto.NombreProducto, l.Cantidad])).toEqual([['Lechuga', 2], ['Lechuga', 3]]);
-    expect(dataLocal.agregarLineasCarrito).toHaveBeenCalledTimes(1);
+    expect(carritoStore.agregarLineasCarrito).toHaveBeenCalledTimes(1);
     expect(resultado?.agregadas).toBe(1);
     expect(avisoNoAgregados(resultado!.noAgregados)).toBe(
       'No se agregaron: Tomate (agotado), Miel de abeja (solo quedan 2 frascos), Natilla (ya no está a la venta), Producto 77 (ya no está a la venta).',
@@ -85,7 +89,7 @@ describe('repeating a past order', () => {
     dataLocal.cargarProductos.mockResolvedValueOnce([producto(id, 'X', unidad)]);
     const resultado = await servicio().repetir(pasado([[id, quedan + 1]]));
     expect(resultado?.noAgregados).toEqual([{ nombre: 'X', motivo }]);
-    expect(dataLocal.agregarLineasCarrito).not.toHaveBeenCalled();
+    expect(carritoStore.agregarLineasCarrito).not.toHaveBeenCalled();
   });
 
   it('does one repetition at a time', async () => {

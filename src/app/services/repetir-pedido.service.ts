@@ -5,6 +5,7 @@ import type { Pedido } from '../models/pedido';
 import type { Producto } from '../models/producto';
 import { DataLocalService } from './data-local.service';
 import { ProductosService } from './productos.service';
+import { CarritoStore } from './store/carrito-store';
 
 /** A line of the old order that did not reach the cart, and why, in the customer's words. */
 export interface NoAgregado {
@@ -48,6 +49,7 @@ export function avisoNoAgregados(noAgregados: readonly NoAgregado[]): string {
 @Injectable({ providedIn: 'root' })
 export class RepetirPedidoService {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly productos = inject(ProductosService);
   private readonly ocupadoHeld = signal(false);
 
@@ -81,7 +83,7 @@ export class RepetirPedidoService {
       if (motivo) noAgregados.push({ nombre: producto.NombreProducto, motivo });
       else lineas.push({ Cantidad: linea.Cantidad, Producto: producto });
     }
-    if (lineas.length) await this.dataLocal.agregarLineasCarrito(lineas);
+    if (lineas.length) await this.carritoStore.agregarLineasCarrito(lineas);
     return { agregadas: lineas.length, noAgregados };
   }
 

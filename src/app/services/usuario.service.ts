@@ -11,6 +11,7 @@ import { USUARIO_OPERATIONS as OPS, type ApiOperation } from './http/api-operati
 import type { CallResult } from './http/call-result';
 import { ALERTA } from './ui/notices.service';
 import { SessionTokenService } from './http/session-token.service';
+import { ClienteStore } from './store/cliente-store';
 
 /** Said where only a signed-in customer may go on, as the sign-in screen opens. */
 export const DEBE_INICIAR_SESION = 'Debes iniciar sesión o registrarse para poder actualizar el perfil';
@@ -48,6 +49,7 @@ function grupoMostrado(grupo: unknown): GrupoDelCliente {
 export class UsuarioService {
   private readonly api = inject(ApiClientService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly session = inject(SessionTokenService);
   /** The group last shown, for whom and in which session: what a visit without reply shows. */
@@ -69,7 +71,7 @@ export class UsuarioService {
     // A backend that issues no token leaves none behind from an earlier customer.
     if (result.token) await this.session.keep(result.token);
     else await this.session.drop();
-    if (!(await this.dataLocal.guardarUsuario(cliente))) {
+    if (!(await this.clientes.guardarUsuario(cliente))) {
       // Signed in at the backend but not on the phone: nobody would be signed in here.
       await this.session.drop();
       this.dataLocal.alertaInformativa(SESION_NO_GUARDADA, ALERTA);
@@ -91,13 +93,13 @@ export class UsuarioService {
 
   /** `actual` is the current password, which the backend checks before it takes the new one. */
   async CambiarPass(pass: string, actual: string): Promise<boolean> {
-    const cliente = (await this.dataLocal.CargarCliente()) ?? {};
+    const cliente = (await this.clientes.CargarCliente()) ?? {};
     const result = await this.api.call(OPS.CambiarPass, {
       body: { CorreoElectronico: cliente.Usuario?.CorreoElectronico, Contrasena: pass, ContrasenaActual: actual },
     });
     // The password chosen here is no longer the temporary one of a mail.
     if (result.kind === 'ok') {
-      await this.dataLocal.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass, IsTemp: false } });
+      await this.clientes.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass, IsTemp: false } });
     }
     return this.dataLocal.avisarRespuesta(OPS.CambiarPass, result).kind === 'ok';
   }
@@ -113,7 +115,7 @@ export class UsuarioService {
   async modificar(clie: Cliente): Promise<boolean> {
     const body = await this.withStoredPassword(clie);
     const result = await this.api.call(OPS.modificar, { body });
-    if (result.kind === 'ok') await this.dataLocal.guardarUsuario(body);
+    if (result.kind === 'ok') await this.clientes.guardarUsuario(body);
     return this.dataLocal.avisarRespuesta(OPS.modificar, result).kind === 'ok';
   }
 
@@ -147,7 +149,7 @@ export class UsuarioService {
    * group shown before in this session, if any; `estadoGrupo` tells the screen which it is.
    */
   async grupoDelCliente(): Promise<GrupoDelCliente> {
-    const cliente = (await this.dataLocal.CargarCliente()) ?? {};
+    const cliente = (await this.clientes.CargarCliente()) ?? {};
     const sesion = this.session.cambios();
     const terminar = this.cargaGrupo.empezar();
     const result = await this.obtenerGrupoFidelizacionClienteID(cliente);

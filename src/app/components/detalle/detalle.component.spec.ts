@@ -17,6 +17,8 @@ import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testi
 import { LIBERACION_RECHAZADA, SIN_EXISTENCIAS } from '../../services/paso-stock';
 import { ClienteGuardado } from '../../services/store/stores.testing';
 import { ClienteStore } from '../../services/store/cliente-store';
+import { CarritoStore } from '../../services/store/carrito-store';
+import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
 
 /** What the template reaches of the sheet. */
 interface Hoja {
@@ -50,16 +52,20 @@ function producto(): Producto {
 const CLIENTE: Cliente = { ClienteId: 9, GrupoFidelizacion: { Nombre: 'Oro', Descuento: { ValorDescuento: 5 } } };
 
 class Fakes {
+  readonly carritoStore = {
+    agregarCarrito: vi.fn<CarritoStore['agregarCarrito']>(async () => undefined),
+    actualizarCarrito: vi.fn<CarritoStore['actualizarCarrito']>(async () => undefined),
+    eliminarProductoCarrito: vi.fn<CarritoStore['eliminarProductoCarrito']>(async () => undefined),
+  };
+  readonly pedidoEdicion = {
+    actualizarPedido: vi.fn<PedidoEdicionStore['actualizarPedido']>(async () => undefined),
+    eliminarProductoPedido: vi.fn<PedidoEdicionStore['eliminarProductoPedido']>(async () => undefined),
+  };
   readonly clienteStore = new ClienteGuardado(() => structuredClone(CLIENTE));
   readonly dataLocal = {
     cargarProductosId: vi.fn<DataLocalService['cargarProductosId']>(async (id) => (id === PRODUCTO_ID ? producto() : undefined)),
     existeProducto: vi.fn<DataLocalService['existeProducto']>(async () => false),
     guardarFavorito: vi.fn<DataLocalService['guardarFavorito']>(async () => true),
-    agregarCarrito: vi.fn<DataLocalService['agregarCarrito']>(async () => undefined),
-    actualizarCarrito: vi.fn<DataLocalService['actualizarCarrito']>(async () => undefined),
-    eliminarProductoCarrito: vi.fn<DataLocalService['eliminarProductoCarrito']>(async () => undefined),
-    actualizarPedido: vi.fn<DataLocalService['actualizarPedido']>(async () => undefined),
-    eliminarProductoPedido: vi.fn<DataLocalService['eliminarProductoPedido']>(async () => undefined),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
     alertaInformativaPersonalizada: vi.fn<DataLocalService['alertaInformativaPersonalizada']>(),
   };
@@ -97,6 +103,8 @@ async function abrir(inputs: DetalleInputs): Promise<Hoja> {
     providers: [
       { provide: DataLocalService, useValue: fakes.dataLocal },
       { provide: ClienteStore, useValue: fakes.clienteStore },
+      { provide: CarritoStore, useValue: fakes.carritoStore },
+      { provide: PedidoEdicionStore, useValue: fakes.pedidoEdicion },
       { provide: ProductosService, useValue: fakes.productos },
       { provide: UsuarioService, useValue: fakes.usuario },
       { provide: NavController, useValue: fakes.nav },
@@ -152,7 +160,7 @@ describe('the sheet on a catalogue product', () => {
     pulsar(hoja, 2, 'aumentar');
     await hoja.agregarCarrito();
     expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 3]]);
-    expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledWith({ Cantidad: 3, Producto: producto() });
+    expect(fakes.carritoStore.agregarCarrito).toHaveBeenCalledWith({ Cantidad: 3, Producto: producto() });
     expect(fakes.modal.dismiss).toHaveBeenCalled();
   });
 
@@ -162,7 +170,7 @@ describe('the sheet on a catalogue product', () => {
     await hoja.agregarCarrito();
     await primera;
     expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 1]]);
-    expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledTimes(1);
+    expect(fakes.carritoStore.agregarCarrito).toHaveBeenCalledTimes(1);
   });
 
   it.each<[number, string]>([
@@ -174,7 +182,7 @@ describe('the sheet on a catalogue product', () => {
     pulsar(hoja, 4, 'aumentar');
     await hoja.agregarCarrito();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(mensaje, '0');
-    expect(fakes.dataLocal.agregarCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.agregarCarrito).not.toHaveBeenCalled();
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
     expect(hoja.cantidad()).toBe(5);
   });
@@ -187,7 +195,7 @@ describe('the sheet on a catalogue product', () => {
     const hoja = await abrir({ id: PRODUCTO_ID });
     await hoja.agregarCarrito();
     expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
-    expect(fakes.dataLocal.agregarCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.agregarCarrito).not.toHaveBeenCalled();
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
   });
 
@@ -200,7 +208,7 @@ describe('the sheet on a catalogue product', () => {
     responder(ok(-1));
     await primera;
     expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 1]]);
-    expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledTimes(1);
+    expect(fakes.carritoStore.agregarCarrito).toHaveBeenCalledTimes(1);
   });
 
   it('holds nothing under "modal", the name under which Ionic hands a sheet its own element', async () => {
@@ -281,13 +289,13 @@ describe('the stock step of a changed cart line', () => {
     expect(llamadasStock()).toEqual([llamada]);
     if (mensaje !== undefined) {
       expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual(mensaje ? [[mensaje, '0']] : []);
-      expect(fakes.dataLocal.actualizarCarrito).not.toHaveBeenCalled();
+      expect(fakes.carritoStore.actualizarCarrito).not.toHaveBeenCalled();
       expect(fakes.modal.dismiss).not.toHaveBeenCalled();
       expect(linea.Cantidad).toBe(de);
     } else {
       expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
       const cambiada = { ...linea, Cantidad: a };
-      expect(fakes.dataLocal.actualizarCarrito).toHaveBeenCalledWith(cambiada, 1);
+      expect(fakes.carritoStore.actualizarCarrito).toHaveBeenCalledWith(cambiada, 1);
       expect(fakes.modal.dismiss).toHaveBeenCalledWith(cambiada);
       // The opener's own line stays as it was; the store's event brings the new one.
       expect(linea.Cantidad).toBe(de);
@@ -307,7 +315,7 @@ describe('the stock step of a changed cart line', () => {
     pulsar(hoja, 2, 'aumentar');
     await hoja.eliminarProducto();
     expect(llamadasStock()).toEqual([['SumarStock', PRODUCTO_ID, 3]]);
-    expect(fakes.dataLocal.eliminarProductoCarrito).toHaveBeenCalledTimes(borrada ? 1 : 0);
+    expect(fakes.carritoStore.eliminarProductoCarrito).toHaveBeenCalledTimes(borrada ? 1 : 0);
     expect(fakes.modal.dismiss).toHaveBeenCalledTimes(borrada ? 1 : 0);
     // A refused release shows nothing.
     expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
@@ -344,7 +352,7 @@ describe('a changed order line', () => {
       expect.objectContaining({ Cantidad: 3, TotalPagarProducto: 900, Impuesto: 117, Descuento: 45 }),
     );
     const cambiada = { ...linea, Cantidad: 3, TotalPagarProducto: 900, Impuesto: 117, Descuento: 45 };
-    expect(fakes.dataLocal.actualizarPedido).toHaveBeenCalledWith(cambiada);
+    expect(fakes.pedidoEdicion.actualizarPedido).toHaveBeenCalledWith(cambiada);
     expect(fakes.modal.dismiss).toHaveBeenCalledWith(cambiada);
     expect(linea).toEqual(lineaPedido(2));
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
@@ -372,7 +380,7 @@ describe('a changed order line', () => {
     pulsar(hoja, Math.max(de - a, 0), 'disminuir');
     await hoja.agregarCarrito();
     expect(llamadasStock()).toEqual([paso, devolucion]);
-    expect(fakes.dataLocal.actualizarPedido).not.toHaveBeenCalled();
+    expect(fakes.pedidoEdicion.actualizarPedido).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
   });
 
@@ -417,7 +425,7 @@ describe('a removed order line', () => {
     expect(fakes.alertas.create).not.toHaveBeenCalled();
     expect(llamadasStock()).toEqual([['SumarStock', PRODUCTO_ID, 2]]);
     expect(fakes.usuario.eliminarDetallePedido).toHaveBeenCalledWith(linea);
-    expect(fakes.dataLocal.eliminarProductoPedido).toHaveBeenCalledWith(linea);
+    expect(fakes.pedidoEdicion.eliminarProductoPedido).toHaveBeenCalledWith(linea);
     expect(fakes.productos.eliminarPedido).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
   });
@@ -431,7 +439,7 @@ describe('a removed order line', () => {
       ['SumarStock', PRODUCTO_ID, 2],
       ['RestarStock', PRODUCTO_ID, 2],
     ]);
-    expect(fakes.dataLocal.eliminarProductoPedido).not.toHaveBeenCalled();
+    expect(fakes.pedidoEdicion.eliminarProductoPedido).not.toHaveBeenCalled();
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
   });
 
@@ -479,7 +487,7 @@ describe('a removed order line', () => {
     const hoja = await abrir({ detallePedidoEdicion: linea });
     await hoja.eliminarProducto();
     expect(llamadasStock()).toEqual([['SumarStock', PRODUCTO_ID, 2]]);
-    expect(fakes.dataLocal.eliminarProductoPedido).toHaveBeenCalledWith(linea);
+    expect(fakes.pedidoEdicion.eliminarProductoPedido).toHaveBeenCalledWith(linea);
     expect(fakes.productos.eliminarPedido).toHaveBeenCalledWith('12');
     expect(fakes.dataLocal.alertaInformativaPersonalizada).toHaveBeenCalledWith(mensaje, titulo);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
@@ -505,7 +513,7 @@ describe('a product the catalogue shows sold out', () => {
     expect(hoja.sinStock()).toBe(true);
     await hoja.agregarCarrito();
     expect(llamadasStock()).toEqual([]);
-    expect(fakes.dataLocal.agregarCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.agregarCarrito).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => DetalleInputs]>([

@@ -33,6 +33,8 @@ import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { type Movimiento, ajustarStock, deshacer, reservar } from '../../services/paso-stock';
 import { ClienteStore } from '../../services/store/cliente-store';
+import { CarritoStore } from '../../services/store/carrito-store';
+import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
 
 /** new-product: a catalogue product to add; carrito: a cart line; pedido: a line of an active order. */
 export type ModoDetalle = 'nuevo' | 'carrito' | 'pedido';
@@ -80,6 +82,8 @@ export class DetalleComponent implements OnInit {
   readonly detallePedidoEdicion = input<DetallePedido>();
 
   private readonly dataLocal = inject(DataLocalService);
+  private readonly pedidoEdicion = inject(PedidoEdicionStore);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly usuario = inject(UsuarioService);
@@ -183,7 +187,7 @@ export class DetalleComponent implements OnInit {
       if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, ALERTA);
       return;
     }
-    void this.dataLocal.agregarCarrito({ Cantidad: cantidad, Producto: producto });
+    void this.carritoStore.agregarCarrito({ Cantidad: cantidad, Producto: producto });
     await this.cerrar();
   }
 
@@ -196,7 +200,7 @@ export class DetalleComponent implements OnInit {
     // The opener hands its own line over, by reference; it stays as it was, and the changed copy
     // goes to the store, whose event gives every screen the new cart.
     const linea: LineaCarrito = { ...abierta, Cantidad: cantidad };
-    void this.dataLocal.actualizarCarrito(linea, indice);
+    void this.carritoStore.actualizarCarrito(linea, indice);
     await this.cerrar(linea);
   }
 
@@ -213,7 +217,7 @@ export class DetalleComponent implements OnInit {
     const linea: DetallePedido = { ...abierta, Cantidad: cantidad, ...montosLinea(producto, cantidad, cliente) };
     const cambiada = (await this.usuario.actualizarDetallePedido(linea)).kind === 'ok';
     if (cambiada) {
-      void this.dataLocal.actualizarPedido(linea);
+      void this.pedidoEdicion.actualizarPedido(linea);
     } else {
       // The order kept its old quantity, so the units moved for the change go back.
       await deshacer(this.productos, producto.ProductoId, movimiento);
@@ -251,7 +255,7 @@ export class DetalleComponent implements OnInit {
     // the same, or it could never leave the cart. No reply (the service said so) keeps it.
     const respuesta = await this.productos.SumarStock(linea.Producto.ProductoId, this.cantidadProductoInicial);
     if (respuesta.kind !== 'ok' || (respuesta.value !== 1 && respuesta.value !== 0)) return;
-    void this.dataLocal.eliminarProductoCarrito(linea, indice);
+    void this.carritoStore.eliminarProductoCarrito(linea, indice);
     await this.cerrar();
   }
 
@@ -285,7 +289,7 @@ export class DetalleComponent implements OnInit {
       await deshacer(this.productos, productoId, { tipo: 'liberacion', unidades: this.cantidadProductoInicial });
       return;
     }
-    void this.dataLocal.eliminarProductoPedido(linea);
+    void this.pedidoEdicion.eliminarProductoPedido(linea);
     if (ultima) {
       const eliminado = await this.productos.eliminarPedido(pedido.PedidoId ?? 0);
       if (eliminado.kind === 'ok' && eliminado.value === 0) {

@@ -10,6 +10,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { MenuComponent } from './menu.component';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 import { ClienteGuardado } from '../../services/store/stores.testing';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 interface Menu {
   avatar(): string;
@@ -33,8 +34,10 @@ class Fakes {
   cliente: Cliente | undefined = CLIENTE;
   unidades: number | undefined = 2;
   readonly clienteStore = new ClienteGuardado(() => this.cliente);
+  readonly carritoStore = {
+    cantidadProductosCarrito: vi.fn<CarritoStore['cantidadProductosCarrito']>(async () => this.unidades),
+  };
   readonly dataLocal = {
-    cantidadProductosCarrito: vi.fn<DataLocalService['cantidadProductosCarrito']>(async () => this.unidades),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
     alertaInformativaPersonalizada: vi.fn<DataLocalService['alertaInformativaPersonalizada']>(),
   };

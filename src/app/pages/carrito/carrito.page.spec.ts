@@ -65,7 +65,6 @@ class Fakes {
   readonly carritoStore = new CarritoGuardado(() => this.carrito);
   readonly clienteStore = new ClienteGuardado(() => this.cliente);
   readonly dataLocal = {
-    eliminarTodosProductosCarrito: vi.fn<DataLocalService['eliminarTodosProductosCarrito']>(async () => undefined),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly usuario = {
@@ -250,7 +249,7 @@ describe('"Ordenar"', () => {
     });
     expect(pedido.FechaPedido).toMatch(ISO_UTC);
     expect(pedido.FechaPago).toBe(pedido.FechaPedido);
-    expect(fakes.dataLocal.eliminarTodosProductosCarrito).toHaveBeenCalled();
+    expect(fakes.carritoStore.eliminarTodosProductosCarrito).toHaveBeenCalled();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(PEDIDO_REALIZADO, '1');
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
   });
@@ -291,14 +290,14 @@ describe('"Ordenar"', () => {
   it('keeps cart and screen after a refusal and sends the same order again under the same key', async () => {
     fakes.usuario.realizarPedido.mockResolvedValueOnce(rechazo());
     const pantalla = await ordenarTodoElegido();
-    expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
 
     await pantalla.realizarPedido();
     const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);
     expect(primera).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(segunda).toBe(primera);
-    expect(fakes.dataLocal.eliminarTodosProductosCarrito).toHaveBeenCalledTimes(1);
+    expect(fakes.carritoStore.eliminarTodosProductosCarrito).toHaveBeenCalledTimes(1);
   });
 
   it('without a reply for the harvest says once that there is no connection and sends no order', async () => {
@@ -306,7 +305,7 @@ describe('"Ordenar"', () => {
     await ordenarTodoElegido();
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
     expect(fakes.usuario.realizarPedido).not.toHaveBeenCalled();
-    expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
   });
 
   it('places one order for a double tap on "Ordenar"', async () => {

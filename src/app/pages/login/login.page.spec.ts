@@ -13,6 +13,7 @@ import { UsuarioService, type Ingreso } from '../../services/usuario.service';
 import { InicioPage } from './login.page';
 import { montarPantallaDiferida } from '../../testing/montar-pantalla.testing';
 import { ClienteGuardado } from '../../services/store/stores.testing';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 /** What the template and Ionic reach of the screen. */
 interface Pantalla {
@@ -77,13 +78,14 @@ class Fakes {
   readonly alerts = new FakeAlerts();
   readonly salidas = vi.fn(async () => undefined);
 
-  readonly clienteStore = new ClienteGuardado(() => this.guardado);
-  readonly dataLocal: Pick<DataLocalService, 'cargarContrasena' | 'guardarUsuario' | 'alertaInformativa'> = {
+  readonly clienteStore = Object.assign(new ClienteGuardado(() => this.guardado), {
     cargarContrasena: async () => this.contrasena,
-    guardarUsuario: async (cliente) => {
+    guardarUsuario: async (cliente: Cliente) => {
       this.orden.push('guardado');
       return this.guardados.push(structuredClone(cliente)) > 0;
     },
+  } satisfies Pick<ClienteStore, 'cargarContrasena' | 'guardarUsuario'>);
+  readonly dataLocal: Pick<DataLocalService, 'alertaInformativa'> = {
     alertaInformativa: () => undefined,
   };
   readonly ubicacion: Pick<UbicacionService, 'zonas' | 'provincias' | 'cargarZonas' | 'cargarProvincias'> = {

@@ -206,7 +206,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
     await this.clientes.cargar();
     const guardado = this.clientes.cliente();
     if (guardado?.Usuario) {
-      const contrasena = (await this.dataLocal.cargarContrasena()) ?? '';
+      const contrasena = (await this.clientes.cargarContrasena()) ?? '';
       this.usuarioRegistro.set(this.usuario());
       this.registroComparteUsuario.set(false);
       // What was typed while the store was read stays: the refill only fills what is empty.
@@ -270,7 +270,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
     if (zona) invitado.IdzonaNavigation = zona;
     this.cliente.set(invitado);
     this.usuarioDelCliente = true;
-    await this.dataLocal.guardarUsuario(invitado);
+    await this.clientes.guardarUsuario(invitado);
     this.bus.publish('productosBackg:changed');
     await this.nav.navigateForward('/tabs');
   }
@@ -328,7 +328,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
       Usuario: { ...cliente.Usuario, Logueado: false, CorreoElectronico: '', Contrasena: '' },
     };
     this.cliente.set(borrado);
-    await this.dataLocal.guardarUsuario(borrado);
+    await this.clientes.guardarUsuario(borrado);
   }
 
   // The phone's back button.

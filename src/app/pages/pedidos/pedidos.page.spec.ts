@@ -12,6 +12,7 @@ import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZAD
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 import { ClienteGuardado } from '../../services/store/stores.testing';
+import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -50,14 +51,16 @@ class Fakes {
   pedidos: Pedido[] = [pedido(1, 1200), pedido(2, 12500), pedido(3, 800)];
 
   readonly clienteStore = new ClienteGuardado(() => structuredClone(CLIENTE));
-  readonly dataLocal = {
-    cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [TOMATE]),
-    setearDetallePedidoEdicion: vi.fn<DataLocalService['setearDetallePedidoEdicion']>(async () => {
+  readonly pedidoEdicion = {
+    setearDetallePedidoEdicion: vi.fn<PedidoEdicionStore['setearDetallePedidoEdicion']>(async () => {
       this.pasos.push({ setear: this.expandidos() });
     }),
-    guardaDetallePedidoEdicion: vi.fn<DataLocalService['guardaDetallePedidoEdicion']>(async (p) => {
+    guardaDetallePedidoEdicion: vi.fn<PedidoEdicionStore['guardaDetallePedidoEdicion']>(async (p) => {
       this.pasos.push({ guarda: p.PedidoId, expandido: p.expanded, enPantalla: this.expandidos() });
     }),
+  };
+  readonly dataLocal = {
+    cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [TOMATE]),
     presentToast: vi.fn<DataLocalService['presentToast']>(),
   };
   readonly productos = {
@@ -123,7 +126,7 @@ describe('opening the current orders', () => {
     // Emptied, then written with the order as it stood before the tap, and only then flagged.
     expect(fakes.pasos).toEqual([{ setear: [] }, { guarda: 1, expandido: undefined, enPantalla: [] }]);
     expect(fakes.expandidos()).toEqual(['1']);
-    expect(fakes.dataLocal.guardaDetallePedidoEdicion.mock.calls[0][0].DetallePedido?.[0].Producto).toEqual(TOMATE);
+    expect(fakes.pedidoEdicion.guardaDetallePedidoEdicion.mock.calls[0][0].DetallePedido?.[0].Producto).toEqual(TOMATE);
   });
 
   it('leaves the buffer alone when the customer has no active orders', async () => {
@@ -239,7 +242,7 @@ describe('fetching the orders afresh', () => {
     await pantalla.refrescar();
     expect(pantalla.Pedidos().map((p) => [p.PedidoId, p.TotalPagarPedido])).toEqual([[3, 900], [1, 1200]]);
     expect(fakes.expandidos()).toEqual(['3']);
-    expect(fakes.dataLocal.guardaDetallePedidoEdicion).toHaveBeenLastCalledWith(expect.objectContaining({ PedidoId: 3, TotalPagarPedido: 900 }));
+    expect(fakes.pedidoEdicion.guardaDetallePedidoEdicion).toHaveBeenLastCalledWith(expect.objectContaining({ PedidoId: 3, TotalPagarPedido: 900 }));
   });
 
   it('expands the first order when the one expanded is gone', async () => {

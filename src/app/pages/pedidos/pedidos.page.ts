@@ -34,6 +34,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { conProductos } from '../../services/con-productos';
 import { fechaPedido } from '../../pipes/fecha-pedido';
 import { ClienteStore } from '../../services/store/cliente-store';
+import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
 
 export const FORMA_PAGO_ACTUALIZADA = 'Forma de pago actualizada exitosamente!';
 export const UBICACION_ACTUALIZADA = 'Ubicación actualizada exitosamente!';
@@ -71,6 +72,7 @@ function conOpciones<T>(lista: readonly T[] | null): readonly T[] | null {
 })
 export class PedidosPage {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly pedidoEdicion = inject(PedidoEdicionStore);
   private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly usuario = inject(UsuarioService);
@@ -158,8 +160,8 @@ export class PedidosPage {
   /** Buffer first, flags after: the buffer holds the order before any of its cards can be tapped. */
   protected async clickExpanded(pedido: Pedido): Promise<void> {
     const actual = this.Pedidos().find((p) => p.PedidoId === pedido.PedidoId) ?? pedido;
-    await this.dataLocal.setearDetallePedidoEdicion();
-    await this.dataLocal.guardaDetallePedidoEdicion(actual);
+    await this.pedidoEdicion.setearDetallePedidoEdicion();
+    await this.pedidoEdicion.guardaDetallePedidoEdicion(actual);
     this.Pedidos.update((lista) =>
       lista.map((p) => (p.expanded === (p.PedidoId === actual.PedidoId) ? p : { ...p, expanded: p.PedidoId === actual.PedidoId })),
     );

@@ -61,7 +61,7 @@ export class SendUpdatePassPage {
 
   /** The saved password fills the current password field; both stay empty when none is saved. */
   private async cargarUsuario(): Promise<void> {
-    const guardada = (await this.dataLocal.cargarContrasena()) ?? '';
+    const guardada = (await this.clientes.cargarContrasena()) ?? '';
     await this.clientes.cargar();
     this.temporal.set(this.clientes.cliente()?.Usuario?.IsTemp === true);
     this.passActual = guardada;

@@ -6,6 +6,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { Tab3Page } from './tab3.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 /** What the template and Ionic reach of the screen. */
 interface Pantalla {
@@ -24,10 +25,11 @@ class Fakes {
   favoritos: Producto[] = [producto(3)];
   readonly recientesHeld = signal<readonly Producto[]>([]);
   readonly favoritosHeld = signal<readonly Producto[]>([]);
-  readonly dataLocal: Pick<
-    DataLocalService,
-    'recientes' | 'favoritos' | 'cargarRecientes' | 'cargarFavoritos' | 'unidadesCarrito' | 'contarUnidadesCarrito'
-  > = {
+  readonly carritoStore: Pick<CarritoStore, 'unidades' | 'contarUnidades'> = {
+    unidades: signal(0),
+    contarUnidades: vi.fn(async () => (this.carritoStore.unidades as WritableSignal<number>).set(2)),
+  };
+  readonly dataLocal: Pick<DataLocalService, 'recientes' | 'favoritos' | 'cargarRecientes' | 'cargarFavoritos'> = {
     recientes: this.recientesHeld.asReadonly(),
     favoritos: this.favoritosHeld.asReadonly(),
     cargarRecientes: async () => {
@@ -38,8 +40,6 @@ class Fakes {
       this.favoritosHeld.set(structuredClone(this.favoritos));
       return structuredClone(this.favoritos);
     }),
-    unidadesCarrito: signal(0),
-    contarUnidadesCarrito: vi.fn(async () => (this.dataLocal.unidadesCarrito as WritableSignal<number>).set(2)),
   };
   readonly router: Pick<Router, 'navigateByUrl'> = { navigateByUrl: vi.fn(async () => true) };
 }

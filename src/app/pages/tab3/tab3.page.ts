@@ -7,6 +7,7 @@ import { ProductosImagenesComponent } from '../../components/productos-imagenes/
 import { ProductosPosterComponent } from '../../components/productos-poster/productos-poster.component';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 /** The favourites tab: the products viewed last and the customer's favourites, from the phone. */
 @Component({
@@ -25,13 +26,14 @@ import { listenWhileAlive } from '../../services/event-bus.service';
 })
 export class Tab3Page implements OnInit, ViewWillEnter {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly router = inject(Router);
 
   protected readonly ProductosRecientes = this.dataLocal.recientes;
   protected readonly productos = this.dataLocal.favoritos;
   /** The empty line waits for the first read, so it does not flash before the favourites. */
   protected readonly favoritosLeidos = signal(false);
-  protected readonly cantidadProductosCarrito = this.dataLocal.unidadesCarrito;
+  protected readonly cantidadProductosCarrito = this.carritoStore.unidades;
 
   constructor() {
     // The store holds the new list before it announces it: the tab shows it as the tab bar moves.
@@ -50,7 +52,7 @@ export class Tab3Page implements OnInit, ViewWillEnter {
 
   async contadorCarrito(): Promise<void> {
     await this.dataLocal.cargarRecientes();
-    await this.dataLocal.contarUnidadesCarrito();
+    await this.carritoStore.contarUnidades();
   }
 
   async cargarFavoritos(): Promise<void> {

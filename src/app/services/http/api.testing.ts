@@ -54,8 +54,6 @@ export class FakeLoading {
 type StoreOps =
   | 'alertaInformativa'
   | 'avisarRespuesta'
-  | 'guardarUsuario'
-  | 'CargarCliente'
   | 'guardaCategorias'
   | 'guardaProductos'
   | 'guardaCatalogo'
@@ -67,8 +65,8 @@ type StoreOps =
   | 'cargarZonas'
   | 'cargarProvincia';
 
-/** The part of the local store the backend services use, answering at once. */
-export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
+/** The part of the local store and of the customer's store the backend services use, answering at once. */
+export class FakeDataLocal implements Pick<DataLocalService, StoreOps>, Pick<ClienteStore, 'guardarUsuario' | 'CargarCliente'> {
   cliente: Cliente | undefined;
   /** Refuses every save of the customer, as a refused credential or record write would. */
   refuseSave = false;

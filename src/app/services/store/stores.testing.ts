@@ -27,13 +27,14 @@ export class ClienteGuardado implements Pick<ClienteStore, 'cliente' | 'conSesio
 }
 
 /** The stored cart as screens read it: `contarUnidades` takes what `guardado` gives at that moment. */
-export class CarritoGuardado implements Pick<CarritoStore, 'lineas' | 'unidades' | 'leido' | 'contarUnidades'> {
+export class CarritoGuardado implements Pick<CarritoStore, 'lineas' | 'unidades' | 'leido' | 'contarUnidades' | 'eliminarTodosProductosCarrito'> {
   private readonly held = signal<readonly LineaCarrito[]>([]);
   private readonly leidoHeld = signal(false);
   readonly lineas = this.held.asReadonly();
   readonly unidades = computed(() => unidadesCarrito(this.lineas()));
   readonly leido = this.leidoHeld.asReadonly();
   readonly contarUnidades = vi.fn(async () => this.escribir(this.guardado()));
+  readonly eliminarTodosProductosCarrito = vi.fn(async () => this.escribir([]));
 
   constructor(private readonly guardado: () => readonly LineaCarrito[]) {}
 
