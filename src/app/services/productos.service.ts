@@ -3,7 +3,7 @@ import type { Pedido } from '../models/pedido';
 import { SIN_VERSION, type Categoria, type Producto } from '../models/producto';
 import { aplicarCambios, aplicarCuentas, type CopiaCatalogo } from './cambios-catalogo';
 import { DataLocalService } from './data-local.service';
-import { CargaDeLista, conCarga, estadoCarga } from './estado-carga';
+import { CargaDeLista, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
 import { PRODUCTOS_OPERATIONS as OPS, type ApiOperation } from './http/api-operations';
 import type { CallResult } from './http/call-result';

@@ -7,7 +7,7 @@ import { ProductosService } from './productos.service';
 import { CarritoStore } from './store/carrito-store';
 import { RepetirPedidoService, avisoNoAgregados } from './repetir-pedido.service';
 import type { CallResult } from './http/call-result';
-import { ok } from './http/call-result.testing';
+import { ok, rechazo, sinRespuesta } from './http/call-result.testing';
 
 function producto(ProductoId: number, NombreProducto: string, unidad: string, Estado = true): Producto {
   return { ProductoId, NombreProducto, PrecioPorUnidad: 100 * ProductoId, Estado, UnidadMedicion: { NombreUnidadMedicion: unidad } };
@@ -90,6 +90,17 @@ describe('repeating a past order', () => {
     const resultado = await servicio().repetir(pasado([[id, quedan + 1]]));
     expect(resultado?.noAgregados).toEqual([{ nombre: 'X', motivo }]);
     expect(carritoStore.agregarLineasCarrito).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, CallResult<number>]>([
+    ['no reply', sinRespuesta()],
+    ['an envelope in place of the number', rechazo('Demasiadas solicitudes')],
+  ])('stops at a line whose reservation got %s: the lines taken before it go in, the rest is not tried', async (_, respuesta) => {
+    stock.RestarStock.mockImplementationOnce(async () => ok(-1)).mockImplementationOnce(async () => respuesta);
+    const resultado = await servicio().repetir(pasado([[1, 1], [3, 1], [1, 2]]));
+    expect(stock.RestarStock.mock.calls).toEqual([[1, 1], [3, 1]]);
+    expect(carrito.map((l) => [l.Producto.NombreProducto, l.Cantidad])).toEqual([['Lechuga', 2], ['Lechuga', 1]]);
+    expect(resultado).toEqual({ agregadas: 1, noAgregados: [] });
   });
 
   it('does one repetition at a time', async () => {

@@ -7,7 +7,7 @@ import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
-import { USUARIO_OPERATIONS as OPS, type ApiOperation } from './http/api-operations';
+import { USUARIO_OPERATIONS as OPS } from './http/api-operations';
 import type { CallResult } from './http/call-result';
 import { ALERTA } from './ui/notices.service';
 import { SessionTokenService } from './http/session-token.service';

@@ -74,6 +74,7 @@ class Fakes {
     SumarStock: vi.fn<ProductosService['SumarStock']>(async () => ok(1)),
     ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => ok([])),
     eliminarPedido: vi.fn<ProductosService['eliminarPedido']>(async () => ok(0)),
+    pedidosActivosDeAntes: vi.fn<ProductosService['pedidosActivosDeAntes']>(() => []),
   };
   readonly usuario = {
     actualizarDetallePedido: vi.fn<UsuarioService['actualizarDetallePedido']>(async () => ok(undefined)),
@@ -450,6 +451,20 @@ describe('a removed order line', () => {
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
     expect(llamadasStock()).toEqual([]);
     expect(fakes.usuario.eliminarDetallePedido).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Pedido[], boolean]>([
+    ['finds its order among those listed before and removes the line', [pedidoCon(2)], true],
+    ['with no order listed before says the order is no longer active', [], false],
+  ])('when the order list is refused %s', async (_, deAntes, quitada) => {
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(rechazo('Debe iniciar sesión'));
+    fakes.productos.pedidosActivosDeAntes.mockReturnValue(deAntes);
+    const linea = lineaPedido(2);
+    const hoja = await abrir({ detallePedidoEdicion: linea });
+    await hoja.eliminarProducto();
+    expect(fakes.productos.pedidosActivosDeAntes).toHaveBeenCalledWith(CLIENTE.ClienteId);
+    expect(fakes.usuario.eliminarDetallePedido).toHaveBeenCalledTimes(quitada ? 1 : 0);
+    expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual(quitada ? [] : [[PEDIDO_NO_ACTIVO, '0']]);
   });
 
   it('whose release is refused goes no further', async () => {

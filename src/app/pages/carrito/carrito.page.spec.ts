@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { Pedido } from '../../models/pedido';

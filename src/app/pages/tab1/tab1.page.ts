@@ -20,7 +20,6 @@ import { RefrescadorComponent } from '../../components/refrescador/refrescador.c
 import type { Categoria, Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
-import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { ProductosService } from '../../services/productos.service';
 import { BottomSheetComponent, DrawerState } from './bottom-sheet.component';
@@ -60,7 +59,6 @@ export function productosEnVenta(productos: readonly Producto[]): Producto[] {
   ],
 })
 export class Tab1Page implements OnInit {
-  private readonly dataLocal = inject(DataLocalService);
   private readonly carritoStore = inject(CarritoStore);
   private readonly productosService = inject(ProductosService);
   private readonly abrir = verProductoDeLista();
