@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiClientService, type CallRequest } from './api-client.service';
 import { ALL_OPERATIONS, JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
-import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness, type Paso } from './api.testing';
+import { ENVIO_PRUEBA, FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness, type Paso } from './api.testing';
 import type { CallResult } from './call-result';
 import type { Cliente } from '../../models/cliente';
 import { SIN_CONEXION } from './no-reply';
@@ -19,18 +19,7 @@ const lista: ApiOperation = {
 const listaSilenciosa: ApiOperation = { ...lista, overlay: false };
 /** A background list that shows nothing on refusal, as the catalogue's refresh. */
 const refresco: ApiOperation = { ...listaSilenciosa, refusalNotice: undefined };
-const envio: ApiOperation = {
-  verb: 'POST',
-  path: '/Prueba/Envio',
-  body: true,
-  json: true,
-  overlay: true,
-  reply: 'envelope',
-  successNotice: { message: 'Descripcion', type: 'Codigo' },
-  refusalNotice: { message: 'Descripcion', type: 'Codigo' },
-  log: { body: true, reply: 'always' },
-  idempotencyKey: true,
-};
+const envio = ENVIO_PRUEBA;
 const stock: ApiOperation = {
   verb: 'GET',
   path: '/Prueba/Stock/{id}',

@@ -22,6 +22,20 @@ import { REQUEST_TIMEOUT_MS } from './request-timeout';
 export const FAKE_PASSWORD = 'clave-falsa-de-prueba';
 export const FAKE_TOKEN = 'token-falso-de-prueba';
 
+/** A row that sends a body and shows the backend's words, coded as it answered, on success and on refusal. */
+export const ENVIO_PRUEBA: ApiOperation = {
+  verb: 'POST',
+  path: '/Prueba/Envio',
+  body: true,
+  json: true,
+  overlay: true,
+  reply: 'envelope',
+  successNotice: { message: 'Descripcion', type: 'Codigo' },
+  refusalNotice: { message: 'Descripcion', type: 'Codigo' },
+  log: { body: true, reply: 'always' },
+  idempotencyKey: true,
+};
+
 /** What the customer saw and what reached the store, in the order it happened. */
 export type Paso =
   | { overlay: 'create' | 'present' | 'dismiss' }

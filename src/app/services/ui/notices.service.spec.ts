@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 import type { ApiOperation } from '../http/api-operations';
+import { ENVIO_PRUEBA } from '../http/api.testing';
 import type { CallResult } from '../http/call-result';
 import { ok, rechazo, sinRespuesta } from '../http/call-result.testing';
 import { SIN_CONEXION } from '../http/no-reply';
@@ -60,17 +61,7 @@ describe('NoticesService', () => {
     ]);
   });
 
-  const envio: ApiOperation = {
-    verb: 'POST',
-    path: '/Prueba',
-    body: true,
-    json: true,
-    overlay: true,
-    reply: 'envelope',
-    successNotice: { message: 'Descripcion', type: 'Codigo' },
-    refusalNotice: { message: 'Descripcion', type: 'Codigo' },
-    noReplyNotice: true,
-  };
+  const envio: ApiOperation = { ...ENVIO_PRUEBA, noReplyNotice: true };
 
   it.each<[string, ApiOperation, CallResult<unknown>, { subHeader?: string; message?: string } | null]>([
     ['a success in its words', envio, ok(null, 'Datos actualizados'), { subHeader: 'Exito', message: 'Datos actualizados' }],
