@@ -126,7 +126,8 @@ export class UbicacionService {
 
   /** The locations of the customer whose `ClienteId` is id, as the backend sends them; nothing held. */
   async obtenerUbicacionesPorClienteID(id: number): Promise<CallResult<Ubicacion[] | null>> {
-    return this.dataLocal.avisarRespuesta(OPS.obtenerUbicacionesPorClienteID, await this.api.call<Ubicacion[] | null>(OPS.obtenerUbicacionesPorClienteID, { values: { id } }));
+    const op = OPS.obtenerUbicacionesPorClienteID;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call<Ubicacion[] | null>(op, { values: { id } }));
   }
 
   /** Ok when the location was added; the one the backend made joins the held list. */

@@ -7,7 +7,7 @@ import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
-import { USUARIO_OPERATIONS as OPS } from './http/api-operations';
+import { USUARIO_OPERATIONS as OPS, type ApiOperation } from './http/api-operations';
 import type { CallResult } from './http/call-result';
 import { ALERTA } from './ui/notices.service';
 import { SessionTokenService } from './http/session-token.service';
@@ -105,11 +105,11 @@ export class UsuarioService {
   }
 
   async sendPasswword(usuario: Usuario): Promise<boolean> {
-    return this.dataLocal.avisarRespuesta(OPS.sendPasswword, await this.api.call(OPS.sendPasswword, { body: usuario })).kind === 'ok';
+    return (await this.enviar(OPS.sendPasswword, usuario)).kind === 'ok';
   }
 
   async registro(cliente: Cliente): Promise<CallResult<unknown>> {
-    return this.dataLocal.avisarRespuesta(OPS.registro, await this.api.call(OPS.registro, { body: cliente }));
+    return this.enviar(OPS.registro, cliente);
   }
 
   async modificar(clie: Cliente): Promise<boolean> {
@@ -120,7 +120,8 @@ export class UsuarioService {
   }
 
   async obtenerTipoIdentificacion(): Promise<CallResult<TipoIdentificacion[] | null>> {
-    return this.dataLocal.avisarRespuesta(OPS.obtenerTipoIdentificacion, await this.api.call<TipoIdentificacion[] | null>(OPS.obtenerTipoIdentificacion));
+    const op = OPS.obtenerTipoIdentificacion;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call<TipoIdentificacion[] | null>(op));
   }
 
   async obtenerTiposPago(): Promise<CallResult<TipoPago[] | null>> {
@@ -175,21 +176,26 @@ export class UsuarioService {
   }
 
   async actualizarDetallePedido(detallePedido: DetallePedido): Promise<CallResult<unknown>> {
-    return this.dataLocal.avisarRespuesta(OPS.actualizarDetallePedido, await this.api.call(OPS.actualizarDetallePedido, { body: detallePedido }));
+    return this.enviar(OPS.actualizarDetallePedido, detallePedido);
   }
 
   async eliminarDetallePedido(detallePedido: DetallePedido): Promise<CallResult<unknown>> {
-    return this.dataLocal.avisarRespuesta(OPS.eliminarDetallePedido, await this.api.call(OPS.eliminarDetallePedido, { body: detallePedido }));
+    return this.enviar(OPS.eliminarDetallePedido, detallePedido);
   }
 
   async actualizarFormaPagoPedido(pedido: Pedido): Promise<CallResult<unknown>> {
-    return this.dataLocal.avisarRespuesta(OPS.actualizarFormaPagoPedido, await this.api.call(OPS.actualizarFormaPagoPedido, { body: pedido }));
+    return this.enviar(OPS.actualizarFormaPagoPedido, pedido);
   }
 
   async actualizarUbicacionPedido(pedido: Pedido): Promise<CallResult<unknown>> {
-    return this.dataLocal.avisarRespuesta(OPS.actualizarUbicacionPedido, await this.api.call(OPS.actualizarUbicacionPedido, { body: pedido }));
+    return this.enviar(OPS.actualizarUbicacionPedido, pedido);
   }
 
+
+  /** Sends the record as the row's body; the customer is told what the row says of the result. */
+  private async enviar(op: ApiOperation, body: unknown): Promise<CallResult<unknown>> {
+    return this.dataLocal.avisarRespuesta(op, await this.api.call(op, { body }));
+  }
 
   /** A copy of the record whose `Usuario` carries the password of the credential store. */
   private async withStoredPassword(cliente: Cliente): Promise<Cliente> {

@@ -121,7 +121,12 @@ export class VendedorApiService {
     }
   }
 
-  private async llamar<T>(op: ApiOperation, llamada: LlamadaVendedor, bearer: string | null, alLlegar?: (ok: CallOk<T>) => void): Promise<Resultado<T>> {
+  private async llamar<T>(
+    op: ApiOperation,
+    llamada: LlamadaVendedor,
+    bearer: string | null,
+    alLlegar?: (ok: CallOk<T>) => void,
+  ): Promise<Resultado<T>> {
     let fila = op;
     if (llamada.dia !== undefined) {
       try {
