@@ -1,4 +1,5 @@
 import type { DataLocalService } from '../services/data-local.service';
+import { ALERTA } from '../services/ui/notices.service';
 
 /**
  * One check of a form, as data: when `falla` holds, `mensaje` is shown. A check with `sigue`
@@ -30,6 +31,6 @@ export function validarEnOrden(
   chequeos: readonly Chequeo[],
 ): boolean {
   const mensajes = fallos(chequeos);
-  for (const mensaje of mensajes) avisos.alertaInformativa(mensaje, '0');
+  for (const mensaje of mensajes) avisos.alertaInformativa(mensaje, ALERTA);
   return mensajes.length === 0;
 }

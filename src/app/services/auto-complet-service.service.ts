@@ -2,11 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import type { Zona } from '../models/zona';
 import { ApiClientService } from './http/api-client.service';
 import { AUTOCOMPLETE_OPERATIONS as OPS } from './http/api-operations';
-import type { Respuesta } from './http/envelope';
+import type { CallResult } from './http/call-result';
 
 /** The zones of a reply that carries a list in `Resultado`, whatever its code; else null. */
-function zonasDe(reply: Respuesta): Zona[] | null {
-  return Array.isArray(reply.Resultado) ? (reply.Resultado as Zona[]) : null;
+function zonasDe(result: CallResult<Zona[] | null>): Zona[] | null {
+  const zonas = result.kind === 'ok' ? result.value : result.kind === 'refused' ? result.resultado : null;
+  return Array.isArray(zonas) ? (zonas as Zona[]) : null;
 }
 
 /** Suggestions for the zone box: the backend's zones, fetched once per run and filtered here. */
@@ -33,8 +34,9 @@ export class AutoCompletServiceService {
   /** One request at a time: boxes asking while it runs share its answer. */
   private pedirZonas(): Promise<void> {
     this.pedido ??= this.api
-      .call(OPS.ZonasSugeridas, { success: zonasDe, refusal: zonasDe, noReply: () => null })
-      .then((zonas) => {
+      .call<Zona[] | null>(OPS.ZonasSugeridas)
+      .then((result) => {
+        const zonas = zonasDe(result);
         if (zonas) this.tipos = zonas;
       })
       .finally(() => (this.pedido = undefined));

@@ -2,7 +2,10 @@ import type { MockInstance } from 'vitest';
 import type { Cliente } from '../models/cliente';
 import type { Producto } from '../models/producto';
 import { IndexedDbKeyValueStore } from '../platform/key-value-store';
-import type { DataLocalService } from './data-local.service';
+import { TestBed } from '@angular/core/testing';
+import { CachedStore } from './store/cached-store';
+import { ClienteStore } from './store/cliente-store';
+import { EventBusService } from './event-bus.service';
 import { arrancar, instalacionNueva, MemoryCredentials, producto, type App } from './store/data-local.testing';
 
 let app: App;
@@ -23,43 +26,43 @@ function logged(): string {
 }
 
 describe('a fresh install', () => {
-  it.each<[string, (s: DataLocalService) => Promise<unknown>, unknown]>([
-    ['Cliente', (s) => s.CargarCliente(), undefined],
-    ['productos', (s) => s.cargarRecientes(), []],
-    ['categorias', (s) => s.cargarCategorias(), []],
-    ['productosTodos', (s) => s.cargarProductos(), []],
-    ['zonas', (s) => s.cargarZonas(), []],
-    ['provincia', (s) => s.cargarProvincia(), []],
-    ['Favoritos', (s) => s.cargarFavoritos(), []],
-    ['Ubicacion', (s) => s.CargarUbicacion(), undefined],
-    ['productosCarrito', (s) => s.cargarProductosCarrito(), []],
-    ['pedidoEdicion', (s) => s.cargaDetallePedidoEdicion(), undefined],
+  it.each<[string, (a: App) => Promise<unknown>, unknown]>([
+    ['Cliente', (a) => a.clientes.CargarCliente(), undefined],
+    ['productos', (a) => a.service.cargarRecientes(), []],
+    ['categorias', (a) => a.service.cargarCategorias(), []],
+    ['productosTodos', (a) => a.service.cargarProductos(), []],
+    ['zonas', (a) => a.service.cargarZonas(), []],
+    ['provincia', (a) => a.service.cargarProvincia(), []],
+    ['Favoritos', (a) => a.service.cargarFavoritos(), []],
+    ['Ubicacion', (a) => a.service.CargarUbicacion(), undefined],
+    ['productosCarrito', (a) => a.carrito.cargarProductosCarrito(), []],
+    ['pedidoEdicion', (a) => a.pedido.cargaDetallePedidoEdicion(), undefined],
   ])('reads %s as its never-written value', async (key, read, expected) => {
-    expect(await read(app.service)).toEqual(expected);
+    expect(await read(app)).toEqual(expected);
     expect(app.store.reads).toEqual([key]);
   });
 
   it('has no favourite, no product by identifier, no units in the cart and no password', async () => {
     expect(await app.service.existeProducto(1)).toBe(false);
     expect(await app.service.cargarProductosId(1)).toBeUndefined();
-    expect(await app.service.cantidadProductosCarrito()).toBe(0);
-    expect(await app.service.cargarContrasena()).toBeNull();
+    expect(await app.carrito.cantidadProductosCarrito()).toBe(0);
+    expect(await app.clientes.cargarContrasena()).toBeNull();
   });
 });
 
 describe('a key that holds something unreadable', () => {
-  it.each<[string, unknown, (s: DataLocalService) => Promise<unknown>, unknown]>([
-    ['productosTodos', 'no es una lista', (s) => s.cargarProductos(), []],
-    ['categorias', [null, 3], (s) => s.cargarCategorias(), []],
-    ['Favoritos', { ProductoId: 1 }, (s) => s.cargarFavoritos(), []],
-    ['productosCarrito', [1, 2], (s) => s.cargarProductosCarrito(), []],
-    ['Cliente', [{ Nombre: 'Ana' }], (s) => s.CargarCliente(), undefined],
-    ['pedidoEdicion', 'roto', (s) => s.cargaDetallePedidoEdicion(), undefined],
+  it.each<[string, unknown, (a: App) => Promise<unknown>, unknown]>([
+    ['productosTodos', 'no es una lista', (a) => a.service.cargarProductos(), []],
+    ['categorias', [null, 3], (a) => a.service.cargarCategorias(), []],
+    ['Favoritos', { ProductoId: 1 }, (a) => a.service.cargarFavoritos(), []],
+    ['productosCarrito', [1, 2], (a) => a.carrito.cargarProductosCarrito(), []],
+    ['Cliente', [{ Nombre: 'Ana' }], (a) => a.clientes.CargarCliente(), undefined],
+    ['pedidoEdicion', 'roto', (a) => a.pedido.cargaDetallePedidoEdicion(), undefined],
   ])('%s = %j reads as never written, and is logged', async (key, garbage, read, expected) => {
     await new IndexedDbKeyValueStore().set(key, garbage);
     app = arrancar();
 
-    expect(await read(app.service)).toEqual(expected);
+    expect(await read(app)).toEqual(expected);
     expect(logged()).toContain(key);
   });
 
@@ -67,18 +70,18 @@ describe('a key that holds something unreadable', () => {
     await new IndexedDbKeyValueStore().set('productosCarrito', 'roto');
     app = arrancar();
 
-    await app.service.agregarCarrito({ Producto: producto(1), Cantidad: 2 });
+    await app.carrito.agregarCarrito({ Producto: producto(1), Cantidad: 2 });
 
-    expect(await arrancar().service.cargarProductosCarrito()).toEqual([{ Producto: producto(1), Cantidad: 2 }]);
+    expect(await arrancar().carrito.cargarProductosCarrito()).toEqual([{ Producto: producto(1), Cantidad: 2 }]);
   });
 
   it('a store that cannot be read gives the never-written values, and no unit count', async () => {
     app.store.failReads = true;
 
     expect(await app.service.cargarProductos()).toEqual([]);
-    expect(await app.service.CargarCliente()).toBeUndefined();
+    expect(await app.clientes.CargarCliente()).toBeUndefined();
     expect(await app.service.existeProducto(1)).toBe(false);
-    expect(await app.service.cantidadProductosCarrito()).toBeUndefined();
+    expect(await app.carrito.cantidadProductosCarrito()).toBeUndefined();
     expect(logged()).toContain('lectura fallida');
   });
 
@@ -96,16 +99,16 @@ describe('a key that holds something unreadable', () => {
 describe('caches', () => {
   const catalogo = [producto(1), producto(2, { NombreProducto: 'Zanahoria' }), producto(3)];
 
-  it.each<[string, (s: DataLocalService) => Promise<void>, (s: DataLocalService) => Promise<unknown>, unknown]>([
-    ['categorias', (s) => s.guardaCategorias([{ CategoriaId: 4, NombreCategoria: 'Frutas' }]), (s) => s.cargarCategorias(), [{ CategoriaId: 4, NombreCategoria: 'Frutas' }]],
-    ['productosTodos', (s) => s.guardaProductos(catalogo), (s) => s.cargarProductos(), catalogo],
-    ['zonas', (s) => s.guardaZonas([{ Idzona: 7, Descripcion: 'Norte' }]), (s) => s.cargarZonas(), [{ Idzona: 7, Descripcion: 'Norte' }]],
-    ['provincia', (s) => s.guardaProvincia([{ Idprovincia: 1, Descripcion: 'San José' }]), (s) => s.cargarProvincia(), [{ Idprovincia: 1, Descripcion: 'San José' }]],
-    ['Ubicacion', (s) => s.guardarUbicacion({ UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }), (s) => s.CargarUbicacion(), { UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }],
+  it.each<[string, (a: App) => Promise<void>, (a: App) => Promise<unknown>, unknown]>([
+    ['categorias', (a) => a.service.guardaCategorias([{ CategoriaId: 4, NombreCategoria: 'Frutas' }]), (a) => a.service.cargarCategorias(), [{ CategoriaId: 4, NombreCategoria: 'Frutas' }]],
+    ['productosTodos', (a) => a.service.guardaProductos(catalogo), (a) => a.service.cargarProductos(), catalogo],
+    ['zonas', (a) => a.service.guardaZonas([{ Idzona: 7, Descripcion: 'Norte' }]), (a) => a.service.cargarZonas(), [{ Idzona: 7, Descripcion: 'Norte' }]],
+    ['provincia', (a) => a.service.guardaProvincia([{ Idprovincia: 1, Descripcion: 'San José' }]), (a) => a.service.cargarProvincia(), [{ Idprovincia: 1, Descripcion: 'San José' }]],
+    ['Ubicacion', (a) => a.service.guardarUbicacion({ UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }), (a) => a.service.CargarUbicacion(), { UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }],
   ])('%s gives back what was written, in this run and after a restart', async (_key, write, read, expected) => {
-    await write(app.service);
-    expect(await read(app.service)).toEqual(expected);
-    expect(await read(arrancar().service)).toEqual(expected);
+    await write(app);
+    expect(await read(app)).toEqual(expected);
+    expect(await read(arrancar())).toEqual(expected);
   });
 
   it('a warm catalogue read is the same frozen instance, without reading the store again', async () => {
@@ -233,6 +236,31 @@ describe('recently viewed products', () => {
     expect(app.sucesos).toEqual([]);
     expect(ids(await app.service.cargarRecientes())).toEqual([1]);
   });
+
+  it('holds the list as a signal: read once, then set before each announcement', async () => {
+    await app.service.guardaRecientes(producto(1));
+    app = arrancar();
+    expect(app.service.recientes()).toEqual([]);
+    await app.service.cargarRecientes();
+    expect(ids(app.service.recientes())).toEqual([1]);
+    const alAnunciar: number[][] = [];
+    TestBed.inject(EventBusService).subscribe('recientes:changed', () => alAnunciar.push(ids(app.service.recientes())));
+    await app.service.guardaRecientes(producto(2));
+    expect(alAnunciar).toEqual([[2, 1]]);
+  });
+
+  it('keeps a list written over a first read that comes in after it', async () => {
+    await app.service.guardaRecientes(producto(1));
+    app = arrancar();
+    let soltar!: () => void;
+    const viejo = new Promise<Producto[]>((resolve) => (soltar = () => resolve([producto(1)])));
+    vi.spyOn(TestBed.inject(CachedStore), 'read').mockReturnValueOnce(viejo as Promise<never>);
+    const leyendo = app.service.cargarRecientes();
+    await app.service.guardaRecientes(producto(7));
+    soltar();
+    await leyendo;
+    expect(ids(app.service.recientes())).toEqual([7, 1]);
+  });
 });
 
 describe('favourites', () => {
@@ -276,6 +304,18 @@ describe('favourites', () => {
     expect(await app.service.cargarFavoritos()).toEqual([producto(1)]);
   });
 
+  it('holds the favourites as a signal that follows each toggle and each read', async () => {
+    await app.service.guardarFavorito(producto(1));
+    expect(app.service.favoritos()).toEqual([producto(1)]);
+    await app.service.guardarFavorito(producto(2));
+    await app.service.guardarFavorito(producto(1));
+    expect(app.service.favoritos()).toEqual([producto(2)]);
+    app = arrancar();
+    expect(app.service.favoritos()).toEqual([]);
+    await app.service.cargarFavoritos();
+    expect(app.service.favoritos()).toEqual([producto(2)]);
+  });
+
   it('a list read may be changed by the caller without changing the favourites', async () => {
     await app.service.guardarFavorito(producto(1));
 
@@ -301,9 +341,9 @@ describe('the stored customer', () => {
     ['a guest', { Nombre: 'Usuario Invitado', PrimerApellido: '', SegundoApellido: '' }, 'Usuario Invitado  '],
     ['surnames missing', { PrimerApellido: undefined, SegundoApellido: undefined }, 'Ana  '],
   ])('with %s gets the full name %j, sent to the side menu after the write', async (_case, cambios, esperado) => {
-    await app.service.guardarUsuario({ ...ana, ...cambios });
+    await app.clientes.guardarUsuario({ ...ana, ...cambios });
 
-    expect((await app.service.CargarCliente())?.NombreCompleto).toBe(esperado);
+    expect((await app.clientes.CargarCliente())?.NombreCompleto).toBe(esperado);
     expect(app.sucesos).toEqual([{ escrito: 'Cliente' }, { evento: 'avatar:changed', valores: ['av-3.png', esperado] }]);
   });
 
@@ -320,14 +360,14 @@ describe('the stored customer', () => {
     const dado: Cliente = { ...ana, Usuario: usuario };
     const antes = structuredClone(dado);
 
-    await app.service.guardarUsuario(dado);
+    await app.clientes.guardarUsuario(dado);
 
     expect(dado).toEqual(antes);
-    expect(await app.service.cargarContrasena()).toBe(esperada);
+    expect(await app.clientes.cargarContrasena()).toBe(esperada);
     const crudo = await new IndexedDbKeyValueStore().get<Cliente>('Cliente');
     expect(crudo?.Usuario).toEqual({ UsuarioId: 8, CorreoElectronico: 'ana@correo.cr', Logueado: true });
     expect(JSON.stringify(crudo)).not.toMatch(/Contrasena|Nueva#2|Anterior#0/);
-    const cargado = await arrancar(app.credentials).service.CargarCliente();
+    const cargado = await arrancar(app.credentials).clientes.CargarCliente();
     expect(cargado?.Usuario).not.toHaveProperty('Contrasena');
     expect(cargado?.Usuario?.CorreoElectronico).toBe('ana@correo.cr');
   });
@@ -335,32 +375,72 @@ describe('the stored customer', () => {
   it('a refused credential store ends the save before the record is written or announced', async () => {
     app.credentials.refuse = true;
 
-    expect(await app.service.guardarUsuario(ana)).toBe(false);
+    expect(await app.clientes.guardarUsuario(ana)).toBe(false);
 
     expect(app.sucesos).toEqual([]);
-    expect(await app.service.CargarCliente()).toBeUndefined();
+    expect(await app.clientes.CargarCliente()).toBeUndefined();
     expect(logged()).not.toContain('Secreta#1');
   });
 
   it('a refused write keeps the earlier record and logs no password', async () => {
-    await app.service.guardarUsuario(ana);
+    await app.clientes.guardarUsuario(ana);
     app.store.refuseWrites = true;
     app.sucesos.length = 0;
 
-    await app.service.guardarUsuario({ ...ana, Nombre: 'Otra' });
+    await app.clientes.guardarUsuario({ ...ana, Nombre: 'Otra' });
 
     expect(app.sucesos).toEqual([]);
-    expect((await arrancar(app.credentials).service.CargarCliente())?.Nombre).toBe('Ana');
+    expect((await arrancar(app.credentials).clientes.CargarCliente())?.Nombre).toBe('Ana');
     expect(logged()).toContain('guardarUsuario');
     expect(logged()).not.toContain('Secreta#1');
   });
 
-  it('the record read is a copy the screen may change', async () => {
-    await app.service.guardarUsuario(ana);
+  it('is held as a signal once read, follows each write, and says whether a customer with an account is signed in', async () => {
+    await app.clientes.guardarUsuario(ana);
+    app = arrancar(app.credentials);
+    const clientes = TestBed.inject(ClienteStore);
+    expect([clientes.cliente(), clientes.conSesion()]).toEqual([undefined, false]);
+    await clientes.cargar();
+    expect(clientes.cliente()?.NombreCompleto).toBe('Ana Mora Solís');
+    expect(clientes.cliente()?.Usuario).not.toHaveProperty('Contrasena');
+    expect(clientes.conSesion()).toBe(true);
+    await app.clientes.guardarUsuario({ Nombre: 'Usuario Invitado', Usuario: { Invitado: true, UsuarioId: 0 } });
+    expect([clientes.cliente()?.Nombre, clientes.conSesion()]).toEqual(['Usuario Invitado', false]);
+  });
 
-    const leido = await app.service.CargarCliente();
+  it('does not take a read that ends after a write over the record written', async () => {
+    await app.clientes.guardarUsuario(ana);
+    app = arrancar(app.credentials);
+    const clientes = TestBed.inject(ClienteStore);
+    let soltar!: () => void;
+    const viejo = new Promise<Cliente>((resolve) => (soltar = () => resolve(ana)));
+    vi.spyOn(TestBed.inject(CachedStore), 'read').mockReturnValueOnce(viejo as Promise<never>);
+    const leyendo = clientes.cargar();
+    await app.clientes.guardarUsuario({ ...ana, Nombre: 'Ana María' });
+    soltar();
+    await leyendo;
+    expect(clientes.cliente()?.Nombre).toBe('Ana María');
+  });
+
+  it('reads the stored record once, and again after a failed read', async () => {
+    await app.clientes.guardarUsuario(ana);
+    app = arrancar(app.credentials);
+    const clientes = TestBed.inject(ClienteStore);
+    const read = vi.spyOn(TestBed.inject(CachedStore), 'read').mockRejectedValueOnce(new Error('lectura fallida'));
+    await clientes.cargar();
+    expect(clientes.cliente()).toBeUndefined();
+    await clientes.cargar();
+    await clientes.cargar();
+    expect(clientes.cliente()?.Nombre).toBe('Ana');
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('the record read is a copy the screen may change', async () => {
+    await app.clientes.guardarUsuario(ana);
+
+    const leido = await app.clientes.CargarCliente();
     if (leido) leido.Nombre = 'Cambiado';
 
-    expect((await app.service.CargarCliente())?.Nombre).toBe('Ana');
+    expect((await app.clientes.CargarCliente())?.Nombre).toBe('Ana');
   });
 });

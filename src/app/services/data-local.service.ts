@@ -1,17 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import type { Cliente } from '../models/cliente';
-import type { LineaCarrito } from '../models/linea-carrito';
-import type { DetallePedido, Pedido } from '../models/pedido';
+import { Injectable, inject, signal } from '@angular/core';
 import { SIN_VERSION, type Categoria, type Producto } from '../models/producto';
 import type { Ubicacion } from '../models/ubicacion';
 import type { Provincia, Zona } from '../models/zona';
 import { EventBusService } from './event-bus.service';
-import { NoticesService } from './ui/notices.service';
+import type { ApiOperation } from './http/api-operations';
+import type { CallResult } from './http/call-result';
+import { NoticesService, type TipoAlerta } from './ui/notices.service';
 import { CachedStore } from './store/cached-store';
-import { CarritoStore } from './store/carrito-store';
-import { ClienteStore } from './store/cliente-store';
 import { withFallback } from './store/logged';
-import { PedidoEdicionStore } from './store/pedido-edicion-store';
 import {
   CATEGORIAS,
   FAVORITOS,
@@ -33,8 +29,10 @@ export function recientesCon(producto: Producto, guardados: readonly Producto[])
 }
 
 /**
- * The one place that keeps data on the phone, and the notices through which messages reach the
- * customer. No operation rejects: a store failure is logged and ends in the never-written value.
+ * The notices through which messages reach the customer, and what is kept on the phone beside the
+ * customer, the cart and the order-edit buffer (each a store of its own in `store/`, which callers
+ * inject): the caches, the recently viewed products and the favourites. No operation rejects: a
+ * store failure is logged and ends in the never-written value.
  *
  * The catalogue and region lists (`cargarCategorias`, `cargarProductos`, `cargarZonas`,
  * `cargarProvincia`, `cargarProductosId`) are handed out as one instance shared by every reader,
@@ -47,15 +45,24 @@ export class DataLocalService {
   private readonly notices = inject(NoticesService);
   private readonly bus = inject(EventBusService);
   private readonly store = inject(CachedStore);
-  private readonly cliente = inject(ClienteStore);
-  private readonly carrito = inject(CarritoStore);
-  private readonly pedido = inject(PedidoEdicionStore);
 
-  /** Units in the cart as the badges show them; refreshed by `contarUnidadesCarrito`. */
-  readonly unidadesCarrito = this.carrito.unidades;
+  private readonly recientesHeld = signal<readonly Producto[]>([]);
+  private readonly favoritosHeld = signal<readonly Producto[]>([]);
+  /** Writes of each list so far: a read that ends after one is older than it. */
+  private escritosRecientes = 0;
+  private escritosFavoritos = 0;
+  /** The recently viewed products, newest first, as last read or written. */
+  readonly recientes = this.recientesHeld.asReadonly();
+  /** The favourite products in the order marked, as last read or written. */
+  readonly favoritos = this.favoritosHeld.asReadonly();
 
-  alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
+  alertaInformativa(message: string | null | undefined, kind: TipoAlerta): void {
     this.notices.alertaInformativa(message, kind);
+  }
+
+  /** Tells the customer of a call's result what its row says (the backend's words, or no connection); gives the result. */
+  avisarRespuesta<R extends CallResult<unknown>>(op: ApiOperation, result: R): R {
+    return this.notices.avisarRespuesta(op, result);
   }
 
   alertaInformativaPersonalizada(message: string | null | undefined, header: string): void {
@@ -66,25 +73,6 @@ export class DataLocalService {
     this.notices.presentToast(message);
   }
 
-  // The customer.
-
-  /**
-   * Stores a copy with `NombreCompleto` and without the password, which goes to the credential
-   * store. False when either store refused: then nothing was stored.
-   */
-  guardarUsuario(cliente: Cliente): Promise<boolean> {
-    return this.cliente.guardarUsuario(cliente);
-  }
-
-  CargarCliente(): Promise<Cliente | undefined> {
-    return this.cliente.CargarCliente();
-  }
-
-  /** The stored customer's password, or null when none is kept. */
-  cargarContrasena(): Promise<string | null> {
-    return this.cliente.cargarContrasena();
-  }
-
   // Recently viewed products.
 
   guardaRecientes(producto: Producto): Promise<void> {
@@ -92,13 +80,18 @@ export class DataLocalService {
       const visto = structuredClone(producto);
       await this.store.transact(RECIENTES, async (access) => {
         const guardados = await access.save(recientesCon(visto, await access.current()));
+        this.escritosRecientes++;
+        this.recientesHeld.set(guardados);
         this.bus.publish('recientes:changed', guardados);
       });
     });
   }
 
-  cargarRecientes(): Promise<Producto[]> {
-    return this.leer('cargarRecientes', RECIENTES);
+  async cargarRecientes(): Promise<Producto[]> {
+    const vistos = this.escritosRecientes;
+    const leidos = await this.leer('cargarRecientes', RECIENTES);
+    if (vistos === this.escritosRecientes) this.recientesHeld.set(leidos);
+    return leidos;
   }
 
   // Caches, replaced whole by each fresh list from the backend.
@@ -181,81 +174,28 @@ export class DataLocalService {
       return this.store.transact(FAVORITOS, async (access) => {
         const favoritos = await access.current();
         eraFavorito = favoritos.some((p) => p.ProductoId === marcado.ProductoId);
-        await access.save(
+        const guardados = await access.save(
           eraFavorito ? favoritos.filter((p) => p.ProductoId !== marcado.ProductoId) : [...favoritos, marcado],
         );
+        this.escritosFavoritos++;
+        this.favoritosHeld.set(guardados);
         this.notices.presentToast(eraFavorito ? 'Removido de favoritos' : 'Agregada a favoritos');
         return !eraFavorito;
       });
     }).then((esFavorito) => esFavorito ?? eraFavorito);
   }
 
-  cargarFavoritos(): Promise<Producto[]> {
-    return this.leer('cargarFavoritos', FAVORITOS);
+  async cargarFavoritos(): Promise<Producto[]> {
+    const vistos = this.escritosFavoritos;
+    const leidos = await this.leer('cargarFavoritos', FAVORITOS);
+    if (vistos === this.escritosFavoritos) this.favoritosHeld.set(leidos);
+    return leidos;
   }
 
   existeProducto(id: number): Promise<boolean> {
     return withFallback('existeProducto', false, async () =>
       (await this.store.peek(FAVORITOS)).some((p) => p.ProductoId === id),
     );
-  }
-
-  // The cart.
-
-  cargarProductosCarrito(): Promise<LineaCarrito[]> {
-    return this.carrito.cargarProductosCarrito();
-  }
-
-  agregarCarrito(linea: LineaCarrito): Promise<void> {
-    return this.carrito.agregarCarrito(linea);
-  }
-
-  /** Appends the lines in one step: the cart announces itself once. */
-  agregarLineasCarrito(lineas: readonly LineaCarrito[]): Promise<void> {
-    return this.carrito.agregarLineasCarrito(lineas);
-  }
-
-  actualizarCarrito(linea: LineaCarrito, posicion: number): Promise<void> {
-    return this.carrito.actualizarCarrito(linea, posicion);
-  }
-
-  eliminarProductoCarrito(linea: LineaCarrito, posicion: number): Promise<void> {
-    return this.carrito.eliminarProductoCarrito(linea, posicion);
-  }
-
-  eliminarTodosProductosCarrito(): Promise<void> {
-    return this.carrito.eliminarTodosProductosCarrito();
-  }
-
-  /** Units in the cart; undefined when the cart could not be read. */
-  cantidadProductosCarrito(): Promise<number | undefined> {
-    return this.carrito.cantidadProductosCarrito();
-  }
-
-  contarUnidadesCarrito(): Promise<void> {
-    return this.carrito.contarUnidades();
-  }
-
-  // The copy of the order being changed.
-
-  setearDetallePedidoEdicion(): Promise<void> {
-    return this.pedido.setearDetallePedidoEdicion();
-  }
-
-  guardaDetallePedidoEdicion(pedido: Pedido): Promise<void> {
-    return this.pedido.guardaDetallePedidoEdicion(pedido);
-  }
-
-  cargaDetallePedidoEdicion(): Promise<Pedido | undefined> {
-    return this.pedido.cargaDetallePedidoEdicion();
-  }
-
-  actualizarPedido(linea: DetallePedido): Promise<void> {
-    return this.pedido.actualizarPedido(linea);
-  }
-
-  eliminarProductoPedido(linea: DetallePedido): Promise<void> {
-    return this.pedido.eliminarProductoPedido(linea);
   }
 
   private leer<T>(operacion: string, key: StoredKey<T>): Promise<T> {

@@ -1,5 +1,4 @@
 import { signal } from '@angular/core';
-import type { Completions } from './http/completions';
 
 /** Where the last load of a held list stands. */
 export type FaseCarga = 'cargando' | 'listo' | 'fallido';
@@ -52,25 +51,10 @@ export class CargaDeLista {
   }
 }
 
-/**
- * A row's completions that also end a load of `carga`: a success with a list brings one; a
- * refusal or no reply brings none.
- */
-export function conCarga<R>(carga: CargaDeLista, completions: Completions<R>): Completions<R> {
+/** One load of `carga`, ended once `cargar` has finished: a list came when it gives one (not null). */
+export async function conCarga<T>(carga: CargaDeLista, cargar: () => Promise<T | null>): Promise<T | null> {
   const terminar = carga.empezar();
-  return {
-    success: async (reply) => {
-      const valor = await completions.success(reply);
-      terminar(Array.isArray(reply.Resultado));
-      return valor;
-    },
-    refusal: (reply) => {
-      terminar(false);
-      return completions.refusal(reply);
-    },
-    noReply: () => {
-      terminar(false);
-      return completions.noReply();
-    },
-  };
+  const lista = await cargar();
+  terminar(lista !== null);
+  return lista;
 }

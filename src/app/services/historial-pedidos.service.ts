@@ -4,9 +4,9 @@ import type { Pedido } from '../models/pedido';
 import { conProductos } from './con-productos';
 import { DataLocalService } from './data-local.service';
 import type { EstadoCarga } from './estado-carga';
-import { isNoReply, isRefused } from './http';
 import { ProductosService } from './productos.service';
 import { RecordatoriosService } from './recordatorios.service';
+import { ClienteStore } from './store/cliente-store';
 
 /**
  * The stored customer's past orders, each line with today's product attached. The history screen
@@ -15,6 +15,7 @@ import { RecordatoriosService } from './recordatorios.service';
 @Injectable()
 export class HistorialPedidosService {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly recordatorios = inject(RecordatoriosService);
 
@@ -32,7 +33,8 @@ export class HistorialPedidosService {
 
   /** A pull that got no reply keeps what is shown; the first load shows what it got. */
   async cargar(): Promise<void> {
-    const [cliente, catalogo] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
+    const [, catalogo] = await Promise.all([this.clientes.cargar(), this.dataLocal.cargarProductos()]);
+    const cliente = this.clientes.cliente();
     // Nobody signed in has no history to list.
     this.sinCliente.set(cliente?.ClienteId === undefined);
     if (cliente?.ClienteId === undefined) {
@@ -41,10 +43,10 @@ export class HistorialPedidosService {
     }
     const lista = await this.productos.ObtenerPedidosHistoricosPorUsuario(cliente.ClienteId);
     this.listado.set(true);
-    const recibida = !isNoReply(lista) && !isRefused(lista);
+    const recibida = lista.kind === 'ok';
     if (!recibida && this.pedidosHeld().length) return;
     // A failed listing shows the past orders received before, never another kind of list.
-    const pedidos = conProductos(recibida ? lista : this.productos.pedidosHistoricosDeAntes(cliente.ClienteId), catalogo);
+    const pedidos = conProductos(recibida ? lista.value : this.productos.pedidosHistoricosDeAntes(cliente.ClienteId), catalogo);
     this.pedidosHeld.set(pedidos);
     // Orders over need no reminder of their delivery.
     const terminados = pedidos.filter((p) => [ENTREGADO, CANCELADO].includes(estadoDe(p)));

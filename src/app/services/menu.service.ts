@@ -6,6 +6,9 @@ import { AVATAR_POR_DEFECTO } from './avatars.service';
 import { DataLocalService } from './data-local.service';
 import { listenWhileAlive } from './event-bus.service';
 import { DEBE_INICIAR_SESION, UsuarioService } from './usuario.service';
+import { ALERTA } from './ui/notices.service';
+import { ClienteStore } from './store/cliente-store';
+import { CarritoStore } from './store/carrito-store';
 
 /** One entry of the side menu, as the app's data file lists it. */
 export interface MenuOpt {
@@ -37,6 +40,8 @@ const CARRITO = 'Carrito';
 export class MenuService {
   private readonly http = inject(HttpClient);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
+  private readonly clientes = inject(ClienteStore);
   private readonly usuario = inject(UsuarioService);
 
   private readonly opcionesHeld = signal<MenuOpt[]>([]);
@@ -63,7 +68,7 @@ export class MenuService {
   async cargar(): Promise<void> {
     await Promise.all([
       this.getMenuOpts().then((opciones) => this.opcionesHeld.set(opciones)),
-      this.dataLocal.CargarCliente().then((cliente) => this.mostrar(cliente)),
+      this.clientes.cargar().then(() => this.mostrar(this.clientes.cliente())),
     ]);
   }
 
@@ -77,15 +82,16 @@ export class MenuService {
    * entry closed to guests sends a guest (or nobody) to sign in; the cart wants a product in it.
    */
   async destino(opt: MenuOpt): Promise<DestinoMenu | null> {
-    const cliente = await this.dataLocal.CargarCliente();
+    await this.clientes.cargar();
+    const cliente = this.clientes.cliente();
     this.mostrar(cliente);
 
     if (!opt.invitado && (!cliente || cliente.Usuario?.Invitado === true)) {
-      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, '0');
+      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, ALERTA);
       return { ruta: '/inicio', raiz: false };
     }
     if (opt.name === CARRITO) {
-      if (await this.dataLocal.cantidadProductosCarrito()) return { ruta: '/carrito', raiz: false };
+      if (await this.carritoStore.cantidadProductosCarrito()) return { ruta: '/carrito', raiz: false };
       this.dataLocal.alertaInformativaPersonalizada('Debe agregar un producto', 'Carrito vacío');
       return null;
     }

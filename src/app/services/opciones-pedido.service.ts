@@ -3,7 +3,7 @@ import type { Opcion } from '../models/opcion';
 import type { TipoPago } from '../models/referencias';
 import type { Ubicacion } from '../models/ubicacion';
 import { CargaDeLista, estadoCarga, type EstadoCarga } from './estado-carga';
-import { isNoReply } from './http/no-reply';
+import { listOf } from './http/completions';
 import { UbicacionService } from './ubicacion.service';
 import { UsuarioService } from './usuario.service';
 
@@ -59,10 +59,9 @@ export class OpcionesPedidoService {
 
   async cargarTiposPago(): Promise<void> {
     const terminar = this.cargaTiposPago.empezar();
-    const tipos = await this.usuario.obtenerTiposPago();
-    const recibidos = Array.isArray(tipos) && !isNoReply(tipos);
-    if (recibidos) this.tiposPagoHeld.set(tipos);
-    terminar(recibidos);
+    const tipos = listOf(await this.usuario.obtenerTiposPago());
+    if (tipos) this.tiposPagoHeld.set(tipos);
+    terminar(tipos !== null);
   }
 
   /** Loads again whichever of the two lists failed last time. */

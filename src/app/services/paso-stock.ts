@@ -1,9 +1,14 @@
-import { sinNumero } from './http/no-reply';
+import type { CallResult } from './http/call-result';
 
-/** The backend's stock operations, as the sheet uses them. */
+/** The backend's stock operations, as the sheet uses them; each has told the customer of a refusal or no reply. */
 export interface Existencias {
-  RestarStock(productoId: number, cantidadProducto: number): Promise<number>;
-  SumarStock(productoId: number, cantidadProducto: number): Promise<number>;
+  RestarStock(productoId: number, cantidadProducto: number): Promise<CallResult<number>>;
+  SumarStock(productoId: number, cantidadProducto: number): Promise<CallResult<number>>;
+}
+
+/** The number a stock operation answered; null when none came (the customer has been told why). */
+function numeroDe(result: CallResult<number>): number | null {
+  return result.kind === 'ok' ? result.value : null;
 }
 
 /** What a settled stock step did at the backend, so that it can be given back. */
@@ -35,9 +40,9 @@ export async function reservar(
   unidades: number,
   unidadMedicion: string,
 ): Promise<ResultadoStock> {
-  const respuesta = await stock.RestarStock(productoId, unidades);
+  const respuesta = numeroDe(await stock.RestarStock(productoId, unidades));
   if (respuesta === -1) return { ok: true, movimiento: { tipo: 'reserva', unidades } };
-  if (sinNumero(respuesta)) return { ok: false, mensaje: null, disponibles: 0 };
+  if (respuesta === null) return { ok: false, mensaje: null, disponibles: 0 };
   return { ok: false, mensaje: mensajeReservaRechazada(respuesta, unidadMedicion), disponibles: Math.max(respuesta, 0) };
 }
 
@@ -56,9 +61,9 @@ export async function ajustarStock(
     return reservar(stock, productoId, cantidad - cantidadInicial, unidadMedicion);
   }
   const unidades = cantidadInicial - cantidad;
-  const respuesta = await stock.SumarStock(productoId, unidades);
+  const respuesta = numeroDe(await stock.SumarStock(productoId, unidades));
   if (respuesta === 1) return { ok: true, movimiento: { tipo: 'liberacion', unidades } };
-  return { ok: false, mensaje: sinNumero(respuesta) ? null : LIBERACION_RECHAZADA, disponibles: 0 };
+  return { ok: false, mensaje: respuesta === null ? null : LIBERACION_RECHAZADA, disponibles: 0 };
 }
 
 /**
@@ -69,8 +74,8 @@ export async function deshacer(stock: Existencias, productoId: number, movimient
   if (movimiento.unidades === 0) return true;
   const devuelto =
     movimiento.tipo === 'reserva'
-      ? (await stock.SumarStock(productoId, movimiento.unidades)) === 1
-      : (await stock.RestarStock(productoId, movimiento.unidades)) === -1;
+      ? numeroDe(await stock.SumarStock(productoId, movimiento.unidades)) === 1
+      : numeroDe(await stock.RestarStock(productoId, movimiento.unidades)) === -1;
   if (!devuelto) {
     console.error(`No se pudo devolver el stock del producto ${productoId}`, movimiento);
   }

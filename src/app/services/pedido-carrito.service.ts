@@ -2,17 +2,31 @@ import { Injectable, inject } from '@angular/core';
 import type { Cliente } from '../models/cliente';
 import type { LineaCarrito } from '../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../models/pedido';
+import type { Cosecha } from '../models/referencias';
 import type { ClavePedido } from './clave-pedido';
 import { DataLocalService } from './data-local.service';
-import { SIN_CONEXION, isNoReply } from './http/no-reply';
+import type { CallResult } from './http/call-result';
+import { SIN_CONEXION } from './http/no-reply';
 import { montosLinea } from './order-math';
+import { ALERTA, EXITO } from './ui/notices.service';
 import { RecordatoriosService } from './recordatorios.service';
 import { UsuarioService } from './usuario.service';
+import { CarritoStore } from './store/carrito-store';
 
 export const PEDIDO_REALIZADO = 'Se agregó el pedido con éxito';
 
 /** Harvest used when the backend reports none. */
 export const COSECHA_POR_DEFECTO = 1;
+
+/**
+ * The harvest an order goes to. A refusal coded "0" says there is none; one with another code
+ * still hands over what it carried.
+ */
+function cosechaDe(cosecha: CallResult<Cosecha | null>): Cosecha | null {
+  if (cosecha.kind === 'ok') return cosecha.value;
+  if (cosecha.kind === 'refused' && cosecha.codigo !== '0') return (cosecha.resultado ?? null) as Cosecha | null;
+  return null;
+}
 
 /** What the cart has settled before ordering: its lines, who orders, the choices and the total. */
 export interface OrdenCarrito {
@@ -30,6 +44,7 @@ export interface OrdenCarrito {
 export class PedidoCarritoService {
   private readonly usuario = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly recordatorios = inject(RecordatoriosService);
 
   /**
@@ -38,8 +53,8 @@ export class PedidoCarritoService {
    */
   async fechaEntrega(): Promise<{ fecha: string | null; sinRespuesta: boolean }> {
     const cosecha = await this.usuario.ObtenerCosechaActual();
-    const fecha = cosecha.Codigo === '1' ? cosecha.Resultado?.FechaEntrega : undefined;
-    return { fecha: typeof fecha === 'string' ? fecha : null, sinRespuesta: isNoReply(cosecha) };
+    const fecha = cosecha.kind === 'ok' ? cosecha.value?.FechaEntrega : undefined;
+    return { fecha: typeof fecha === 'string' ? fecha : null, sinRespuesta: cosecha.kind === 'noReply' };
   }
 
   /**
@@ -49,12 +64,12 @@ export class PedidoCarritoService {
   async realizar(orden: OrdenCarrito, clave: ClavePedido): Promise<boolean> {
     const cosecha = await this.usuario.ObtenerCosechaActual();
     // The order would not get through either; the customer is told once, and nothing is sent.
-    if (isNoReply(cosecha)) {
-      this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
+    if (cosecha.kind === 'noReply') {
+      this.dataLocal.alertaInformativa(SIN_CONEXION, ALERTA);
       return false;
     }
     const ahora = new Date().toISOString();
-    const actual = cosecha.Codigo !== '0' ? cosecha.Resultado : null;
+    const actual = cosechaDe(cosecha);
     const detalles: DetallePedido[] = orden.lineas.map((linea) => ({
       ProductoId: linea.Producto.ProductoId,
       Cantidad: linea.Cantidad,
@@ -75,11 +90,11 @@ export class PedidoCarritoService {
     };
 
     const resultado = await this.usuario.realizarPedido(pedido, clave.para(pedido));
-    if (resultado === '0') return false;
+    if (resultado.kind !== 'ok') return false;
     clave.olvidar();
-    void this.recordatorios.programar({ PedidoId: Number(resultado), FechaEnvio: pedido.FechaEnvio });
-    void this.dataLocal.eliminarTodosProductosCarrito();
-    this.dataLocal.alertaInformativa(PEDIDO_REALIZADO, '1');
+    void this.recordatorios.programar({ PedidoId: Number(resultado.value), FechaEnvio: pedido.FechaEnvio });
+    void this.carritoStore.eliminarTodosProductosCarrito();
+    this.dataLocal.alertaInformativa(PEDIDO_REALIZADO, EXITO);
     return true;
   }
 }

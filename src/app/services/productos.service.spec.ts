@@ -3,7 +3,9 @@ import type { Categoria, Producto } from '../models/producto';
 import { TestBed } from '@angular/core/testing';
 import { FAKE_TOKEN, request, servicioPorPrueba } from './http/api.testing';
 import { SessionTokenService } from './http/session-token.service';
-import { SIN_CONEXION, isNoReply, sinNumero } from './http/no-reply';
+import { SIN_CONEXION } from './http/no-reply';
+import type { CallResult } from './http/call-result';
+import { ok as hecho, sinRespuesta } from './http/call-result.testing';
 import { ProductosService } from './productos.service';
 import { productosEnVenta } from '../pages/tab1/tab1.page';
 
@@ -107,13 +109,11 @@ describe('ProductosService', () => {
     it('completes the first background refresh of a run that is refused with an empty list', async () => {
       const refused = t.service.ObtenerCategoriasBackgroud();
       (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '0', Resultado: null });
-      const value = await refused;
-      expect(value).toEqual([]);
-      expect(isNoReply(value)).toBe(false);
+      expect(await refused).toEqual([]);
       expect(t.h.pasos).toEqual([]);
     });
 
-    it('with no reply completes with a copy of the held list that is told apart, the earlier result untouched', async () => {
+    it('with no reply completes with a copy of the held list, the earlier result untouched', async () => {
       const first = t.service.ObtenerCategoriasBackgroud();
       (await request(t.h.http, 'GET', '/Productoes/Categorias')).flush({ Codigo: '1', Resultado: categorias });
       const shown = await first;
@@ -121,8 +121,8 @@ describe('ProductosService', () => {
       (await request(t.h.http, 'GET', '/Productoes/Categorias')).error(new ProgressEvent('error'));
       const value = await lost;
       expect(value).toEqual(categorias);
-      expect(isNoReply(value)).toBe(true);
-      expect(isNoReply(shown)).toBe(false);
+      expect(value).not.toBe(shown);
+      expect(shown).toEqual(categorias);
     });
   });
 
@@ -350,41 +350,46 @@ describe('ProductosService', () => {
       await done;
     }
 
-    it('after a successful history listing, a refused active listing completes with the history\'s orders', async () => {
+    it('after a successful history listing, a refused active listing is a refusal with no active orders from before', async () => {
       await listHistory(7);
       const refused = t.service.ObtenerPedidosPorUsuario(7);
       (await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
-      expect(await refused).toEqual(historicos);
+      expect((await refused).kind).toBe('refused');
+      expect(t.service.pedidosActivosDeAntes(7)).toEqual([]);
     });
 
     it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
       ['refused', (req) => req.flush({ Codigo: '0', Resultado: null })],
       ['without reply', (req) => req.error(new ProgressEvent('error'))],
-    ])('never hands one customer\'s orders to another: %s, the second gets an empty list', async (_, answer) => {
+    ])('never hands one customer\'s orders to another: %s, the second has none from before', async (_, answer) => {
       await listHistory(7);
       const other = t.service.ObtenerPedidosPorUsuario(8);
       answer(await request(t.h.http, 'GET', '/Productoes/PedidosActivos/8'));
-      expect(await other).toEqual([]);
+      expect((await other).kind).not.toBe('ok');
+      expect(t.service.pedidosActivosDeAntes(8)).toEqual([]);
+      expect(t.service.pedidosHistoricosDeAntes(8)).toEqual([]);
     });
 
     it.each<[string, (s: SessionTokenService) => Promise<unknown>]>([
       ['a sign-out', (s) => s.drop()],
       ['a sign-in', (s) => s.keep(FAKE_TOKEN)],
-    ])('hands out no orders listed before %s: a refused listing after it gets an empty list', async (_, cambio) => {
+    ])('hands out no orders listed before %s: a refused listing after it has none from before', async (_, cambio) => {
       await listHistory(7);
       await cambio(TestBed.inject(SessionTokenService));
       const refused = t.service.ObtenerPedidosHistoricosPorUsuario(7);
       (await request(t.h.http, 'GET', '/Productoes/HistoricoPedidos/7')).flush({ Codigo: '0', Resultado: 'Debe iniciar sesión' });
-      expect(await refused).toEqual([]);
+      expect((await refused).kind).toBe('refused');
+      expect(t.service.pedidosHistoricosDeAntes(7)).toEqual([]);
     });
 
     it('remembers the customer the orders were listed for', async () => {
       const done = t.service.ObtenerPedidosPorUsuario(7);
       (await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '1', Resultado: activos });
-      expect(await done).toEqual(activos);
+      expect(await done).toEqual(hecho(activos));
       const refused = t.service.ObtenerPedidosPorUsuario(7);
       (await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7')).flush({ Codigo: '0', Resultado: null });
-      expect(await refused).toEqual(activos);
+      expect((await refused).kind).toBe('refused');
+      expect(t.service.pedidosActivosDeAntes(7)).toEqual(activos);
     });
 
     describe('load state of each listing', () => {
@@ -392,7 +397,7 @@ describe('ProductosService', () => {
       const refusal: Answer = (req) => req.flush({ Codigo: '0', Resultado: null });
       const noReply: Answer = (req) => req.error(new ProgressEvent('error'));
 
-      async function listActive(answer: Answer): Promise<Pedido[]> {
+      async function listActive(answer: Answer): Promise<CallResult<Pedido[]>> {
         const done = t.service.ObtenerPedidosPorUsuario(7);
         answer(await request(t.h.http, 'GET', '/Productoes/PedidosActivos/7'));
         return done;
@@ -451,7 +456,7 @@ describe('ProductosService', () => {
   });
 
   describe('stock and order deletion', () => {
-    it.each<[string, (s: ProductosService) => Promise<number>, string, number]>([
+    it.each<[string, (s: ProductosService) => Promise<CallResult<number>>, string, number]>([
       ['RestarStock answered 0: none in stock', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5', 0],
       ['RestarStock answered 3: only 3 in stock', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5', 3],
       ['RestarStock answered -1: taken', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5', -1],
@@ -461,7 +466,7 @@ describe('ProductosService', () => {
     ])('%s, completes with the number as received', async (_, call, path, answer) => {
       const done = call(t.service);
       (await request(t.h.http, 'GET', path)).flush(answer);
-      expect(await done).toBe(answer);
+      expect(await done).toEqual(hecho(answer));
     });
 
     it('logs the reply of RestarStock', async () => {
@@ -471,15 +476,14 @@ describe('ProductosService', () => {
       expect(t.h.logs()).toContain('GET /Productoes/RestarStock/{productoId}/{cantidadProducto} respuesta 3');
     });
 
-    it.each<[string, (s: ProductosService) => Promise<number>, string]>([
+    it.each<[string, (s: ProductosService) => Promise<CallResult<number>>, string]>([
       ['RestarStock takes nothing', (s) => s.RestarStock(4, 5), '/Productoes/RestarStock/4/5'],
       ['SumarStock is refused', (s) => s.SumarStock(4, 5), '/Productoes/SumarStock/4/5'],
       ['eliminarPedido is refused', (s) => s.eliminarPedido(9), '/Productoes/EliminarPedido/9'],
     ])('with no reply %s, told apart from any answer, and says there is no connection', async (_, call, path) => {
       const done = call(t.service);
       (await request(t.h.http, 'GET', path)).error(new ProgressEvent('error'));
-      const respuesta = await done;
-      expect(sinNumero(respuesta)).toBe(true);
+      expect(await done).toEqual(sinRespuesta());
       expect(t.h.loading.dismissed).toBe(1);
       expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });

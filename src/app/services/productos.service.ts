@@ -3,10 +3,11 @@ import type { Pedido } from '../models/pedido';
 import { SIN_VERSION, type Categoria, type Producto } from '../models/producto';
 import { aplicarCambios, aplicarCuentas, type CopiaCatalogo } from './cambios-catalogo';
 import { DataLocalService } from './data-local.service';
-import { CargaDeLista, conCarga, estadoCarga } from './estado-carga';
+import { CargaDeLista, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
 import { PRODUCTOS_OPERATIONS as OPS, type ApiOperation } from './http/api-operations';
-import { heldList, type Completions } from './http/completions';
+import type { CallResult } from './http/call-result';
+import { keepList } from './http/completions';
 import { SessionTokenService } from './http/session-token.service';
 
 /** The orders last listed, and the customer and session they were listed for. */
@@ -28,7 +29,6 @@ export class ProductosService {
   /** The products held and the backend's version of them, always set together. */
   private readonly copia = signal<CopiaCatalogo>({ productos: [], version: SIN_VERSION });
   private readonly session = inject(SessionTokenService);
-  private readonly pedidosHeld = signal<PedidosHeld>({ ClienteId: null, pedidos: [], sesion: 0 });
   private readonly activos = new UltimoListado();
   private readonly historicos = new UltimoListado();
 
@@ -39,8 +39,7 @@ export class ProductosService {
   readonly estadoPedidosHistoricos = computed(() => this.historicos.estado(this.session.cambios()));
   /**
    * The active orders, and apart the past ones, last received for the customer in this session:
-   * what a screen shows when a listing fails, since the list a failed call completes with is the
-   * one held for both kinds, and may be the other kind's.
+   * what a screen shows when a listing fails.
    */
   readonly pedidosActivosDeAntes = (ClienteId: number): Pedido[] => this.activos.de(ClienteId, this.session.cambios());
   readonly pedidosHistoricosDeAntes = (ClienteId: number): Pedido[] => this.historicos.de(ClienteId, this.session.cambios());
@@ -67,12 +66,12 @@ export class ProductosService {
   }
 
   ObtenerCategorias(): Promise<Categoria[]> {
-    return this.api.call(OPS.ObtenerCategorias, this.categoriasList());
+    return this.pedirCategorias(OPS.ObtenerCategorias);
   }
 
   /** As `ObtenerCategorias`, without overlay: the silent refresh of the cache. */
   ObtenerCategoriasBackgroud(): Promise<Categoria[]> {
-    return this.api.call(OPS.ObtenerCategoriasBackgroud, this.categoriasList());
+    return this.pedirCategorias(OPS.ObtenerCategoriasBackgroud);
   }
 
   /** The whole catalogue, brought up to date from the version held: only what changed since comes. */
@@ -86,38 +85,41 @@ export class ProductosService {
   }
 
   /** The customer's active orders. */
-  ObtenerPedidosPorUsuario(ClienteId: number): Promise<Pedido[]> {
-    return this.api.call(OPS.ObtenerPedidosPorUsuario, { values: { ClienteId }, ...this.pedidosList(this.activos, ClienteId) });
+  ObtenerPedidosPorUsuario(ClienteId: number): Promise<CallResult<Pedido[]>> {
+    return this.pedirPedidos(OPS.ObtenerPedidosPorUsuario, this.activos, ClienteId);
   }
 
   /** The customer's past orders; they replace the same held list as the active ones. */
-  ObtenerPedidosHistoricosPorUsuario(ClienteId: number): Promise<Pedido[]> {
-    return this.api.call(OPS.ObtenerPedidosHistoricosPorUsuario, {
-      values: { ClienteId },
-      ...this.pedidosList(this.historicos, ClienteId),
-    });
+  ObtenerPedidosHistoricosPorUsuario(ClienteId: number): Promise<CallResult<Pedido[]>> {
+    return this.pedirPedidos(OPS.ObtenerPedidosHistoricosPorUsuario, this.historicos, ClienteId);
   }
 
-  /** -1: taken from stock; n > 0: only n in stock; anything else: none in stock. */
-  RestarStock(productoId: number, cantidadProducto: number): Promise<number> {
-    return this.api.callNumber(OPS.RestarStock, { productoId, cantidadProducto });
+  /** Ok with -1: taken from stock; n > 0: only n in stock; anything else: none in stock. */
+  RestarStock(productoId: number, cantidadProducto: number): Promise<CallResult<number>> {
+    return this.numero(OPS.RestarStock, { productoId, cantidadProducto });
   }
 
-  /** 1: returned to stock; anything else: refused. */
-  SumarStock(productoId: number, cantidadProducto: number): Promise<number> {
-    return this.api.callNumber(OPS.SumarStock, { productoId, cantidadProducto });
+  /** Ok with 1: returned to stock; anything else: refused. */
+  SumarStock(productoId: number, cantidadProducto: number): Promise<CallResult<number>> {
+    return this.numero(OPS.SumarStock, { productoId, cantidadProducto });
   }
 
-  /** 0: the order was deleted; anything else: refused. */
-  eliminarPedido(pedidoID: number): Promise<number> {
-    return this.api.callNumber(OPS.eliminarPedido, { pedidoID });
+  /** Ok with 0: the order was deleted; anything else: refused. */
+  eliminarPedido(pedidoID: number): Promise<CallResult<number>> {
+    return this.numero(OPS.eliminarPedido, { pedidoID });
   }
 
-  private categoriasList() {
-    return heldList(
-      this.categoriasHeld,
-      (list) => this.categoriasHeld.set(list),
-      (list) => this.dataLocal.guardaCategorias(list),
+  private async numero(op: ApiOperation, values: Readonly<Record<string, number>>): Promise<CallResult<number>> {
+    return this.dataLocal.avisarRespuesta(op, await this.api.callNumber(op, values));
+  }
+
+  /** The held categories, replaced (and cached) by the list of a success. */
+  private async pedirCategorias(op: ApiOperation): Promise<Categoria[]> {
+    const result = this.dataLocal.avisarRespuesta(op, await this.api.call<Categoria[]>(op));
+    return (
+      (await keepList(result, (list) => this.categoriasHeld.set(list), (list) => this.dataLocal.guardaCategorias(list))) ?? [
+        ...this.categoriasHeld(),
+      ]
     );
   }
 
@@ -125,54 +127,44 @@ export class ProductosService {
    * The changes are merged into the copy they were asked for, whatever a call answered meanwhile:
    * the copy and its version stay one pair, and the answer that came last is held.
    */
-  private pedirCambios(op: ApiOperation): Promise<Producto[]> {
+  private async pedirCambios(op: ApiOperation): Promise<Producto[]> {
     const base = this.copia();
-    const held = () => this.copia().productos;
-    const completions: Completions<Producto[]> = {
-      ...heldList(held, () => undefined),
-      success: async (reply) => {
-        const nueva = aplicarCambios(base, reply.Resultado);
-        // A success without a catalogue is not one: nothing replaces what is held.
-        if (!nueva) {
-          console.error('La respuesta de los cambios del catálogo no tiene su forma; se conserva la copia');
-          return held();
-        }
-        this.copia.set(nueva);
-        await this.dataLocal.guardaCatalogo(nueva.productos, nueva.version);
-        const categorias = aplicarCuentas(this.categoriasHeld(), reply.Resultado);
-        if (categorias) {
-          this.categoriasHeld.set(categorias);
-          this.cuentasAlDia = true;
-          await this.dataLocal.guardaCategorias(categorias);
-        }
-        return nueva.productos;
-      },
-    };
-    return this.api.call(op, { values: { version: base.version }, ...completions });
+    const result = this.dataLocal.avisarRespuesta(op, await this.api.call<unknown>(op, { values: { version: base.version } }));
+    if (result.kind !== 'ok') return [...this.copia().productos];
+    const nueva = aplicarCambios(base, result.value);
+    // A success without a catalogue is not one: nothing replaces what is held.
+    if (!nueva) {
+      console.error('La respuesta de los cambios del catálogo no tiene su forma; se conserva la copia');
+      return [...this.copia().productos];
+    }
+    this.copia.set(nueva);
+    await this.dataLocal.guardaCatalogo(nueva.productos, nueva.version);
+    const categorias = aplicarCuentas(this.categoriasHeld(), result.value);
+    if (categorias) {
+      this.categoriasHeld.set(categorias);
+      this.cuentasAlDia = true;
+      await this.dataLocal.guardaCategorias(categorias);
+    }
+    return nueva.productos;
   }
 
   /**
    * Orders held for another customer, or listed before a sign-in or sign-out, are never handed
-   * out: that one gets an empty list. A reply that comes after such a change is not held.
+   * out. A reply that comes after such a change is not held.
    */
-  private pedidosList(listado: UltimoListado, ClienteId: number) {
+  private async pedirPedidos(op: ApiOperation, listado: UltimoListado, ClienteId: number): Promise<CallResult<Pedido[]>> {
     const sesion = this.session.cambios();
     const vigente = () => this.session.cambios() === sesion;
     listado.pedir(ClienteId, sesion);
-    return conCarga(
-      listado.carga,
-      heldList<Pedido>(
-        () => {
-          const held = this.pedidosHeld();
-          return held.ClienteId === ClienteId && held.sesion === sesion && vigente() ? held.pedidos : [];
-        },
-        (pedidos) => {
-          if (!vigente()) return;
-          this.pedidosHeld.set({ ClienteId, pedidos, sesion });
-          listado.held.set({ ClienteId, pedidos, sesion });
-        },
-      ),
-    );
+    const terminar = listado.carga.empezar();
+    const result = this.dataLocal.avisarRespuesta(op, await this.api.call<Pedido[]>(op, { values: { ClienteId } }));
+    const lista = await keepList(result, (pedidos) => {
+      if (vigente()) listado.held.set({ ClienteId, pedidos, sesion });
+    });
+    terminar(lista !== null);
+    // A success without a list is not one: what is held for this customer stands for it.
+    if (result.kind === 'ok' && !lista) return { ...result, value: vigente() ? listado.de(ClienteId, sesion) : [] };
+    return result;
   }
 }
 

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
 import { UbicacionService } from './ubicacion.service';
 import { RegionCascade } from './region-cascade';
+import type { CallResult } from './http/call-result';
+import { ok, rechazo } from './http/call-result.testing';
 
 const ZONAS: Zona[] = [{ Idzona: 10201, Descripcion: 'Escazú - Escazú' }];
 const FRESCAS: Zona[] = [...ZONAS, { Idzona: 10202, Descripcion: 'Escazú - San Antonio' }];
@@ -39,13 +41,15 @@ class FakeUbicacion
   }
   /** What a refusal completes with: the reply's `Resultado`, null or the backend's text. */
   rechazo: unknown = null;
-  async ObtenerCantonPorIdProvincia(id: number): Promise<Canton[] | null> {
+  async ObtenerCantonPorIdProvincia(id: number): Promise<CallResult<Canton[] | null>> {
     this.llamadas.push(`cantones ${id}`);
-    return CANTONES[id] ?? (this.rechazo as null);
+    const lista = CANTONES[id];
+    return lista ? ok(lista) : rechazo(null, '0', this.rechazo);
   }
-  async ObtenerDistritoPorIdCanton(id: number): Promise<Distrito[] | null> {
+  async ObtenerDistritoPorIdCanton(id: number): Promise<CallResult<Distrito[] | null>> {
     this.llamadas.push(`distritos ${id}`);
-    return DISTRITOS[id] ?? (this.rechazo as null);
+    const lista = DISTRITOS[id];
+    return lista ? ok(lista) : rechazo(null, '0', this.rechazo);
   }
 }
 

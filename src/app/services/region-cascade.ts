@@ -1,6 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Canton, Distrito, Provincia, Zona } from '../models/zona';
 import { UbicacionService } from './ubicacion.service';
+import type { CallResult } from './http/call-result';
+import { listOf } from './http/completions';
 import { calularZona } from './calcular-zona';
 
 export const NINGUNA_PROVINCIA: Provincia = Object.freeze({ Idprovincia: 0, Descripcion: '' });
@@ -8,9 +10,9 @@ export const NINGUN_CANTON: Canton = Object.freeze({ Idcanton: 0, Descripcion: '
 export const NINGUN_DISTRITO: Distrito = Object.freeze({ Iddistrito: 0, Descripcion: '' });
 export const NINGUNA_ZONA: Zona = Object.freeze({ Idzona: 0, Descripcion: '' });
 
-/** A refused list completes with the reply's `Resultado`, often a text: that offers nothing. */
-function lista<T>(resultado: T[] | null): T[] {
-  return Array.isArray(resultado) ? resultado : [];
+/** A refused list, or none, offers nothing. */
+function lista<T>(resultado: CallResult<T[] | null>): T[] {
+  return listOf(resultado) ?? [];
 }
 
 /** The cantons of this province fill the canton list before any province is chosen. */

@@ -4,7 +4,10 @@ import type { Pedido } from '../models/pedido';
 import type { Producto } from '../models/producto';
 import { DataLocalService } from './data-local.service';
 import { ProductosService } from './productos.service';
+import { CarritoStore } from './store/carrito-store';
 import { RepetirPedidoService, avisoNoAgregados } from './repetir-pedido.service';
+import type { CallResult } from './http/call-result';
+import { ok, rechazo, sinRespuesta } from './http/call-result.testing';
 
 function producto(ProductoId: number, NombreProducto: string, unidad: string, Estado = true): Producto {
   return { ProductoId, NombreProducto, PrecioPorUnidad: 100 * ProductoId, Estado, UnidadMedicion: { NombreUnidadMedicion: unidad } };
@@ -27,11 +30,11 @@ function pasado(lineas: [ProductoId: number, Cantidad: number][]): Pedido {
 /** The backend's stock: what each product has left; a reservation takes units only when there are enough. */
 class Stock {
   readonly quedan = new Map<number, number>([[1, 10], [2, 0], [3, 2]]);
-  readonly RestarStock = vi.fn(async (id: number, cantidad: number) => {
+  readonly RestarStock = vi.fn(async (id: number, cantidad: number): Promise<CallResult<number>> => {
     const hay = this.quedan.get(id) ?? 0;
-    if (hay < cantidad) return hay;
+    if (hay < cantidad) return ok(hay);
     this.quedan.set(id, hay - cantidad);
-    return -1;
+    return ok(-1);
   });
 }
 
@@ -39,6 +42,8 @@ let stock: Stock;
 let carrito: LineaCarrito[];
 const dataLocal = {
   cargarProductos: vi.fn(async () => CATALOGO),
+};
+const carritoStore = {
   agregarLineasCarrito: vi.fn(async (lineas: readonly LineaCarrito[]) => {
     carrito = [...carrito, ...lineas];
   }),
@@ -48,6 +53,7 @@ function servicio(): RepetirPedidoService {
   TestBed.configureTestingModule({
     providers: [
       { provide: DataLocalService, useValue: dataLocal },
+      { provide: CarritoStore, useValue: carritoStore },
       { provide: ProductosService, useValue: stock },
     ],
   });
@@ -67,7 +73,7 @@ describe('repeating a past order', () => {
     expect(stock.RestarStock.mock.calls).toEqual([[1, 3], [2, 1], [3, 5]]);
     expect(stock.quedan.get(1)).toBe(7);
     expect(carrito.map((l) => [l.Producto.NombreProducto, l.Cantidad])).toEqual([['Lechuga', 2], ['Lechuga', 3]]);
-    expect(dataLocal.agregarLineasCarrito).toHaveBeenCalledTimes(1);
+    expect(carritoStore.agregarLineasCarrito).toHaveBeenCalledTimes(1);
     expect(resultado?.agregadas).toBe(1);
     expect(avisoNoAgregados(resultado!.noAgregados)).toBe(
       'No se agregaron: Tomate (agotado), Miel de abeja (solo quedan 2 frascos), Natilla (ya no está a la venta), Producto 77 (ya no está a la venta).',
@@ -83,7 +89,18 @@ describe('repeating a past order', () => {
     dataLocal.cargarProductos.mockResolvedValueOnce([producto(id, 'X', unidad)]);
     const resultado = await servicio().repetir(pasado([[id, quedan + 1]]));
     expect(resultado?.noAgregados).toEqual([{ nombre: 'X', motivo }]);
-    expect(dataLocal.agregarLineasCarrito).not.toHaveBeenCalled();
+    expect(carritoStore.agregarLineasCarrito).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, CallResult<number>]>([
+    ['no reply', sinRespuesta()],
+    ['an envelope in place of the number', rechazo('Demasiadas solicitudes')],
+  ])('stops at a line whose reservation got %s: the lines taken before it go in, the rest is not tried', async (_, respuesta) => {
+    stock.RestarStock.mockImplementationOnce(async () => ok(-1)).mockImplementationOnce(async () => respuesta);
+    const resultado = await servicio().repetir(pasado([[1, 1], [3, 1], [1, 2]]));
+    expect(stock.RestarStock.mock.calls).toEqual([[1, 1], [3, 1]]);
+    expect(carrito.map((l) => [l.Producto.NombreProducto, l.Cantidad])).toEqual([['Lechuga', 2], ['Lechuga', 1]]);
+    expect(resultado).toEqual({ agregadas: 1, noAgregados: [] });
   });
 
   it('does one repetition at a time', async () => {

@@ -5,6 +5,7 @@ import type { Pedido } from '../models/pedido';
 import type { Producto } from '../models/producto';
 import { DataLocalService } from './data-local.service';
 import { ProductosService } from './productos.service';
+import { CarritoStore } from './store/carrito-store';
 
 /** A line of the old order that did not reach the cart, and why, in the customer's words. */
 export interface NoAgregado {
@@ -28,7 +29,8 @@ export function unidades(cantidad: number, unidad: string): string {
   return /[aeiou]$/.test(nombre) ? `${nombre}s` : `${nombre}es`;
 }
 
-const SIN_RESPUESTA = Symbol('sin respuesta');
+/** How one line's reservation went: taken, refused for a reason the customer is given, or no number came (they were told why). */
+type Reserva = { readonly kind: 'tomada' } | { readonly kind: 'rechazada'; readonly motivo: string } | { readonly kind: 'sinNumero' };
 
 export function soloQuedan(disponibles: number, unidad: string): string {
   const verbo = disponibles === 1 ? 'queda' : 'quedan';
@@ -48,6 +50,7 @@ export function avisoNoAgregados(noAgregados: readonly NoAgregado[]): string {
 @Injectable({ providedIn: 'root' })
 export class RepetirPedidoService {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly productos = inject(ProductosService);
   private readonly ocupadoHeld = signal(false);
 
@@ -75,22 +78,21 @@ export class RepetirPedidoService {
         noAgregados.push({ nombre, motivo: FUERA_DE_VENTA });
         continue;
       }
-      const motivo = await this.reservar(producto, linea.Cantidad);
+      const reserva = await this.reservar(producto, linea.Cantidad);
       // No reply: the customer was told there is no connection; the rest is not tried.
-      if (motivo === SIN_RESPUESTA) break;
-      if (motivo) noAgregados.push({ nombre: producto.NombreProducto, motivo });
+      if (reserva.kind === 'sinNumero') break;
+      if (reserva.kind === 'rechazada') noAgregados.push({ nombre: producto.NombreProducto, motivo: reserva.motivo });
       else lineas.push({ Cantidad: linea.Cantidad, Producto: producto });
     }
-    if (lineas.length) await this.dataLocal.agregarLineasCarrito(lineas);
+    if (lineas.length) await this.carritoStore.agregarLineasCarrito(lineas);
     return { agregadas: lineas.length, noAgregados };
   }
 
-  /** Undefined when the units were taken; otherwise why not. */
-  private async reservar(producto: Producto, cantidad: number): Promise<string | typeof SIN_RESPUESTA | undefined> {
+  private async reservar(producto: Producto, cantidad: number): Promise<Reserva> {
     const unidad = producto.UnidadMedicion?.NombreUnidadMedicion ?? '';
     const paso = await reservar(this.productos, producto.ProductoId, cantidad, unidad);
-    if (paso.ok) return undefined;
-    if (paso.mensaje === null) return SIN_RESPUESTA;
-    return paso.disponibles > 0 ? soloQuedan(paso.disponibles, unidad) : AGOTADO;
+    if (paso.ok) return { kind: 'tomada' };
+    if (paso.mensaje === null) return { kind: 'sinNumero' };
+    return { kind: 'rechazada', motivo: paso.disponibles > 0 ? soloQuedan(paso.disponibles, unidad) : AGOTADO };
   }
 }

@@ -5,7 +5,8 @@ import { JSON_CONTENT_TYPE } from './http/api-operations';
 import { TestBed } from '@angular/core/testing';
 import { FAKE_TOKEN, listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
 import { SessionTokenService } from './http/session-token.service';
-import { CODIGO_SIN_RESPUESTA, SIN_CONEXION } from './http/no-reply';
+import { SIN_CONEXION } from './http/no-reply';
+import { ok, rechazo, sinRespuesta } from './http/call-result.testing';
 import { UbicacionService } from './ubicacion.service';
 
 const zonas: Zona[] = [{ Idzona: 101, Descripcion: 'Escazú' }];
@@ -153,10 +154,10 @@ describe('UbicacionService', () => {
       ['ObtenerCantonPorIdProvincia', (s) => s.ObtenerCantonPorIdProvincia(1), '/Ubicaciones/ObtenerCantonPorIdProvincia/1'],
       ['ObtenerDistritoPorIdCanton', (s) => s.ObtenerDistritoPorIdCanton(12), '/Ubicaciones/ObtenerDistritoPorIdCanton/12'],
       ['obtenerUbicacionesPorClienteID', (s) => s.obtenerUbicacionesPorClienteID(7), '/Ubicaciones/GetUbicacionesClienteId/7'],
-    ])('%s refused shows Resultado as a warning and completes with it; with no reply, a told-apart empty list', async (_, call, path) => {
+    ])('%s refused shows Resultado as a warning and completes with the refusal; with no reply, told apart', async (_, call, path) => {
       const refused = call(t.service);
       (await request(t.h.http, 'GET', path)).flush({ Codigo: '0', Resultado: 'Sin datos' });
-      expect(await refused).toBe('Sin datos');
+      expect(await refused).toEqual(rechazo(null, '0', 'Sin datos'));
       expect(t.h.pasos).toContainEqual({ aviso: 'Sin datos', tipo: '0' });
       await listaVaciaSinRespuesta(t.h, call(t.service), path);
     });
@@ -270,7 +271,7 @@ describe('UbicacionService', () => {
       await cargar([casa]);
       const added = t.service.agregar(ubicacion);
       (await request(t.h.http, 'POST', '/Ubicaciones')).flush({ Codigo: '1', Descripcion: 'Agregada', Resultado: finca });
-      expect(await added).toBe('1');
+      expect(await added).toEqual(ok(finca, 'Agregada'));
       expect(t.service.ubicaciones()).toEqual([casa, finca]);
       const deleted = t.service.eliminar(3);
       (await request(t.h.http, 'DELETE', '/Ubicaciones/3')).flush({ Codigo: '1', Descripcion: 'Eliminada' });
@@ -289,10 +290,10 @@ describe('UbicacionService', () => {
       expect(t.service.ubicaciones()).toEqual([casa]);
     });
 
-    it('agregar refused with "0" completes with the text "0", after a warning with the backend\'s words', async () => {
+    it('agregar refused with "0" completes with the refusal, after a warning with the backend\'s words', async () => {
       const added = t.service.agregar(ubicacion);
       (await request(t.h.http, 'POST', '/Ubicaciones')).flush({ Codigo: '0', Descripcion: 'Ubicación repetida' });
-      expect(await added).toBe('0');
+      expect(await added).toEqual(rechazo('Ubicación repetida', '0', undefined));
       expect(t.h.pasos).toContainEqual({ aviso: 'Ubicación repetida', tipo: '0' });
     });
 
@@ -305,12 +306,12 @@ describe('UbicacionService', () => {
     });
 
     it.each<[string, (s: UbicacionService) => Promise<unknown>, string, string, unknown]>([
-      ['agregar', (s) => s.agregar(ubicacion), 'POST', '/Ubicaciones', CODIGO_SIN_RESPUESTA],
+      ['agregar', (s) => s.agregar(ubicacion), 'POST', '/Ubicaciones', sinRespuesta()],
       ['eliminar', (s) => s.eliminar(33), 'DELETE', '/Ubicaciones/33', false],
     ])('%s with no reply completes with its no-reply value and says there is no connection', async (_, call, verb, path, esperado) => {
       const done = call(t.service);
       (await request(t.h.http, verb, path)).error(new ProgressEvent('error'));
-      expect(await done).toBe(esperado);
+      expect(await done).toEqual(esperado);
       expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });

@@ -5,9 +5,9 @@ import { cacheFirst } from './cache-first';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, conCarga, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
-import { UBICACION_OPERATIONS as OPS } from './http/api-operations';
-import { codigoOfReply, heldList, resultadoOrEmptyList, trueOnSuccess } from './http/completions';
-import { isNoReply } from './http/no-reply';
+import { UBICACION_OPERATIONS as OPS, type ApiOperation } from './http/api-operations';
+import type { CallResult } from './http/call-result';
+import { keepList, listOf } from './http/completions';
 import { SessionTokenService } from './http/session-token.service';
 
 /** The locations last received, the customer they belong to, and the session they came in. */
@@ -72,32 +72,31 @@ export class UbicacionService {
   }
 
   ObtenerZonas(): Promise<Zona[]> {
-    return this.api.call(OPS.ObtenerZonas, this.zonasList());
+    return this.pedirZonas(OPS.ObtenerZonas);
   }
 
   /** As `ObtenerZonas`, without overlay: the silent refresh of the cache. */
   ObtenerZonasBackgroud(): Promise<Zona[]> {
-    return this.api.call(OPS.ObtenerZonasBackgroud, this.zonasList());
+    return this.pedirZonas(OPS.ObtenerZonasBackgroud);
   }
 
-  ObtenerProvincia(): Promise<Provincia[]> {
-    return this.api.call(
-      OPS.ObtenerProvincia,
-      conCarga(
-        this.cargaProvincias,
-        heldList(this.provinciasHeld, (list) => this.provinciasHeld.set(list), (list) => this.dataLocal.guardaProvincia(list)),
-      ),
+  async ObtenerProvincia(): Promise<Provincia[]> {
+    const lista = await conCarga(this.cargaProvincias, () =>
+      this.pedirLista<Provincia>(OPS.ObtenerProvincia, (list) => this.provinciasHeld.set(list), (list) => this.dataLocal.guardaProvincia(list)),
     );
+    return lista ?? [...this.provinciasHeld()];
   }
 
   /** The cantons of the province whose `Idprovincia` is id; fetched on every choice, never held. */
-  ObtenerCantonPorIdProvincia(id: number): Promise<Canton[] | null> {
-    return this.api.call(OPS.ObtenerCantonPorIdProvincia, { values: { id }, ...resultadoOrEmptyList<Canton>() });
+  async ObtenerCantonPorIdProvincia(id: number): Promise<CallResult<Canton[] | null>> {
+    const op = OPS.ObtenerCantonPorIdProvincia;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call<Canton[] | null>(op, { values: { id } }));
   }
 
   /** The districts of the canton whose `Idcanton` is id. */
-  ObtenerDistritoPorIdCanton(id: number): Promise<Distrito[] | null> {
-    return this.api.call(OPS.ObtenerDistritoPorIdCanton, { values: { id }, ...resultadoOrEmptyList<Distrito>() });
+  async ObtenerDistritoPorIdCanton(id: number): Promise<CallResult<Distrito[] | null>> {
+    const op = OPS.ObtenerDistritoPorIdCanton;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call<Distrito[] | null>(op, { values: { id } }));
   }
 
   /**
@@ -108,16 +107,15 @@ export class UbicacionService {
    */
   async cargarUbicaciones(
     ClienteId: number,
-    pedir: (id: number) => Promise<Ubicacion[] | null> = (id) => this.obtenerUbicacionesPorClienteID(id),
+    pedir: (id: number) => Promise<CallResult<Ubicacion[] | null>> = (id) => this.obtenerUbicacionesPorClienteID(id),
   ): Promise<Ubicacion[] | null> {
     const sesion = this.session.cambios();
     const held = this.ubicacionesHeld();
     if (held.ClienteId !== ClienteId || held.sesion !== sesion) this.ubicacionesHeld.set({ ClienteId, lista: null, sesion });
     const terminar = this.cargaUbicaciones.empezar();
-    const lista = await pedir(ClienteId);
-    const recibida = Array.isArray(lista) && !isNoReply(lista);
-    terminar(recibida);
-    if (!recibida) return null;
+    const lista = listOf(await pedir(ClienteId));
+    terminar(lista !== null);
+    if (!lista) return null;
     // A reply for a customer, or a session, no longer asked about is not held either.
     const ahora = this.ubicacionesHeld();
     if (ahora.ClienteId === ClienteId && ahora.sesion === sesion && this.session.cambios() === sesion) {
@@ -127,33 +125,26 @@ export class UbicacionService {
   }
 
   /** The locations of the customer whose `ClienteId` is id, as the backend sends them; nothing held. */
-  obtenerUbicacionesPorClienteID(id: number): Promise<Ubicacion[] | null> {
-    return this.api.call(OPS.obtenerUbicacionesPorClienteID, { values: { id }, ...resultadoOrEmptyList<Ubicacion>() });
+  async obtenerUbicacionesPorClienteID(id: number): Promise<CallResult<Ubicacion[] | null>> {
+    const op = OPS.obtenerUbicacionesPorClienteID;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call<Ubicacion[] | null>(op, { values: { id } }));
   }
 
-  /** The reply's `Codigo`: "1" when the location was added; the one the backend made joins the held list. */
-  agregar(ubicacion: Ubicacion): Promise<string> {
-    return this.api.call(OPS.agregar, {
-      body: ubicacion,
-      ...codigoOfReply,
-      success: (reply) => {
-        const creada = reply.Resultado as Ubicacion | null | undefined;
-        if (creada?.UbicacionId !== undefined) this.cambiarHeld(creada.ClienteId, (lista) => [...lista, creada]);
-        return '1';
-      },
-    });
+  /** Ok when the location was added; the one the backend made joins the held list. */
+  async agregar(ubicacion: Ubicacion): Promise<CallResult<Ubicacion | null>> {
+    const result = await this.api.call<Ubicacion | null>(OPS.agregar, { body: ubicacion });
+    if (result.kind === 'ok') {
+      const creada = result.value;
+      if (creada?.UbicacionId !== undefined) this.cambiarHeld(creada.ClienteId, (lista) => [...lista, creada]);
+    }
+    return this.dataLocal.avisarRespuesta(OPS.agregar, result);
   }
 
   /** Deletes the location whose `UbicacionId` is id; on success it leaves the held list too. */
-  eliminar(id: number): Promise<boolean> {
-    return this.api.call(OPS.eliminar, {
-      values: { id },
-      ...trueOnSuccess,
-      success: () => {
-        this.cambiarHeld(this.ubicacionesHeld().ClienteId, (lista) => lista.filter((u) => u.UbicacionId !== id));
-        return true;
-      },
-    });
+  async eliminar(id: number): Promise<boolean> {
+    const result = await this.api.call(OPS.eliminar, { values: { id } });
+    if (result.kind === 'ok') this.cambiarHeld(this.ubicacionesHeld().ClienteId, (lista) => lista.filter((u) => u.UbicacionId !== id));
+    return this.dataLocal.avisarRespuesta(OPS.eliminar, result).kind === 'ok';
   }
 
   /** Changes the held list only when it is the given customer's and a list came for them. */
@@ -162,10 +153,16 @@ export class UbicacionService {
     if (lista && dueno === ClienteId && sesion === this.session.cambios()) this.ubicacionesHeld.set({ ClienteId: dueno, lista: cambio(lista), sesion });
   }
 
-  private zonasList() {
-    return conCarga(
-      this.cargaZonas,
-      heldList(this.zonasHeld, (list) => this.zonasHeld.set(list), (list) => this.dataLocal.guardaZonas(list)),
+  private async pedirZonas(op: ApiOperation): Promise<Zona[]> {
+    const lista = await conCarga(this.cargaZonas, () =>
+      this.pedirLista<Zona>(op, (list) => this.zonasHeld.set(list), (list) => this.dataLocal.guardaZonas(list)),
     );
+    return lista ?? [...this.zonasHeld()];
   }
+
+  /** A held list's row: the list of a success replaces it and goes to its cache; else null. */
+  private async pedirLista<T>(op: ApiOperation, replace: (list: T[]) => void, cache: (list: T[]) => Promise<unknown>): Promise<T[] | null> {
+    return keepList(this.dataLocal.avisarRespuesta(op, await this.api.call<T[]>(op)), replace, cache);
+  }
+
 }

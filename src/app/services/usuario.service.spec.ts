@@ -2,7 +2,8 @@ import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import { JSON_CONTENT_TYPE } from './http/api-operations';
 import { FAKE_PASSWORD, FAKE_TOKEN, listaVaciaSinRespuesta, request, servicioPorPrueba } from './http/api.testing';
-import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply } from './http/no-reply';
+import { SIN_CONEXION } from './http/no-reply';
+import { ok as hecho, rechazo, sinRespuesta } from './http/call-result.testing';
 import { CLAVE_NO_GUARDADA, type GrupoDelCliente, SESION_NO_GUARDADA, SIN_DESCUENTOS, UsuarioService } from './usuario.service';
 
 const NEW_PASSWORD = 'clave-nueva-falsa';
@@ -111,7 +112,7 @@ describe('UsuarioService', () => {
         Codigo: '1',
         Resultado: { ClienteId: 7, Nombre: 'Ana', Usuario: { CorreoElectronico: 'ana@example.test', IsTemp: true } },
       });
-      expect(await signed).toBe('2');
+      expect(await signed).toBe('claveTemporal');
       expect(t.h.pasos).toContainEqual({
         guardado: 'Cliente',
         valor: {
@@ -126,7 +127,7 @@ describe('UsuarioService', () => {
     it('completes with "1" for a definite password', async () => {
       const signed = t.service.login(usuario);
       (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Resultado: { Usuario: { IsTemp: false } } });
-      expect(await signed).toBe('1');
+      expect(await signed).toBe('conSesion');
     });
 
     it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void, string | null]>([
@@ -136,7 +137,7 @@ describe('UsuarioService', () => {
     ])('%s, completes with "0" and leaves the stored customer and password as they were', async (_, answer, aviso) => {
       const signed = t.service.login({ ...usuario, Contrasena: NEW_PASSWORD });
       answer(await request(t.h.http, 'POST', '/Usuarios/Login'));
-      expect(await signed).toBe('0');
+      expect(await signed).toBe('rechazado');
       expect(t.h.pasos.some((p) => 'guardado' in p)).toBe(false);
       expect(t.h.credentials.entries.get('password')).toBe(FAKE_PASSWORD);
       if (aviso) expect(t.h.pasos).toContainEqual({ aviso, tipo: '0' });
@@ -146,7 +147,7 @@ describe('UsuarioService', () => {
       t.h.local.refuseSave = true;
       const signed = t.service.login(usuario);
       (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Token: FAKE_TOKEN, Resultado: { ClienteId: 7 } });
-      expect(await signed).toBe('0');
+      expect(await signed).toBe('rechazado');
       expect(t.h.pasos).toEqual(expect.arrayContaining([{ aviso: SESION_NO_GUARDADA, tipo: '0' }]));
       expect(t.h.credentials.entries.has('token')).toBe(false);
     });
@@ -155,7 +156,7 @@ describe('UsuarioService', () => {
       t.h.credentials.keepsSecrets = false;
       const signed = t.service.login(usuario);
       (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Resultado: { ClienteId: 7, Usuario: { IsTemp: false } } });
-      expect(await signed).toBe('1');
+      expect(await signed).toBe('conSesion');
       expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: CLAVE_NO_GUARDADA, tipo: '0' }]);
     });
 
@@ -245,10 +246,10 @@ describe('UsuarioService', () => {
     it.each([
       ['0', 'El correo ya existe'],
       ['1', 'Usuario registrado'],
-    ])('with code "%s" shows the notice of that kind and completes with the code', async (Codigo, Descripcion) => {
+    ])('with code "%s" shows the notice of that kind and completes with that outcome', async (Codigo, Descripcion) => {
       const registered = t.service.registro(cliente);
       (await request(t.h.http, 'POST', '/Usuarios/RegistrarUsuario')).flush({ Codigo, Descripcion });
-      expect(await registered).toBe(Codigo);
+      expect((await registered).kind).toBe(Codigo === '1' ? 'ok' : 'refused');
       expect(t.h.pasos).toContainEqual({ aviso: Descripcion, tipo: Codigo });
     });
   });
@@ -277,10 +278,10 @@ describe('UsuarioService', () => {
       ]);
     });
 
-    it('a refused loyalty-group query shows Resultado as a warning and completes with it', async () => {
+    it('a refused loyalty-group query shows Resultado as a warning and completes with the refusal carrying it', async () => {
       const group = t.service.obtenerGrupoFidelizacionClienteID(cliente);
       (await request(t.h.http, 'POST', '/Usuarios/GrupoFidelizacion')).flush({ Codigo: '0', Resultado: 'Cliente sin grupo' });
-      expect(await group).toBe('Cliente sin grupo');
+      expect(await group).toEqual(rechazo(null, '0', 'Cliente sin grupo'));
       expect(t.h.pasos).toContainEqual({ aviso: 'Cliente sin grupo', tipo: '0' });
     });
   });
@@ -333,10 +334,10 @@ describe('UsuarioService', () => {
     it.each<[string, (s: UsuarioService) => Promise<unknown>, string]>([
       ['obtenerTipoIdentificacion', (s) => s.obtenerTipoIdentificacion(), '/TipoIdentificacions/GetTipoIdentificacion'],
       ['obtenerTiposPago', (s) => s.obtenerTiposPago(), '/TipoPagos/GetTipoPago'],
-    ])('%s refused shows Resultado with type "0" and completes with it; with no reply, an empty list told apart', async (_, call, path) => {
+    ])('%s refused shows Resultado with type "0" and completes with the refusal; with no reply, told apart', async (_, call, path) => {
       const refused = call(t.service);
       (await request(t.h.http, 'GET', path)).flush({ Codigo: '0', Descripcion: 'x', Resultado: null });
-      expect(await refused).toBeNull();
+      expect(await refused).toEqual(rechazo('x', '0', null));
       expect(t.h.pasos).toContainEqual({ aviso: null, tipo: '0' });
 
       await listaVaciaSinRespuesta(t.h, call(t.service), path);
@@ -344,20 +345,23 @@ describe('UsuarioService', () => {
   });
 
   describe('ObtenerCosechaActual', () => {
-    it.each(['1', '0', '2'])('completes with the whole envelope for code "%s", with no notice', async (Codigo) => {
-      const envelope = { Codigo, Descripcion: 'd', Resultado: { CosechaId: 4, FechaEntrega: '2026-12-24T00:00:00' } };
+    const cosecha = { CosechaId: 4, FechaEntrega: '2026-12-24T00:00:00' };
+    it.each([
+      ['1', hecho(cosecha, 'd')],
+      ['0', rechazo('d', '0', cosecha)],
+      ['2', rechazo('d', '2', cosecha)],
+    ])('completes with code "%s" carrying the harvest, with no notice', async (Codigo, esperado) => {
       const harvest = t.service.ObtenerCosechaActual();
-      (await request(t.h.http, 'GET', '/Usuarios/ObtenerCosechaActual')).flush(envelope);
-      expect(await harvest).toEqual(envelope);
+      (await request(t.h.http, 'GET', '/Usuarios/ObtenerCosechaActual')).flush({ Codigo, Descripcion: 'd', Resultado: cosecha });
+      expect(await harvest).toEqual(esperado);
       expect(t.h.pasos.some((p) => 'aviso' in p)).toBe(false);
     });
 
-    it('with no reply completes with an envelope coded "0", told apart', async () => {
+    it('with no reply completes with no reply, and says nothing', async () => {
       const harvest = t.service.ObtenerCosechaActual();
       (await request(t.h.http, 'GET', '/Usuarios/ObtenerCosechaActual')).error(new ProgressEvent('error'));
-      const value = await harvest;
-      expect(value.Codigo).toBe('0');
-      expect(isNoReply(value)).toBe(true);
+      expect(await harvest).toEqual(sinRespuesta());
+      expect(t.h.pasos.some((p) => 'aviso' in p)).toBe(false);
     });
   });
 
@@ -367,7 +371,7 @@ describe('UsuarioService', () => {
       const req = await request(t.h.http, 'POST', '/Usuarios/RealizarPedido');
       expect(req.request.headers.get('Idempotency-Key')).toBe('0b6f7c3e-0000-4000-8000-000000000001');
       req.flush({ Codigo: '1', Resultado: 'Pedido 9 registrado' });
-      expect(await placed).toBe('Pedido 9 registrado');
+      expect(await placed).toEqual(hecho('Pedido 9 registrado'));
       expect(t.h.logs().some((line) => line.includes('RealizarPedido cuerpo') && line.includes('"PedidoId":9'))).toBe(true);
       expect(t.h.pasos.some((p) => 'aviso' in p)).toBe(false);
     });
@@ -376,10 +380,10 @@ describe('UsuarioService', () => {
       ['a refusal whose Resultado is null', (req) => req.flush({ Codigo: '0', Descripcion: 'Sin stock', Resultado: null })],
       ['a refusal coded "2"', (req) => req.flush({ Codigo: '2', Descripcion: 'Sin stock', Resultado: 'algo' })],
       ['no reply', (req) => req.error(new ProgressEvent('error'))],
-    ])('realizarPedido completes with "0" on %s, so the order is never taken as placed', async (_, answer) => {
+    ])('realizarPedido does not complete ok on %s, so the order is never taken as placed', async (_, answer) => {
       const placed = t.service.realizarPedido(pedido, 'k-2');
       answer(await request(t.h.http, 'POST', '/Usuarios/RealizarPedido'));
-      expect(await placed).toBe('0');
+      expect((await placed).kind).not.toBe('ok');
     });
 
     it('actualizarDetallePedido logs the line before the overlay and again when sending, and shows a refusal', async () => {
@@ -387,22 +391,22 @@ describe('UsuarioService', () => {
       const req = await request(t.h.http, 'POST', '/Usuarios/ActualizarDetallePedido');
       expect(t.h.logs().filter((line) => line.includes('ActualizarDetallePedido cuerpo'))).toHaveLength(2);
       req.flush({ Codigo: '3', Descripcion: 'Pedido cerrado' });
-      expect(await updated).toBe('3');
+      expect(await updated).toEqual(rechazo('Pedido cerrado', '3', undefined));
       expect(t.h.pasos).toContainEqual({ aviso: 'Pedido cerrado', tipo: '3' });
     });
 
-    it.each<[string, (s: UsuarioService) => Promise<string>, string]>([
+    it.each<[string, (s: UsuarioService) => Promise<unknown>, string]>([
       ['eliminarDetallePedido', (s) => s.eliminarDetallePedido(linea), '/Usuarios/EliminarDetallePedido'],
       ['actualizarFormaPagoPedido', (s) => s.actualizarFormaPagoPedido(pedido), '/Usuarios/ActualizarFormaPagoPedido'],
       ['actualizarUbicacionPedido', (s) => s.actualizarUbicacionPedido(pedido), '/Usuarios/ActualizarUbicacionPedido'],
-    ])('%s completes with "1" silently on success, and with no reply says so and is told apart', async (_, call, path) => {
+    ])('%s completes ok silently on success, and with no reply says so and is told apart', async (_, call, path) => {
       const ok = call(t.service);
       (await request(t.h.http, 'POST', path)).flush({ Codigo: '1', Descripcion: 'Hecho' });
-      expect(await ok).toBe('1');
+      expect(await ok).toEqual(hecho(undefined, 'Hecho'));
       expect(t.h.pasos.some((p) => 'aviso' in p)).toBe(false);
       const lost = call(t.service);
       (await request(t.h.http, 'POST', path)).error(new ProgressEvent('error'));
-      expect(await lost).toBe(CODIGO_SIN_RESPUESTA);
+      expect(await lost).toEqual(sinRespuesta());
       expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);
     });
   });

@@ -7,11 +7,11 @@ import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, estadoCarga } from './estado-carga';
 import { ApiClientService } from './http/api-client.service';
-import { USUARIO_OPERATIONS as OPS } from './http/api-operations';
-import { codigoOfReply, resultadoOrEmptyList, trueOnSuccess } from './http/completions';
-import type { Respuesta } from './http/envelope';
-import { isNoReply, markNoReply } from './http/no-reply';
+import { USUARIO_OPERATIONS as OPS, type ApiOperation } from './http/api-operations';
+import type { CallResult } from './http/call-result';
+import { ALERTA } from './ui/notices.service';
 import { SessionTokenService } from './http/session-token.service';
+import { ClienteStore } from './store/cliente-store';
 
 /** Said where only a signed-in customer may go on, as the sign-in screen opens. */
 export const DEBE_INICIAR_SESION = 'Debes iniciar sesión o registrarse para poder actualizar el perfil';
@@ -20,6 +20,9 @@ export const SIN_DESCUENTOS = 'No hay descuentos disponibles';
 export const SESION_NO_GUARDADA = 'No se pudo guardar su sesión en este dispositivo. Intente de nuevo.';
 export const CLAVE_NO_GUARDADA =
   'Este navegador no ofrece un almacén protegido: su contraseña no se guardará en este dispositivo.';
+
+/** How a sign-in went; a refusal has been told in the backend's words. */
+export type Ingreso = 'conSesion' | 'claveTemporal' | 'rechazado';
 
 /** The stored customer's loyalty group as it is shown, and its discount when it has one. */
 export interface GrupoDelCliente {
@@ -46,6 +49,7 @@ function grupoMostrado(grupo: unknown): GrupoDelCliente {
 export class UsuarioService {
   private readonly api = inject(ApiClientService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly session = inject(SessionTokenService);
   /** The group last shown, for whom and in which session: what a visit without reply shows. */
@@ -55,28 +59,26 @@ export class UsuarioService {
   /** How the last query of the customer's group went, and whether one from before is held. */
   readonly estadoGrupo = computed(() => estadoCarga(this.cargaGrupo.fase(), this.grupoHeld()?.sesion === this.session.cambios() ? 1 : 0));
 
-  /** "1" signed in, "2" signed in with a temporary password, "0" refused. */
-  login(usuario: Usuario): Promise<string> {
-    return this.api.call(OPS.login, {
-      body: usuario,
-      success: async (reply) => {
-        const cliente = (reply.Resultado ?? {}) as Cliente;
-        cliente.Usuario = { ...cliente.Usuario, Contrasena: usuario.Contrasena, Logueado: true, Invitado: false };
-        // A backend that issues no token leaves none behind from an earlier customer.
-        if (typeof reply['Token'] === 'string' && reply['Token']) await this.session.keep(reply['Token']);
-        else await this.session.drop();
-        if (!(await this.dataLocal.guardarUsuario(cliente))) {
-          // Signed in at the backend but not on the phone: nobody would be signed in here.
-          await this.session.drop();
-          this.dataLocal.alertaInformativa(SESION_NO_GUARDADA, '0');
-          return '0';
-        }
-        if (!this.credentials.keepsSecrets && usuario.Contrasena) this.dataLocal.alertaInformativa(CLAVE_NO_GUARDADA, '0');
-        return cliente.Usuario.IsTemp === true ? '2' : '1';
-      },
-      refusal: () => '0',
-      noReply: () => '0',
-    });
+  /** How a sign-in went: signed in, signed in with a temporary password (to be changed first), or not. */
+  async login(usuario: Usuario): Promise<Ingreso> {
+    const result = await this.api.call<Cliente | null>(OPS.login, { body: usuario });
+    if (result.kind !== 'ok') {
+      this.dataLocal.avisarRespuesta(OPS.login, result);
+      return 'rechazado';
+    }
+    const cliente: Cliente = { ...result.value };
+    cliente.Usuario = { ...cliente.Usuario, Contrasena: usuario.Contrasena, Logueado: true, Invitado: false };
+    // A backend that issues no token leaves none behind from an earlier customer.
+    if (result.token) await this.session.keep(result.token);
+    else await this.session.drop();
+    if (!(await this.clientes.guardarUsuario(cliente))) {
+      // Signed in at the backend but not on the phone: nobody would be signed in here.
+      await this.session.drop();
+      this.dataLocal.alertaInformativa(SESION_NO_GUARDADA, ALERTA);
+      return 'rechazado';
+    }
+    if (!this.credentials.keepsSecrets && usuario.Contrasena) this.dataLocal.alertaInformativa(CLAVE_NO_GUARDADA, ALERTA);
+    return cliente.Usuario.IsTemp === true ? 'claveTemporal' : 'conSesion';
   }
 
   /**
@@ -86,83 +88,61 @@ export class UsuarioService {
   async cerrarSesion(): Promise<void> {
     const token = await this.session.drop();
     if (!token) return;
-    void this.api.call(OPS.cerrarSesion, {
-      bearer: token,
-      success: () => undefined,
-      refusal: () => undefined,
-      noReply: () => undefined,
-    });
+    void this.api.call(OPS.cerrarSesion, { bearer: token });
   }
 
   /** `actual` is the current password, which the backend checks before it takes the new one. */
   async CambiarPass(pass: string, actual: string): Promise<boolean> {
-    const cliente = (await this.dataLocal.CargarCliente()) ?? {};
-    return this.api.call(OPS.CambiarPass, {
+    const cliente = (await this.clientes.CargarCliente()) ?? {};
+    const result = await this.api.call(OPS.CambiarPass, {
       body: { CorreoElectronico: cliente.Usuario?.CorreoElectronico, Contrasena: pass, ContrasenaActual: actual },
-      success: async () => {
-        // The password chosen here is no longer the temporary one of a mail.
-        await this.dataLocal.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass, IsTemp: false } });
-        return true;
-      },
-      refusal: () => false,
-      noReply: () => false,
     });
+    // The password chosen here is no longer the temporary one of a mail.
+    if (result.kind === 'ok') {
+      await this.clientes.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass, IsTemp: false } });
+    }
+    return this.dataLocal.avisarRespuesta(OPS.CambiarPass, result).kind === 'ok';
   }
 
-  sendPasswword(usuario: Usuario): Promise<boolean> {
-    return this.api.call(OPS.sendPasswword, { body: usuario, ...trueOnSuccess });
+  async sendPasswword(usuario: Usuario): Promise<boolean> {
+    return (await this.enviar(OPS.sendPasswword, usuario)).kind === 'ok';
   }
 
-  /** The reply's `Codigo`; the registration form compares it with "1". */
-  registro(cliente: Cliente): Promise<string> {
-    return this.api.call(OPS.registro, { body: cliente, ...codigoOfReply });
+  async registro(cliente: Cliente): Promise<CallResult<unknown>> {
+    return this.enviar(OPS.registro, cliente);
   }
 
   async modificar(clie: Cliente): Promise<boolean> {
     const body = await this.withStoredPassword(clie);
-    return this.api.call(OPS.modificar, {
-      body,
-      success: async () => {
-        await this.dataLocal.guardarUsuario(body);
-        return true;
-      },
-      refusal: () => false,
-      noReply: () => false,
-    });
+    const result = await this.api.call(OPS.modificar, { body });
+    if (result.kind === 'ok') await this.clientes.guardarUsuario(body);
+    return this.dataLocal.avisarRespuesta(OPS.modificar, result).kind === 'ok';
   }
 
-  obtenerTipoIdentificacion(): Promise<TipoIdentificacion[] | null> {
-    return this.api.call(OPS.obtenerTipoIdentificacion, resultadoOrEmptyList<TipoIdentificacion>());
+  async obtenerTipoIdentificacion(): Promise<CallResult<TipoIdentificacion[] | null>> {
+    const op = OPS.obtenerTipoIdentificacion;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call<TipoIdentificacion[] | null>(op));
   }
 
-  obtenerTiposPago(): Promise<TipoPago[] | null> {
-    return this.api.call(OPS.obtenerTiposPago, resultadoOrEmptyList<TipoPago>());
+  async obtenerTiposPago(): Promise<CallResult<TipoPago[] | null>> {
+    return this.dataLocal.avisarRespuesta(OPS.obtenerTiposPago, await this.api.call<TipoPago[] | null>(OPS.obtenerTiposPago));
   }
 
   /** The same call as `UbicacionService`'s of this name; the cart and the orders screen ask through this one. */
-  obtenerUbicacionesPorClienteID(id: number): Promise<Ubicacion[] | null> {
-    return this.api.call(OPS.obtenerUbicacionesPorClienteID, { values: { id }, ...resultadoOrEmptyList<Ubicacion>() });
+  async obtenerUbicacionesPorClienteID(id: number): Promise<CallResult<Ubicacion[] | null>> {
+    const op = OPS.obtenerUbicacionesPorClienteID;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call<Ubicacion[] | null>(op, { values: { id } }));
   }
 
-  /** The whole envelope whatever its code; with no reply, an envelope coded "0" without harvest. */
-  ObtenerCosechaActual(): Promise<Respuesta<Cosecha | null>> {
-    const whole = (reply: Respuesta): Respuesta<Cosecha | null> => reply as Respuesta<Cosecha | null>;
-    return this.api.call(OPS.ObtenerCosechaActual, {
-      success: whole,
-      refusal: whole,
-      noReply: () => markNoReply<Respuesta<Cosecha | null>>({ Codigo: '0', Descripcion: null, Resultado: null }),
-    });
+  /** The current harvest, null when the backend has none taking orders. */
+  async ObtenerCosechaActual(): Promise<CallResult<Cosecha | null>> {
+    return this.dataLocal.avisarRespuesta(OPS.ObtenerCosechaActual, await this.api.call<Cosecha | null>(OPS.ObtenerCosechaActual));
   }
 
-  async obtenerGrupoFidelizacionClienteID(cliente: Cliente): Promise<GrupoFidelizacion | null> {
+  async obtenerGrupoFidelizacionClienteID(cliente: Cliente): Promise<CallResult<GrupoFidelizacion | null>> {
     const body = await this.withStoredPassword(cliente);
-    const resultado = (reply: Respuesta) => (reply.Resultado ?? null) as GrupoFidelizacion | null;
-    return this.api.call(OPS.obtenerGrupoFidelizacionClienteID, {
-      body,
-      success: resultado,
-      refusal: resultado,
-      noReply: () => markNoReply<GrupoFidelizacion>({}),
-    });
+    const op = OPS.obtenerGrupoFidelizacionClienteID;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call<GrupoFidelizacion | null>(op, { body }));
   }
 
   /**
@@ -170,51 +150,51 @@ export class UsuarioService {
    * group shown before in this session, if any; `estadoGrupo` tells the screen which it is.
    */
   async grupoDelCliente(): Promise<GrupoDelCliente> {
-    const cliente = (await this.dataLocal.CargarCliente()) ?? {};
+    const cliente = (await this.clientes.CargarCliente()) ?? {};
     const sesion = this.session.cambios();
     const terminar = this.cargaGrupo.empezar();
-    const grupo: unknown = await this.obtenerGrupoFidelizacionClienteID(cliente);
+    const result = await this.obtenerGrupoFidelizacionClienteID(cliente);
     const held = this.grupoHeld();
     const deAntes = held && held.ClienteId === cliente.ClienteId && held.sesion === sesion ? held : null;
     if (!deAntes) this.grupoHeld.set(null);
-    terminar(!isNoReply(grupo));
+    terminar(result.kind !== 'noReply');
     // Without a reply nothing is known of the group: the one shown before stays.
-    if (isNoReply(grupo)) return deAntes?.grupo ?? { grupo: { Nombre: SIN_DESCUENTOS }, descuento: null };
-    const mostrado = grupoMostrado(grupo);
+    if (result.kind === 'noReply') return deAntes?.grupo ?? { grupo: { Nombre: SIN_DESCUENTOS }, descuento: null };
+    // A refusal completes with what it carried, which names no group.
+    const mostrado = grupoMostrado(result.kind === 'ok' ? result.value : result.resultado);
     if (sesion === this.session.cambios()) this.grupoHeld.set({ ClienteId: cliente.ClienteId, sesion, grupo: mostrado });
     return mostrado;
   }
 
   /**
    * Places the order. `idempotencyKey` is one random key per order the cart places, reused when the same
-   * order is sent again, so a repeated request never makes two orders. Completes with the reply's
-   * `Resultado`, or with "0" when the order was not placed.
+   * order is sent again, so a repeated request never makes two orders. Ok with the order's identifier.
    */
-  realizarPedido(pedido: Pedido, idempotencyKey: string): Promise<unknown> {
-    return this.api.call(OPS.realizarPedido, {
-      body: pedido,
-      idempotencyKey,
-      success: (reply) => reply.Resultado,
-      // The cart reads anything but "0" as a placed order, so a refusal never passes on its Resultado.
-      refusal: () => '0',
-      noReply: () => '0',
-    });
+  async realizarPedido(pedido: Pedido, idempotencyKey: string): Promise<CallResult<unknown>> {
+    const op = OPS.realizarPedido;
+    return this.dataLocal.avisarRespuesta(op, await this.api.call(op, { body: pedido, idempotencyKey }));
   }
 
-  actualizarDetallePedido(detallePedido: DetallePedido): Promise<string> {
-    return this.api.call(OPS.actualizarDetallePedido, { body: detallePedido, ...codigoOfReply });
+  async actualizarDetallePedido(detallePedido: DetallePedido): Promise<CallResult<unknown>> {
+    return this.enviar(OPS.actualizarDetallePedido, detallePedido);
   }
 
-  eliminarDetallePedido(detallePedido: DetallePedido): Promise<string> {
-    return this.api.call(OPS.eliminarDetallePedido, { body: detallePedido, ...codigoOfReply });
+  async eliminarDetallePedido(detallePedido: DetallePedido): Promise<CallResult<unknown>> {
+    return this.enviar(OPS.eliminarDetallePedido, detallePedido);
   }
 
-  actualizarFormaPagoPedido(pedido: Pedido): Promise<string> {
-    return this.api.call(OPS.actualizarFormaPagoPedido, { body: pedido, ...codigoOfReply });
+  async actualizarFormaPagoPedido(pedido: Pedido): Promise<CallResult<unknown>> {
+    return this.enviar(OPS.actualizarFormaPagoPedido, pedido);
   }
 
-  actualizarUbicacionPedido(pedido: Pedido): Promise<string> {
-    return this.api.call(OPS.actualizarUbicacionPedido, { body: pedido, ...codigoOfReply });
+  async actualizarUbicacionPedido(pedido: Pedido): Promise<CallResult<unknown>> {
+    return this.enviar(OPS.actualizarUbicacionPedido, pedido);
+  }
+
+
+  /** Sends the record as the row's body; the customer is told what the row says of the result. */
+  private async enviar(op: ApiOperation, body: unknown): Promise<CallResult<unknown>> {
+    return this.dataLocal.avisarRespuesta(op, await this.api.call(op, { body }));
   }
 
   /** A copy of the record whose `Usuario` carries the password of the credential store. */

@@ -10,10 +10,16 @@ import { ProductosService } from '../services/productos.service';
 import { RepetirPedidoService } from '../services/repetir-pedido.service';
 import { UbicacionService } from '../services/ubicacion.service';
 import { UsuarioService } from '../services/usuario.service';
+import { CarritoStore } from '../services/store/carrito-store';
+import { ClienteStore } from '../services/store/cliente-store';
+import { PedidoEdicionStore } from '../services/store/pedido-edicion-store';
 
 /** The member of a test's fakes that stands in for each service or platform piece. */
 const SUSTITUYE: Readonly<Record<string, ProviderToken<unknown>>> = {
   dataLocal: DataLocalService,
+  clienteStore: ClienteStore,
+  carritoStore: CarritoStore,
+  pedidoEdicion: PedidoEdicionStore,
   productos: ProductosService,
   usuario: UsuarioService,
   ubicacion: UbicacionService,

@@ -11,8 +11,14 @@ import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { DetalleComponent, PEDIDO_NO_ACTIVO, PREGUNTA_ULTIMO_PRODUCTO } from './detalle.component';
 import type { DetalleInputs } from './abrir-detalle';
-import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
+import { SIN_CONEXION } from '../../services/http/no-reply';
+import type { CallResult } from '../../services/http/call-result';
+import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testing';
 import { LIBERACION_RECHAZADA, SIN_EXISTENCIAS } from '../../services/paso-stock';
+import { ClienteGuardado } from '../../services/store/stores.testing';
+import { ClienteStore } from '../../services/store/cliente-store';
+import { CarritoStore } from '../../services/store/carrito-store';
+import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
 
 /** What the template reaches of the sheet. */
 interface Hoja {
@@ -46,28 +52,33 @@ function producto(): Producto {
 const CLIENTE: Cliente = { ClienteId: 9, GrupoFidelizacion: { Nombre: 'Oro', Descuento: { ValorDescuento: 5 } } };
 
 class Fakes {
+  readonly carritoStore = {
+    agregarCarrito: vi.fn<CarritoStore['agregarCarrito']>(async () => undefined),
+    actualizarCarrito: vi.fn<CarritoStore['actualizarCarrito']>(async () => undefined),
+    eliminarProductoCarrito: vi.fn<CarritoStore['eliminarProductoCarrito']>(async () => undefined),
+  };
+  readonly pedidoEdicion = {
+    actualizarPedido: vi.fn<PedidoEdicionStore['actualizarPedido']>(async () => undefined),
+    eliminarProductoPedido: vi.fn<PedidoEdicionStore['eliminarProductoPedido']>(async () => undefined),
+  };
+  readonly clienteStore = new ClienteGuardado(() => structuredClone(CLIENTE));
   readonly dataLocal = {
     cargarProductosId: vi.fn<DataLocalService['cargarProductosId']>(async (id) => (id === PRODUCTO_ID ? producto() : undefined)),
     existeProducto: vi.fn<DataLocalService['existeProducto']>(async () => false),
     guardarFavorito: vi.fn<DataLocalService['guardarFavorito']>(async () => true),
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(CLIENTE)),
-    agregarCarrito: vi.fn<DataLocalService['agregarCarrito']>(async () => undefined),
-    actualizarCarrito: vi.fn<DataLocalService['actualizarCarrito']>(async () => undefined),
-    eliminarProductoCarrito: vi.fn<DataLocalService['eliminarProductoCarrito']>(async () => undefined),
-    actualizarPedido: vi.fn<DataLocalService['actualizarPedido']>(async () => undefined),
-    eliminarProductoPedido: vi.fn<DataLocalService['eliminarProductoPedido']>(async () => undefined),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
     alertaInformativaPersonalizada: vi.fn<DataLocalService['alertaInformativaPersonalizada']>(),
   };
   readonly productos = {
-    RestarStock: vi.fn<ProductosService['RestarStock']>(async () => -1),
-    SumarStock: vi.fn<ProductosService['SumarStock']>(async () => 1),
-    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => []),
-    eliminarPedido: vi.fn<ProductosService['eliminarPedido']>(async () => 0),
+    RestarStock: vi.fn<ProductosService['RestarStock']>(async () => ok(-1)),
+    SumarStock: vi.fn<ProductosService['SumarStock']>(async () => ok(1)),
+    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => ok([])),
+    eliminarPedido: vi.fn<ProductosService['eliminarPedido']>(async () => ok(0)),
+    pedidosActivosDeAntes: vi.fn<ProductosService['pedidosActivosDeAntes']>(() => []),
   };
   readonly usuario = {
-    actualizarDetallePedido: vi.fn<UsuarioService['actualizarDetallePedido']>(async () => '1'),
-    eliminarDetallePedido: vi.fn<UsuarioService['eliminarDetallePedido']>(async () => '1'),
+    actualizarDetallePedido: vi.fn<UsuarioService['actualizarDetallePedido']>(async () => ok(undefined)),
+    eliminarDetallePedido: vi.fn<UsuarioService['eliminarDetallePedido']>(async () => ok(undefined)),
   };
   readonly nav = { navigateRoot: vi.fn(async (_url: string, _options?: object) => true) };
   /** The button the customer presses in the confirmation alert. */
@@ -92,6 +103,9 @@ async function abrir(inputs: DetalleInputs): Promise<Hoja> {
   TestBed.configureTestingModule({
     providers: [
       { provide: DataLocalService, useValue: fakes.dataLocal },
+      { provide: ClienteStore, useValue: fakes.clienteStore },
+      { provide: CarritoStore, useValue: fakes.carritoStore },
+      { provide: PedidoEdicionStore, useValue: fakes.pedidoEdicion },
       { provide: ProductosService, useValue: fakes.productos },
       { provide: UsuarioService, useValue: fakes.usuario },
       { provide: NavController, useValue: fakes.nav },
@@ -116,7 +130,7 @@ function pulsar(hoja: Hoja, veces: number, boton: 'aumentar' | 'disminuir'): voi
 
 /** Every call made to the stock, in order. */
 function llamadasStock(): [string, number, number][] {
-  const calls: { name: string; mock: Mock<(id: number, n: number) => Promise<number>> }[] = [
+  const calls: { name: string; mock: Mock<(id: number, n: number) => Promise<CallResult<number>>> }[] = [
     { name: 'RestarStock', mock: fakes.productos.RestarStock },
     { name: 'SumarStock', mock: fakes.productos.SumarStock },
   ];
@@ -147,7 +161,7 @@ describe('the sheet on a catalogue product', () => {
     pulsar(hoja, 2, 'aumentar');
     await hoja.agregarCarrito();
     expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 3]]);
-    expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledWith({ Cantidad: 3, Producto: producto() });
+    expect(fakes.carritoStore.agregarCarrito).toHaveBeenCalledWith({ Cantidad: 3, Producto: producto() });
     expect(fakes.modal.dismiss).toHaveBeenCalled();
   });
 
@@ -157,45 +171,45 @@ describe('the sheet on a catalogue product', () => {
     await hoja.agregarCarrito();
     await primera;
     expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 1]]);
-    expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledTimes(1);
+    expect(fakes.carritoStore.agregarCarrito).toHaveBeenCalledTimes(1);
   });
 
   it.each<[number, string]>([
     [3, 'Actualmente contamos solo con 3 Kilogramos del producto solicitado.'],
     [0, SIN_EXISTENCIAS],
   ])('on a reservation answered %s tells why and changes nothing', async (respuesta, mensaje) => {
-    fakes.productos.RestarStock.mockResolvedValue(respuesta);
+    fakes.productos.RestarStock.mockResolvedValue(ok(respuesta));
     const hoja = await abrir({ id: PRODUCTO_ID });
     pulsar(hoja, 4, 'aumentar');
     await hoja.agregarCarrito();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(mensaje, '0');
-    expect(fakes.dataLocal.agregarCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.agregarCarrito).not.toHaveBeenCalled();
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
     expect(hoja.cantidad()).toBe(5);
   });
 
-  it.each<[string, number]>([
-    ['no reply', NaN],
-    ['an envelope in place of the number, as over the rate limit', NaN],
+  it.each<[string, CallResult<number>]>([
+    ['no reply', sinRespuesta()],
+    ['an envelope in place of the number, as over the rate limit', rechazo('Demasiadas solicitudes')],
   ])('on a reservation that got %s says nothing of stock: the service told the customer', async (_, respuesta) => {
     fakes.productos.RestarStock.mockResolvedValue(respuesta);
     const hoja = await abrir({ id: PRODUCTO_ID });
     await hoja.agregarCarrito();
     expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
-    expect(fakes.dataLocal.agregarCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.agregarCarrito).not.toHaveBeenCalled();
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
   });
 
   it('reserves once for a double tap on "Agregar al carrito"', async () => {
-    let responder!: (n: number) => void;
+    let responder!: (n: CallResult<number>) => void;
     fakes.productos.RestarStock.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const hoja = await abrir({ id: PRODUCTO_ID });
     const primera = hoja.agregarCarrito();
     await hoja.agregarCarrito();
-    responder(-1);
+    responder(ok(-1));
     await primera;
     expect(llamadasStock()).toEqual([['RestarStock', PRODUCTO_ID, 1]]);
-    expect(fakes.dataLocal.agregarCarrito).toHaveBeenCalledTimes(1);
+    expect(fakes.carritoStore.agregarCarrito).toHaveBeenCalledTimes(1);
   });
 
   it('holds nothing under "modal", the name under which Ionic hands a sheet its own element', async () => {
@@ -233,7 +247,7 @@ describe('the sheet on a catalogue product', () => {
 });
 
 describe('the stock step of a changed cart line', () => {
-  it.each<{ caso: string; de: number; a: number; llamada: [string, number, number]; respuesta: number; mensaje?: string | null }>([
+  it.each<{ caso: string; de: number; a: number; llamada: [string, number, number]; respuesta: number | null; mensaje?: string | null }>([
     { caso: 'more units reserve the difference', de: 4, a: 6, llamada: ['RestarStock', PRODUCTO_ID, 2], respuesta: -1 },
     { caso: 'fewer units release the difference', de: 4, a: 1, llamada: ['SumarStock', PRODUCTO_ID, 3], respuesta: 1 },
     { caso: 'no change releases 0 units', de: 2, a: 2, llamada: ['SumarStock', PRODUCTO_ID, 0], respuesta: 1 },
@@ -262,11 +276,11 @@ describe('the stock step of a changed cart line', () => {
       mensaje: LIBERACION_RECHAZADA,
     },
     // The service has said there is no connection; the sheet adds nothing and changes nothing.
-    { caso: 'a reservation with no reply', de: 4, a: 6, llamada: ['RestarStock', PRODUCTO_ID, 2], respuesta: NaN, mensaje: null },
-    { caso: 'a release with no reply', de: 4, a: 1, llamada: ['SumarStock', PRODUCTO_ID, 3], respuesta: NaN, mensaje: null },
+    { caso: 'a reservation with no reply', de: 4, a: 6, llamada: ['RestarStock', PRODUCTO_ID, 2], respuesta: null, mensaje: null },
+    { caso: 'a release with no reply', de: 4, a: 1, llamada: ['SumarStock', PRODUCTO_ID, 3], respuesta: null, mensaje: null },
   ])('$caso ($de → $a units)', async ({ de, a, llamada, respuesta, mensaje }) => {
-    fakes.productos.RestarStock.mockResolvedValue(respuesta);
-    fakes.productos.SumarStock.mockResolvedValue(respuesta);
+    fakes.productos.RestarStock.mockResolvedValue(numero(respuesta));
+    fakes.productos.SumarStock.mockResolvedValue(numero(respuesta));
     const linea: LineaCarrito = { Producto: producto(), Cantidad: de };
     const hoja = await abrir({ carritoEdicion: linea, indice: 1 });
     pulsar(hoja, Math.max(a - de, 0), 'aumentar');
@@ -276,13 +290,13 @@ describe('the stock step of a changed cart line', () => {
     expect(llamadasStock()).toEqual([llamada]);
     if (mensaje !== undefined) {
       expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual(mensaje ? [[mensaje, '0']] : []);
-      expect(fakes.dataLocal.actualizarCarrito).not.toHaveBeenCalled();
+      expect(fakes.carritoStore.actualizarCarrito).not.toHaveBeenCalled();
       expect(fakes.modal.dismiss).not.toHaveBeenCalled();
       expect(linea.Cantidad).toBe(de);
     } else {
       expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
       const cambiada = { ...linea, Cantidad: a };
-      expect(fakes.dataLocal.actualizarCarrito).toHaveBeenCalledWith(cambiada, 1);
+      expect(fakes.carritoStore.actualizarCarrito).toHaveBeenCalledWith(cambiada, 1);
       expect(fakes.modal.dismiss).toHaveBeenCalledWith(cambiada);
       // The opener's own line stays as it was; the store's event brings the new one.
       expect(linea.Cantidad).toBe(de);
@@ -290,19 +304,19 @@ describe('the stock step of a changed cart line', () => {
   });
 
   // 0: nothing is held for this phone any more, and the line leaves all the same; no reply keeps it.
-  it.each<[number, boolean]>([
+  it.each<[number | null, boolean]>([
     [1, true],
     [0, true],
-    [NaN, false],
+    [null, false],
     [-1, false],
   ])('deleting after two taps on plus releases the 3 units held at opening (reply %s)', async (respuesta, borrada) => {
-    fakes.productos.SumarStock.mockResolvedValue(respuesta);
+    fakes.productos.SumarStock.mockResolvedValue(numero(respuesta));
     const linea: LineaCarrito = { Producto: producto(), Cantidad: 3 };
     const hoja = await abrir({ carritoEdicion: linea, indice: 0 });
     pulsar(hoja, 2, 'aumentar');
     await hoja.eliminarProducto();
     expect(llamadasStock()).toEqual([['SumarStock', PRODUCTO_ID, 3]]);
-    expect(fakes.dataLocal.eliminarProductoCarrito).toHaveBeenCalledTimes(borrada ? 1 : 0);
+    expect(fakes.carritoStore.eliminarProductoCarrito).toHaveBeenCalledTimes(borrada ? 1 : 0);
     expect(fakes.modal.dismiss).toHaveBeenCalledTimes(borrada ? 1 : 0);
     // A refused release shows nothing.
     expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
@@ -339,7 +353,7 @@ describe('a changed order line', () => {
       expect.objectContaining({ Cantidad: 3, TotalPagarProducto: 900, Impuesto: 117, Descuento: 45 }),
     );
     const cambiada = { ...linea, Cantidad: 3, TotalPagarProducto: 900, Impuesto: 117, Descuento: 45 };
-    expect(fakes.dataLocal.actualizarPedido).toHaveBeenCalledWith(cambiada);
+    expect(fakes.pedidoEdicion.actualizarPedido).toHaveBeenCalledWith(cambiada);
     expect(fakes.modal.dismiss).toHaveBeenCalledWith(cambiada);
     expect(linea).toEqual(lineaPedido(2));
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
@@ -361,25 +375,25 @@ describe('a changed order line', () => {
       devolucion: ['RestarStock', PRODUCTO_ID, 2],
     },
   ])('refused by the backend after the stock step: $caso', async ({ de, a, paso, devolucion }) => {
-    fakes.usuario.actualizarDetallePedido.mockResolvedValue('0');
+    fakes.usuario.actualizarDetallePedido.mockResolvedValue(rechazo());
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(de) });
     pulsar(hoja, Math.max(a - de, 0), 'aumentar');
     pulsar(hoja, Math.max(de - a, 0), 'disminuir');
     await hoja.agregarCarrito();
     expect(llamadasStock()).toEqual([paso, devolucion]);
-    expect(fakes.dataLocal.actualizarPedido).not.toHaveBeenCalled();
+    expect(fakes.pedidoEdicion.actualizarPedido).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
   });
 
   it('a refused change of no units gives nothing back', async () => {
-    fakes.usuario.actualizarDetallePedido.mockResolvedValue('0');
+    fakes.usuario.actualizarDetallePedido.mockResolvedValue(rechazo());
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.agregarCarrito();
     expect(llamadasStock()).toEqual([['SumarStock', PRODUCTO_ID, 0]]);
   });
 
   it('stops at a stock refusal: nothing is sent and the sheet stays', async () => {
-    fakes.productos.RestarStock.mockResolvedValue(0);
+    fakes.productos.RestarStock.mockResolvedValue(ok(0));
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     hoja.aumentar();
     await hoja.agregarCarrito();
@@ -388,6 +402,11 @@ describe('a changed order line', () => {
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
   });
 });
+
+/** A bare number as received, or no reply for null. */
+function numero(respuesta: number | null): CallResult<number> {
+  return respuesta === null ? sinRespuesta() : ok(respuesta);
+}
 
 function pedidoCon(lineas: number, PedidoId: number | string = 12): Pedido {
   return {
@@ -398,7 +417,7 @@ function pedidoCon(lineas: number, PedidoId: number | string = 12): Pedido {
 
 describe('a removed order line', () => {
   it('of an order with more lines releases its units, deletes it and goes to the tabs', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(2)]);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(2)]));
     const linea = lineaPedido(2);
     const hoja = await abrir({ detallePedidoEdicion: linea });
     hoja.aumentar();
@@ -407,26 +426,26 @@ describe('a removed order line', () => {
     expect(fakes.alertas.create).not.toHaveBeenCalled();
     expect(llamadasStock()).toEqual([['SumarStock', PRODUCTO_ID, 2]]);
     expect(fakes.usuario.eliminarDetallePedido).toHaveBeenCalledWith(linea);
-    expect(fakes.dataLocal.eliminarProductoPedido).toHaveBeenCalledWith(linea);
+    expect(fakes.pedidoEdicion.eliminarProductoPedido).toHaveBeenCalledWith(linea);
     expect(fakes.productos.eliminarPedido).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
   });
 
   it('refused by the backend takes the released units again and stays open', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(3)]);
-    fakes.usuario.eliminarDetallePedido.mockResolvedValue('0');
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(3)]));
+    fakes.usuario.eliminarDetallePedido.mockResolvedValue(rechazo());
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
     expect(llamadasStock()).toEqual([
       ['SumarStock', PRODUCTO_ID, 2],
       ['RestarStock', PRODUCTO_ID, 2],
     ]);
-    expect(fakes.dataLocal.eliminarProductoPedido).not.toHaveBeenCalled();
+    expect(fakes.pedidoEdicion.eliminarProductoPedido).not.toHaveBeenCalled();
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();
   });
 
   it('when the order list gets no reply says there is no connection and touches nothing', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(markNoReply<Pedido[]>([]));
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(sinRespuesta());
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
@@ -434,9 +453,23 @@ describe('a removed order line', () => {
     expect(fakes.usuario.eliminarDetallePedido).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Pedido[], boolean]>([
+    ['finds its order among those listed before and removes the line', [pedidoCon(2)], true],
+    ['with no order listed before says the order is no longer active', [], false],
+  ])('when the order list is refused %s', async (_, deAntes, quitada) => {
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(rechazo('Debe iniciar sesión'));
+    fakes.productos.pedidosActivosDeAntes.mockReturnValue(deAntes);
+    const linea = lineaPedido(2);
+    const hoja = await abrir({ detallePedidoEdicion: linea });
+    await hoja.eliminarProducto();
+    expect(fakes.productos.pedidosActivosDeAntes).toHaveBeenCalledWith(CLIENTE.ClienteId);
+    expect(fakes.usuario.eliminarDetallePedido).toHaveBeenCalledTimes(quitada ? 1 : 0);
+    expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual(quitada ? [] : [[PEDIDO_NO_ACTIVO, '0']]);
+  });
+
   it('whose release is refused goes no further', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(2)]);
-    fakes.productos.SumarStock.mockResolvedValue(0);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(2)]));
+    fakes.productos.SumarStock.mockResolvedValue(ok(0));
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
     expect(fakes.usuario.eliminarDetallePedido).not.toHaveBeenCalled();
@@ -444,7 +477,7 @@ describe('a removed order line', () => {
   });
 
   it('that is the last asks first; "Cancelar" leaves order, stock and sheet as they were', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(1)]);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(1)]));
     fakes.respuestaAlerta = 'cancel';
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
@@ -462,14 +495,14 @@ describe('a removed order line', () => {
     [1, 'Error al eliminar el pedido.', 'Transacción fallida', []],
   ])('that is the last, confirmed, deletes the order too (reply %s)', async (respuesta, mensaje, titulo, recordatoriosQuitados) => {
     // The order's identifier as text still matches the line's number.
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(3, 8), pedidoCon(1, '12')]);
-    fakes.productos.eliminarPedido.mockResolvedValue(respuesta);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(3, 8), pedidoCon(1, '12')]));
+    fakes.productos.eliminarPedido.mockResolvedValue(ok(respuesta));
     fakes.respuestaAlerta = 'confirm';
     const linea = lineaPedido(2);
     const hoja = await abrir({ detallePedidoEdicion: linea });
     await hoja.eliminarProducto();
     expect(llamadasStock()).toEqual([['SumarStock', PRODUCTO_ID, 2]]);
-    expect(fakes.dataLocal.eliminarProductoPedido).toHaveBeenCalledWith(linea);
+    expect(fakes.pedidoEdicion.eliminarProductoPedido).toHaveBeenCalledWith(linea);
     expect(fakes.productos.eliminarPedido).toHaveBeenCalledWith('12');
     expect(fakes.dataLocal.alertaInformativaPersonalizada).toHaveBeenCalledWith(mensaje, titulo);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
@@ -477,7 +510,7 @@ describe('a removed order line', () => {
   });
 
   it('of an order no longer active says so and touches nothing', async () => {
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue([pedidoCon(2, 99)]);
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValue(ok([pedidoCon(2, 99)]));
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(PEDIDO_NO_ACTIVO, '0');
@@ -495,7 +528,7 @@ describe('a product the catalogue shows sold out', () => {
     expect(hoja.sinStock()).toBe(true);
     await hoja.agregarCarrito();
     expect(llamadasStock()).toEqual([]);
-    expect(fakes.dataLocal.agregarCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.agregarCarrito).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => DetalleInputs]>([

@@ -24,13 +24,17 @@ import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { confirmar } from '../../services/ui/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
-import { SIN_CONEXION, isNoReply, sinNumero } from '../../services/http';
+import { SIN_CONEXION } from '../../services/http';
+import { ALERTA } from '../../services/ui/notices.service';
 import { montoLinea, montosLinea } from '../../services/order-math';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { type Movimiento, ajustarStock, deshacer, reservar } from '../../services/paso-stock';
+import { ClienteStore } from '../../services/store/cliente-store';
+import { CarritoStore } from '../../services/store/carrito-store';
+import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
 
 /** new-product: a catalogue product to add; carrito: a cart line; pedido: a line of an active order. */
 export type ModoDetalle = 'nuevo' | 'carrito' | 'pedido';
@@ -78,6 +82,9 @@ export class DetalleComponent implements OnInit {
   readonly detallePedidoEdicion = input<DetallePedido>();
 
   private readonly dataLocal = inject(DataLocalService);
+  private readonly pedidoEdicion = inject(PedidoEdicionStore);
+  private readonly carritoStore = inject(CarritoStore);
+  private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly usuario = inject(UsuarioService);
   private readonly nav = inject(NavController);
@@ -177,10 +184,10 @@ export class DetalleComponent implements OnInit {
     const cantidad = this.cantidad();
     const paso = await reservar(this.productos, producto.ProductoId, cantidad, this.unidadMedicion());
     if (!paso.ok) {
-      if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, '0');
+      if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, ALERTA);
       return;
     }
-    void this.dataLocal.agregarCarrito({ Cantidad: cantidad, Producto: producto });
+    void this.carritoStore.agregarCarrito({ Cantidad: cantidad, Producto: producto });
     await this.cerrar();
   }
 
@@ -193,7 +200,7 @@ export class DetalleComponent implements OnInit {
     // The opener hands its own line over, by reference; it stays as it was, and the changed copy
     // goes to the store, whose event gives every screen the new cart.
     const linea: LineaCarrito = { ...abierta, Cantidad: cantidad };
-    void this.dataLocal.actualizarCarrito(linea, indice);
+    void this.carritoStore.actualizarCarrito(linea, indice);
     await this.cerrar(linea);
   }
 
@@ -203,18 +210,19 @@ export class DetalleComponent implements OnInit {
     const cantidad = this.cantidad();
     const movimiento = await this.pasoStock(producto, cantidad);
     if (!movimiento) return;
-    const cliente = await this.dataLocal.CargarCliente();
+    await this.clientes.cargar();
+    const cliente = this.clientes.cliente();
     // The order line comes by reference from the orders screen; the changed amounts go out in a
     // copy, and the screen gets them back through the order-edit buffer's event.
     const linea: DetallePedido = { ...abierta, Cantidad: cantidad, ...montosLinea(producto, cantidad, cliente) };
-    const codigo = await this.usuario.actualizarDetallePedido(linea);
-    if (codigo === '1') {
-      void this.dataLocal.actualizarPedido(linea);
+    const cambiada = (await this.usuario.actualizarDetallePedido(linea)).kind === 'ok';
+    if (cambiada) {
+      void this.pedidoEdicion.actualizarPedido(linea);
     } else {
       // The order kept its old quantity, so the units moved for the change go back.
       await deshacer(this.productos, producto.ProductoId, movimiento);
     }
-    await this.irATabs(codigo === '1' ? linea : undefined);
+    await this.irATabs(cambiada ? linea : undefined);
   }
 
   /** Settles the change of units with the backend; on a refusal tells why and gives null. */
@@ -227,7 +235,7 @@ export class DetalleComponent implements OnInit {
       this.unidadMedicion(),
     );
     if (paso.ok) return paso.movimiento;
-    if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, '0');
+    if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, ALERTA);
     return null;
   }
 
@@ -246,24 +254,27 @@ export class DetalleComponent implements OnInit {
     // that nothing is held for this phone any more (a hold long forgotten): the line leaves all
     // the same, or it could never leave the cart. No reply (the service said so) keeps it.
     const respuesta = await this.productos.SumarStock(linea.Producto.ProductoId, this.cantidadProductoInicial);
-    if (respuesta !== 1 && respuesta !== 0) return;
-    void this.dataLocal.eliminarProductoCarrito(linea, indice);
+    if (respuesta.kind !== 'ok' || (respuesta.value !== 1 && respuesta.value !== 0)) return;
+    void this.carritoStore.eliminarProductoCarrito(linea, indice);
     await this.cerrar();
   }
 
   private async eliminarLineaPedido(): Promise<void> {
     const linea = this.detallePedidoEdicion();
     if (!linea) return;
-    const cliente = await this.dataLocal.CargarCliente();
-    const pedidos = await this.productos.ObtenerPedidosPorUsuario(cliente?.ClienteId ?? 0);
+    await this.clientes.cargar();
+    const ClienteId = this.clientes.cliente()?.ClienteId ?? 0;
+    const listado = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
     // Without a reply the order's lines cannot be counted; nothing is touched.
-    if (isNoReply(pedidos)) {
-      this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
+    if (listado.kind === 'noReply') {
+      this.dataLocal.alertaInformativa(SIN_CONEXION, ALERTA);
       return;
     }
+    // A refused listing counts the lines of the orders last received.
+    const pedidos = listado.kind === 'ok' ? listado.value : this.productos.pedidosActivosDeAntes(ClienteId);
     const pedido = pedidos.find((p) => String(p.PedidoId) === String(linea.PedidoId));
     if (!pedido) {
-      this.dataLocal.alertaInformativa(PEDIDO_NO_ACTIVO, '0');
+      this.dataLocal.alertaInformativa(PEDIDO_NO_ACTIVO, ALERTA);
       await this.irATabs();
       return;
     }
@@ -272,20 +283,19 @@ export class DetalleComponent implements OnInit {
 
     const productoId = linea.ProductoId;
     const respuesta = await this.productos.SumarStock(productoId, this.cantidadProductoInicial);
-    if (respuesta !== 1) return;
-    const codigo = await this.usuario.eliminarDetallePedido(linea);
-    if (codigo !== '1') {
+    if (respuesta.kind !== 'ok' || respuesta.value !== 1) return;
+    if ((await this.usuario.eliminarDetallePedido(linea)).kind !== 'ok') {
       // The line stays in the order, so its units are taken from stock again.
       await deshacer(this.productos, productoId, { tipo: 'liberacion', unidades: this.cantidadProductoInicial });
       return;
     }
-    void this.dataLocal.eliminarProductoPedido(linea);
+    void this.pedidoEdicion.eliminarProductoPedido(linea);
     if (ultima) {
       const eliminado = await this.productos.eliminarPedido(pedido.PedidoId ?? 0);
-      if (eliminado === 0) {
+      if (eliminado.kind === 'ok' && eliminado.value === 0) {
         void this.recordatorios.quitar(pedido.PedidoId);
         this.dataLocal.alertaInformativaPersonalizada('Pedido eliminado correctamente.', 'Transacción exitosa');
-      } else if (!sinNumero(eliminado)) {
+      } else if (eliminado.kind === 'ok') {
         this.dataLocal.alertaInformativaPersonalizada('Error al eliminar el pedido.', 'Transacción fallida');
       }
     }

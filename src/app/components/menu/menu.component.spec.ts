@@ -9,6 +9,8 @@ import { MENU_FILE, MenuOpt } from '../../services/menu.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { MenuComponent } from './menu.component';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 interface Menu {
   avatar(): string;
@@ -31,9 +33,11 @@ const INVITADO: Cliente = { Avatar: 'av-1.png', NombreCompleto: 'Usuario Invitad
 class Fakes {
   cliente: Cliente | undefined = CLIENTE;
   unidades: number | undefined = 2;
+  readonly clienteStore = new ClienteGuardado(() => this.cliente);
+  readonly carritoStore = {
+    cantidadProductosCarrito: vi.fn<CarritoStore['cantidadProductosCarrito']>(async () => this.unidades),
+  };
   readonly dataLocal = {
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => this.cliente),
-    cantidadProductosCarrito: vi.fn<DataLocalService['cantidadProductosCarrito']>(async () => this.unidades),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
     alertaInformativaPersonalizada: vi.fn<DataLocalService['alertaInformativaPersonalizada']>(),
   };

@@ -1,12 +1,12 @@
-import { TestBed } from '@angular/core/testing';
 import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import type { Ubicacion } from '../../models/ubicacion';
 import { DataLocalService } from '../../services/data-local.service';
-import { SIN_CONEXION, markNoReply } from '../../services/http/no-reply';
-import { EventBusService } from '../../services/event-bus.service';
+import { SIN_CONEXION } from '../../services/http/no-reply';
+import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testing';
+import { CarritoGuardado, ClienteGuardado } from '../../services/store/stores.testing';
 import type { MontosCarrito } from '../../services/order-math';
 import { DEBE_INICIAR_SESION, UsuarioService } from '../../services/usuario.service';
 import { type LocalNotificationsPort } from '../../platform/local-notifications';
@@ -61,20 +61,17 @@ const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 class Fakes {
   carrito: LineaCarrito[] = carritoEjemplo();
   cliente: Cliente | undefined = structuredClone(CLIENTE);
+  readonly carritoStore = new CarritoGuardado(() => this.carrito);
+  readonly clienteStore = new ClienteGuardado(() => this.cliente);
   readonly dataLocal = {
-    cargarProductosCarrito: vi.fn<DataLocalService['cargarProductosCarrito']>(async () => structuredClone(this.carrito)),
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(this.cliente)),
-    eliminarTodosProductosCarrito: vi.fn<DataLocalService['eliminarTodosProductosCarrito']>(async () => undefined),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly usuario = {
-    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => [{ TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' }]),
-    ObtenerCosechaActual: vi.fn<UsuarioService['ObtenerCosechaActual']>(async () => ({
-      Codigo: '1',
-      Descripcion: 'Cosecha actual',
-      Resultado: { CosechaId: 4, FechaEntrega: '2026-12-28T12:00:00' },
-    })),
-    realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => '31'),
+    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => ok([{ TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' }])),
+    ObtenerCosechaActual: vi.fn<UsuarioService['ObtenerCosechaActual']>(async () =>
+      ok({ CosechaId: 4, FechaEntrega: '2026-12-28T12:00:00' }, 'Cosecha actual'),
+    ),
+    realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => ok('31')),
   };
   readonly ubicacion = new FakeUbicaciones([
     { UbicacionId: 3, Nombre: 'Casa' },
@@ -94,7 +91,7 @@ let fakes: Fakes;
 
 async function abrir(): Promise<Pantalla> {
   const pantalla = montarPantalla(CarritoPage, fakes).componentInstance as unknown as Pantalla;
-  await vi.waitFor(() => expect(fakes.dataLocal.cargarProductosCarrito).toHaveBeenCalled());
+  await vi.waitFor(() => expect(fakes.carritoStore.contarUnidades).toHaveBeenCalled());
   return pantalla;
 }
 
@@ -144,23 +141,21 @@ describe('the cart screen amounts', () => {
     const pantalla = await abrirCargado();
     await vi.waitFor(() => expect(pantalla.montos()).toEqual({ subtotal: 500, impuesto: 52, descuento: 50, total: 502 }));
 
-    const bus = TestBed.inject(EventBusService);
-    bus.publish('actualizaCarrito:changed', fakes.carrito);
-    bus.publish('actualizaCarrito:changed', fakes.carrito);
-    fakes.carrito = [{ Producto: producto(1, 200, 13), Cantidad: 3 }];
-    bus.publish('actualizaCarrito:changed', fakes.carrito);
+    // The store writes the cart again, unchanged twice, then with one line of 3 units.
+    fakes.carritoStore.escribir(fakes.carrito);
+    fakes.carritoStore.escribir(fakes.carrito);
+    fakes.carritoStore.escribir([{ Producto: producto(1, 200, 13), Cantidad: 3 }]);
     await vi.waitFor(() => expect(pantalla.montos()).toEqual({ subtotal: 600, impuesto: 78, descuento: 60, total: 618 }));
     expect(pantalla.carrito()).toHaveLength(1);
   });
 
   it('is drawn only once its lines and amounts are read, together', async () => {
     const esperando: (() => void)[] = [];
-    fakes.dataLocal.CargarCliente.mockImplementation(
-      () => new Promise((done) => esperando.push(() => done(structuredClone(fakes.cliente)))),
-    );
+    const cargar = fakes.clienteStore.cargar.getMockImplementation()!;
+    fakes.clienteStore.cargar.mockImplementation(() => new Promise((done) => esperando.push(() => void cargar().then(done))));
     const pantalla = await abrir();
     await vi.waitFor(() => expect(esperando).toHaveLength(2));
-    expect([pantalla.leido(), pantalla.carrito()]).toEqual([false, []]);
+    expect(pantalla.leido()).toBe(false);
 
     esperando.forEach((soltar) => soltar());
     await vi.waitFor(() => expect(pantalla.leido()).toBe(true));
@@ -196,7 +191,7 @@ describe('"Ordenar"', () => {
     { caso: 'no location chosen', preparar: () => undefined, tipo: 1, mensaje: FALTA_UBICACION },
     {
       caso: 'payment types that could not be loaded',
-      preparar: (f) => f.usuario.obtenerTiposPago.mockResolvedValue(markNoReply([])),
+      preparar: (f) => f.usuario.obtenerTiposPago.mockResolvedValue(sinRespuesta()),
       mensaje: 'No pudimos cargar las formas de pago. Revise su conexión.',
     },
     {
@@ -227,7 +222,7 @@ describe('"Ordenar"', () => {
 
   it('with a cart emptied meanwhile says so and goes to the tabs', async () => {
     const pantalla = await abrirCargado();
-    fakes.carrito = [];
+    fakes.carritoStore.escribir([]);
     await pantalla.realizarPedido();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(CARRITO_VACIO, '0');
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
@@ -253,7 +248,7 @@ describe('"Ordenar"', () => {
     });
     expect(pedido.FechaPedido).toMatch(ISO_UTC);
     expect(pedido.FechaPago).toBe(pedido.FechaPedido);
-    expect(fakes.dataLocal.eliminarTodosProductosCarrito).toHaveBeenCalled();
+    expect(fakes.carritoStore.eliminarTodosProductosCarrito).toHaveBeenCalled();
     expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(PEDIDO_REALIZADO, '1');
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/tabs', { animated: true });
   });
@@ -261,11 +256,7 @@ describe('"Ordenar"', () => {
   it('puts the reminder of the placed order on the phone, the evening before its delivery', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-20T12:00:00Z'), toFake: ['Date'] });
     try {
-      fakes.usuario.ObtenerCosechaActual.mockResolvedValue({
-        Codigo: '1',
-        Descripcion: 'Cosecha actual',
-        Resultado: { CosechaId: 4, FechaEntrega: '2026-12-28T14:00:00.000Z' },
-      });
+      fakes.usuario.ObtenerCosechaActual.mockResolvedValue(ok({ CosechaId: 4, FechaEntrega: '2026-12-28T14:00:00.000Z' }, 'Cosecha actual'));
       await ordenarTodoElegido();
       await vi.waitFor(() => expect(fakes.notificaciones.programar).toHaveBeenCalledTimes(1));
       expect(fakes.notificaciones.programar).toHaveBeenCalledWith({
@@ -281,13 +272,13 @@ describe('"Ordenar"', () => {
   });
 
   it('puts no reminder when the order was refused', async () => {
-    fakes.usuario.realizarPedido.mockResolvedValue('0');
+    fakes.usuario.realizarPedido.mockResolvedValue(rechazo());
     await ordenarTodoElegido();
     expect(fakes.notificaciones.programar).not.toHaveBeenCalled();
   });
 
   it('without a current harvest uses harvest 1 and the moment of ordering as delivery date', async () => {
-    fakes.usuario.ObtenerCosechaActual.mockResolvedValue({ Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null });
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(rechazo('Sin cosecha', '0', null));
     await ordenarTodoElegido();
     const pedido = pedidoEnviado();
     expect(pedido.CosechaId).toBe(1);
@@ -296,41 +287,41 @@ describe('"Ordenar"', () => {
   });
 
   it('keeps cart and screen after a refusal and sends the same order again under the same key', async () => {
-    fakes.usuario.realizarPedido.mockResolvedValueOnce('0');
+    fakes.usuario.realizarPedido.mockResolvedValueOnce(rechazo());
     const pantalla = await ordenarTodoElegido();
-    expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
 
     await pantalla.realizarPedido();
     const [primera, segunda] = fakes.usuario.realizarPedido.mock.calls.map(([, clave]) => clave);
     expect(primera).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(segunda).toBe(primera);
-    expect(fakes.dataLocal.eliminarTodosProductosCarrito).toHaveBeenCalledTimes(1);
+    expect(fakes.carritoStore.eliminarTodosProductosCarrito).toHaveBeenCalledTimes(1);
   });
 
   it('without a reply for the harvest says once that there is no connection and sends no order', async () => {
-    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(sinRespuesta());
     await ordenarTodoElegido();
     expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual([[SIN_CONEXION, '0']]);
     expect(fakes.usuario.realizarPedido).not.toHaveBeenCalled();
-    expect(fakes.dataLocal.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
+    expect(fakes.carritoStore.eliminarTodosProductosCarrito).not.toHaveBeenCalled();
   });
 
   it('places one order for a double tap on "Ordenar"', async () => {
-    let responder!: (resultado: unknown) => void;
+    let responder!: (resultado: Awaited<ReturnType<UsuarioService['realizarPedido']>>) => void;
     fakes.usuario.realizarPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const pantalla = await todoElegido();
     const primera = pantalla.realizarPedido();
     await pantalla.realizarPedido();
     await vi.waitFor(() => expect(fakes.usuario.realizarPedido).toHaveBeenCalled());
-    responder('31');
+    responder(ok('31'));
     await primera;
     expect(fakes.usuario.realizarPedido).toHaveBeenCalledTimes(1);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
   it('gives another order another key', async () => {
-    fakes.usuario.realizarPedido.mockResolvedValue('0');
+    fakes.usuario.realizarPedido.mockResolvedValue(rechazo());
     const pantalla = await ordenarTodoElegido();
     pantalla.elegirUbicacion(4);
     await pantalla.realizarPedido();
@@ -341,8 +332,8 @@ describe('"Ordenar"', () => {
 
 describe('the delivery day before "Ordenar"', () => {
   it.each<[string, Awaited<ReturnType<UsuarioService['ObtenerCosechaActual']>>, string | null]>([
-    ['the current harvest\'s', { Codigo: '1', Descripcion: '', Resultado: { CosechaId: 4, FechaEntrega: '2027-01-02T14:00:00.000Z' } }, '2027-01-02T14:00:00.000Z'],
-    ['none without a harvest', { Codigo: '0', Descripcion: 'Sin cosecha', Resultado: null }, null],
+    ['the current harvest\'s', ok({ CosechaId: 4, FechaEntrega: '2027-01-02T14:00:00.000Z' }, ''), '2027-01-02T14:00:00.000Z'],
+    ['none without a harvest', rechazo('Sin cosecha', '0', null), null],
   ])('is %s', async (_caso, respuesta, esperada) => {
     fakes.usuario.ObtenerCosechaActual.mockResolvedValue(respuesta);
     const pantalla = await abrir();
@@ -352,7 +343,7 @@ describe('the delivery day before "Ordenar"', () => {
   });
 
   it('is unknown, not absent, when the backend does not answer', async () => {
-    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(markNoReply({ Codigo: '0', Descripcion: null, Resultado: null }));
+    fakes.usuario.ObtenerCosechaActual.mockResolvedValue(sinRespuesta());
     const pantalla = await abrir();
     await vi.waitFor(() => expect(pantalla.entregaSinRespuesta()).toBe(true));
     expect(pantalla.fechaEntrega()).toBeNull();

@@ -19,26 +19,25 @@ import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { SelectsPedidoComponent } from '../../components/selects-pedido/selects-pedido.component';
-import type { Cliente } from '../../models/cliente';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import { DiaEntregaPipe } from '../../pipes/dia-entrega.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
 import { DataLocalService } from '../../services/data-local.service';
 import { noPudimosCargar, sinNada } from '../../services/estado-carga';
-import { listenWhileAlive } from '../../services/event-bus.service';
-import { MontosCarrito, montoLinea, montosCarrito, unidadesCarrito } from '../../services/order-math';
+import { montoLinea, montosCarrito, unidadesCarrito } from '../../services/order-math';
+import { CarritoStore } from '../../services/store/carrito-store';
+import { ClienteStore } from '../../services/store/cliente-store';
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { PedidoCarritoService } from '../../services/pedido-carrito.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { DEBE_INICIAR_SESION } from '../../services/usuario.service';
 import { ClavePedido } from '../../services/clave-pedido';
+import { ALERTA } from '../../services/ui/notices.service';
 
 export const CARRITO_VACIO = 'El carrito esta vacío';
 export const FALTA_TIPO_PAGO = 'Debe de seleccionar un tipo de pago para realizar un pedido';
 export const FALTA_UBICACION = 'Debe de seleccionar una ubicación para realizar el pedido';
 export const FALTAN_PRODUCTOS = 'Debe de agregar productos al carrito para realizar un pedido';
-
-const SIN_MONTOS: MontosCarrito = { subtotal: 0, impuesto: 0, descuento: 0, total: 0 };
 
 /** The cart: its lines and amounts, the order's payment type and location, and placing the order. */
 @Component({
@@ -70,9 +69,11 @@ export class CarritoPage {
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
 
-  protected readonly carrito = signal<LineaCarrito[]>([]);
-  protected readonly montos = signal<MontosCarrito>(SIN_MONTOS);
-  /** False until the first computation has read the lines. */
+  private readonly carritoStore = inject(CarritoStore);
+  private readonly clientes = inject(ClienteStore);
+  protected readonly carrito = this.carritoStore.lineas;
+  protected readonly montos = computed(() => montosCarrito(this.carrito(), this.clientes.cliente()));
+  /** False until the lines and the customer whose discount they get have been read. */
   protected readonly leido = signal(false);
   private readonly opciones = inject(OpcionesPedidoService);
   protected readonly tiposPago = this.opciones.opcionesTipoPago;
@@ -94,16 +95,12 @@ export class CarritoPage {
   /** The backend did not say which day: the line says so rather than vanish. */
   protected readonly entregaSinRespuesta = signal(false);
 
-  private cliente: Cliente | undefined;
-  /** Computations may overlap (opening and a cart event); only the last one started is shown. */
-  private calculo = 0;
   private readonly clave = new ClavePedido();
   /** "Ordenar" once at a time: a quick second tap would place the order again. */
   private readonly accion = new UnaAccion();
 
   constructor() {
     addIcons({ walletOutline, locationOutline, calculatorOutline, addOutline, removeOutline });
-    listenWhileAlive('actualizaCarrito:changed', () => this.calcular());
     void this.abrir();
   }
 
@@ -112,12 +109,12 @@ export class CarritoPage {
   }
 
   private async abrir(): Promise<void> {
-    const lineas = await this.dataLocal.cargarProductosCarrito();
-    if (unidadesCarrito(lineas) === 0) {
+    await this.carritoStore.contarUnidades();
+    if (this.carritoStore.unidades() === 0) {
       await this.carritoVacio();
       return;
     }
-    void this.calcular();
+    void this.clientes.cargar().then(() => this.leido.set(true));
     void this.opciones.cargarTiposPago();
     void this.cargarUbicaciones();
     void this.cargarEntrega();
@@ -130,19 +127,9 @@ export class CarritoPage {
     this.entregaSinRespuesta.set(sinRespuesta);
   }
 
-  private async calcular(): Promise<void> {
-    const calculo = ++this.calculo;
-    const lineas = await this.dataLocal.cargarProductosCarrito();
-    const cliente = await this.dataLocal.CargarCliente();
-    if (calculo !== this.calculo) return;
-    this.cliente = cliente;
-    this.carrito.set(lineas);
-    this.montos.set(montosCarrito(lineas, cliente));
-    this.leido.set(true);
-  }
-
   private async cargarUbicaciones(): Promise<void> {
-    const cliente = await this.dataLocal.CargarCliente();
+    await this.clientes.cargar();
+    const cliente = this.clientes.cliente();
     this.sinCliente.set(cliente?.ClienteId === undefined);
     if (cliente?.ClienteId !== undefined) await this.opciones.cargarUbicaciones(cliente.ClienteId);
   }
@@ -152,7 +139,8 @@ export class CarritoPage {
   }
 
   protected async reintentarOpciones(): Promise<void> {
-    await this.opciones.reintentar(this.cliente?.ClienteId ?? (await this.dataLocal.CargarCliente())?.ClienteId);
+    await this.clientes.cargar();
+    await this.opciones.reintentar(this.clientes.cliente()?.ClienteId);
   }
 
   protected verProductos(): Promise<boolean> {
@@ -177,32 +165,32 @@ export class CarritoPage {
   }
 
   private async ordenar(): Promise<void> {
-    const lineas = await this.dataLocal.cargarProductosCarrito();
+    const lineas = this.carrito();
     if (unidadesCarrito(lineas) === 0) {
       await this.carritoVacio();
       return;
     }
-    const cliente = this.cliente;
+    const cliente = this.clientes.cliente();
     // No stored customer cannot order either: there is nobody to order for.
     if (!cliente || cliente.Usuario?.Invitado === true || cliente.ClienteId === undefined) {
-      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, '0');
+      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, ALERTA);
       await this.nav.navigateForward('/inicio');
       return;
     }
     const tipoPagoId = this.tipoPagoId();
     // Nothing could be chosen from a list that did not load: that is what the customer is told.
     if (tipoPagoId === null) {
-      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoTiposPago()) ? noPudimosCargar('las formas de pago') : FALTA_TIPO_PAGO, '0');
+      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoTiposPago()) ? noPudimosCargar('las formas de pago') : FALTA_TIPO_PAGO, ALERTA);
       return;
     }
     const ubicacionId = this.ubicacionId();
     if (ubicacionId === null) {
-      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoUbicaciones()) ? noPudimosCargar('sus ubicaciones') : FALTA_UBICACION, '0');
+      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoUbicaciones()) ? noPudimosCargar('sus ubicaciones') : FALTA_UBICACION, ALERTA);
       return;
     }
     const total = this.montos().total;
     if (total === 0) {
-      this.dataLocal.alertaInformativa(FALTAN_PRODUCTOS, '0');
+      this.dataLocal.alertaInformativa(FALTAN_PRODUCTOS, ALERTA);
       return;
     }
 
@@ -212,7 +200,7 @@ export class CarritoPage {
   }
 
   private async carritoVacio(): Promise<void> {
-    this.dataLocal.alertaInformativa(CARRITO_VACIO, '0');
+    this.dataLocal.alertaInformativa(CARRITO_VACIO, ALERTA);
     await this.nav.navigateRoot('/tabs', { animated: true });
   }
 }

@@ -9,9 +9,11 @@ import { type GeolocationPort } from '../../platform/geolocation';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { UbicacionService } from '../../services/ubicacion.service';
-import { UsuarioService } from '../../services/usuario.service';
+import { UsuarioService, type Ingreso } from '../../services/usuario.service';
 import { InicioPage } from './login.page';
 import { montarPantallaDiferida } from '../../testing/montar-pantalla.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 /** What the template and Ionic reach of the screen. */
 interface Pantalla {
@@ -64,7 +66,7 @@ class FakeAlerts {
 class Fakes {
   guardado: Cliente | undefined;
   contrasena: string | null = null;
-  resultadoLogin = '1';
+  resultadoLogin: Ingreso = 'conSesion';
   readonly guardados: Cliente[] = [];
   /** Sessions dropped and customers saved, in the order they happened. */
   readonly orden: string[] = [];
@@ -76,16 +78,14 @@ class Fakes {
   readonly alerts = new FakeAlerts();
   readonly salidas = vi.fn(async () => undefined);
 
-  readonly dataLocal: Pick<
-    DataLocalService,
-    'CargarCliente' | 'cargarContrasena' | 'guardarUsuario' | 'alertaInformativa'
-  > = {
-    CargarCliente: async () => structuredClone(this.guardado),
+  readonly clienteStore = Object.assign(new ClienteGuardado(() => this.guardado), {
     cargarContrasena: async () => this.contrasena,
-    guardarUsuario: async (cliente) => {
+    guardarUsuario: async (cliente: Cliente) => {
       this.orden.push('guardado');
       return this.guardados.push(structuredClone(cliente)) > 0;
     },
+  } satisfies Pick<ClienteStore, 'cargarContrasena' | 'guardarUsuario'>);
+  readonly dataLocal: Pick<DataLocalService, 'alertaInformativa'> = {
     alertaInformativa: () => undefined,
   };
   readonly ubicacion: Pick<UbicacionService, 'zonas' | 'provincias' | 'cargarZonas' | 'cargarProvincias'> = {
@@ -154,11 +154,11 @@ describe('the sign-in screen', () => {
     fakes.guardado = { ClienteId: 7, Nombre: 'Invitado', Usuario: { CorreoElectronico: '', Logueado: false } };
     let leer!: () => void;
     const leido = new Promise<void>((listo) => (leer = listo));
-    const cargarCliente = fakes.dataLocal.CargarCliente;
-    fakes.dataLocal.CargarCliente = async () => {
+    const cargar = fakes.clienteStore.cargar.getMockImplementation()!;
+    fakes.clienteStore.cargar.mockImplementation(async () => {
       await leido;
-      return cargarCliente();
-    };
+      return cargar();
+    });
     const pantalla = await abrir();
     escribirCorreo(pantalla, 'cliente@demo.cr');
     escribirContrasena(pantalla, 'Organico2026');
@@ -175,11 +175,11 @@ describe('the sign-in screen', () => {
     expect(pantalla.correoRegistro()).toBe('otra@demo.cr');
   });
 
-  it.each<[string, string | null]>([
-    ['1', '/tabs'],
-    ['2', '/send-update-pass'],
-    ['0', null],
-  ])('after a sign-in answered "%s" announces the catalogue reload and goes to %s', async (resultado, ruta) => {
+  it.each<[Ingreso, string | null]>([
+    ['conSesion', '/tabs'],
+    ['claveTemporal', '/send-update-pass'],
+    ['rechazado', null],
+  ])('after a sign-in that ended "%s" announces the catalogue reload and goes to %s', async (resultado, ruta) => {
     fakes.resultadoLogin = resultado;
     const pantalla = await abrir();
     const recargas = vi.fn();

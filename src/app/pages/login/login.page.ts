@@ -34,6 +34,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { correoValido } from './correo-valido';
 import { faltaParaIngresar } from './datos-faltantes';
 import { Slides } from './slides';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 const SLIDE_INICIO = 0;
 const SLIDE_REGISTRO = 1;
@@ -106,6 +107,7 @@ function chequeosRegistro(registro: DatosRegistro, regiones: RegionCascade): Che
 export class InicioPage implements ViewDidEnter, ViewWillLeave {
   private readonly usuarioService = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly bus = inject(EventBusService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -201,9 +203,10 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   }
 
   private async cargarUsuario(): Promise<void> {
-    const guardado = await this.dataLocal.CargarCliente();
+    await this.clientes.cargar();
+    const guardado = this.clientes.cliente();
     if (guardado?.Usuario) {
-      const contrasena = (await this.dataLocal.cargarContrasena()) ?? '';
+      const contrasena = (await this.clientes.cargarContrasena()) ?? '';
       this.usuarioRegistro.set(this.usuario());
       this.registroComparteUsuario.set(false);
       // What was typed while the store was read stays: the refill only fills what is empty.
@@ -237,8 +240,8 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   private async InicioSesion(): Promise<void> {
     const resultado = await this.usuarioService.login({ ...this.usuario() });
     this.bus.publish('productosBackg:changed');
-    if (resultado === '1') await this.nav.navigateForward('/tabs');
-    else if (resultado === '2') await this.nav.navigateForward('/send-update-pass');
+    if (resultado === 'conSesion') await this.nav.navigateForward('/tabs');
+    else if (resultado === 'claveTemporal') await this.nav.navigateForward('/send-update-pass');
   }
 
   protected async invitado(): Promise<void> {
@@ -267,7 +270,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
     if (zona) invitado.IdzonaNavigation = zona;
     this.cliente.set(invitado);
     this.usuarioDelCliente = true;
-    await this.dataLocal.guardarUsuario(invitado);
+    await this.clientes.guardarUsuario(invitado);
     this.bus.publish('productosBackg:changed');
     await this.nav.navigateForward('/tabs');
   }
@@ -288,8 +291,8 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
     };
     const zona = this.calularZona();
     if (zona) registro.IdzonaNavigation = zona;
-    const codigo = await this.usuarioService.registro(registro);
-    if (codigo !== '1') return;
+    const registrado = await this.usuarioService.registro(registro);
+    if (registrado.kind !== 'ok') return;
     this.Return();
     this.limpiarCampos();
     this.usuario.update((u) => ({ ...u, CorreoElectronico: correo }));
@@ -325,7 +328,7 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
       Usuario: { ...cliente.Usuario, Logueado: false, CorreoElectronico: '', Contrasena: '' },
     };
     this.cliente.set(borrado);
-    await this.dataLocal.guardarUsuario(borrado);
+    await this.clientes.guardarUsuario(borrado);
   }
 
   // The phone's back button.

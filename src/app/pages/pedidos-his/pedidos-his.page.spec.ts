@@ -2,11 +2,12 @@ import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { ProductosService } from '../../services/productos.service';
-import { markNoReply } from '../../services/http/no-reply';
+import { ok, sinRespuesta } from '../../services/http/call-result.testing';
 import { RepetirPedidoService } from '../../services/repetir-pedido.service';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { PedidosHisPage } from './pedidos-his.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -31,17 +32,15 @@ function pedido(PedidoId: number, lineas: [ProductoId: number, Cantidad: number]
 }
 
 const fakes = {
+  clienteStore: new ClienteGuardado(() => ({ ClienteId: 7 })),
   dataLocal: {
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => ({ ClienteId: 7 })),
     cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [LECHUGA]),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   },
   productos: {
-    ObtenerPedidosHistoricosPorUsuario: vi.fn<ProductosService['ObtenerPedidosHistoricosPorUsuario']>(async () => [
-      pedido(4, [[12, 3], [77, 1]]),
-      pedido(2, [[12, 1]]),
-      pedido(1, [[12, 2]]),
-    ]),
+    ObtenerPedidosHistoricosPorUsuario: vi.fn<ProductosService['ObtenerPedidosHistoricosPorUsuario']>(async () =>
+      ok([pedido(4, [[12, 3], [77, 1]]), pedido(2, [[12, 1]]), pedido(1, [[12, 2]])]),
+    ),
   },
   modal: { create: vi.fn(async (_options: object) => ({ present: async () => undefined })) },
   nav: { navigateForward: vi.fn(async (_url: string) => true) },
@@ -84,13 +83,13 @@ describe('the order history', () => {
   it('keeps the open order through a pull, and what is shown through a pull that gets no reply', async () => {
     const pantalla = await abrir();
     pantalla.clickExpanded(2);
-    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce([pedido(5, []), pedido(2, [])]);
+    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce(ok([pedido(5, []), pedido(2, [])]));
     await pantalla.alTirar();
     expect([pantalla.Pedidos().map((p) => p.PedidoId), expandidos(pantalla)]).toEqual([[5, 2], [2]]);
-    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce(markNoReply([]));
+    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce(sinRespuesta());
     await pantalla.alTirar();
     expect([pantalla.Pedidos().map((p) => p.PedidoId), expandidos(pantalla)]).toEqual([[5, 2], [2]]);
-    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce([pedido(3, [])]);
+    fakes.productos.ObtenerPedidosHistoricosPorUsuario.mockResolvedValueOnce(ok([pedido(3, [])]));
     await pantalla.alTirar();
     expect(expandidos(pantalla)).toEqual([3]);
   });

@@ -22,6 +22,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { HistorialPedidosService } from '../../services/historial-pedidos.service';
 import { RepetirPedidoService, avisoNoAgregados } from '../../services/repetir-pedido.service';
 import { fechaPedido } from '../../pipes/fecha-pedido';
+import { ALERTA } from '../../services/ui/notices.service';
 
 /** The customer's past orders, only to look at; a line opens its product to order it again. */
 @Component({
@@ -98,7 +99,7 @@ export class PedidosHisPage {
     const resultado = await this.repeticion.repetir(pedido);
     if (!resultado) return;
     if (resultado.agregadas > 0) await this.nav.navigateForward('/carrito');
-    if (resultado.noAgregados.length) this.dataLocal.alertaInformativa(avisoNoAgregados(resultado.noAgregados), '0');
+    if (resultado.noAgregados.length) this.dataLocal.alertaInformativa(avisoNoAgregados(resultado.noAgregados), ALERTA);
   }
 
   protected clickExpanded(PedidoId: number | undefined): void {

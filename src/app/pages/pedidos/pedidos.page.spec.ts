@@ -4,14 +4,15 @@ import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
-import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
 import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
-import { markNoReply } from '../../services/http/no-reply';
+import { ok, rechazo, sinRespuesta } from '../../services/http/call-result.testing';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { ERROR_CAMBIO, FORMA_PAGO_ACTUALIZADA, PedidosPage, UBICACION_ACTUALIZADA } from './pedidos.page';
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
+import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -49,27 +50,31 @@ class Fakes {
   expandidos: () => string[] = () => [];
   pedidos: Pedido[] = [pedido(1, 1200), pedido(2, 12500), pedido(3, 800)];
 
-  readonly dataLocal = {
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(CLIENTE)),
-    cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [TOMATE]),
-    setearDetallePedidoEdicion: vi.fn<DataLocalService['setearDetallePedidoEdicion']>(async () => {
+  readonly clienteStore = new ClienteGuardado(() => structuredClone(CLIENTE));
+  readonly pedidoEdicion = {
+    setearDetallePedidoEdicion: vi.fn<PedidoEdicionStore['setearDetallePedidoEdicion']>(async () => {
       this.pasos.push({ setear: this.expandidos() });
     }),
-    guardaDetallePedidoEdicion: vi.fn<DataLocalService['guardaDetallePedidoEdicion']>(async (p) => {
+    guardaDetallePedidoEdicion: vi.fn<PedidoEdicionStore['guardaDetallePedidoEdicion']>(async (p) => {
       this.pasos.push({ guarda: p.PedidoId, expandido: p.expanded, enPantalla: this.expandidos() });
     }),
+  };
+  readonly dataLocal = {
+    cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [TOMATE]),
     presentToast: vi.fn<DataLocalService['presentToast']>(),
   };
   readonly productos = {
-    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => structuredClone(this.pedidos)),
+    ObtenerPedidosPorUsuario: vi.fn<ProductosService['ObtenerPedidosPorUsuario']>(async () => ok(structuredClone(this.pedidos))),
   };
   readonly usuario = {
-    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () => [
-      { TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' },
-      { TipoPagoId: 2, DescripcionTipoPago: 'Tarjeta' },
-    ]),
-    actualizarFormaPagoPedido: vi.fn<UsuarioService['actualizarFormaPagoPedido']>(async () => '1'),
-    actualizarUbicacionPedido: vi.fn<UsuarioService['actualizarUbicacionPedido']>(async () => '1'),
+    obtenerTiposPago: vi.fn<UsuarioService['obtenerTiposPago']>(async () =>
+      ok([
+        { TipoPagoId: 1, DescripcionTipoPago: 'Efectivo' },
+        { TipoPagoId: 2, DescripcionTipoPago: 'Tarjeta' },
+      ]),
+    ),
+    actualizarFormaPagoPedido: vi.fn<UsuarioService['actualizarFormaPagoPedido']>(async () => ok(undefined)),
+    actualizarUbicacionPedido: vi.fn<UsuarioService['actualizarUbicacionPedido']>(async () => ok(undefined)),
   };
   readonly ubicacion = new FakeUbicaciones([
     { UbicacionId: 5, Nombre: 'Casa' },
@@ -121,7 +126,7 @@ describe('opening the current orders', () => {
     // Emptied, then written with the order as it stood before the tap, and only then flagged.
     expect(fakes.pasos).toEqual([{ setear: [] }, { guarda: 1, expandido: undefined, enPantalla: [] }]);
     expect(fakes.expandidos()).toEqual(['1']);
-    expect(fakes.dataLocal.guardaDetallePedidoEdicion.mock.calls[0][0].DetallePedido?.[0].Producto).toEqual(TOMATE);
+    expect(fakes.pedidoEdicion.guardaDetallePedidoEdicion.mock.calls[0][0].DetallePedido?.[0].Producto).toEqual(TOMATE);
   });
 
   it('leaves the buffer alone when the customer has no active orders', async () => {
@@ -147,14 +152,14 @@ describe('expanding an order', () => {
 
 describe('changing an order at once', () => {
   it.each([
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '1', toast: FORMA_PAGO_ACTUALIZADA, queda: 2 },
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: '0', toast: ERROR_CAMBIO, queda: 1 },
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', codigo: CODIGO_SIN_RESPUESTA, toast: null, queda: 1 },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '1', toast: UBICACION_ACTUALIZADA, queda: 2 },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: '3', toast: ERROR_CAMBIO, queda: 5 },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', codigo: CODIGO_SIN_RESPUESTA, toast: null, queda: 5 },
-  ] as const)('$cambio answered $codigo sends the whole order with the new $campo, toasts $toast and shows $queda', async (caso) => {
-    fakes.usuario[caso.envio].mockResolvedValue(caso.codigo);
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: ok(undefined), toast: FORMA_PAGO_ACTUALIZADA, queda: 2 },
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: rechazo('No', '0'), toast: ERROR_CAMBIO, queda: 1 },
+    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: sinRespuesta(), toast: null, queda: 1 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: ok(undefined), toast: UBICACION_ACTUALIZADA, queda: 2 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: rechazo('No', '3'), toast: ERROR_CAMBIO, queda: 5 },
+    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: sinRespuesta(), toast: null, queda: 5 },
+  ] as const)('$cambio answered $resultado.kind sends the whole order with the new $campo, toasts $toast and shows $queda', async (caso) => {
+    fakes.usuario[caso.envio].mockResolvedValue(caso.resultado);
     const pantalla = await abrir();
     await pantalla[caso.cambio](2, 2);
 
@@ -169,14 +174,14 @@ describe('changing an order at once', () => {
   });
 
   it('ignores a second change while the first is on its way, and shows the order\'s value for it', async () => {
-    let responder!: (codigo: string) => void;
+    let responder!: (resultado: Awaited<ReturnType<UsuarioService['actualizarFormaPagoPedido']>>) => void;
     fakes.usuario.actualizarFormaPagoPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const pantalla = await abrir();
     const primero = pantalla.cambioTipoPago(2, 2);
     await pantalla.cambioUbicacion(6, 2);
     expect(fakes.usuario.actualizarUbicacionPedido).not.toHaveBeenCalled();
     expect(pantalla.Pedidos()[1].UbicacionId).toBe(5);
-    responder('1');
+    responder(ok(undefined));
     await primero;
     expect(pantalla.Pedidos()[1]).toMatchObject({ TipoPagoId: 2, UbicacionId: 5 });
   });
@@ -237,7 +242,7 @@ describe('fetching the orders afresh', () => {
     await pantalla.refrescar();
     expect(pantalla.Pedidos().map((p) => [p.PedidoId, p.TotalPagarPedido])).toEqual([[3, 900], [1, 1200]]);
     expect(fakes.expandidos()).toEqual(['3']);
-    expect(fakes.dataLocal.guardaDetallePedidoEdicion).toHaveBeenLastCalledWith(expect.objectContaining({ PedidoId: 3, TotalPagarPedido: 900 }));
+    expect(fakes.pedidoEdicion.guardaDetallePedidoEdicion).toHaveBeenLastCalledWith(expect.objectContaining({ PedidoId: 3, TotalPagarPedido: 900 }));
   });
 
   it('expands the first order when the one expanded is gone', async () => {
@@ -251,7 +256,7 @@ describe('fetching the orders afresh', () => {
   it('keeps what is shown when no reply came', async () => {
     const pantalla = await abrir();
     const antes = pantalla.Pedidos();
-    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValueOnce(markNoReply([]));
+    fakes.productos.ObtenerPedidosPorUsuario.mockResolvedValueOnce(sinRespuesta());
     await pantalla.refrescar();
     expect(pantalla.Pedidos()).toBe(antes);
   });

@@ -18,7 +18,6 @@ import { RefrescadorComponent } from '../../components/refrescador/refrescador.c
 import { SelectsPedidoComponent } from '../../components/selects-pedido/selects-pedido.component';
 import { SeguimientoPedidoComponent } from '../../components/seguimiento-pedido/seguimiento-pedido.component';
 import { esModificable, estadoDe } from '../../models/estado-pedido';
-import type { Cliente } from '../../models/cliente';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
@@ -26,8 +25,7 @@ import { APP_RESUME } from '../../platform/app-resume';
 import { DataLocalService } from '../../services/data-local.service';
 import type { EstadoCarga } from '../../services/estado-carga';
 import { listenWhileAlive } from '../../services/event-bus.service';
-import { isNoReply, isRefused } from '../../services/http';
-import { CODIGO_SIN_RESPUESTA } from '../../services/http/no-reply';
+import { NO_REPLY, type CallResult } from '../../services/http';
 import { OpcionesPedidoService } from '../../services/opciones-pedido.service';
 import { ProductosService } from '../../services/productos.service';
 import { RecordatoriosService } from '../../services/recordatorios.service';
@@ -35,6 +33,8 @@ import { UnaAccion } from '../../services/ui/una-accion';
 import { UsuarioService } from '../../services/usuario.service';
 import { conProductos } from '../../services/con-productos';
 import { fechaPedido } from '../../pipes/fecha-pedido';
+import { ClienteStore } from '../../services/store/cliente-store';
+import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
 
 export const FORMA_PAGO_ACTUALIZADA = 'Forma de pago actualizada exitosamente!';
 export const UBICACION_ACTUALIZADA = 'Ubicación actualizada exitosamente!';
@@ -72,6 +72,8 @@ function conOpciones<T>(lista: readonly T[] | null): readonly T[] | null {
 })
 export class PedidosPage {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly pedidoEdicion = inject(PedidoEdicionStore);
+  private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly usuario = inject(UsuarioService);
   private readonly modalCtrl = inject(ModalController);
@@ -96,7 +98,6 @@ export class PedidosPage {
   protected readonly fecha = fechaPedido;
   protected readonly modificable = esModificable;
 
-  private cliente: Cliente | undefined;
   private Productos: readonly Producto[] = [];
 
   constructor() {
@@ -117,12 +118,12 @@ export class PedidosPage {
    * refusal, what is shown stays.
    */
   protected async refrescar(): Promise<void> {
-    const ClienteId = this.cliente?.ClienteId;
+    const ClienteId = this.clientes.cliente()?.ClienteId;
     if (ClienteId === undefined) return;
     const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
-    if (isNoReply(lista) || isRefused(lista)) return;
+    if (lista.kind !== 'ok') return;
     const abierto = this.Pedidos().find((p) => p.expanded)?.PedidoId;
-    const pedidos = conProductos(lista, this.Productos);
+    const pedidos = conProductos(lista.value, this.Productos);
     this.Pedidos.set(pedidos);
     const expandir = pedidos.find((p) => p.PedidoId === abierto) ?? pedidos[0];
     if (expandir) await this.clickExpanded(expandir);
@@ -133,17 +134,17 @@ export class PedidosPage {
   protected readonly reintentar = () => void this.cargarPedidos();
 
   private async cargarPedidos(): Promise<void> {
-    [this.cliente, this.Productos] = await Promise.all([this.dataLocal.CargarCliente(), this.dataLocal.cargarProductos()]);
-    const ClienteId = this.cliente?.ClienteId;
+    [, this.Productos] = await Promise.all([this.clientes.cargar(), this.dataLocal.cargarProductos()]);
+    const ClienteId = this.clientes.cliente()?.ClienteId;
     // Nobody signed in has no orders to list.
     if (ClienteId === undefined) {
       this.cargado.set(true);
       return;
     }
     const lista = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
-    const recibida = !isNoReply(lista) && !isRefused(lista);
+    const recibida = lista.kind === 'ok';
     // A failed listing shows the active orders received before, never another kind of list.
-    const pedidos = conProductos(recibida ? lista : this.productos.pedidosActivosDeAntes(ClienteId), this.Productos);
+    const pedidos = conProductos(recibida ? lista.value : this.productos.pedidosActivosDeAntes(ClienteId), this.Productos);
     this.Pedidos.set(pedidos);
     this.cargado.set(true);
     if (recibida) void this.recordatorios.sincronizar(pedidos);
@@ -159,8 +160,8 @@ export class PedidosPage {
   /** Buffer first, flags after: the buffer holds the order before any of its cards can be tapped. */
   protected async clickExpanded(pedido: Pedido): Promise<void> {
     const actual = this.Pedidos().find((p) => p.PedidoId === pedido.PedidoId) ?? pedido;
-    await this.dataLocal.setearDetallePedidoEdicion();
-    await this.dataLocal.guardaDetallePedidoEdicion(actual);
+    await this.pedidoEdicion.setearDetallePedidoEdicion();
+    await this.pedidoEdicion.guardaDetallePedidoEdicion(actual);
     this.Pedidos.update((lista) =>
       lista.map((p) => (p.expanded === (p.PedidoId === actual.PedidoId) ? p : { ...p, expanded: p.PedidoId === actual.PedidoId })),
     );
@@ -187,20 +188,20 @@ export class PedidosPage {
     PedidoId: number | undefined,
     cambio: Pick<Pedido, 'TipoPagoId' | 'UbicacionId'>,
     exito: string,
-    enviar: (pedido: Pedido) => Promise<string>,
+    enviar: (pedido: Pedido) => Promise<CallResult<unknown>>,
   ): Promise<void> {
     const anterior = this.Pedidos().find((p) => p.PedidoId === PedidoId);
     if (!anterior) return;
     const cambiado = { ...anterior, ...cambio };
     this.reemplazar(anterior, cambiado);
-    let codigo = CODIGO_SIN_RESPUESTA;
-    const enviado = await this.accion.correr(async () => (codigo = await enviar(cambiado)));
-    if (enviado && codigo === '1') {
+    let resultado = NO_REPLY as CallResult<unknown>;
+    const enviado = await this.accion.correr(async () => (resultado = await enviar(cambiado)));
+    if (enviado && resultado.kind === 'ok') {
       this.dataLocal.presentToast(exito);
       return;
     }
     // With no reply the customer has been told so; a refusal is told by the backend's words and this.
-    if (enviado && codigo !== CODIGO_SIN_RESPUESTA) this.dataLocal.presentToast(ERROR_CAMBIO);
+    if (enviado && resultado.kind === 'refused') this.dataLocal.presentToast(ERROR_CAMBIO);
     await this.dibujado();
     this.reemplazar(cambiado, anterior);
   }

@@ -13,6 +13,8 @@ import { DataLocalService } from '../../services/data-local.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { UsuarioService } from '../../services/usuario.service';
+import { listOf } from '../../services/http';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 type CampoTexto =
   | 'Nombre'
@@ -98,6 +100,7 @@ const CONTACTO: readonly { label: string; campo: CampoTexto; type: 'text' | 'tel
 export class PerfilPage {
   private readonly usuarioService = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly nav = inject(NavController);
   /** One save at a time: a double tap would send the profile twice. */
   private readonly accion = new UnaAccion();
@@ -119,7 +122,9 @@ export class PerfilPage {
   }
 
   private async cargarUsuario(): Promise<void> {
-    const cliente = (await this.dataLocal.CargarCliente()) ?? {};
+    await this.clientes.cargar();
+    // The form changes its own copy; the stored record changes only once the profile is saved.
+    const cliente = structuredClone(this.clientes.cliente()) ?? {};
     this.cliente.set(cliente);
     this.correo.set(cliente.Usuario?.CorreoElectronico ?? '');
     this.formulario().value.set(camposDe(cliente));
@@ -127,7 +132,7 @@ export class PerfilPage {
   }
 
   private async llenarSelectTipoIdentificacion(): Promise<void> {
-    this.tipos.set((await this.usuarioService.obtenerTipoIdentificacion()) ?? []);
+    this.tipos.set(listOf(await this.usuarioService.obtenerTipoIdentificacion()) ?? []);
   }
 
   protected validarFormulario(cliente: Cliente): boolean {

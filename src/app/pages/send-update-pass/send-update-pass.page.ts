@@ -7,6 +7,7 @@ import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { DataLocalService } from '../../services/data-local.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { REGLA_CLAVE } from '../../../shared/clave';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 type Campo = 'contrasena1' | 'contrasena2' | 'contrasena3';
 type Claves = Record<Campo, string>;
@@ -41,6 +42,7 @@ export function chequeosCambio(claves: Claves, passActual: string): Chequeo[] {
 export class SendUpdatePassPage {
   private readonly usuarioService = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly nav = inject(NavController);
 
   protected readonly campos = CAMPOS;
@@ -59,8 +61,9 @@ export class SendUpdatePassPage {
 
   /** The saved password fills the current password field; both stay empty when none is saved. */
   private async cargarUsuario(): Promise<void> {
-    const guardada = (await this.dataLocal.cargarContrasena()) ?? '';
-    this.temporal.set((await this.dataLocal.CargarCliente())?.Usuario?.IsTemp === true);
+    const guardada = (await this.clientes.cargarContrasena()) ?? '';
+    await this.clientes.cargar();
+    this.temporal.set(this.clientes.cliente()?.Usuario?.IsTemp === true);
     this.passActual = guardada;
     this.formulario.contrasena1().value.set(guardada);
   }

@@ -7,6 +7,7 @@ import { ProductosService } from '../../services/productos.service';
 import type { DrawerState } from './bottom-sheet.component';
 import { ESPERA_ACOPLE_MS, Tab1Page, productosEnVenta } from './tab1.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -37,9 +38,11 @@ class Fakes {
   cargas = 0;
   readonly unidades = signal(0);
 
-  readonly dataLocal: Pick<DataLocalService, 'unidadesCarrito' | 'contarUnidadesCarrito' | 'guardaRecientes'> = {
-    unidadesCarrito: this.unidades,
-    contarUnidadesCarrito: vi.fn(async () => this.unidades.set(4)),
+  readonly carritoStore: Pick<CarritoStore, 'unidades' | 'contarUnidades'> = {
+    unidades: this.unidades,
+    contarUnidades: vi.fn(async () => this.unidades.set(4)),
+  };
+  readonly dataLocal: Pick<DataLocalService, 'guardaRecientes'> = {
     guardaRecientes: async () => undefined,
   };
 
@@ -65,7 +68,7 @@ function construir(): Pantalla {
 /** Builds the screen and waits for its first load to end: the cart is counted last. */
 async function abrir(): Promise<Pantalla> {
   const pantalla = construir();
-  await vi.waitFor(() => expect(fakes.dataLocal.contarUnidadesCarrito).toHaveResolved());
+  await vi.waitFor(() => expect(fakes.carritoStore.contarUnidades).toHaveResolved());
   await Promise.resolve();
   return pantalla;
 }

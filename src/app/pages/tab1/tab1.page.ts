@@ -20,10 +20,10 @@ import { RefrescadorComponent } from '../../components/refrescador/refrescador.c
 import type { Categoria, Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
-import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { ProductosService } from '../../services/productos.service';
 import { BottomSheetComponent, DrawerState } from './bottom-sheet.component';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 /** Time between lowering the sheet and docking it again on the tapped category. */
 export const ESPERA_ACOPLE_MS = 200;
@@ -59,7 +59,7 @@ export function productosEnVenta(productos: readonly Producto[]): Producto[] {
   ],
 })
 export class Tab1Page implements OnInit {
-  private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly productosService = inject(ProductosService);
   private readonly abrir = verProductoDeLista();
 
@@ -68,7 +68,7 @@ export class Tab1Page implements OnInit {
   protected readonly ProductosLista = signal<Producto[]>([]);
   protected readonly nombreCategoria = signal('');
   protected readonly drawerState = signal<DrawerState>('lowered');
-  protected readonly cantidadProductosCarrito = this.dataLocal.unidadesCarrito;
+  protected readonly cantidadProductosCarrito = this.carritoStore.unidades;
 
   protected readonly filas = new RenderChunks(computed(() => productosEnVenta(this.ProductosLista())));
 
@@ -94,7 +94,7 @@ export class Tab1Page implements OnInit {
   protected readonly alTirar = () => this.getProductos();
 
   contadorCarrito(): Promise<void> {
-    return this.dataLocal.contarUnidadesCarrito();
+    return this.carritoStore.contarUnidades();
   }
 
   protected cardTapped(card: Categoria): void {

@@ -3,6 +3,7 @@ import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { ESPERA_BUSQUEDA_MS, Tab2Page } from './tab2.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -22,10 +23,12 @@ const CATALOGO = [producto(1, 'Piña'), producto(2, 'Papaya'), producto(3, 'Pepi
 /** A store whose catalogue reads answer only when the test says so, in any order. */
 class StoreLento {
   readonly lecturas: ((catalogo: Producto[]) => void)[] = [];
-  readonly dataLocal: Pick<DataLocalService, 'cargarProductos' | 'unidadesCarrito' | 'contarUnidadesCarrito'> = {
+  readonly dataLocal: Pick<DataLocalService, 'cargarProductos'> = {
     cargarProductos: () => new Promise((resolve) => this.lecturas.push(resolve)),
-    unidadesCarrito: signal(0),
-    contarUnidadesCarrito: async () => undefined,
+  };
+  readonly carritoStore: Pick<CarritoStore, 'unidades' | 'contarUnidades'> = {
+    unidades: signal(0),
+    contarUnidades: async () => undefined,
   };
 }
 

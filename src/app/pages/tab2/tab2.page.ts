@@ -21,6 +21,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { filterProducts } from './buscar';
 import { SearchbarLabelsDirective } from './searchbar-labels.directive';
 import { sugerencias } from './sugerencias';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 /** Wait after the last change of the box before it is searched. */
 export const ESPERA_BUSQUEDA_MS = 700;
@@ -53,6 +54,7 @@ export const IDEAS: readonly string[] = ['Piña', 'Papaya', 'Lechuga'];
 })
 export class Tab2Page implements OnInit {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly abrir = verProductoDeLista();
 
   protected readonly textoBuscar = signal('');
@@ -61,7 +63,7 @@ export class Tab2Page implements OnInit {
   /** The text of the last search that found nothing, and the names offered for it. */
   protected readonly sinResultados = signal<{ texto: string; sugerencias: string[] } | null>(null);
   protected readonly ideas = IDEAS;
-  protected readonly cantidadProductosCarrito = this.dataLocal.unidadesCarrito;
+  protected readonly cantidadProductosCarrito = this.carritoStore.unidades;
 
   protected readonly tarjetas = new RenderChunks(this.productos);
 
@@ -78,7 +80,7 @@ export class Tab2Page implements OnInit {
   }
 
   contadorCarrito(): Promise<void> {
-    return this.dataLocal.contarUnidadesCarrito();
+    return this.carritoStore.contarUnidades();
   }
 
   /** A change of the box's text, typed or put there by an idea: searched once the typing pauses. */

@@ -6,6 +6,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { Tab3Page } from './tab3.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 /** What the template and Ionic reach of the screen. */
 interface Pantalla {
@@ -22,18 +23,23 @@ function producto(ProductoId: number): Producto {
 class Fakes {
   recientes: Producto[] = [producto(1), producto(2)];
   favoritos: Producto[] = [producto(3)];
-  /** Holds the first read of the recently viewed list until the test lets it go. */
-  soltarRecientes: (() => void) | null = null;
-  retenerRecientes = false;
-  readonly dataLocal: Pick<DataLocalService, 'cargarRecientes' | 'cargarFavoritos' | 'unidadesCarrito' | 'contarUnidadesCarrito'> = {
-    cargarRecientes: () => {
-      const leidos = structuredClone(this.recientes);
-      if (!this.retenerRecientes) return Promise.resolve(leidos);
-      return new Promise((resolve) => (this.soltarRecientes = () => resolve(leidos)));
+  readonly recientesHeld = signal<readonly Producto[]>([]);
+  readonly favoritosHeld = signal<readonly Producto[]>([]);
+  readonly carritoStore: Pick<CarritoStore, 'unidades' | 'contarUnidades'> = {
+    unidades: signal(0),
+    contarUnidades: vi.fn(async () => (this.carritoStore.unidades as WritableSignal<number>).set(2)),
+  };
+  readonly dataLocal: Pick<DataLocalService, 'recientes' | 'favoritos' | 'cargarRecientes' | 'cargarFavoritos'> = {
+    recientes: this.recientesHeld.asReadonly(),
+    favoritos: this.favoritosHeld.asReadonly(),
+    cargarRecientes: async () => {
+      this.recientesHeld.set(structuredClone(this.recientes));
+      return structuredClone(this.recientes);
     },
-    cargarFavoritos: vi.fn(async () => structuredClone(this.favoritos)),
-    unidadesCarrito: signal(0),
-    contarUnidadesCarrito: vi.fn(async () => (this.dataLocal.unidadesCarrito as WritableSignal<number>).set(2)),
+    cargarFavoritos: vi.fn(async () => {
+      this.favoritosHeld.set(structuredClone(this.favoritos));
+      return structuredClone(this.favoritos);
+    }),
   };
   readonly router: Pick<Router, 'navigateByUrl'> = { navigateByUrl: vi.fn(async () => true) };
 }
@@ -70,7 +76,7 @@ describe('the favourites tab', () => {
     expect(fakes.dataLocal.cargarFavoritos).toHaveBeenCalledTimes(2);
   });
 
-  it('on "recientes:changed" shows the new list, then goes by path to "/tabs"', async () => {
+  it('on "recientes:changed" shows the list the store holds, then goes by path to "/tabs"', async () => {
     const pantalla = abrir();
     await vi.waitFor(() => expect(pantalla.cantidadProductosCarrito()).toBe(2));
     const router = vi.mocked(fakes.router.navigateByUrl);
@@ -80,18 +86,10 @@ describe('the favourites tab', () => {
       return true;
     });
 
-    TestBed.inject(EventBusService).publish('recientes:changed', [producto(5), producto(1), producto(2)]);
+    const nuevos = [producto(5), producto(1), producto(2)];
+    fakes.recientesHeld.set(nuevos);
+    TestBed.inject(EventBusService).publish('recientes:changed', nuevos);
     await vi.waitFor(() => expect(router).toHaveBeenCalledWith('/tabs'));
     expect(router).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps a list delivered by "recientes:changed" over a first read that comes in after it', async () => {
-    fakes.retenerRecientes = true;
-    const pantalla = abrir();
-    await vi.waitFor(() => expect(fakes.soltarRecientes).not.toBeNull());
-    TestBed.inject(EventBusService).publish('recientes:changed', [producto(7)]);
-    fakes.soltarRecientes?.();
-    await vi.waitFor(() => expect(pantalla.cantidadProductosCarrito()).toBe(2));
-    expect(ids(pantalla.ProductosRecientes())).toEqual([7]);
   });
 });

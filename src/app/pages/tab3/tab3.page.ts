@@ -5,9 +5,9 @@ import { BarraTabComponent } from '../../components/barra-tab/barra-tab.componen
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { ProductosImagenesComponent } from '../../components/productos-imagenes/productos-imagenes.component';
 import { ProductosPosterComponent } from '../../components/productos-poster/productos-poster.component';
-import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { listenWhileAlive } from '../../services/event-bus.service';
+import { CarritoStore } from '../../services/store/carrito-store';
 
 /** The favourites tab: the products viewed last and the customer's favourites, from the phone. */
 @Component({
@@ -26,21 +26,18 @@ import { listenWhileAlive } from '../../services/event-bus.service';
 })
 export class Tab3Page implements OnInit, ViewWillEnter {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly carritoStore = inject(CarritoStore);
   private readonly router = inject(Router);
 
-  protected readonly ProductosRecientes = signal<Producto[]>([]);
-  protected readonly productos = signal<Producto[]>([]);
+  protected readonly ProductosRecientes = this.dataLocal.recientes;
+  protected readonly productos = this.dataLocal.favoritos;
   /** The empty line waits for the first read, so it does not flash before the favourites. */
   protected readonly favoritosLeidos = signal(false);
-  protected readonly cantidadProductosCarrito = this.dataLocal.unidadesCarrito;
-
-  /** Set once "recientes:changed" has delivered a list: it is newer than the first read. */
-  private recientesRecibidos = false;
+  protected readonly cantidadProductosCarrito = this.carritoStore.unidades;
 
   constructor() {
-    listenWhileAlive('recientes:changed', async (recientes) => {
-      this.recientesRecibidos = true;
-      this.ProductosRecientes.set(recientes);
+    // The store holds the new list before it announces it: the tab shows it as the tab bar moves.
+    listenWhileAlive('recientes:changed', async () => {
       await this.router.navigateByUrl('/tabs');
     });
   }
@@ -54,13 +51,12 @@ export class Tab3Page implements OnInit, ViewWillEnter {
   }
 
   async contadorCarrito(): Promise<void> {
-    const recientes = await this.dataLocal.cargarRecientes();
-    if (!this.recientesRecibidos) this.ProductosRecientes.set(recientes);
-    await this.dataLocal.contarUnidadesCarrito();
+    await this.dataLocal.cargarRecientes();
+    await this.carritoStore.contarUnidades();
   }
 
   async cargarFavoritos(): Promise<void> {
-    this.productos.set(await this.dataLocal.cargarFavoritos());
+    await this.dataLocal.cargarFavoritos();
     this.favoritosLeidos.set(true);
   }
 

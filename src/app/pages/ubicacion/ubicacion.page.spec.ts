@@ -11,6 +11,8 @@ import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { ACTIVE_GPS, FALTA_PROVINCIA, FALTA_PUNTO, UbicacionPage } from './ubicacion.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
+import { ok, rechazo } from '../../services/http/call-result.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -53,8 +55,8 @@ class Fakes {
   /** Every map the screen starts to build asks for the map view first. */
   readonly load = vi.fn(async () => this.mapView);
   readonly geolocation = new FakeGeolocation();
+  readonly clienteStore = new ClienteGuardado(() => structuredClone(this.cliente));
   readonly dataLocal = {
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => structuredClone(this.cliente)),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly ubicacion = {
@@ -65,14 +67,14 @@ class Fakes {
       this.ubicacion.provincias.set([{ Idprovincia: 1, Descripcion: 'San José' }]);
       return true;
     },
-    ObtenerCantonPorIdProvincia: vi.fn<UbicacionService['ObtenerCantonPorIdProvincia']>(async () => [
-      { Idcanton: 11, Descripcion: 'Central' },
-    ]),
-    ObtenerDistritoPorIdCanton: vi.fn<UbicacionService['ObtenerDistritoPorIdCanton']>(async () => [
-      { Iddistrito: 101, Descripcion: 'Carmen' },
-      { Iddistrito: 109, Descripcion: 'Pavas' },
-    ]),
-    agregar: vi.fn<UbicacionService['agregar']>(async () => '1'),
+    ObtenerCantonPorIdProvincia: vi.fn<UbicacionService['ObtenerCantonPorIdProvincia']>(async () => ok([{ Idcanton: 11, Descripcion: 'Central' }])),
+    ObtenerDistritoPorIdCanton: vi.fn<UbicacionService['ObtenerDistritoPorIdCanton']>(async () =>
+      ok([
+        { Iddistrito: 101, Descripcion: 'Carmen' },
+        { Iddistrito: 109, Descripcion: 'Pavas' },
+      ]),
+    ),
+    agregar: vi.fn<UbicacionService['agregar']>(async () => ok(null)),
   };
   readonly nav = { navigateRoot: vi.fn(async (_url: string) => true) };
   tokens: MapAccessTokens = { ubicacion: 'pk.token-de-la-pantalla', ubicaciones: 'pk.token-de-la-lista' };
@@ -155,7 +157,7 @@ describe('the new-location map', () => {
   });
 
   it('saves once for a double tap on "Agregar"', async () => {
-    let responder!: (codigo: string) => void;
+    let responder!: (resultado: Awaited<ReturnType<UbicacionService['agregar']>>) => void;
     fakes.ubicacion.agregar.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const pantalla = await abrir();
     fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
@@ -163,7 +165,7 @@ describe('the new-location map', () => {
     await llenar(pantalla);
     const primera = pantalla.Agregar();
     await pantalla.Agregar();
-    responder('1');
+    responder(ok(null));
     await primera;
     expect(fakes.ubicacion.agregar).toHaveBeenCalledTimes(1);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledTimes(1);
@@ -219,7 +221,7 @@ describe('"Agregar" sends', () => {
     { caso: 'and stays when the backend refuses', cliente: CLIENTE, iddistrito: 109, codigo: '0', esperado: { ClienteId: 5 } },
   ])('$caso', async ({ cliente, iddistrito, codigo, esperado }) => {
     fakes.cliente = cliente;
-    fakes.ubicacion.agregar.mockResolvedValue(codigo);
+    fakes.ubicacion.agregar.mockResolvedValue(codigo === '1' ? ok(null) : rechazo('No', codigo));
     const pantalla = await abrir();
     fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
     await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));

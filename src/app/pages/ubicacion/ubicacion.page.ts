@@ -7,7 +7,6 @@ import { COLOR_PRIMARIO, COLOR_SECUNDARIO } from '../../components/mapas/map-col
 import { ESTILO_SIN_CALLES, MAPA_SIN_CALLES } from '../../components/mapas/sin-calles';
 import { RegionCascade } from '../../services/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
-import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';
 import { GEOLOCATION, type Posicion } from '../../platform/geolocation';
 import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
@@ -15,6 +14,8 @@ import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UnaAccion } from '../../services/ui/una-accion';
+import { ALERTA } from '../../services/ui/notices.service';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 export const ACTIVE_GPS = 'Por favor active el GPS del dispositivo';
 export const FALTA_NOMBRE = 'Por favor ingrese el nombre';
@@ -43,6 +44,7 @@ interface MapaActual {
 })
 export class UbicacionPage {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly ubicacionService = inject(UbicacionService);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly mapView = inject(MAP_VIEW);
@@ -59,7 +61,6 @@ export class UbicacionPage {
   readonly nuevaUbicacion: Ubicacion = {};
   /** The two typed fields; they join the location when "Agregar" is pressed. */
   readonly formulario = form(signal({ Nombre: '', DireccionFisica: '' }));
-  private cliente?: Cliente;
   private mapa?: MapaActual;
   private dejarDeVigilar?: () => void;
   private cerrada = false;
@@ -76,7 +77,7 @@ export class UbicacionPage {
   }
 
   private async iniciar(): Promise<void> {
-    this.cliente = await this.dataLocal.CargarCliente();
+    await this.clientes.cargar();
     await this.getGeo();
   }
 
@@ -92,7 +93,7 @@ export class UbicacionPage {
       () => {
         if (this.cerrada) return;
         void this.cargarMapa(0, 0);
-        this.dataLocal.alertaInformativa(ACTIVE_GPS, '0');
+        this.dataLocal.alertaInformativa(ACTIVE_GPS, ALERTA);
       },
     );
     this.dejarDeVigilar = this.geolocation.watchPosition((posicion) => this.posicionVigilada(posicion));
@@ -161,11 +162,12 @@ export class UbicacionPage {
     const zona = this.regiones.calularZona();
     if (zona) ubicacion.Zona = zona;
     else delete ubicacion.Zona;
-    if (this.cliente?.ClienteId !== undefined) ubicacion.ClienteId = this.cliente.ClienteId;
+    const ClienteId = this.clientes.cliente()?.ClienteId;
+    if (ClienteId !== undefined) ubicacion.ClienteId = ClienteId;
     else delete ubicacion.ClienteId;
     if (!this.validarFormulario()) return;
-    const codigo = await this.ubicacionService.agregar(ubicacion);
-    if (codigo === '1') void this.nav.navigateRoot('/tabs');
+    const agregada = await this.ubicacionService.agregar(ubicacion);
+    if (agregada.kind === 'ok') void this.nav.navigateRoot('/tabs');
   }
 
   /**

@@ -3,6 +3,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { SIN_UBICACIONES, UbicacionesPage } from './ubicaciones.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
+import { ClienteGuardado } from '../../services/store/stores.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -18,8 +19,8 @@ const DOS: Ubicacion[] = [
 ];
 
 class Fakes {
+  readonly clienteStore = new ClienteGuardado(() => ({ ClienteId: 5 }));
   readonly dataLocal = {
-    CargarCliente: vi.fn<DataLocalService['CargarCliente']>(async () => ({ ClienteId: 5 })),
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly ubicacion = new FakeUbicaciones(DOS);

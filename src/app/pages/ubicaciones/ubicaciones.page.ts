@@ -20,6 +20,8 @@ import { confirmar } from '../../services/ui/confirmar';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UnaAccion } from '../../services/ui/una-accion';
+import { ALERTA } from '../../services/ui/notices.service';
+import { ClienteStore } from '../../services/store/cliente-store';
 
 export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos una ubicación.';
 
@@ -45,6 +47,7 @@ export const SIN_UBICACIONES = 'No cuenta con ubicaciones, debe agregar al menos
 })
 export class UbicacionesPage {
   private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly ubicacionService = inject(UbicacionService);
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -67,13 +70,13 @@ export class UbicacionesPage {
   }
 
   async cargarUbicaciones(): Promise<void> {
-    const cliente = await this.dataLocal.CargarCliente();
-    const lista = await this.ubicacionService.cargarUbicaciones(cliente?.ClienteId as number);
+    await this.clientes.cargar();
+    const lista = await this.ubicacionService.cargarUbicaciones(this.clientes.cliente()?.ClienteId as number);
     // A refusal has shown its notice, and no reply leaves nothing new to show: the list stays.
     if (!lista) return;
     this.abierta.set(lista[0]?.UbicacionId);
     if (lista.length) return;
-    this.dataLocal.alertaInformativa(SIN_UBICACIONES, '0');
+    this.dataLocal.alertaInformativa(SIN_UBICACIONES, ALERTA);
     void this.nav.navigateForward('/ubicacion');
   }
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiClientService, type CallHandling } from './api-client.service';
+import { ApiClientService, type CallRequest } from './api-client.service';
 import { ALL_OPERATIONS, JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
-import { FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness, type Paso } from './api.testing';
-import type { Respuesta } from './envelope';
+import { ENVIO_PRUEBA, FAKE_PASSWORD, FAKE_TOKEN, request, startApi, type ApiHarness, type Paso } from './api.testing';
+import type { CallResult } from './call-result';
 import type { Cliente } from '../../models/cliente';
-import { SIN_CONEXION, isNoReply, markNoReply, sinNumero } from './no-reply';
+import { SIN_CONEXION } from './no-reply';
 import { SessionTokenService } from './session-token.service';
 
 const lista: ApiOperation = {
@@ -19,18 +19,7 @@ const lista: ApiOperation = {
 const listaSilenciosa: ApiOperation = { ...lista, overlay: false };
 /** A background list that shows nothing on refusal, as the catalogue's refresh. */
 const refresco: ApiOperation = { ...listaSilenciosa, refusalNotice: undefined };
-const envio: ApiOperation = {
-  verb: 'POST',
-  path: '/Prueba/Envio',
-  body: true,
-  json: true,
-  overlay: true,
-  reply: 'envelope',
-  successNotice: { message: 'Descripcion', type: 'Codigo' },
-  refusalNotice: { message: 'Descripcion', type: 'Codigo' },
-  log: { body: true, reply: 'always' },
-  idempotencyKey: true,
-};
+const envio = ENVIO_PRUEBA;
 const stock: ApiOperation = {
   verb: 'GET',
   path: '/Prueba/Stock/{id}',
@@ -54,12 +43,11 @@ const CLIENTE: Cliente = { ClienteId: 7, Usuario: { Invitado: false } };
 
 type Fin = { exito: unknown } | { rechazo: unknown } | { sinRespuesta: true };
 
-/** Completions that say which outcome the layer chose. */
-const fin: CallHandling<Fin> = {
-  success: (reply: Respuesta) => ({ exito: reply.Resultado }),
-  refusal: (reply: Respuesta) => ({ rechazo: reply.Codigo }),
-  noReply: () => markNoReply<Fin>({ sinRespuesta: true }),
-};
+/** Which outcome the layer chose, in a form the cases compare. */
+function fin(result: CallResult<unknown>): Fin {
+  if (result.kind === 'ok') return { exito: result.value };
+  return result.kind === 'refused' ? { rechazo: result.codigo } : { sinRespuesta: true };
+}
 
 describe('ApiClientService', () => {
   let h: ApiHarness;
@@ -70,17 +58,28 @@ describe('ApiClientService', () => {
     api = TestBed.inject(ApiClientService);
   });
 
+  /** A bare-number call as a service makes it: the number received, or how none came; then the row's notice. */
+  async function numeroDe(op: ApiOperation, values: Record<string, string | number>): Promise<number | Fin> {
+    const result = h.local.avisarRespuesta(op, await api.callNumber(op, values));
+    return result.kind === 'ok' ? result.value : fin(result);
+  }
+
+  /** One call as a service makes it: the result, then what its row tells the customer. */
+  async function llamar(op: ApiOperation, pedido: CallRequest): Promise<Fin> {
+    return fin(h.local.avisarRespuesta(op, await api.call(op, pedido)));
+  }
+
   afterEach(() => h.http.verify());
 
   describe('the reply envelope', () => {
     it.each<[string, unknown, Fin]>([
       ['the text "1" is success', '1', { exito: ['a'] }],
-      ['the number 1 is a refusal', 1, { rechazo: 1 }],
+      ['the number 1 is a refusal without a text code', 1, { rechazo: null }],
       ['the text "0" is a refusal', '0', { rechazo: '0' }],
       ['the text "2" is a refusal', '2', { rechazo: '2' }],
-      ['a missing code is a refusal', undefined, { rechazo: undefined }],
+      ['a missing code is a refusal without a text code', undefined, { rechazo: null }],
     ])('%s', async (_, Codigo, esperado) => {
-      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 1 } });
       (await request(h.http, 'GET', '/Prueba/Lista/1')).flush({ Codigo, Descripcion: 'd', Resultado: ['a'] });
       expect(await fetched).toEqual(esperado);
     });
@@ -89,29 +88,32 @@ describe('ApiClientService', () => {
       ['the refusal code as the notice type', '2', '2'],
       ['no type for a code that is not text', 1, null],
     ])('passes %s', async (_, Codigo, tipo) => {
-      const sent = api.call(envio, { body: {}, ...fin });
+      const sent = llamar(envio, { body: {} });
       (await request(h.http, 'POST', '/Prueba/Envio')).flush({ Codigo, Descripcion: 'No se pudo' });
       await sent;
       expect(h.pasos).toContainEqual({ aviso: 'No se pudo', tipo });
     });
 
-    it('shows the success notice with the code as its type only after the success handling has finished', async () => {
-      const sent = api.call(envio, {
-        body: {},
-        ...fin,
-        success: async () => {
-          await h.local.guardarUsuario({ Nombre: 'Ana' });
-          return { exito: true };
-        },
-      });
-      (await request(h.http, 'POST', '/Prueba/Envio')).flush({ Codigo: '1', Descripcion: 'Listo' });
-      expect(await sent).toEqual({ exito: true });
-      const pasos = h.pasos.filter((p) => !('overlay' in p));
-      expect(pasos).toEqual([{ guardado: 'Cliente', valor: { Nombre: 'Ana' } }, { aviso: 'Listo', tipo: '1' }]);
+    it('completes a success with its `Descripcion`, which the row shows with the code "1" as its type', async () => {
+      const sent = llamar(envio, { body: {} });
+      (await request(h.http, 'POST', '/Prueba/Envio')).flush({ Codigo: '1', Descripcion: 'Listo', Resultado: 4 });
+      expect(await sent).toEqual({ exito: 4 });
+      expect(h.pasos.filter((p) => !('overlay' in p))).toEqual([{ aviso: 'Listo', tipo: '1' }]);
+    });
+
+    it.each<[string, unknown, string | null]>([
+      ['a text token', FAKE_TOKEN, FAKE_TOKEN],
+      ['no token', undefined, null],
+      ['an empty token', '', null],
+      ['a token that is no text', 12, null],
+    ])('hands over the session token of a success carrying %s', async (_, Token, token) => {
+      const sent = api.call(envio, { body: {} });
+      (await request(h.http, 'POST', '/Prueba/Envio')).flush({ Codigo: '1', Token, Resultado: null });
+      expect(await sent).toEqual({ kind: 'ok', value: null, message: null, token });
     });
 
     it('shows the refusal notice with `Resultado` where the row says so, empty when it is null', async () => {
-      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 1 } });
       (await request(h.http, 'GET', '/Prueba/Lista/1')).flush({ Codigo: '0', Descripcion: 'x', Resultado: null });
       await fetched;
       expect(h.pasos).toContainEqual({ aviso: null, tipo: '0' });
@@ -128,19 +130,17 @@ describe('ApiClientService', () => {
       ['an empty body', (req) => req.flush('')],
       ['a 401 whose body is no envelope', (req) => req.flush('no', { status: 401, statusText: 'Unauthorized' })],
     ])('%s completes once with the no-reply value, told apart from a refusal, with no notice', async (_, answer) => {
-      const fetched = api.call(lista, { values: { id: 3 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 3 } });
       answer(await request(h.http, 'GET', '/Prueba/Lista/3'));
-      const value = await fetched;
-      expect(value).toEqual({ sinRespuesta: true });
-      expect(isNoReply(value)).toBe(true);
+      expect(await fetched).toEqual({ sinRespuesta: true });
       expect(h.pasos).toEqual([{ overlay: 'create' }, { overlay: 'present' }, { overlay: 'dismiss' }]);
       expect(h.logs().some((line) => line.includes('Sin respuesta del servidor para GET /Prueba/Lista/{id}'))).toBe(true);
     });
 
     it('does not take a refusal value for a missing reply', async () => {
-      const fetched = api.call(lista, { values: { id: 3 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 3 } });
       (await request(h.http, 'GET', '/Prueba/Lista/3')).flush({ Codigo: '0', Resultado: null });
-      expect(isNoReply(await fetched)).toBe(false);
+      expect(await fetched).toEqual({ rechazo: '0' });
     });
 
     it.each<[number, ApiOperation, boolean]>([
@@ -152,20 +152,18 @@ describe('ApiClientService', () => {
       [400, lista, true],
       [500, lista, true],
     ])('a %i whose body is an envelope is a refusal, even coded "1"; its Descripcion shows where due', async (status, op, muestra) => {
-      const fetched = api.call(op, { values: { id: 3 }, ...fin });
+      const fetched = llamar(op, { values: { id: 3 } });
       (await request(h.http, 'GET', '/Prueba/Lista/3')).flush(
         { Codigo: '1', Descripcion: 'Debe iniciar sesión', Resultado: null },
         { status, statusText: 'No' },
       );
-      const value = await fetched;
-      expect(value).toEqual({ rechazo: '0' });
-      expect(isNoReply(value)).toBe(false);
+      expect(await fetched).toEqual({ rechazo: '0' });
       expect(h.pasos.filter((p) => 'aviso' in p)).toEqual(muestra ? [{ aviso: 'Debe iniciar sesión', tipo: '0' }] : []);
     });
 
     it('sends nothing for a path value that is not a number, and completes as with no reply', async () => {
-      const value = await api.call(lista, { values: { id: '1/../../Usuarios' }, ...fin });
-      expect(isNoReply(value)).toBe(true);
+      const value = await llamar(lista, { values: { id: '1/../../Usuarios' } });
+      expect(value).toEqual({ sinRespuesta: true });
       expect(h.loading.created).toBe(0);
       h.http.expectNone(() => true);
     });
@@ -173,7 +171,7 @@ describe('ApiClientService', () => {
 
   describe('the loading overlay', () => {
     it('is shown before the request and dismissed when it ends, before the reply is handled', async () => {
-      const fetched = api.call(envio, { body: {}, ...fin });
+      const fetched = llamar(envio, { body: {} });
       const req = await request(h.http, 'POST', '/Prueba/Envio');
       expect(h.pasos).toEqual([{ overlay: 'create' }, { overlay: 'present' }]);
       req.flush({ Codigo: '0', Descripcion: 'No' });
@@ -187,8 +185,8 @@ describe('ApiClientService', () => {
     });
 
     it('is one per call: overlapping calls each dismiss their own when their request ends', async () => {
-      const first = api.call(lista, { values: { id: 1 }, ...fin });
-      const second = api.call(lista, { values: { id: 2 }, ...fin });
+      const first = llamar(lista, { values: { id: 1 } });
+      const second = llamar(lista, { values: { id: 2 } });
       const [a, b] = [await request(h.http, 'GET', '/Prueba/Lista/1'), await request(h.http, 'GET', '/Prueba/Lista/2')];
       expect(h.loading.created).toBe(2);
       b.flush({ Codigo: '1', Resultado: [] });
@@ -204,7 +202,7 @@ describe('ApiClientService', () => {
       ['a refusal', (req) => req.flush({ Codigo: '0', Resultado: null })],
       ['no network', (req) => req.error(new ProgressEvent('error'))],
     ])('is never created by a background row, also on %s', async (_, answer) => {
-      const fetched = api.call(listaSilenciosa, { values: { id: 1 }, ...fin });
+      const fetched = llamar(listaSilenciosa, { values: { id: 1 } });
       answer(await request(h.http, 'GET', '/Prueba/Lista/1'));
       await fetched;
       expect(h.loading.created).toBe(0);
@@ -212,23 +210,23 @@ describe('ApiClientService', () => {
   });
 
   describe('bare-number replies', () => {
-    it.each<[string, number | string | object, number, Paso[]]>([
+    it.each<[string, number | string | object, number | Fin, Paso[]]>([
       ['-1 as received', -1, -1, []],
       ['0 as received', 0, 0, []],
       ['3 as received', 3, 3, []],
-      ['no number for an envelope, whose words show', { Codigo: '1', Descripcion: 'Ahora no', Resultado: -1 }, NaN, [{ aviso: 'Ahora no', tipo: '0' }]],
-      ['no number for a text', '"-1"', NaN, []],
+      ['a refusal for an envelope, whose words show', { Codigo: '1', Descripcion: 'Ahora no', Resultado: -1 }, { rechazo: '0' }, [{ aviso: 'Ahora no', tipo: '0' }]],
+      ['no reply for a text', '"-1"', { sinRespuesta: true }, []],
     ])('completes with %s', async (_, body, esperado, avisos) => {
-      const taken = api.callNumber(numero, { id: 8 });
+      const taken = numeroDe(numero, { id: 8 });
       (await request(h.http, 'GET', '/Prueba/Numero/8')).flush(body);
-      expect(await taken).toBe(esperado);
+      expect(await taken).toEqual(esperado);
       expect(h.pasos.filter((p) => 'aviso' in p)).toEqual(avisos);
     });
 
     it('completes with no number when no reply came, and has dismissed its overlay', async () => {
-      const taken = api.callNumber(numero, { id: 8 });
+      const taken = numeroDe(numero, { id: 8 });
       (await request(h.http, 'GET', '/Prueba/Numero/8')).error(new ProgressEvent('error'));
-      expect(sinNumero(await taken)).toBe(true);
+      expect(await taken).toEqual({ sinRespuesta: true });
       expect(h.loading.dismissed).toBe(1);
     });
   });
@@ -236,7 +234,7 @@ describe('ApiClientService', () => {
   describe('request form', () => {
     it('sends the body whole with the exact Content-Type and the idempotency key', async () => {
       const body = { a: 1, extra: { kept: true } };
-      const sent = api.call(envio, { body, idempotencyKey: 'clave-idempotente-1', ...fin });
+      const sent = llamar(envio, { body, idempotencyKey: 'clave-idempotente-1' });
       const req = await request(h.http, 'POST', '/Prueba/Envio');
       expect(req.request.body).toEqual(body);
       expect(req.request.headers.get('Content-Type')).toBe(JSON_CONTENT_TYPE);
@@ -246,7 +244,7 @@ describe('ApiClientService', () => {
     });
 
     it('sets no header of its own on a row without one while no token is held', async () => {
-      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 1 } });
       const req = await request(h.http, 'GET', '/Prueba/Lista/1');
       expect(req.request.headers.keys()).toEqual([]);
       expect(req.request.body).toBeNull();
@@ -262,7 +260,7 @@ describe('ApiClientService', () => {
         Usuario: { CorreoElectronico: 'ana@example.test', Contrasena: FAKE_PASSWORD },
         lista: [{ password: FAKE_PASSWORD, newPassword: FAKE_PASSWORD }],
       };
-      const sent = api.call(envio, { body, ...fin });
+      const sent = llamar(envio, { body });
       (await request(h.http, 'POST', '/Prueba/Envio')).flush({
         Codigo: '1',
         Token: FAKE_TOKEN,
@@ -283,7 +281,7 @@ describe('ApiClientService', () => {
       h.credentials.entries.set('token', FAKE_TOKEN);
       const get = vi.spyOn(h.credentials, 'get');
       for (const id of [1, 2]) {
-        const fetched = api.call(lista, { values: { id }, ...fin });
+        const fetched = llamar(lista, { values: { id } });
         const req = await request(h.http, 'GET', `/Prueba/Lista/${id}`);
         expect(req.request.headers.get('Authorization')).toBe(`Bearer ${FAKE_TOKEN}`);
         req.flush({ Codigo: '1', Resultado: [] });
@@ -299,7 +297,7 @@ describe('ApiClientService', () => {
       expect(h.credentials.entries.get('token')).toBe(FAKE_TOKEN);
       await session.drop();
       expect(h.credentials.entries.has('token')).toBe(false);
-      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 1 } });
       const req = await request(h.http, 'GET', '/Prueba/Lista/1');
       expect(req.request.headers.has('Authorization')).toBe(false);
       req.flush({ Codigo: '1', Resultado: [] });
@@ -313,7 +311,7 @@ describe('ApiClientService', () => {
     ])('is never sent while %s is stored, also when one is held', async (_, cliente) => {
       h.local.cliente = cliente;
       h.credentials.entries.set('token', FAKE_TOKEN);
-      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 1 } });
       const req = await request(h.http, 'GET', '/Prueba/Lista/1');
       expect(req.request.headers.has('Authorization')).toBe(false);
       req.flush({ Codigo: '1', Resultado: [] });
@@ -325,7 +323,7 @@ describe('ApiClientService', () => {
       const session = TestBed.inject(SessionTokenService);
       await session.keep(FAKE_TOKEN);
       const dropped = session.drop();
-      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 1 } });
       expect(await dropped).toBe(FAKE_TOKEN);
       const req = await request(h.http, 'GET', '/Prueba/Lista/1');
       expect(req.request.headers.has('Authorization')).toBe(false);
@@ -346,7 +344,7 @@ describe('ApiClientService', () => {
     const FORMA = /^[A-Za-z0-9_-]{43}$/;
 
     async function enviadaCon(id: number): Promise<string | null> {
-      const taken = api.callNumber(stock, { id });
+      const taken = numeroDe(stock, { id });
       const req = await request(h.http, 'GET', `/Prueba/Stock/${id}`);
       req.flush(-1);
       await taken;
@@ -393,7 +391,7 @@ describe('ApiClientService', () => {
       const valor = (name: string) => (name === 'version' ? '0' : 1);
       const values = Object.fromEntries([...op.path.matchAll(/\{(\w+)\}/g)].map(([, name]) => [name, valor(name)]));
       const path = op.path.replace(/\{(\w+)\}/g, (_, name: string) => String(valor(name)));
-      const done = op.reply === 'number' ? api.callNumber(op, values) : api.call(op, { values, body: {}, ...fin });
+      const done = op.reply === 'number' ? numeroDe(op, values) : llamar(op, { values, body: {} });
       const req = await request(h.http, op.verb, path);
       expect(req.request.headers.has('Install-Key')).toBe(CON_CLAVE.has(nombre));
       req.flush(op.reply === 'number' ? -1 : { Codigo: '1' });
@@ -401,7 +399,7 @@ describe('ApiClientService', () => {
     });
 
     it('is not sent by a row without it', async () => {
-      const fetched = api.call(lista, { values: { id: 1 }, ...fin });
+      const fetched = llamar(lista, { values: { id: 1 } });
       const req = await request(h.http, 'GET', '/Prueba/Lista/1');
       expect(req.request.headers.has('Install-Key')).toBe(false);
       req.flush({ Codigo: '1', Resultado: [] });
@@ -414,10 +412,9 @@ describe('ApiClientService', () => {
       TestBed.resetTestingModule();
       h = startApi(undefined, undefined, 20);
       api = TestBed.inject(ApiClientService);
-      const sent = api.call({ ...envio, noReplyNotice: true }, { body: {}, ...fin });
+      const sent = llamar({ ...envio, noReplyNotice: true }, { body: {} });
       const req = await request(h.http, 'POST', '/Prueba/Envio');
-      const value = await sent;
-      expect(isNoReply(value)).toBe(true);
+      expect(await sent).toEqual({ sinRespuesta: true });
       expect(req.cancelled).toBe(true);
       expect(h.loading.dismissed).toBe(1);
       expect(h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: SIN_CONEXION, tipo: '0' }]);

@@ -3,13 +3,12 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { clienteConCuenta } from '../../models/cliente';
-import { DataLocalService } from '../data-local.service';
-import { JSON_CONTENT_TYPE, type ApiOperation, type NoticeRule } from './api-operations';
+import { ClienteStore } from '../store/cliente-store';
+import { JSON_CONTENT_TYPE, type ApiOperation } from './api-operations';
+import { NO_REPLY, type CallRefused, type CallResult } from './call-result';
 import { buildPath, type PathValue } from './api-path';
 import { asEnvelope, isSuccess, type Respuesta } from './envelope';
 import { InstallKeyService } from './install-key.service';
-import { SIN_CONEXION, SIN_NUMERO } from './no-reply';
 import { ocultarSecretos } from '../../../shared/secretos';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 import { SessionTokenService } from './session-token.service';
@@ -25,16 +24,6 @@ export interface CallRequest {
   readonly bearer?: string | null;
 }
 
-/** What one call of a row sends, and what it completes with in each outcome. */
-export interface CallHandling<R> extends CallRequest {
-  /** `Codigo` "1" with a success status: may write caches and held lists; the call completes once it has finished. */
-  success(reply: Respuesta): R | Promise<R>;
-  /** Any other envelope, whatever its HTTP status: the backend's answer, in its own words. */
-  refusal(reply: Respuesta): R;
-  /** No reply at all: a fresh value noted with `markNoReply` where it is an object. */
-  noReply(): R;
-}
-
 type Outcome =
   /** A success status with a JSON body. */
   | { readonly kind: 'reply'; readonly body: unknown }
@@ -46,91 +35,71 @@ interface Overlay {
   dismiss(): Promise<boolean>;
 }
 
-// Refusals about who is asking (no session, not yours, too many attempts): their words are shown
-// also by rows that show nothing on refusal.
-const DENIED_STATUSES = new Set([401, 403, 429]);
-const DESCRIPCION_AS_WARNING: NoticeRule = { message: 'Descripcion', type: '0' };
-
 /**
  * The one way the app talks to its backend: each service operation is a row of
- * `api-operations.ts` plus what it completes with. A call never rejects; it completes once.
- * Whatever its HTTP status, a body that is an envelope is the backend's answer; only a transport
- * failure, a timeout or a body that is no envelope is no reply.
+ * `api-operations.ts`, and every call completes once with a `CallResult`. Only a transport
+ * failure, a timeout or a body that is no envelope is no reply. Nothing here tells the customer
+ * anything: the caller does, with `replyNotice`.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClientService {
   private readonly http = inject(HttpClient);
   private readonly loading = inject(LoadingController);
-  private readonly dataLocal = inject(DataLocalService);
+  private readonly clientes = inject(ClienteStore);
   private readonly session = inject(SessionTokenService);
   private readonly installKey = inject(InstallKeyService);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   private readonly baseUrl = environment.ClienteService;
 
-  /** A row answered by an envelope. */
-  async call<R>(op: ApiOperation, handling: CallHandling<R>): Promise<R> {
+  /**
+   * A row answered by an envelope, its `Resultado` taken as the row's record `T`. Never rejects.
+   * Whatever its HTTP status, a body that is an envelope is the backend's answer.
+   */
+  async call<T>(op: ApiOperation, request: CallRequest = {}): Promise<CallResult<T>> {
     try {
-      const outcome = await this.exchange(op, handling);
+      const outcome = await this.exchange(op, request);
       if (outcome.kind === 'refused') {
         if (op.log?.reply) this.debug(op, 'respuesta', outcome.reply);
-        this.notify(this.failureNotice(op, outcome.status), outcome.reply);
-        return handling.refusal(outcome.reply);
+        return refusedOf(outcome.reply, outcome.status);
       }
       const reply = outcome.kind === 'reply' ? asEnvelope(outcome.body) : null;
       if (!reply) {
         if (outcome.kind === 'reply') console.error(`Sin respuesta del servidor para ${describe(op)}: el cuerpo no es un sobre`);
-        return this.noReply(op, handling.noReply());
+        return NO_REPLY;
       }
-      return await this.settle(op, handling, reply);
+      const ok = isSuccess(reply);
+      if (op.log?.reply === 'always' || (op.log?.reply === 'refusal' && !ok)) this.debug(op, 'respuesta', reply);
+      if (!ok) return refusedOf(reply, 200);
+      const token = reply['Token'];
+      return {
+        kind: 'ok',
+        value: reply.Resultado as T,
+        message: textOrNull(reply.Descripcion),
+        token: typeof token === 'string' && token ? token : null,
+      };
     } catch (err) {
       console.error(`Error al atender ${describe(op)}`, err);
-      return handling.noReply();
+      return NO_REPLY;
     }
   }
 
   /**
-   * A row answered by a bare JSON number; completes with it as received. An envelope in its
-   * place is a refusal whose `Descripcion` is shown; it and no reply complete with `SIN_NUMERO`.
+   * A row answered by a bare JSON number, ok with it as received. An envelope in its place is a
+   * refusal in the backend's words.
    */
-  async callNumber(op: ApiOperation, values: Readonly<Record<string, PathValue>>): Promise<number> {
+  async callNumber(op: ApiOperation, values: Readonly<Record<string, PathValue>>): Promise<CallResult<number>> {
     const outcome = await this.exchange(op, { values });
-    if (outcome.kind === 'none') return this.noReply(op, SIN_NUMERO);
+    if (outcome.kind === 'none') return NO_REPLY;
     const body = outcome.kind === 'refused' ? outcome.reply : outcome.body;
     if (op.log?.reply) this.debug(op, 'respuesta', body);
-    if (typeof body === 'number' && Number.isFinite(body)) return body;
+    if (typeof body === 'number' && Number.isFinite(body)) return { kind: 'ok', value: body, message: null, token: null };
     const reply = asEnvelope(body);
     if (!reply) {
       console.error(`Sin respuesta del servidor para ${describe(op)}: el cuerpo no es un número`);
-      return this.noReply(op, SIN_NUMERO);
+      return NO_REPLY;
     }
-    this.notify(DESCRIPCION_AS_WARNING, reply);
-    return SIN_NUMERO;
-  }
-
-  private async settle<R>(op: ApiOperation, handling: CallHandling<R>, reply: Respuesta): Promise<R> {
-    const ok = isSuccess(reply);
-    if (op.log?.reply === 'always' || (op.log?.reply === 'refusal' && !ok)) this.debug(op, 'respuesta', reply);
-    if (!ok) {
-      this.notify(op.refusalNotice, reply);
-      return handling.refusal(reply);
-    }
-    const value = await handling.success(reply);
-    this.notify(op.successNotice, reply);
-    return value;
-  }
-
-  /**
-   * The notice of an envelope that came with a failure status: its `Descripcion` as a warning
-   * where the row shows refusals (or the status says no to who is asking); nothing otherwise.
-   */
-  private failureNotice(op: ApiOperation, status: number): NoticeRule | undefined {
-    return op.refusalNotice || DENIED_STATUSES.has(status) ? DESCRIPCION_AS_WARNING : undefined;
-  }
-
-  /** The customer is told once that nothing came back, where the row is one they started. */
-  private noReply<R>(op: ApiOperation, value: R): R {
-    if (op.noReplyNotice) this.dataLocal.alertaInformativa(SIN_CONEXION, '0');
-    return value;
+    // An envelope is never this row's success, whatever its code.
+    return refusedOf(isSuccess(reply) ? { ...reply, Codigo: '0' } : reply, outcome.kind === 'refused' ? outcome.status : 200);
   }
 
   /** Sends the request with its overlay; the overlay goes as soon as the request ends. */
@@ -185,8 +154,8 @@ export class ApiClientService {
 
   /** The session token, only while a signed-in customer is stored: a guest never sends one. */
   private async signedInToken(): Promise<string | null> {
-    const [token, cliente] = await Promise.all([this.session.current(), this.dataLocal.CargarCliente()]);
-    return token && clienteConCuenta(cliente) ? token : null;
+    const [token] = await Promise.all([this.session.current(), this.clientes.cargar()]);
+    return token && this.clientes.conSesion() ? token : null;
   }
 
   private async showOverlay(): Promise<Overlay | null> {
@@ -205,19 +174,23 @@ export class ApiClientService {
     return overlay;
   }
 
-  private notify(rule: NoticeRule | undefined, reply: Respuesta): void {
-    if (!rule) return;
-    const message = reply[rule.message];
-    const kind = rule.type === '0' ? '0' : reply.Codigo;
-    this.dataLocal.alertaInformativa(
-      typeof message === 'string' ? message : null,
-      typeof kind === 'string' ? kind : null,
-    );
-  }
-
   private debug(op: ApiOperation, what: string, value: unknown): void {
     console.debug(`${describe(op)} ${what}`, JSON.stringify(ocultarSecretos(value)) ?? '');
   }
+}
+
+function refusedOf(reply: Respuesta, status: number): CallRefused {
+  return {
+    kind: 'refused',
+    message: textOrNull(reply.Descripcion),
+    codigo: typeof reply.Codigo === 'string' ? reply.Codigo : null,
+    resultado: reply.Resultado,
+    status,
+  };
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 function describe(op: ApiOperation): string {

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import type { Cliente } from '../../models/cliente';
+import { clienteConCuenta, type Cliente } from '../../models/cliente';
 import type { Categoria, Producto } from '../../models/producto';
 import type { Provincia, Zona } from '../../models/zona';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
@@ -12,12 +12,29 @@ import { DataLocalService } from '../data-local.service';
 import { MemoryCredentials } from '../store/data-local.testing';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
-import { isNoReply } from './no-reply';
+import { ClienteStore } from '../store/cliente-store';
+import type { ApiOperation } from './api-operations';
+import type { CallResult } from './call-result';
+import { replyNotice } from './reply-notice';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 /** Obvious stand-ins: no test holds anything that looks like a real secret. */
 export const FAKE_PASSWORD = 'clave-falsa-de-prueba';
 export const FAKE_TOKEN = 'token-falso-de-prueba';
+
+/** A row that sends a body and shows the backend's words, coded as it answered, on success and on refusal. */
+export const ENVIO_PRUEBA: ApiOperation = {
+  verb: 'POST',
+  path: '/Prueba/Envio',
+  body: true,
+  json: true,
+  overlay: true,
+  reply: 'envelope',
+  successNotice: { message: 'Descripcion', type: 'Codigo' },
+  refusalNotice: { message: 'Descripcion', type: 'Codigo' },
+  log: { body: true, reply: 'always' },
+  idempotencyKey: true,
+};
 
 /** What the customer saw and what reached the store, in the order it happened. */
 export type Paso =
@@ -50,8 +67,7 @@ export class FakeLoading {
 
 type StoreOps =
   | 'alertaInformativa'
-  | 'guardarUsuario'
-  | 'CargarCliente'
+  | 'avisarRespuesta'
   | 'guardaCategorias'
   | 'guardaProductos'
   | 'guardaCatalogo'
@@ -63,8 +79,8 @@ type StoreOps =
   | 'cargarZonas'
   | 'cargarProvincia';
 
-/** The part of the local store the backend services use, answering at once. */
-export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
+/** The part of the local store and of the customer's store the backend services use, answering at once. */
+export class FakeDataLocal implements Pick<DataLocalService, StoreOps>, Pick<ClienteStore, 'guardarUsuario' | 'CargarCliente'> {
   cliente: Cliente | undefined;
   /** Refuses every save of the customer, as a refused credential or record write would. */
   refuseSave = false;
@@ -75,12 +91,26 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps> {
     this.pasos.push({ aviso: message, tipo: kind });
   }
 
+  /** Records what the row tells of the result, as the real notices show it. */
+  avisarRespuesta<R extends CallResult<unknown>>(op: ApiOperation, result: R): R {
+    const aviso = replyNotice(op, result);
+    if (aviso) this.pasos.push({ aviso: aviso.message, tipo: aviso.kind });
+    return result;
+  }
+
   async guardarUsuario(cliente: Cliente): Promise<boolean> {
     if (this.refuseSave) return false;
     this.pasos.push({ guardado: 'Cliente', valor: structuredClone(cliente) });
     const { Contrasena: _sinClave, ...usuario } = cliente.Usuario ?? {};
     this.cliente = { ...structuredClone(cliente), Usuario: usuario };
     return true;
+  }
+
+  /** The record is in `cliente` already; the HTTP layer asks for it to be read first. */
+  async cargar(): Promise<void> {}
+
+  conSesion(): boolean {
+    return clienteConCuenta(this.cliente);
   }
 
   async CargarCliente(): Promise<Cliente | undefined> {
@@ -168,6 +198,8 @@ export function startApi(
       provideHttpClientTesting(),
       { provide: LoadingController, useValue: loading },
       { provide: DataLocalService, useValue: local },
+      // The HTTP layer reads whether a customer is signed in from the same stand-in.
+      { provide: ClienteStore, useValue: local },
       { provide: CREDENTIAL_STORE, useValue: credentials },
       { provide: KEY_VALUE_STORE, useValue: keyValues },
       { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
@@ -216,10 +248,8 @@ export function request(http: HttpTestingController, method: string, path: strin
   return vi.waitFor(() => http.expectOne({ method, url: apiUrl(path) }), { interval: 1 });
 }
 
-/** Leaves the GET of `path` without reply, and expects the list call to end in an empty list told apart. */
+/** Leaves the GET of `path` without reply, and expects the list call to end in no reply. */
 export async function listaVaciaSinRespuesta(h: ApiHarness, llamada: Promise<unknown>, path: string): Promise<void> {
   (await request(h.http, 'GET', path)).error(new ProgressEvent('error'));
-  const value = await llamada;
-  expect(value).toEqual([]);
-  expect(isNoReply(value)).toBe(true);
+  expect(await llamada).toEqual({ kind: 'noReply' });
 }

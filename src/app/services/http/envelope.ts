@@ -11,10 +11,6 @@ export function isSuccess(reply: Respuesta): boolean {
   return reply.Codigo === '1';
 }
 
-/** The reply's code as the text callers compare; a code that is not text counts as the refusal "0". */
-export function codigoText(reply: Respuesta): string {
-  return typeof reply.Codigo === 'string' ? reply.Codigo : '0';
-}
 
 /** The body as an envelope: an object holding at least one of its members; else null. */
 export function asEnvelope(body: unknown): Respuesta | null {

@@ -1,7 +1,10 @@
-export { ApiClientService, type CallHandling } from './api-client.service';
+export { ApiClientService, type CallRequest } from './api-client.service';
 export * from './api-operations';
 export { buildPath, plainDecimal, InvalidPathValueError, type PathValue } from './api-path';
-export { isSuccess, codigoText, type Respuesta } from './envelope';
-export { CODIGO_SIN_RESPUESTA, isNoReply, isRefused, sinNumero, SIN_CONEXION } from './no-reply';
+export { NO_REPLY, codigoRechazo, type CallNoReply, type CallOk, type CallRefused, type CallResult } from './call-result';
+export { isSuccess, type Respuesta } from './envelope';
+export { SIN_CONEXION } from './no-reply';
+export { replyNotice, type ReplyNotice } from './reply-notice';
 export { InstallKeyService } from './install-key.service';
 export { SessionTokenService } from './session-token.service';
+export { listOf } from './completions';

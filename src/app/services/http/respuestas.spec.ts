@@ -4,7 +4,7 @@ import { ProductosService } from '../productos.service';
 import { UbicacionService } from '../ubicacion.service';
 import { UsuarioService } from '../usuario.service';
 import { FAKE_PASSWORD, request, startApi, type ApiHarness, type Paso } from './api.testing';
-import { CODIGO_SIN_RESPUESTA, SIN_CONEXION, isNoReply, isRefused } from './no-reply';
+import { SIN_CONEXION } from './no-reply';
 
 /** Every kind of reply a call can meet; a refusal carries the backend's words. */
 interface Respuesta {
@@ -48,7 +48,12 @@ interface Servicios {
 
 const alerta = (aviso: string): Paso => ({ aviso, tipo: '0' });
 const es = (esperado: unknown) => (v: unknown) => Object.is(v, esperado);
+const deTipo = (kind: string) => (v: unknown) => typeof v === 'object' && v !== null && (v as { kind?: unknown }).kind === kind;
+const rechazada = deTipo('refused');
+const sinRespuesta = deTipo('noReply');
 const sinConexion = [alerta(SIN_CONEXION)];
+/** A held list's call completes with the list held (none yet: empty) whatever went wrong. */
+const esLista = (v: unknown) => Array.isArray(v) && v.length === 0;
 
 const OPERACIONES: Operacion[] = [
   {
@@ -56,40 +61,40 @@ const OPERACIONES: Operacion[] = [
     llamar: (s) => s.usuario.login({ CorreoElectronico: 'ana@example.test', Contrasena: FAKE_PASSWORD }),
     verb: 'POST',
     path: '/Usuarios/Login',
-    rechazo: () => ({ valor: es('0'), avisos: [alerta(PALABRAS)] }),
-    nada: { valor: es('0'), avisos: sinConexion },
+    rechazo: () => ({ valor: es('rechazado'), avisos: [alerta(PALABRAS)] }),
+    nada: { valor: es('rechazado'), avisos: sinConexion },
   },
   {
     nombre: 'registro',
     llamar: (s) => s.usuario.registro({ Nombre: 'Ana', Telefono1: '8888777766665555', Usuario: { CorreoElectronico: 'a@b.cr' } }),
     verb: 'POST',
     path: '/Usuarios/RegistrarUsuario',
-    rechazo: () => ({ valor: es('0'), avisos: [alerta(PALABRAS)] }),
-    nada: { valor: es(CODIGO_SIN_RESPUESTA), avisos: sinConexion },
+    rechazo: () => ({ valor: rechazada, avisos: [alerta(PALABRAS)] }),
+    nada: { valor: sinRespuesta, avisos: sinConexion },
   },
   {
     nombre: 'realizarPedido',
     llamar: (s) => s.usuario.realizarPedido({ ClienteId: 7, DetallePedido: [] }, 'clave-1'),
     verb: 'POST',
     path: '/Usuarios/RealizarPedido',
-    rechazo: () => ({ valor: es('0'), avisos: [alerta(PALABRAS)] }),
-    nada: { valor: es('0'), avisos: sinConexion },
+    rechazo: () => ({ valor: rechazada, avisos: [alerta(PALABRAS)] }),
+    nada: { valor: sinRespuesta, avisos: sinConexion },
   },
   {
     nombre: 'actualizarDetallePedido',
     llamar: (s) => s.usuario.actualizarDetallePedido({ DetallePedidoID: 5, PedidoId: 9, ProductoId: 2, Cantidad: 10000, TotalPagarProducto: 0, Impuesto: 0, Descuento: 0 }),
     verb: 'POST',
     path: '/Usuarios/ActualizarDetallePedido',
-    rechazo: () => ({ valor: es('0'), avisos: [alerta(PALABRAS)] }),
-    nada: { valor: es(CODIGO_SIN_RESPUESTA), avisos: sinConexion },
+    rechazo: () => ({ valor: rechazada, avisos: [alerta(PALABRAS)] }),
+    nada: { valor: sinRespuesta, avisos: sinConexion },
   },
   {
     nombre: 'RestarStock',
     llamar: (s) => s.productos.RestarStock(4, 2),
     verb: 'GET',
     path: '/Productoes/RestarStock/4/2',
-    rechazo: () => ({ valor: Number.isNaN, avisos: [alerta(PALABRAS)] }),
-    nada: { valor: Number.isNaN, avisos: sinConexion },
+    rechazo: () => ({ valor: rechazada, avisos: [alerta(PALABRAS)] }),
+    nada: { valor: sinRespuesta, avisos: sinConexion },
   },
   {
     nombre: 'ObtenerCategoriasBackgroud',
@@ -97,16 +102,16 @@ const OPERACIONES: Operacion[] = [
     verb: 'GET',
     path: '/Productoes/Categorias',
     // Silent, but a refusal of who is asking is said in the backend's words.
-    rechazo: (status) => ({ valor: isRefused, avisos: [401, 403, 429].includes(status) ? [alerta(PALABRAS)] : [] }),
-    nada: { valor: isNoReply, avisos: [] },
+    rechazo: (status) => ({ valor: esLista, avisos: [401, 403, 429].includes(status) ? [alerta(PALABRAS)] : [] }),
+    nada: { valor: esLista, avisos: [] },
   },
   {
     nombre: 'agregar',
     llamar: (s) => s.ubicacion.agregar({ Nombre: 'Casa' }),
     verb: 'POST',
     path: '/Ubicaciones',
-    rechazo: () => ({ valor: es('0'), avisos: [alerta(PALABRAS)] }),
-    nada: { valor: es(CODIGO_SIN_RESPUESTA), avisos: sinConexion },
+    rechazo: () => ({ valor: rechazada, avisos: [alerta(PALABRAS)] }),
+    nada: { valor: sinRespuesta, avisos: sinConexion },
   },
 ];
 

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { LineaCarrito } from '../../models/linea-carrito';
 import { EventBusService } from '../event-bus.service';
 import { NoticesService } from '../ui/notices.service';
@@ -21,10 +21,15 @@ export class CarritoStore {
   private readonly notices = inject(NoticesService);
   private readonly bus = inject(EventBusService);
 
-  private readonly unidadesHeld = signal(0);
+  private readonly lineasHeld = signal<readonly LineaCarrito[]>([]);
+  private readonly leidoHeld = signal(false);
+  /** The cart's lines as stored, set after each write; read once from the store by `contarUnidades`. */
+  readonly lineas = this.lineasHeld.asReadonly();
   /** Units in the cart, as every tab's badge shows them. */
-  readonly unidades = this.unidadesHeld.asReadonly();
-  /** Changes written so far: a count read while one was written is older than that change. */
+  readonly unidades = computed(() => unidadesCarrito(this.lineas()));
+  /** True once the lines held are the stored ones. */
+  readonly leido = this.leidoHeld.asReadonly();
+  /** Changes written so far: a cart read while one was written is older than that change. */
   private cambios = 0;
 
   cargarProductosCarrito(): Promise<LineaCarrito[]> {
@@ -40,12 +45,19 @@ export class CarritoStore {
     }
   }
 
-  /** Takes the count from the store, unless a change of the cart was written meanwhile (it is newer). */
+  /** Takes the lines from the store, unless a change of the cart was written meanwhile (it is newer). */
   async contarUnidades(): Promise<void> {
     const vistos = this.cambios;
-    const unidades = await this.cantidadProductosCarrito();
-    // A failed read gives no count: the badge keeps what it shows.
-    if (typeof unidades === 'number' && vistos === this.cambios) this.unidadesHeld.set(unidades);
+    let lineas: LineaCarrito[];
+    try {
+      lineas = await this.store.read(CARRITO);
+    } catch (err) {
+      // A failed read gives no lines: the badge and the cart screen keep what they show.
+      console.error('contarUnidades: no se pudo leer el carrito', err instanceof Error ? err.message : err);
+      return;
+    }
+    if (vistos === this.cambios) this.lineasHeld.set(lineas);
+    this.leidoHeld.set(true);
   }
 
   agregarCarrito(linea: LineaCarrito): Promise<void> {
@@ -106,7 +118,8 @@ export class CarritoStore {
         const guardado = await access.save(carrito);
         const unidades = unidadesCarrito(guardado);
         this.cambios++;
-        this.unidadesHeld.set(unidades);
+        this.lineasHeld.set(guardado);
+        this.leidoHeld.set(true);
         if (aviso) this.notices.presentToast(aviso);
         this.bus.publish('actualizaCarrito:changed', guardado);
         this.bus.publish('carrito:changed', unidades);

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import type { Cliente } from '../../models/cliente';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { clienteConCuenta, type Cliente } from '../../models/cliente';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { EventBusService } from '../event-bus.service';
 import { CachedStore } from './cached-store';
@@ -32,6 +32,30 @@ export class ClienteStore {
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly bus = inject(EventBusService);
 
+  private readonly clienteHeld = signal<Cliente | undefined>(undefined);
+  /** Writes so far: a read that ends after one is older than it. */
+  private escritos = 0;
+  private leyendo?: Promise<void>;
+  /** The stored customer (or guest), without the password; undefined before `cargar` or with none stored. */
+  readonly cliente = this.clienteHeld.asReadonly();
+  /** A customer with an account is signed in, not a guest. */
+  readonly conSesion = computed(() => clienteConCuenta(this.cliente()));
+
+  /** Reads the stored record once; from then on `cliente` follows every write. A failed read is tried again next time. */
+  cargar(): Promise<void> {
+    this.leyendo ??= (async () => {
+      const vistos = this.escritos;
+      try {
+        const guardado = await this.store.read(CLIENTE);
+        if (vistos === this.escritos) this.clienteHeld.set(guardado);
+      } catch (err) {
+        console.error('CargarCliente: no se pudo leer el cliente', err instanceof Error ? err.message : err);
+        this.leyendo = undefined;
+      }
+    })();
+    return this.leyendo;
+  }
+
   /** True once the record (and its password) are stored; false when the store refused either. */
   guardarUsuario(cliente: Cliente): Promise<boolean> {
     return withFallback('guardarUsuario', false, async () => {
@@ -39,15 +63,20 @@ export class ClienteStore {
       await this.store.transact(CLIENTE, async (access) => {
         if (password === '') await this.credentials.remove('password');
         else if (password !== undefined) await this.credentials.set('password', password);
-        await access.save(registro);
+        const guardado = await access.save(registro);
+        this.escritos++;
+        this.clienteHeld.set(guardado);
         this.bus.publish('avatar:changed', registro.Avatar ?? AVATAR_POR_DEFECTO, registro.NombreCompleto ?? '');
       });
       return true;
     });
   }
 
-  CargarCliente(): Promise<Cliente | undefined> {
-    return withFallback('CargarCliente', undefined, () => this.store.read(CLIENTE));
+  /** A copy of the stored record, for callers that change it before handing it on. */
+  async CargarCliente(): Promise<Cliente | undefined> {
+    await this.cargar();
+    const cliente = this.cliente();
+    return cliente && structuredClone(cliente);
   }
 
   cargarContrasena(): Promise<string | null> {

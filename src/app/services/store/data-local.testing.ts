@@ -7,6 +7,9 @@ import { IndexedDbKeyValueStore, KEY_VALUE_STORE, type KeyValueStorePort } from 
 import { DataLocalService } from '../data-local.service';
 import { EventBusService, type AppTopics, type Topic } from '../event-bus.service';
 import { NoticesService } from '../ui/notices.service';
+import { CarritoStore } from './carrito-store';
+import { ClienteStore } from './cliente-store';
+import { PedidoEdicionStore } from './pedido-edicion-store';
 
 /** What the customer and the screens saw, and what reached the store, in the order it happened. */
 export type Suceso =
@@ -81,6 +84,9 @@ export class MemoryCredentials implements CredentialStorePort {
 
 export interface App {
   service: DataLocalService;
+  clientes: ClienteStore;
+  carrito: CarritoStore;
+  pedido: PedidoEdicionStore;
   store: ProbedStore;
   credentials: MemoryCredentials;
   sucesos: Suceso[];
@@ -115,7 +121,15 @@ export function arrancar(credentials = new MemoryCredentials()): App {
       sucesos.push({ evento: topic, valores } as Suceso);
     });
   }
-  return { service: TestBed.inject(DataLocalService), store, credentials, sucesos };
+  return {
+    service: TestBed.inject(DataLocalService),
+    clientes: TestBed.inject(ClienteStore),
+    carrito: TestBed.inject(CarritoStore),
+    pedido: TestBed.inject(PedidoEdicionStore),
+    store,
+    credentials,
+    sucesos,
+  };
 }
 
 export function producto(id: number, extra: Partial<Producto> = {}): Producto {

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
+import type { ApiOperation } from '../http/api-operations';
+import { ENVIO_PRUEBA } from '../http/api.testing';
+import type { CallResult } from '../http/call-result';
+import { ok, rechazo, sinRespuesta } from '../http/call-result.testing';
+import { SIN_CONEXION } from '../http/no-reply';
 import { NoticesService } from './notices.service';
 
 interface Shown {
@@ -54,6 +59,21 @@ describe('NoticesService', () => {
     expect(alerts.shown).toEqual([
       { options: { header: 'Mensaje', subHeader, message: 'Producto agotado', buttons: ['OK'] }, presented: true },
     ]);
+  });
+
+  const envio: ApiOperation = { ...ENVIO_PRUEBA, noReplyNotice: true };
+
+  it.each<[string, ApiOperation, CallResult<unknown>, { subHeader?: string; message?: string } | null]>([
+    ['a success in its words', envio, ok(null, 'Datos actualizados'), { subHeader: 'Exito', message: 'Datos actualizados' }],
+    ['a refusal coded "2" without sub-header', envio, rechazo('No se pudo', '2'), { message: 'No se pudo' }],
+    ['no reply as no connection', envio, sinRespuesta(), { subHeader: 'Alerta', message: SIN_CONEXION }],
+    ['nothing for a row that says nothing', { ...envio, successNotice: undefined }, ok(null, 'Hecho'), null],
+  ])('tells of a call\'s result what its row says: %s, and gives the result back', async (_, op, result, aviso) => {
+    expect(notices.avisarRespuesta(op, result)).toBe(result);
+    await settle();
+    expect(alerts.shown.map((s) => s.options)).toEqual(
+      aviso ? [{ header: 'Mensaje', subHeader: aviso.subHeader, message: aviso.message, buttons: ['OK'] }] : [],
+    );
   });
 
   it('shows an alert without message when the backend gave none', async () => {

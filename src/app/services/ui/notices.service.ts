@@ -1,7 +1,15 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import type { ApiOperation } from '../http/api-operations';
+import type { CallResult } from '../http/call-result';
+import { replyNotice } from '../http/reply-notice';
 import { LazyOverlays } from './lazy-overlays';
 import { toastAnchor } from './toast-anchor';
+
+/** The kinds of informative alert a screen shows: "0" warns (sub-header "Alerta"), "1" tells of a success ("Exito"). */
+export type TipoAlerta = '0' | '1';
+export const ALERTA: TipoAlerta = '0';
+export const EXITO: TipoAlerta = '1';
 
 /** Sub-header of an informative alert by its kind: "0" warns, "1" tells of a success, others have none. */
 export function subHeaderForKind(kind: string | null | undefined): string | undefined {
@@ -37,6 +45,14 @@ export class NoticesService {
         }),
       () => this.abiertas.delete(clave),
     );
+  }
+
+  /** Tells of a call's result what its row says (the backend's words, or no connection); gives the result. */
+  avisarRespuesta<R extends CallResult<unknown>>(op: ApiOperation, result: R): R {
+    const aviso = replyNotice(op, result);
+    // A reply's own code is its kind: one other than "0" and "1" shows no sub-header.
+    if (aviso) this.alertaInformativa(aviso.message, aviso.kind);
+    return result;
   }
 
   alertaInformativaPersonalizada(message: string | null | undefined, header: string): void {

@@ -5,6 +5,8 @@ import { environment } from '../../../environments/environment';
 import type { Resultado, Vendedor } from '../../models/vendedor';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { ApiClientService } from '../http/api-client.service';
+import type { CallOk } from '../http/call-result';
+import { NoticesService } from '../ui/notices.service';
 import type { ApiOperation } from '../http/api-operations';
 import { buildPath, type PathValue } from '../http/api-path';
 import { REQUEST_TIMEOUT_MS } from '../http/request-timeout';
@@ -30,6 +32,7 @@ export interface LlamadaVendedor {
 @Injectable({ providedIn: 'root' })
 export class VendedorApiService {
   private readonly api = inject(ApiClientService);
+  private readonly notices = inject(NoticesService);
   private readonly http = inject(HttpClient);
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
@@ -59,12 +62,12 @@ export class VendedorApiService {
   }
 
   async iniciarSesion(CorreoElectronico: string, Contrasena: string): Promise<Resultado<Vendedor>> {
-    let token: unknown;
-    const resultado = await this.llamar<Vendedor>(VENDEDOR_OPERATIONS.login, { body: { CorreoElectronico, Contrasena } }, null, (reply) => {
-      token = reply['Token'];
+    let token: string | null = null;
+    const resultado = await this.llamar<Vendedor>(VENDEDOR_OPERATIONS.login, { body: { CorreoElectronico, Contrasena } }, null, (ok) => {
+      token = ok.token;
     });
     if (resultado.kind !== 'ok') return resultado;
-    if (typeof token !== 'string' || !token) return { kind: 'refused', message: 'El servidor no abrió la sesión.' };
+    if (!token) return { kind: 'refused', message: 'El servidor no abrió la sesión.' };
     const sesion = { Token: token, Vendedor: resultado.value };
     this.sesion.set(sesion);
     try {
@@ -118,26 +121,25 @@ export class VendedorApiService {
     }
   }
 
-  private llamar<T>(op: ApiOperation, llamada: LlamadaVendedor, bearer: string | null, alLlegar?: (reply: Record<string, unknown>) => void): Promise<Resultado<T>> {
+  private async llamar<T>(
+    op: ApiOperation,
+    llamada: LlamadaVendedor,
+    bearer: string | null,
+    alLlegar?: (ok: CallOk<T>) => void,
+  ): Promise<Resultado<T>> {
     let fila = op;
     if (llamada.dia !== undefined) {
       try {
         fila = { ...op, path: conDia(op.path, llamada.dia) };
       } catch {
-        return Promise.resolve({ kind: 'refused', message: 'El día no es válido.' });
+        return { kind: 'refused', message: 'El día no es válido.' };
       }
     }
-    return this.api.call<Resultado<T>>(fila, {
-      values: llamada.values,
-      body: llamada.body,
-      bearer,
-      success: (reply) => {
-        alLlegar?.(reply);
-        return { kind: 'ok', value: reply.Resultado as T };
-      },
-      refusal: (reply) => ({ kind: 'refused', message: reply.Descripcion || 'El servidor no aceptó el cambio.' }),
-      noReply: () => ({ kind: 'noReply' }),
-    });
+    const result = this.notices.avisarRespuesta(fila, await this.api.call<T>(fila, { values: llamada.values, body: llamada.body, bearer }));
+    if (result.kind === 'noReply') return result;
+    if (result.kind === 'refused') return { kind: 'refused', message: result.message || 'El servidor no aceptó el cambio.' };
+    alLlegar?.(result);
+    return { kind: 'ok', value: result.value };
   }
 }
 
