@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// Tests only one engine can run: the copy of a live SQLite file, and processes sharing one PostgreSQL;
+// Tests only one engine can run: the copy of a live SQLite file, processes sharing one PostgreSQL and
+// its stock batches;
 // and tests of no engine, which run once.
 const SOLO_SQLITE = ['server/test/respaldo.test.ts', 'server/test/lotes.test.ts'];
-const SOLO_POSTGRES = ['server/test/procesos.test.ts'];
+const SOLO_POSTGRES = ['server/test/procesos.test.ts', 'server/test/lote-stock.test.ts'];
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),

@@ -22,6 +22,7 @@ export const INSTALACIONES_EXCEDIDAS = 'instalaciones';
 interface LlamadaEnLote {
   titular: Titular;
   productoId: number;
+  ahora: number;
   datos: (string | number | null)[];
 }
 
@@ -39,7 +40,7 @@ export class StockRepo {
   /**
    * Takes `cantidad` units into the holder's hold: -1. Otherwise takes nothing and gives the units
    * the holder could still take (the stock, bounded by what the holder may still keep, `topeDe`;
-   * 0 for a product unknown or off sale). On PostgreSQL `restar_stock` runs the same steps, in one
+   * 0 for a product unknown or off sale). On PostgreSQL `stock_en_lote` runs the same steps, in one
    * round trip with the holder's other calls on the product that meet it in this process.
    */
   async restar(llamada: Llamada, productoId: number, cantidad: number, ahora: number): Promise<number | typeof INSTALACIONES_EXCEDIDAS> {
@@ -47,8 +48,8 @@ export class StockRepo {
     if (this.db.engine === 'postgres') {
       const { titular, clienteId, direccion, instalacion } = llamada;
       const datos = ['r', cantidad, ahora, clienteId ?? null, direccion ?? null, instalacion ?? null, ahora - DIA_MS];
-      const r = await this.lotes.pedir(`${titular}\n${productoId}`, { titular, productoId, datos });
-      // restar_stock answers -2 for an install key one too many.
+      const r = await this.lotes.pedir(`${titular}\n${productoId}`, { titular, productoId, ahora, datos });
+      // -2 for an install key one too many.
       return r === -2 ? INSTALACIONES_EXCEDIDAS : r!;
     }
     return this.db.transaction(async (tx) => {
@@ -96,7 +97,8 @@ export class StockRepo {
    * may be given back too: the cart that shows them is on this phone. A customer may also give
    * back units of its active orders: those go back to stock when the order's line is lowered or
    * removed, which the app does right after, so they are returned once. Anything beyond is
-   * refused. On PostgreSQL `sumar_stock` runs the same steps, batched as `restar`.
+   * refused. On PostgreSQL batched as `restar`, the holder's own hold; anything beyond it runs alone
+   * through `sumar_stock`.
    */
   async sumar(llamada: Llamada, productoId: number, cantidad: number, ahora: number): Promise<boolean> {
     await this.barrerSiToca(ahora);
@@ -104,9 +106,9 @@ export class StockRepo {
     const { titular, clienteId, instalacion } = llamada;
     if (this.db.engine === 'postgres') {
       const datos = ['s', cantidad, ahora, clienteId ?? null, instalacion ?? null, entregaDesde];
-      const dada = await this.lotes.pedir(`${titular}\n${productoId}`, { titular, productoId, datos });
+      const dada = await this.lotes.pedir(`${titular}\n${productoId}`, { titular, productoId, ahora, datos });
       if (dada !== null) return dada === 1;
-      // A call after the first of its batch gives back only its own holder's units; alone, it may go further.
+      // Not from the holder's own hold: another holder's units or an order's, in a transaction of its own.
       return this.db.autocommitted(async (q) => {
         const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [titular, productoId, cantidad, ahora, clienteId ?? null, instalacion ?? null, entregaDesde]);
         return fila!.r;
@@ -174,9 +176,10 @@ export class StockRepo {
     const r = this.reglas;
     return this.db.autocommitted(async (q) => {
       const { titular, productoId } = llamadas[0];
-      const fila = await q.get<{ r: (number | null)[] }>('SELECT stock_en_lote(?, ?, ?::jsonb, ?, ?, ?, ?, ?, ?) AS r', [
+      const fila = await q.get<{ r: (number | null)[] }>('SELECT stock_en_lote(?, ?, ?, ?::jsonb, ?, ?, ?, ?, ?, ?) AS r', [
         titular,
         productoId,
+        Math.max(...llamadas.map((l) => l.ahora)),
         JSON.stringify(llamadas.map((l) => l.datos)),
         r.maxUnidadesPorTitular,
         r.maxUnidadesPorDireccion,
