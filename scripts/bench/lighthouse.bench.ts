@@ -162,7 +162,10 @@ async function signInWithCart(page: Page, base: string): Promise<void> {
   await page.getByRole('button', { name: /^Carrito, [1-9]/ }).first().waitFor();
 }
 
-/** The locations list shown once, its map drawn; where the street style is out of reach, until the failure is remembered. */
+/**
+ * The locations list shown once, its map drawn; where the street style is out of reach, until the
+ * failure is remembered; then shown again until its map is the picture the live map left.
+ */
 async function showOneMap(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/ubicaciones`);
   await page.locator('app-mapas canvas').first().waitFor();
@@ -173,6 +176,17 @@ async function showOneMap(page: Page, base: string): Promise<void> {
       if (!(err instanceof errors.TimeoutError)) throw err;
       console.log('El estilo de calles respondió: no hay falla que recordar');
     });
+  // The picture is kept a moment after the map has drawn: the list is shown again until it is there.
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    await page.reload();
+    const picture = await page.locator('app-mapas img').first().waitFor({ timeout: 3_000 }).then(() => true, (err: unknown) => {
+      if (!(err instanceof errors.TimeoutError)) throw err;
+      return false;
+    });
+    if (picture) return;
+    if (Date.now() > deadline) throw new Error('La lista de ubicaciones no guardó la foto de su mapa');
+  }
 }
 
 const shop = await startShopServer();
