@@ -74,8 +74,10 @@ interface Audited {
 }
 
 let reportCount = 0;
+/** Audits Lighthouse could not finish (its trace lost, NO_NAVSTART ...) are run again, this many times. */
+const RETRIES = 2;
 
-async function audit(url: string, port: number, keepStorage: boolean): Promise<Audited> {
+async function audit(url: string, port: number, keepStorage: boolean, retries = RETRIES): Promise<Audited> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -85,6 +87,11 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<A
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse no devolvió resultados para ${url}`);
+  const failure = result.lhr.runtimeError;
+  if (failure && retries > 0) {
+    console.warn(`Lighthouse no terminó la auditoría de ${url} (${failure.code}): se repite`);
+    return audit(url, port, keepStorage, retries - 1);
+  }
   if (REPORTS) {
     mkdirSync(REPORTS, { recursive: true });
     writeFileSync(join(REPORTS, `${String(++reportCount).padStart(3, '0')}${new URL(url).pathname.replaceAll('/', '_')}.json`), JSON.stringify(result.lhr));
