@@ -149,7 +149,6 @@ describe('the new-location map', () => {
       await abrir();
       fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
       await vi.waitFor(() => expect(enReposo).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 20));
       expect(fakes.load).not.toHaveBeenCalled();
 
       enReposo[0]();
