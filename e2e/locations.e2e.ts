@@ -283,6 +283,53 @@ test.describe('the locations list', () => {
     expect((await ubicacionesDe(shop.api, DEMO_EMAIL)).map((u) => u.Nombre)).toEqual(despues.map((u) => u.Nombre));
   });
 
+  test('shown again, the map is the picture its live map drew, with the pin, until it is tapped', async ({ page, shop }) => {
+    await sinUbicaciones(shop.api, OTRO_EMAIL);
+    await agregarUbicaciones(shop.api, OTRO_EMAIL, ['Taller']);
+    await signIn(page, OTRO_EMAIL);
+    await page.goto('/ubicaciones');
+    const lista = screen(page);
+    const mapa = lista.getByRole('region', { name: 'Mapa de la ubicación' });
+    await expect(mapa.locator('canvas')).toBeVisible();
+    await expect(mapa.getByRole('button', { name: 'Marcador' })).toBeVisible();
+    // The live map's picture is kept once it has drawn; the list is then left for the products.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((done) => {
+          const open = indexedDB.open('tienda-organica');
+          open.onsuccess = () => {
+            const get = open.result.transaction('datos').objectStore('datos').get('mapas-fotos');
+            get.onsuccess = () => done(Object.keys(get.result ?? {}).length > 0);
+            get.onerror = () => done(false);
+          };
+          open.onerror = () => done(false);
+        }),
+    );
+
+    await page.reload();
+    await expect(mapa.getByRole('img', { name: 'Marcador' })).toBeVisible();
+    // The picture is what the map drew here, the offline style's background (#dfe8dc), not a blank canvas.
+    const color = await mapa.locator('img').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      return [...context.getImageData(img.naturalWidth / 4, img.naturalHeight / 4, 1, 1).data];
+    });
+    expect(Math.abs(color[0] - 0xdf) + Math.abs(color[1] - 0xe8) + Math.abs(color[2] - 0xdc), `color ${color}`).toBeLessThan(24);
+    await expectAccessible(page, 'la lista de ubicaciones con la foto del mapa');
+    // No live map was made: no canvas, and the map library's worker was never fetched.
+    await expect(mapa.locator('canvas')).toHaveCount(0);
+    const worker = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('maplibre-gl-csp-worker')));
+    expect(await worker()).toBe(false);
+
+    await mapa.getByRole('button', { name: 'Mover el mapa' }).click();
+    await expect(mapa.locator('canvas')).toBeVisible();
+    await expect(mapa.getByRole('button', { name: 'Marcador' })).toBeVisible();
+    await expect(mapa.getByRole('img', { name: 'Marcador' })).toHaveCount(0);
+    expect(await worker()).toBe(true);
+  });
+
   test('a location without a point shows no map', async ({ page, shop }) => {
     await sinUbicaciones(shop.api, OTRO_EMAIL);
     await agregarUbicaciones(shop.api, OTRO_EMAIL, ['Sin punto'], 0);

@@ -118,6 +118,35 @@ class LibreMap implements MapViewMap {
     this.removed = true;
     this.map.remove();
   }
+
+  picture(): Promise<string | null> {
+    return this.built.then(
+      () =>
+        new Promise<string | null>((resolve) => {
+          if (this.removed) return resolve(null);
+          // Taken in the frame that ends the drawing: the canvas still holds it then.
+          this.map.once('idle', () => {
+            if (this.removed) return resolve(null);
+            this.map.getCanvas().toBlob((blob) => resolve(blob ? dataAddress(blob) : null), 'image/jpeg', 0.85);
+          });
+          this.map.once('remove', () => resolve(null));
+          this.map.triggerRepaint();
+        }),
+    );
+  }
+}
+
+/** The picture's bytes as a data address, read off the main thread. */
+function dataAddress(blob: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => {
+      console.debug('No se pudo leer la foto del mapa', reader.error);
+      resolve(null);
+    };
+    reader.readAsDataURL(blob);
+  });
 }
 
 class LibreMapView implements MapView {

@@ -61,6 +61,15 @@ export class FakeMap implements MapViewMap {
   remove(): void {
     this.removed = true;
   }
+  /** The pictures asked for, settled by the test with `drawn`. */
+  readonly pictures: ((foto: string | null) => void)[] = [];
+  picture(): Promise<string | null> {
+    return new Promise((resolve) => this.pictures.push(resolve));
+  }
+  /** The map has drawn everything: every picture asked for so far is this one. */
+  drawn(foto: string): void {
+    for (const resolve of this.pictures.splice(0)) resolve(foto);
+  }
 }
 
 export class FakeMapView implements MapView {

@@ -37,6 +37,11 @@ export interface MapViewMap {
   addControls(searchBox: MapViewSearchBox | null): void;
   /** Drops the map with its markers and controls, and empties its box. */
   remove(): void;
+  /**
+   * A still picture of the map (an image's data address) once it has drawn its style and tiles,
+   * without its markers; null when the map is removed first or the picture cannot be taken.
+   */
+  picture(): Promise<string | null>;
 }
 
 export interface MapOptions {

@@ -1,5 +1,7 @@
 import { Component, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { MemoryKeyValues } from '../../services/http/api.testing';
+import { MAP_PICTURES, MAP_PICTURES_KEY, MapPictures } from '../../platform/map-pictures';
 import { MAP_ACCESS_TOKENS, MAP_VIEW } from '../../platform/map-view';
 import { FakeMapView } from '../../platform/map-view.testing';
 import { MapasComponent, leerCoords } from './mapas.component';
@@ -16,13 +18,16 @@ class ListaDePrueba {
 
 let view: FakeMapView;
 let load: () => Promise<FakeMapView>;
+let guardadas: MemoryKeyValues;
 
 beforeEach(() => {
   view = new FakeMapView();
   load = vi.fn(async () => view);
+  guardadas = new MemoryKeyValues();
   TestBed.configureTestingModule({
     providers: [
       { provide: MAP_VIEW, useValue: { load } },
+      { provide: MAP_PICTURES, useValue: new MapPictures(guardadas) },
       { provide: MAP_ACCESS_TOKENS, useValue: { ubicacion: 'pk.token-de-la-pantalla', ubicaciones: 'pk.token-de-la-lista' } },
     ],
   });
@@ -66,6 +71,74 @@ describe('MapasComponent', () => {
     // The widget's continuation after the load was queued before this one.
     await Promise.resolve();
     expect(view.maps).toHaveLength(0);
+  });
+});
+
+describe('MapasComponent seen before', () => {
+  const FOTO = 'data:image/jpeg;base64,QUJD';
+
+  /** The list shows the location once with its live map, which draws this picture, then folds it. */
+  async function vistaUnaVez(alSinCalles = false): Promise<ComponentFixture<ListaDePrueba>> {
+    const fixture = TestBed.createComponent(ListaDePrueba);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(view.maps).toHaveLength(1));
+    if (alSinCalles) view.current.map.options.alSinCalles?.();
+    view.current.map.drawn(FOTO);
+    await vi.waitFor(() => expect(Object.keys(guardadas.values.get(MAP_PICTURES_KEY) ?? {})).toHaveLength(1));
+    fixture.componentInstance.abierta.set(false);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('shows the picture its live map drew, with the green pin over it, and loads no map library', async () => {
+    const fixture = await vistaUnaVez();
+    vi.mocked(load).mockClear();
+    fixture.componentInstance.abierta.set(true);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    await vi.waitFor(() => expect(host.querySelector('img.foto')?.getAttribute('src')).toBe(FOTO));
+    fixture.detectChanges();
+
+    expect(host.querySelector('[role="img"][aria-label="Marcador"] path')?.getAttribute('fill')).toBe('#4db3a2');
+    expect(host.querySelector('.sin-calles')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    expect(view.maps).toHaveLength(1);
+  });
+
+  it('turns into the live map, at the same point with its pin, when tapped', async () => {
+    const fixture = await vistaUnaVez();
+    fixture.componentInstance.abierta.set(true);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    await vi.waitFor(() => expect(host.querySelector('button[aria-label="Mover el mapa"]')).not.toBeNull());
+
+    host.querySelector<HTMLButtonElement>('button[aria-label="Mover el mapa"]')!.click();
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(view.maps).toHaveLength(2));
+    expect(view.current.map.options).toMatchObject({ center: [-84.08, 9.93], zoom: 15 });
+    expect(view.current.marker).toMatchObject({ options: { draggable: false, color: '#4db3a2' }, point: { lng: -84.08, lat: 9.93 } });
+    expect(host.querySelector('button[aria-label="Mover el mapa"]')).toBeNull();
+    expect(host.querySelector('[aria-label="Marcador"]')).toBeNull();
+  });
+
+  it('a picture of a map without streets still says so', async () => {
+    const fixture = await vistaUnaVez(true);
+    fixture.componentInstance.abierta.set(true);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    await vi.waitFor(() => expect(host.querySelector('img.foto')).not.toBeNull());
+    fixture.detectChanges();
+    expect(host.querySelector('.sin-calles')?.textContent).toBe('Mapa sin calles: sin conexión.');
+  });
+
+  it('another location gets a live map of its own, not the picture of the first', async () => {
+    const fixture = await vistaUnaVez();
+    fixture.componentInstance.coords = '10.01,-84.21';
+    fixture.componentInstance.abierta.set(true);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(view.maps).toHaveLength(2));
+    expect(view.current.map.options.center).toEqual([-84.21, 10.01]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('img.foto')).toBeNull();
   });
 });
 

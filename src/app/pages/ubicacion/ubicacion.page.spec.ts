@@ -143,6 +143,24 @@ describe('the new-location map', () => {
     expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
   });
 
+  it('waits for the painted fields and a quiet moment before it asks for the map library', async () => {
+    const enReposo: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (hecho: FrameRequestCallback) => setTimeout(() => hecho(0)));
+    vi.stubGlobal('requestIdleCallback', (hecho: () => void) => enReposo.push(hecho));
+    try {
+      await abrir();
+      fakes.geolocation.answers(TELEFONO.lat, TELEFONO.lng);
+      await vi.waitFor(() => expect(enReposo).toHaveLength(1));
+      expect(fakes.load).not.toHaveBeenCalled();
+
+      enReposo[0]();
+      await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+      expect(fakes.mapView.current.map.options.center).toEqual([TELEFONO.lng, TELEFONO.lat]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('offers no place search without its token, and "Agregar" takes the pin', async () => {
     fakes.tokens = { ubicacion: '', ubicaciones: 'pk.token-de-la-lista' };
     const pantalla = await abrir();

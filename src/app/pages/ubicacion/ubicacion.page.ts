@@ -16,6 +16,7 @@ import { UbicacionService } from '../../services/ubicacion.service';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { ALERTA } from '../../services/ui/notices.service';
 import { ClienteStore } from '../../services/store/cliente-store';
+import { trasPintarYReposar } from '../../tras-pintar';
 
 export const ACTIVE_GPS = 'Por favor active el GPS del dispositivo';
 export const FALTA_NOMBRE = 'Por favor ingrese el nombre';
@@ -114,6 +115,10 @@ export class UbicacionPage {
   }
 
   async cargarMapa(latitud: number, longitud: number): Promise<void> {
+    // The map library and the map's first frame are the screen's longest work: the fields are
+    // painted and take taps first.
+    await trasPintarYReposar();
+    if (this.cerrada) return;
     const view = await this.mapView.load().catch((err: unknown) => console.debug('No se pudo cargar el mapa', err));
     if (this.cerrada) return;
     if (!view) {

@@ -1,0 +1,63 @@
+import { InjectionToken, inject } from '@angular/core';
+import { KEY_VALUE_STORE, type KeyValueStorePort } from './key-value-store';
+import { RETRY_AFTER_MS } from './street-style-reach';
+
+/** Where the still pictures of the small maps are kept, by picture key. */
+export const MAP_PICTURES_KEY = 'mapas-fotos';
+/** The pictures kept at most: the newest ones, a customer's locations and a few more. */
+export const MAP_PICTURES_MAX = 12;
+/** A picture of the streets is shown this long; the streets change slowly. */
+export const STREET_PICTURE_MS = 30 * 24 * 60 * 60_000;
+
+/** A still picture of a small map, as its live map drew it. */
+export interface MapPicture {
+  /** The image, as a data address. */
+  foto: string;
+  /** The map drew the plain offline style: the picture has no streets. */
+  sinCalles: boolean;
+}
+
+interface Kept extends MapPicture {
+  at: number;
+}
+
+/**
+ * The small maps' still pictures, kept on the phone so that a map seen before shows without its
+ * library. A picture without streets is kept only as long as the failed street style is not asked
+ * again: after that the live map tries the streets once more.
+ */
+export class MapPictures {
+  constructor(
+    private readonly store: KeyValueStorePort,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async get(key: string): Promise<MapPicture | undefined> {
+    const kept = (await this.read())[key];
+    if (!kept || !this.fresh(kept)) return undefined;
+    return { foto: kept.foto, sinCalles: kept.sinCalles };
+  }
+
+  async put(key: string, picture: MapPicture): Promise<void> {
+    const kept = { ...(await this.read()), [key]: { ...picture, at: this.now() } };
+    const newest = Object.entries(kept)
+      .filter(([, entry]) => this.fresh(entry))
+      .sort(([, a], [, b]) => b.at - a.at)
+      .slice(0, MAP_PICTURES_MAX);
+    await this.store.set(MAP_PICTURES_KEY, Object.fromEntries(newest));
+  }
+
+  private async read(): Promise<Record<string, Kept>> {
+    return (await this.store.get<Record<string, Kept>>(MAP_PICTURES_KEY)) ?? {};
+  }
+
+  private fresh(entry: Kept): boolean {
+    const age = this.now() - entry.at;
+    return age >= 0 && age < (entry.sinCalles ? RETRY_AFTER_MS : STREET_PICTURE_MS);
+  }
+}
+
+export const MAP_PICTURES = new InjectionToken<MapPictures>('MAP_PICTURES', {
+  providedIn: 'root',
+  factory: () => new MapPictures(inject(KEY_VALUE_STORE)),
+});
