@@ -1,6 +1,6 @@
 -- One holder's stock calls on one product that met in one process, in one round trip and one
 -- transaction: each call answers as it would alone, in the order they came, but each row is read
--- and locked once (holder, then product, then hold) and written once at the end, if the calls
+-- once (the holder's and product's locked, in the shop's lock order) and written once at the end, if the calls
 -- left it otherwise than they found it. A row written twice in one transaction costs its
 -- foreign-key checks again (PostgreSQL checks a row its own transaction wrote at every update),
 -- and each statement costs more than the arithmetic of a call. p_ahora is the latest call's time.
@@ -31,6 +31,22 @@ DECLARE
   reserva_borrada BOOLEAN := false; r_unidades_antes INTEGER; r_vencidas_antes INTEGER; r_instalacion_antes TEXT;
   de_reserva INTEGER;
 BEGIN
+  -- What bounds the first take, read before the holder's row is taken: the other calls of the
+  -- shop on these rows wait for this one only while it holds them.
+  FOR i IN 0 .. jsonb_array_length(p_llamadas) - 1 LOOP
+    l := p_llamadas -> i;
+    IF l->>0 = 'r' AND (l->>1)::INTEGER > 0 THEN
+      IF l->>3 IS NOT NULL THEN
+        margen := COALESCE(margen_cliente((l->>3)::INTEGER, p_max_cliente, p_max_cliente_nuevo, (l->>6)::BIGINT), 0);
+        margen_de := (l->>3)::INTEGER;
+      ELSIF l->>4 IS NOT NULL THEN
+        SELECT COALESCE(SUM(unidades), 0) AS unidades, COUNT(CASE WHEN unidades > 0 THEN 1 END) AS activos INTO otros
+          FROM titulares WHERE titulares.direccion = l->>4 AND titular <> p_titular;
+        otros_de := l->>4;
+      END IF;
+      EXIT;
+    END IF;
+  END LOOP;
   -- Every call renews its holder: the renewal takes the holder's row.
   UPDATE titulares SET renovada = GREATEST(renovada, p_ahora) WHERE titular = p_titular RETURNING unidades, direccion INTO t_unidades, t_direccion;
   titular_existe := FOUND;
@@ -66,8 +82,9 @@ BEGIN
       SELECT estado, unidades_en_stock INTO p_estado, stock_inicial FROM productos WHERE producto_id = p_producto FOR NO KEY UPDATE;
       producto_existe := FOUND;
       stock := stock_inicial;
+      -- Whoever changes a hold holds its holder's row first, as this batch does: no lock needed.
       SELECT unidades, vencidas, reservas.instalacion INTO r_unidades, r_vencidas, r_instalacion FROM reservas
-        WHERE titular = p_titular AND producto_id = p_producto FOR NO KEY UPDATE;
+        WHERE titular = p_titular AND producto_id = p_producto;
       reserva_existe := FOUND;
       IF NOT reserva_existe THEN
         r_unidades := 0; r_vencidas := 0;
