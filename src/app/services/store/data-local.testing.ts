@@ -148,3 +148,17 @@ export function producto(id: number, extra: Partial<Producto> = {}): Producto {
 export function instalacionNueva(): void {
   globalThis.indexedDB = new IDBFactory();
 }
+
+/**
+ * Every test of the calling file on a new install, with the app started over it and handed to
+ * `arrancada`; the stores' expected complaints about failing writes stay out of the output.
+ */
+export function cadaPruebaEnInstalacionNueva(arrancada: (app: App) => void): void {
+  beforeEach(() => {
+    instalacionNueva();
+    arrancada(arrancar());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+}
