@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Producto } from '../../models/producto';
 import type { CredentialEntry, CredentialStorePort } from '../../platform/credential-store';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
