@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { CachedStore } from './store/cached-store';
 import { ClienteStore } from './store/cliente-store';
 import { EventBusService } from './event-bus.service';
-import { arrancar, instalacionNueva, MemoryCredentials, producto, type App } from './store/data-local.testing';
+import { arrancar, instalacionNueva, producto, type App } from './store/data-local.testing';
 
 let app: App;
 let consoleError: MockInstance<typeof console.error>;
@@ -159,27 +159,27 @@ describe('the catalogue with its version', () => {
 
   it('gives back both after a restart; a fresh install has the version of no copy', async () => {
     expect(await app.service.cargarVersionProductos()).toBe('0');
-    await app.service.guardaCatalogo(catalogo, V1);
+    await app.service.guardarCatalogo(catalogo, V1);
     const otra = arrancar().service;
     expect(await otra.cargarProductos()).toEqual(catalogo);
     expect(await otra.cargarVersionProductos()).toBe(V1);
   });
 
   it('writes no version beside a catalogue the store refused, so the version is never newer than the copy', async () => {
-    await app.service.guardaCatalogo(catalogo, V1);
+    await app.service.guardarCatalogo(catalogo, V1);
     app.store.refuseNextWrite = true;
-    await app.service.guardaCatalogo([producto(3)], '0123456789abcdef.20');
+    await app.service.guardarCatalogo([producto(3)], '0123456789abcdef.20');
     const otra = arrancar().service;
     expect(await otra.cargarProductos()).toEqual(catalogo);
     expect(await otra.cargarVersionProductos()).toBe(V1);
-    expect(logged()).toContain('guardaCatalogo');
+    expect(logged()).toContain('guardarCatalogo');
   });
 
   it('writes only the version when the catalogue is the one stored', async () => {
-    await app.service.guardaCatalogo(catalogo, V1);
+    await app.service.guardarCatalogo(catalogo, V1);
     const guardado = await app.service.cargarProductos();
     app.sucesos.length = 0;
-    await app.service.guardaCatalogo(guardado, '0123456789abcdef.13');
+    await app.service.guardarCatalogo(guardado, '0123456789abcdef.13');
     expect(app.sucesos).toEqual([{ escrito: 'productosVersion' }]);
   });
 

@@ -117,8 +117,8 @@ export class DataLocalService {
    * stored, so it is never newer than the stored copy: an older one only brings some changes
    * twice. A catalogue that is still the stored one is not written again.
    */
-  guardaCatalogo(productos: Producto[], version: string): Promise<void> {
-    return withFallback('guardaCatalogo', undefined, async () => {
+  guardarCatalogo(productos: Producto[], version: string): Promise<void> {
+    return withFallback('guardarCatalogo', undefined, async () => {
       const guardados = await this.store.peek(PRODUCTOS).catch(() => undefined);
       if (guardados !== productos) await this.store.write(PRODUCTOS, productos);
       await this.store.write(VERSION_PRODUCTOS, version);

@@ -138,7 +138,7 @@ export class ProductosService {
       return [...this.copia().productos];
     }
     this.copia.set(nueva);
-    await this.dataLocal.guardaCatalogo(nueva.productos, nueva.version);
+    await this.dataLocal.guardarCatalogo(nueva.productos, nueva.version);
     const categorias = aplicarCuentas(this.categoriasHeld(), result.value);
     if (categorias) {
       this.categoriasHeld.set(categorias);

@@ -9,7 +9,8 @@ import { DataLocalService } from '../../services/data-local.service';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications';
 import { ProductosService } from '../../services/productos.service';
 import { UsuarioService } from '../../services/usuario.service';
-import { DetalleComponent, PEDIDO_NO_ACTIVO, PREGUNTA_ULTIMO_PRODUCTO } from './detalle.component';
+import { DetalleComponent } from './detalle.component';
+import { PEDIDO_NO_ACTIVO, PREGUNTA_ULTIMO_PRODUCTO } from './detalle.service';
 import type { DetalleInputs } from './abrir-detalle';
 import { SIN_CONEXION } from '../../services/http/no-reply';
 import type { CallResult } from '../../services/http/call-result';
@@ -80,11 +81,11 @@ class Fakes {
     actualizarDetallePedido: vi.fn<UsuarioService['actualizarDetallePedido']>(async () => ok(undefined)),
     eliminarDetallePedido: vi.fn<UsuarioService['eliminarDetallePedido']>(async () => ok(undefined)),
   };
-  readonly nav = { navigateRoot: vi.fn(async (_url: string, _options?: object) => true) };
+  readonly nav = { navigateRoot: vi.fn<(url: string, options?: object) => Promise<boolean>>(async () => true) };
   /** The button the customer presses in the confirmation alert. */
   respuestaAlerta: 'cancel' | 'confirm' = 'cancel';
   readonly alertas = {
-    create: vi.fn(async (_options: object) => ({
+    create: vi.fn<(options: object) => Promise<{ present(): Promise<void>; onDidDismiss(): Promise<{ role: string }> }>>(async () => ({
       present: async () => undefined,
       onDidDismiss: async () => ({ role: this.respuestaAlerta }),
     })),
@@ -92,7 +93,7 @@ class Fakes {
   readonly modal = { dismiss: vi.fn(async () => true) };
   readonly notificaciones = {
     programar: vi.fn(async () => true),
-    cancelar: vi.fn(async (_ids: readonly number[]) => undefined),
+    cancelar: vi.fn<(ids: readonly number[]) => Promise<void>>(async () => undefined),
     pendientes: vi.fn(async () => []),
   };
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonCard,
@@ -22,19 +21,9 @@ import type { DetallePedido } from '../../models/pedido';
 import { agotado, type Producto } from '../../models/producto';
 import { ImagenBase64Pipe } from '../../pipes/imagen-base64.pipe';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
-import { confirmar } from '../../services/ui/confirmar';
-import { DataLocalService } from '../../services/data-local.service';
-import { SIN_CONEXION } from '../../services/http';
-import { ALERTA } from '../../services/ui/notices.service';
-import { montoLinea, montosLinea } from '../../services/order-math';
+import { montoLinea } from '../../services/order-math';
 import { UnaAccion } from '../../services/ui/una-accion';
-import { ProductosService } from '../../services/productos.service';
-import { RecordatoriosService } from '../../services/recordatorios.service';
-import { UsuarioService } from '../../services/usuario.service';
-import { type Movimiento, ajustarStock, deshacer, reservar } from '../../services/paso-stock';
-import { ClienteStore } from '../../services/store/cliente-store';
-import { CarritoStore } from '../../services/store/carrito-store';
-import { PedidoEdicionStore } from '../../services/store/pedido-edicion-store';
+import { DetalleService, type Salida, type Unidades } from './detalle.service';
 
 /** new-product: a catalogue product to add; carrito: a cart line; pedido: a line of an active order. */
 export type ModoDetalle = 'nuevo' | 'carrito' | 'pedido';
@@ -45,19 +34,16 @@ const ETIQUETAS: Record<ModoDetalle, { principal: string; eliminar: string }> = 
   pedido: { principal: 'Actualizar pedido', eliminar: 'Eliminar del pedido' },
 };
 
-export const PREGUNTA_ULTIMO_PRODUCTO =
-  'Este es el último producto del pedido. ¿Está seguro(a) que desea eliminar el pedido?';
-export const PEDIDO_NO_ACTIVO = 'El pedido ya no se encuentra entre sus pedidos activos.';
-
 /**
- * The product detail sheet, the one way in which quantities reach the cart or an active order:
- * every change of units is settled with the backend's stock before anything local changes.
+ * The product detail sheet, the one way in which quantities reach the cart or an active order.
+ * It shows the product and its units; each mode's flow is `DetalleService`'s.
  */
 @Component({
   selector: 'app-detalle',
   templateUrl: 'detalle.component.html',
   styleUrl: 'detalle.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [DetalleService],
   imports: [
     IonContent,
     IonCard,
@@ -81,17 +67,10 @@ export class DetalleComponent implements OnInit {
   readonly indice = input<number>();
   readonly detallePedidoEdicion = input<DetallePedido>();
 
-  private readonly dataLocal = inject(DataLocalService);
-  private readonly pedidoEdicion = inject(PedidoEdicionStore);
-  private readonly carritoStore = inject(CarritoStore);
-  private readonly clientes = inject(ClienteStore);
-  private readonly productos = inject(ProductosService);
-  private readonly usuario = inject(UsuarioService);
+  private readonly flujos = inject(DetalleService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
   // Not `modal`: Ionic hands the sheet its own element under that name.
   private readonly hoja = inject(IonModalToken);
-  private readonly recordatorios = inject(RecordatoriosService);
 
   protected readonly modo = signal<ModoDetalle>('nuevo');
   protected readonly etiquetas = computed(() => ETIQUETAS[this.modo()]);
@@ -136,7 +115,7 @@ export class DetalleComponent implements OnInit {
       this.abrirLinea(lineaCarrito.Producto, lineaCarrito.Cantidad);
     } else if (id !== undefined) {
       this.revisarFavorito(id);
-      this.producto.set((await this.dataLocal.cargarProductosId(id)) ?? null);
+      this.producto.set(await this.flujos.producto(id));
       this.cargado.set(true);
     } else {
       this.cargado.set(true);
@@ -153,7 +132,7 @@ export class DetalleComponent implements OnInit {
 
   private revisarFavorito(productoId: number): void {
     // The star may fill after the rest of the sheet shows.
-    void this.dataLocal.existeProducto(productoId).then((es) => this.favorita.set(es));
+    void this.flujos.existeProducto(productoId).then((es) => this.favorita.set(es));
   }
 
   protected aumentar(): void {
@@ -168,162 +147,62 @@ export class DetalleComponent implements OnInit {
   protected async agregarCarrito(): Promise<void> {
     const producto = this.producto();
     if (!producto || this.sinStock()) return;
-    await this.accion.correr(() => {
+    await this.accion.correr(async () => {
+      const unidades = this.unidades(producto);
+      const lineaCarrito = this.carritoEdicion();
+      const indice = this.indice();
+      const lineaPedido = this.detallePedidoEdicion();
       switch (this.modo()) {
         case 'nuevo':
-          return this.agregarNuevo(producto);
+          return this.salir(await this.flujos.agregarNuevo(unidades));
         case 'carrito':
-          return this.actualizarLineaCarrito(producto);
+          if (!lineaCarrito || indice === undefined) return;
+          return this.salir(await this.flujos.actualizarLineaCarrito(lineaCarrito, indice, unidades));
         case 'pedido':
-          return this.actualizarLineaPedido(producto);
+          if (!lineaPedido) return;
+          return this.salir(await this.flujos.actualizarLineaPedido(lineaPedido, unidades));
       }
     });
-  }
-
-  private async agregarNuevo(producto: Producto): Promise<void> {
-    const cantidad = this.cantidad();
-    const paso = await reservar(this.productos, producto.ProductoId, cantidad, this.unidadMedicion());
-    if (!paso.ok) {
-      if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, ALERTA);
-      return;
-    }
-    void this.carritoStore.agregarCarrito({ Cantidad: cantidad, Producto: producto });
-    await this.cerrar();
-  }
-
-  private async actualizarLineaCarrito(producto: Producto): Promise<void> {
-    const abierta = this.carritoEdicion();
-    const indice = this.indice();
-    if (!abierta || indice === undefined) return;
-    const cantidad = this.cantidad();
-    if (!(await this.pasoStock(producto, cantidad))) return;
-    // The opener hands its own line over, by reference; it stays as it was, and the changed copy
-    // goes to the store, whose event gives every screen the new cart.
-    const linea: LineaCarrito = { ...abierta, Cantidad: cantidad };
-    void this.carritoStore.actualizarCarrito(linea, indice);
-    await this.cerrar(linea);
-  }
-
-  private async actualizarLineaPedido(producto: Producto): Promise<void> {
-    const abierta = this.detallePedidoEdicion();
-    if (!abierta) return;
-    const cantidad = this.cantidad();
-    const movimiento = await this.pasoStock(producto, cantidad);
-    if (!movimiento) return;
-    await this.clientes.cargar();
-    const cliente = this.clientes.cliente();
-    // The order line comes by reference from the orders screen; the changed amounts go out in a
-    // copy, and the screen gets them back through the order-edit buffer's event.
-    const linea: DetallePedido = { ...abierta, Cantidad: cantidad, ...montosLinea(producto, cantidad, cliente) };
-    const cambiada = (await this.usuario.actualizarDetallePedido(linea)).kind === 'ok';
-    if (cambiada) {
-      void this.pedidoEdicion.actualizarPedido(linea);
-    } else {
-      // The order kept its old quantity, so the units moved for the change go back.
-      await deshacer(this.productos, producto.ProductoId, movimiento);
-    }
-    await this.irATabs(cambiada ? linea : undefined);
-  }
-
-  /** Settles the change of units with the backend; on a refusal tells why and gives null. */
-  private async pasoStock(producto: Producto, cantidad: number): Promise<Movimiento | null> {
-    const paso = await ajustarStock(
-      this.productos,
-      producto.ProductoId,
-      cantidad,
-      this.cantidadProductoInicial,
-      this.unidadMedicion(),
-    );
-    if (paso.ok) return paso.movimiento;
-    if (paso.mensaje) this.dataLocal.alertaInformativa(paso.mensaje, ALERTA);
-    return null;
   }
 
   /** The delete button: remove the cart line or the order line. */
   protected async eliminarProducto(): Promise<void> {
     const modo = this.modo();
-    if (modo === 'carrito') await this.accion.correr(() => this.eliminarLineaCarrito());
-    if (modo === 'pedido') await this.accion.correr(() => this.eliminarLineaPedido());
-  }
-
-  private async eliminarLineaCarrito(): Promise<void> {
-    const linea = this.carritoEdicion();
+    const lineaCarrito = this.carritoEdicion();
     const indice = this.indice();
-    if (!linea || indice === undefined) return;
-    // What the line held at opening goes back, whatever the buttons have done since. A 0 says
-    // that nothing is held for this phone any more (a hold long forgotten): the line leaves all
-    // the same, or it could never leave the cart. No reply (the service said so) keeps it.
-    const respuesta = await this.productos.SumarStock(linea.Producto.ProductoId, this.cantidadProductoInicial);
-    if (respuesta.kind !== 'ok' || (respuesta.value !== 1 && respuesta.value !== 0)) return;
-    void this.carritoStore.eliminarProductoCarrito(linea, indice);
-    await this.cerrar();
-  }
-
-  private async eliminarLineaPedido(): Promise<void> {
-    const linea = this.detallePedidoEdicion();
-    if (!linea) return;
-    await this.clientes.cargar();
-    const ClienteId = this.clientes.cliente()?.ClienteId ?? 0;
-    const listado = await this.productos.ObtenerPedidosPorUsuario(ClienteId);
-    // Without a reply the order's lines cannot be counted; nothing is touched.
-    if (listado.kind === 'noReply') {
-      this.dataLocal.alertaInformativa(SIN_CONEXION, ALERTA);
-      return;
+    const lineaPedido = this.detallePedidoEdicion();
+    if (modo === 'carrito' && lineaCarrito && indice !== undefined) {
+      await this.accion.correr(async () =>
+        this.salir(await this.flujos.eliminarLineaCarrito(lineaCarrito, indice, this.cantidadProductoInicial)),
+      );
     }
-    // A refused listing counts the lines of the orders last received.
-    const pedidos = listado.kind === 'ok' ? listado.value : this.productos.pedidosActivosDeAntes(ClienteId);
-    const pedido = pedidos.find((p) => String(p.PedidoId) === String(linea.PedidoId));
-    if (!pedido) {
-      this.dataLocal.alertaInformativa(PEDIDO_NO_ACTIVO, ALERTA);
-      await this.irATabs();
-      return;
+    if (modo === 'pedido' && lineaPedido) {
+      await this.accion.correr(async () => this.salir(await this.flujos.eliminarLineaPedido(lineaPedido, this.cantidadProductoInicial)));
     }
-    const ultima = (pedido.DetallePedido?.length ?? 0) < 2;
-    if (ultima && !(await this.confirmarEliminarPedido())) return;
-
-    const productoId = linea.ProductoId;
-    const respuesta = await this.productos.SumarStock(productoId, this.cantidadProductoInicial);
-    if (respuesta.kind !== 'ok' || respuesta.value !== 1) return;
-    if ((await this.usuario.eliminarDetallePedido(linea)).kind !== 'ok') {
-      // The line stays in the order, so its units are taken from stock again.
-      await deshacer(this.productos, productoId, { tipo: 'liberacion', unidades: this.cantidadProductoInicial });
-      return;
-    }
-    void this.pedidoEdicion.eliminarProductoPedido(linea);
-    if (ultima) {
-      const eliminado = await this.productos.eliminarPedido(pedido.PedidoId ?? 0);
-      if (eliminado.kind === 'ok' && eliminado.value === 0) {
-        void this.recordatorios.quitar(pedido.PedidoId);
-        this.dataLocal.alertaInformativaPersonalizada('Pedido eliminado correctamente.', 'Transacción exitosa');
-      } else if (eliminado.kind === 'ok') {
-        this.dataLocal.alertaInformativaPersonalizada('Error al eliminar el pedido.', 'Transacción fallida');
-      }
-    }
-    await this.irATabs();
-  }
-
-  private confirmarEliminarPedido(): Promise<boolean> {
-    return confirmar(this.alerts, PREGUNTA_ULTIMO_PRODUCTO, 'Aceptar');
   }
 
   protected async favorito(): Promise<void> {
     const producto = this.producto();
     if (!producto) return;
-    this.favorita.set(await this.dataLocal.guardarFavorito(producto));
+    this.favorita.set(await this.flujos.favorito(producto));
   }
 
   protected async regresar(): Promise<void> {
     await this.cerrar();
   }
 
+  private unidades(producto: Producto): Unidades {
+    return { producto, cantidad: this.cantidad(), cantidadInicial: this.cantidadProductoInicial, unidadMedicion: this.unidadMedicion() };
+  }
+
+  private async salir(salida: Salida): Promise<void> {
+    if (salida.tipo === 'queda') return;
+    await this.cerrar(salida.linea);
+    if (salida.tipo === 'aTabs') await this.nav.navigateRoot('/tabs', { animated: true });
+  }
+
   /** Closes the sheet, handing the changed line back to whoever waits on it. */
   private async cerrar(cambiada?: LineaCarrito | DetallePedido): Promise<void> {
     await this.hoja.dismiss(cambiada);
-  }
-
-  /** Leaves the opener's screen too, so the orders screen is built anew from the backend. */
-  private async irATabs(cambiada?: DetallePedido): Promise<void> {
-    await this.cerrar(cambiada);
-    await this.nav.navigateRoot('/tabs', { animated: true });
   }
 }

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController, type AlertOptions, type ToggleCustomEvent } from '@ionic/angular';
+import { NavController, type AlertOptions } from '@ionic/angular';
 import type { Cliente, Usuario } from '../../models/cliente';
 import type { Zona } from '../../models/zona';
 import { type BackButtonPort } from '../../platform/back-button';
@@ -11,32 +11,36 @@ import { EventBusService } from '../../services/event-bus.service';
 import { UbicacionService } from '../../services/ubicacion.service';
 import { UsuarioService, type Ingreso } from '../../services/usuario.service';
 import { InicioPage } from './login.page';
+import { IngresoService } from './ingreso.service';
+import { ok } from '../../services/http/call-result.testing';
 import { montarPantallaDiferida } from '../../testing/montar-pantalla.testing';
 import { ClienteGuardado } from '../../services/store/stores.testing';
 import { ClienteStore } from '../../services/store/cliente-store';
 
-/** What the template and Ionic reach of the screen. */
+/** What the forms and Ionic reach of the screen: its flows and the page's view hooks. */
 interface Pantalla {
+  readonly ingreso: IngresoService;
   usuario(): Usuario;
   correoRegistro(): string;
-  readonly inicioSesion: InicioPage['inicioSesion'];
-  readonly correoDeRegistro: InicioPage['correoDeRegistro'];
   login(): Promise<void>;
   invitado(): Promise<void>;
-  cambioGuardar(event: ToggleCustomEvent): void;
+  cambioGuardar(encendido: boolean): void;
   ionViewDidEnter(): void;
   ionViewWillLeave(): void;
 }
 
-/** What typing into the fields leaves in the forms. */
+/** What typing into the fields leaves in the forms' models. */
 function escribirCorreo(pantalla: Pantalla, correo: string): void {
-  pantalla.inicioSesion.CorreoElectronico().value.set(correo);
+  pantalla.ingreso.credenciales.update((c) => ({ ...c, CorreoElectronico: correo }));
 }
 function escribirContrasena(pantalla: Pantalla, contrasena: string): void {
-  pantalla.inicioSesion.Contrasena().value.set(contrasena);
+  pantalla.ingreso.credenciales.update((c) => ({ ...c, Contrasena: contrasena }));
 }
+/** The registration's e-mail field is the sign-in's while the two share it. */
 function escribirCorreoRegistro(pantalla: Pantalla, correo: string): void {
-  pantalla.correoDeRegistro.CorreoElectronico().value.set(correo);
+  const { ingreso } = pantalla;
+  if (ingreso.registroComparteUsuario()) escribirCorreo(pantalla, correo);
+  else ingreso.correoPropio.set({ CorreoElectronico: correo });
 }
 
 const ZONAS: Zona[] = [{ Idzona: 10202, Descripcion: 'Escazú - San Antonio' }];
@@ -96,7 +100,12 @@ class Fakes {
   };
   /** Holds every sign-in until the test lets it answer, when set. */
   respuestaLogin?: Promise<void>;
-  readonly usuario: Pick<UsuarioService, 'login' | 'cerrarSesion'> = {
+  readonly registros: Cliente[] = [];
+  readonly usuario: Pick<UsuarioService, 'login' | 'cerrarSesion' | 'registro'> = {
+    registro: async (cliente) => {
+      this.registros.push(structuredClone(cliente));
+      return ok(1);
+    },
     login: async (usuario) => {
       this.logins.push(structuredClone(usuario));
       await this.respuestaLogin;
@@ -129,7 +138,18 @@ async function abrir(): Promise<Pantalla> {
   const fixture = await montarPantallaDiferida(InicioPage, fakes, [{ provide: Router, useValue: { get url() { return fakes.url; } } }]);
   fixture.detectChanges();
   await fixture.whenStable();
-  return fixture.componentInstance as unknown as Pantalla;
+  const pagina = fixture.componentInstance;
+  const ingreso = fixture.debugElement.injector.get(IngresoService);
+  return {
+    ingreso,
+    usuario: () => ingreso.usuario(),
+    correoRegistro: () => ingreso.correoRegistro(),
+    login: () => ingreso.login(),
+    invitado: () => ingreso.invitado(),
+    cambioGuardar: (encendido) => ingreso.cambioGuardar(encendido),
+    ionViewDidEnter: () => pagina.ionViewDidEnter(),
+    ionViewWillLeave: () => pagina.ionViewWillLeave(),
+  };
 }
 
 beforeEach(() => {
@@ -235,11 +255,45 @@ describe('the sign-in screen', () => {
     fakes.guardado = { ClienteId: 7, Nombre: 'María', Usuario: { UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr', Logueado: true } };
     const pantalla = await abrir();
     await vi.waitFor(() => expect(pantalla.usuario().CorreoElectronico).toBe('cliente@demo.cr'));
-    pantalla.cambioGuardar({ detail: { checked: false } } as ToggleCustomEvent);
+    pantalla.cambioGuardar(false);
     await vi.waitFor(() => expect(fakes.alerts.creadas).toHaveLength(1));
     fakes.alerts.pulsar('Si');
     await vi.waitFor(() => expect(fakes.orden).toEqual(['sesión cerrada', 'guardado']));
     expect(fakes.guardados[0].Usuario).toMatchObject({ Logueado: false, CorreoElectronico: '', Contrasena: '' });
+  });
+
+  it('leaves a member the stored user holds as empty alone until something is typed into it', async () => {
+    fakes.guardado = { ClienteId: 7, Nombre: 'María', Usuario: { UsuarioId: 3, Logueado: true } };
+    const pantalla = await abrir();
+    await vi.waitFor(() => expect(pantalla.usuario().UsuarioId).toBe(3));
+    escribirContrasena(pantalla, 'tecleada');
+    expect(pantalla.usuario().CorreoElectronico).toBeUndefined();
+    expect(pantalla.usuario().Contrasena).toBe('tecleada');
+    // A guest made from a user without an e-mail carries no password either.
+    await pantalla.invitado();
+    expect(fakes.guardados[0].Usuario).toMatchObject({ CorreoElectronico: '', Contrasena: '' });
+  });
+
+  it.each<[string, Cliente | undefined, string]>([
+    ['its own e-mail, beside a stored user', { ClienteId: 7, Usuario: { UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr', Logueado: true } }, 'cliente@demo.cr'],
+    ['the sign-in\'s e-mail, on a phone with nothing stored', undefined, 'nueva@demo.cr'],
+  ])('registers with %s and then offers the new e-mail to sign in', async (_caso, guardado, correoAntes) => {
+    fakes.guardado = guardado;
+    const pantalla = await abrir();
+    await vi.waitFor(() => expect(pantalla.ingreso.registroComparteUsuario()).toBe(!guardado));
+    escribirCorreoRegistro(pantalla, 'nueva@demo.cr');
+    expect(pantalla.usuario().CorreoElectronico).toBe(correoAntes);
+    pantalla.ingreso.registro.set({ Avatar: 'av-2.png', Nombre: 'Ana', PrimerApellido: 'Mora', SegundoApellido: 'Solís', Telefono1: '88887777' });
+    const { regiones } = pantalla.ingreso;
+    regiones.provincia.set({ Idprovincia: 1, Descripcion: 'San José' });
+    regiones.canton.set({ Idcanton: 102, Descripcion: 'Escazú' });
+    regiones.distrito.set({ Iddistrito: 10202, Descripcion: 'San Antonio' });
+
+    expect(await pantalla.ingreso.registrar()).toBe(true);
+    expect(fakes.registros).toHaveLength(1);
+    expect(fakes.registros[0]).toMatchObject({ Nombre: 'Ana', Usuario: { CorreoElectronico: 'nueva@demo.cr' } });
+    expect(pantalla.usuario()).toEqual({ CorreoElectronico: 'nueva@demo.cr', Contrasena: '', Logueado: true });
+    expect(pantalla.ingreso.registro().Nombre).toBe('');
   });
 
   it('sends one sign-in for a double tap on "Ingresar"', async () => {

@@ -70,7 +70,7 @@ type StoreOps =
   | 'avisarRespuesta'
   | 'guardaCategorias'
   | 'guardaProductos'
-  | 'guardaCatalogo'
+  | 'guardarCatalogo'
   | 'cargarVersionProductos'
   | 'guardaZonas'
   | 'guardaProvincia'
@@ -137,7 +137,7 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps>, Pick<Cli
   guardaZonas = this.cache('zonas');
   guardaProvincia = this.cache('provincia');
 
-  async guardaCatalogo(productos: Producto[], version: string): Promise<void> {
+  async guardarCatalogo(productos: Producto[], version: string): Promise<void> {
     this.pasos.push({ guardado: 'productosTodos', valor: productos }, { guardado: 'productosVersion', valor: version });
     this.guardadas.productos = productos;
     this.guardadas.version = version;

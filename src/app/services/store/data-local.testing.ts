@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Producto } from '../../models/producto';
 import type { CredentialEntry, CredentialStorePort } from '../../platform/credential-store';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
@@ -147,4 +148,18 @@ export function producto(id: number, extra: Partial<Producto> = {}): Producto {
 /** A new, empty IndexedDB for the test: nothing of earlier tests is stored. */
 export function instalacionNueva(): void {
   globalThis.indexedDB = new IDBFactory();
+}
+
+/**
+ * Every test of the calling file on a new install, with the app started over it and handed to
+ * `arrancada`; the stores' expected complaints about failing writes stay out of the output.
+ */
+export function cadaPruebaEnInstalacionNueva(arrancada: (app: App) => void): void {
+  beforeEach(() => {
+    instalacionNueva();
+    arrancada(arrancar());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
 }

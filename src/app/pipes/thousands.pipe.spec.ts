@@ -1,6 +1,4 @@
 import { formatAmount } from './amount-format';
-import { CoordsPipe } from './coords.pipe';
-import { ImagenBase64Pipe, PLACEHOLDER_IMAGE } from './imagen-base64.pipe';
 import { ThousandsPipe } from './thousands.pipe';
 
 describe('thousandsPipe', () => {
@@ -34,24 +32,5 @@ describe('thousandsPipe', () => {
     expect(pipe.transform(null)).toBe('');
     expect(pipe.transform(undefined)).toBe('');
     expect(formatAmount('abc', true)).toBe('abc');
-  });
-});
-
-describe('imagenBase64', () => {
-  const pipe = new ImagenBase64Pipe();
-
-  it.each([[''], [null], [undefined]])('gives the placeholder for %s', (picture) => {
-    expect(pipe.transform(picture)).toBe(PLACEHOLDER_IMAGE);
-    expect(PLACEHOLDER_IMAGE).toBe('./assets/no-image-banner.jpg');
-  });
-
-  it('prefixes the text unchanged', () => {
-    expect(pipe.transform('abc')).toBe('data:image/png;base64,abc');
-  });
-});
-
-describe('coords', () => {
-  it('joins latitude and longitude with a comma and no blanks', () => {
-    expect(new CoordsPipe().transform({ Latitud: 9.93, Longitud: -84.08 })).toBe('9.93,-84.08');
   });
 });
