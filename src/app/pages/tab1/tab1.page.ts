@@ -32,7 +32,7 @@ export const ESPERA_ACOPLE_MS = 200;
  * Rows the sheet adds at a time. Each row is an item with a shadow root of its own, a few ms to
  * build on a slow phone: a few at a time keep every frame of a scroll short.
  */
-export const FILAS_POR_TANDA = 5;
+export const FILAS_POR_TANDA = 3;
 
 /** The rows of a category: only what is offered and in stock, in catalogue order. */
 export function productosEnVenta(productos: readonly Producto[]): Producto[] {
