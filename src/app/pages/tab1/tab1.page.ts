@@ -29,10 +29,12 @@ import { BottomSheetComponent, DrawerState } from './bottom-sheet.component';
 export const ESPERA_ACOPLE_MS = 200;
 
 /**
- * Rows the sheet adds at a time. Each row is an item with a shadow root of its own, a few ms to
- * build on a slow phone: a few at a time keep every frame of a scroll short.
+ * Rows the sheet adds at a time as it scrolls. Each row is an item with a shadow root of its own,
+ * a few ms to build on a slow phone: a few at a time keep every frame of a scroll short.
  */
 export const FILAS_POR_TANDA = 3;
+/** Rows built when a category opens: more than a raised sheet shows on a phone. */
+export const FILAS_AL_ABRIR = 20;
 
 /** The rows of a category: only what is offered and in stock, in catalogue order. */
 export function productosEnVenta(productos: readonly Producto[]): Producto[] {
@@ -96,6 +98,7 @@ export class Tab1Page implements OnInit {
   protected readonly filas = new RenderChunks(
     computed(() => productosEnVenta(this.ProductosLista())),
     FILAS_POR_TANDA,
+    FILAS_AL_ABRIR,
   );
 
   private acople: ReturnType<typeof setTimeout> | undefined;
