@@ -7,6 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuComponent } from './components/menu/menu.component';
 import { SinConexionComponent } from './components/sin-conexion/sin-conexion.component';
 import { VersionNuevaComponent } from './components/version-nueva/version-nueva.component';
+import { FirstScreen } from './first-screen';
 import { keepScreenVisibleAfterOverlays } from './overlay-screen-reader-fix';
 import { mostrarApp } from './platform/show-app';
 import { SPLASH_SCREEN } from './platform/splash-screen';
@@ -18,12 +19,12 @@ import { STATUS_BAR } from './platform/status-bar';
   template: `
     <ion-app>
       <!-- The menu (closed at start) comes once the first screen has painted and the page is idle. -->
-      @defer (on idle) {
+      @defer (when firstScreen.shown()) {
         <app-menu />
       }
       <app-sin-conexion />
       <ion-router-outlet id="principal"></ion-router-outlet>
-      @defer (on idle) {
+      @defer (when firstScreen.shown()) {
         <app-version-nueva />
       }
     </ion-app>
@@ -32,6 +33,7 @@ import { STATUS_BAR } from './platform/status-bar';
   imports: [IonApp, IonRouterOutlet, MenuComponent, SinConexionComponent, VersionNuevaComponent],
 })
 export class AppComponent {
+  protected readonly firstScreen = inject(FirstScreen);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);

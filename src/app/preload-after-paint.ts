@@ -1,27 +1,39 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, of, switchMap } from 'rxjs';
+import { FirstScreen } from './first-screen';
 
-/** Resolves once the page has loaded (the first screen with its picture) and the browser is idle. */
-function loadedAndIdle(): Promise<void> {
-  return new Promise((done) => {
-    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done()) : setTimeout(done, 200));
-    if (document.readyState === 'complete') idle();
-    else addEventListener('load', idle, { once: true });
-  });
+/**
+ * Quiet time after the first screen before the other screens' code runs: the customer's first taps
+ * and keys on a slow phone then find the main thread free.
+ */
+export const PAUSA_ANTES_DE_PRECARGAR_MS = 2500;
+
+/** Resolves in an idle moment of its own, so that each screen's code runs in a task of its own. */
+function nextIdle(): Promise<void> {
+  return new Promise((done) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 1000 }) : setTimeout(done, 50),
+  );
 }
 
 /**
- * Every other screen is made ready in the background, but only after the first one has painted:
- * fetched earlier, their chunks would compete with the first screen's own.
+ * Every other screen is made ready in the background, but only a while after the first one has
+ * painted (whichever screen the app opened on), and one at a time in idle moments: fetched earlier,
+ * their chunks would compete with the first screen's own; run together, their code would be one
+ * long task.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterPaint implements PreloadingStrategy {
-  private readonly painted = loadedAndIdle();
+  private readonly firstScreen = inject(FirstScreen);
+  private turn: Promise<unknown> = this.firstScreen.whenShown.then(
+    () => new Promise((done) => setTimeout(done, PAUSA_ANTES_DE_PRECARGAR_MS)),
+  );
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // A screen customers never open (the seller console) is fetched only when opened.
     if (route.data?.['preload'] === false) return of(null);
-    return from(this.painted).pipe(switchMap(() => load()));
+    const mine = this.turn.then(nextIdle);
+    this.turn = mine;
+    return from(mine).pipe(switchMap(() => load()));
   }
 }

@@ -25,6 +25,16 @@ describe('RenderChunks', () => {
     expect(chunks.mostrados).toBe(3);
   });
 
+  it('can show a larger first slice, then grows by the smaller one, again from the first on a new list', () => {
+    const source = signal(lista(10));
+    const chunks = new RenderChunks(source, 2, 5);
+    expect(chunks.visibles()).toEqual(lista(5));
+    chunks.mas();
+    expect(chunks.visibles()).toEqual(lista(7));
+    source.set(lista(10, 100));
+    expect(chunks.visibles()).toEqual(lista(5, 100));
+  });
+
   it('has nothing more to show for a list shorter than a slice', () => {
     const chunks = new RenderChunks(signal(lista(2)), 3);
     expect(chunks.visibles()).toEqual([0, 1]);

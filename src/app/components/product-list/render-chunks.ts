@@ -5,7 +5,8 @@ export const TAMANO_TANDA = 40;
 
 /**
  * A long list shown a slice at a time, so that a catalogue of thousands builds only the cards
- * near the view; a new source list starts again from the first slice.
+ * near the view; a new source list starts again from the first slice, which may be larger than
+ * the ones that follow (a screenful at once, then a few at a time while it scrolls).
  */
 export class RenderChunks<T> {
   private readonly limite;
@@ -15,8 +16,9 @@ export class RenderChunks<T> {
   constructor(
     source: Signal<readonly T[]>,
     private readonly tanda = TAMANO_TANDA,
+    primera = tanda,
   ) {
-    this.limite = linkedSignal({ source, computation: () => tanda });
+    this.limite = linkedSignal({ source, computation: () => primera });
     this.visibles = computed(() => source().slice(0, this.limite()));
     this.hayMas = computed(() => this.limite() < source().length);
   }

@@ -161,6 +161,19 @@ describe('the category sheet', () => {
     expect(pantalla.drawerState()).toBe('lowered');
   });
 
+  it('a category tapped before the stored products were read lists them once they come, and a tap after that takes them anew', async () => {
+    fakes.productosFrescos = () => [];
+    const pantalla = await abrir();
+    pantalla.cardTapped(FRUTAS);
+    expect(pantalla.filas.visibles()).toEqual([]);
+    (TestBed.inject(ProductosService).productos as WritableSignal<Producto[]>).set(EN_VENTA);
+    expect(idsDe(pantalla.filas.visibles())).toEqual([1, 5]);
+    (TestBed.inject(ProductosService).productos as WritableSignal<Producto[]>).set([producto(7, 1)]);
+    expect(idsDe(pantalla.filas.visibles())).toEqual([1, 5]);
+    pantalla.cardTapped(FRUTAS);
+    expect(idsDe(pantalla.filas.visibles())).toEqual([7]);
+  });
+
   it('a catalogue refresh leaves the rows of the docked sheet as they are', async () => {
     const pantalla = await abrir();
     pantalla.cardTapped(FRUTAS);

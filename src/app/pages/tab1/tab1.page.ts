@@ -28,6 +28,14 @@ import { CarritoStore } from '../../services/store/carrito-store';
 /** Time between lowering the sheet and docking it again on the tapped category. */
 export const ESPERA_ACOPLE_MS = 200;
 
+/**
+ * Rows the sheet adds at a time as it scrolls. Each row is an item with a shadow root of its own,
+ * a few ms to build on a slow phone: a few at a time keep every frame of a scroll short.
+ */
+export const FILAS_POR_TANDA = 3;
+/** Rows built when a category opens: more than a raised sheet shows on a phone. */
+export const FILAS_AL_ABRIR = 20;
+
 /** The rows of a category: only what is offered and in stock, in catalogue order. */
 export function productosEnVenta(productos: readonly Producto[]): Producto[] {
   return productos.filter((p) => p.Estado === true && (p.UnidadesEnStock ?? 0) > 0);
@@ -65,12 +73,33 @@ export class Tab1Page implements OnInit {
 
   protected readonly Categorias = this.productosService.categorias;
   protected readonly ProductosTodos = this.productosService.productos;
-  protected readonly ProductosLista = signal<Producto[]>([]);
+  /** The category last tapped, with its products as they were then, and whether none was read yet. */
+  private readonly toque = signal<{ readonly CategoriaId: number; readonly productos: Producto[]; readonly sinCatalogo: boolean } | null>(
+    null,
+  );
+  /** The held catalogue, changing only when it goes from empty to read. */
+  private readonly catalogoLeido = computed(() => ({ productos: this.ProductosTodos() }), {
+    equal: (a, b) => (a.productos.length > 0) === (b.productos.length > 0),
+  });
+  /**
+   * The tapped category's products, taken when it is tapped: a refresh leaves the rows shown as
+   * they are. A category tapped before the stored catalogue was read is filled when it comes.
+   */
+  protected readonly ProductosLista = computed((): Producto[] => {
+    const toque = this.toque();
+    if (toque === null) return [];
+    if (!toque.sinCatalogo) return toque.productos;
+    return this.catalogoLeido().productos.filter((p) => p.CategoriaId === toque.CategoriaId);
+  });
   protected readonly nombreCategoria = signal('');
   protected readonly drawerState = signal<DrawerState>('lowered');
   protected readonly cantidadProductosCarrito = this.carritoStore.unidades;
 
-  protected readonly filas = new RenderChunks(computed(() => productosEnVenta(this.ProductosLista())));
+  protected readonly filas = new RenderChunks(
+    computed(() => productosEnVenta(this.ProductosLista())),
+    FILAS_POR_TANDA,
+    FILAS_AL_ABRIR,
+  );
 
   private acople: ReturnType<typeof setTimeout> | undefined;
 
@@ -100,7 +129,12 @@ export class Tab1Page implements OnInit {
   protected cardTapped(card: Categoria): void {
     this.atrasTapped();
     this.nombreCategoria.set(card.NombreCategoria);
-    this.ProductosLista.set(this.ProductosTodos().filter((p) => p.CategoriaId === card.CategoriaId));
+    const productos = this.ProductosTodos();
+    this.toque.set({
+      CategoriaId: card.CategoriaId,
+      productos: productos.filter((p) => p.CategoriaId === card.CategoriaId),
+      sinCatalogo: productos.length === 0,
+    });
     // Lowering cancels a dock still waiting, so a second quick tap docks once, on its category.
     this.acople = setTimeout(() => this.drawerState.set('docked'), ESPERA_ACOPLE_MS);
   }
