@@ -80,11 +80,11 @@ class Fakes {
     actualizarDetallePedido: vi.fn<UsuarioService['actualizarDetallePedido']>(async () => ok(undefined)),
     eliminarDetallePedido: vi.fn<UsuarioService['eliminarDetallePedido']>(async () => ok(undefined)),
   };
-  readonly nav = { navigateRoot: vi.fn(async (_url: string, _options?: object) => true) };
+  readonly nav = { navigateRoot: vi.fn<(url: string, options?: object) => Promise<boolean>>(async () => true) };
   /** The button the customer presses in the confirmation alert. */
   respuestaAlerta: 'cancel' | 'confirm' = 'cancel';
   readonly alertas = {
-    create: vi.fn(async (_options: object) => ({
+    create: vi.fn<(options: object) => Promise<{ present(): Promise<undefined>; onDidDismiss(): Promise<{ role: string }> }>>(async () => ({
       present: async () => undefined,
       onDidDismiss: async () => ({ role: this.respuestaAlerta }),
     })),
@@ -92,7 +92,7 @@ class Fakes {
   readonly modal = { dismiss: vi.fn(async () => true) };
   readonly notificaciones = {
     programar: vi.fn(async () => true),
-    cancelar: vi.fn(async (_ids: readonly number[]) => undefined),
+    cancelar: vi.fn<(ids: readonly number[]) => Promise<undefined>>(async () => undefined),
     pendientes: vi.fn(async () => []),
   };
 }
