@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { CachedStore } from './store/cached-store';
 import { ClienteStore } from './store/cliente-store';
 import { EventBusService } from './event-bus.service';
-import { arrancar, instalacionNueva, MemoryCredentials, producto, type App } from './store/data-local.testing';
+import { arrancar, instalacionNueva, producto, type App } from './store/data-local.testing';
 
 let app: App;
 let consoleError: MockInstance<typeof console.error>;
