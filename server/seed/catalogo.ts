@@ -62,6 +62,6 @@ export function productoSemilla(fila: Record<string, unknown>, posicion: number)
 }
 
 /** The demo shop's products, in the order they are seeded; the rows are data, kept in `productos.json`. */
-export const PRODUCTOS: ProductoSemilla[] = (JSON.parse(readFileSync(new URL('./productos.json', import.meta.url), 'utf8')) as Record<string, unknown>[]).map(
-  productoSemilla,
-);
+export const PRODUCTOS: ProductoSemilla[] = (
+  JSON.parse(readFileSync(new URL('./productos.json', import.meta.url), 'utf8')) as Record<string, unknown>[]
+).map(productoSemilla);
