@@ -7,6 +7,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { WEB_ROOT, buildIfStale } from './build-if-stale.mjs';
 import { weighFirstDownload } from './build/bundle-size.mjs';
 import { ensureChromium } from './chromium.mjs';
@@ -15,7 +16,7 @@ import { installIfMissing } from './install-if-missing.mjs';
 export const PERFORMANCE_PAGE = fileURLToPath(new URL('../docs/performance.md', import.meta.url));
 
 /** Removes the terminal's colour codes, which a page cannot show. */
-const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+const plain = (text) => stripVTControlCharacters(text);
 
 /**
  * Lighthouse's CPU index of the machine, from the console tables a benchmark printed: the lowest

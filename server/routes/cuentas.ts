@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { motivoPerfilInvalido, normalizarCorreo, pedirClaveTemporal, perfilDe, registrar, type ContextoCuentas, type ResultadoCuenta } from '../dominio/cuentas.ts';
 import { reglasDeIngreso } from '../http/ingreso.ts';
 import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
-import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoCorreoYClave, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, grupoFidelizacion } from '../schemas/cuentas.ts';
+import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, esquemaIngreso, grupoFidelizacion } from '../schemas/cuentas.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo } from '../http/respuestas.ts';
 import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
 
@@ -25,22 +25,13 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
   const responder = (reply: FastifyReply, resultado: ResultadoCuenta) =>
     'retenido' in resultado ? demasiados(reply, resultado.retenido.esperaMs) : resultado.sobre;
 
-  app.post(
-    '/Usuarios/Login',
-    {
-      schema: {
-        body: cuerpoCorreoYClave,
-        response: respuestas({ ...sobre(oNulo(cliente)), properties: { ...sobre(oNulo(cliente)).properties, Token: { type: 'string' } } }),
-      },
-    },
-    async (request, reply) => {
-      const correo = normalizarCorreo(request.body.CorreoElectronico);
-      const ingreso = await ingresar(request, reply, correo, await cuentas.credenciales(correo), request.body.Contrasena);
-      if ('rechazo' in ingreso) return ingreso.rechazo;
-      const datos = await cuentas.cliente(ingreso.credenciales.clienteId, ingreso.temporal);
-      return { ...exito(`Bienvenido(a), ${datos!.Nombre}.`, datos), Token: ingreso.token };
-    },
-  );
+  app.post('/Usuarios/Login', { schema: esquemaIngreso(cliente) }, async (request, reply) => {
+    const correo = normalizarCorreo(request.body.CorreoElectronico);
+    const ingreso = await ingresar(request, reply, correo, await cuentas.credenciales(correo), request.body.Contrasena);
+    if ('rechazo' in ingreso) return ingreso.rechazo;
+    const datos = await cuentas.cliente(ingreso.credenciales.clienteId, ingreso.temporal);
+    return { ...exito(`Bienvenido(a), ${datos!.Nombre}.`, datos), Token: ingreso.token };
+  });
 
   app.post('/Usuarios/CerrarSesion', { onRequest: app.autenticar, schema: { response: respuestas(sobreSinResultado) } }, async (request) => {
     await sesiones.eliminar(sesionDe(request).tokenHash);

@@ -7,8 +7,8 @@ import { ESPACIO_VENDEDORES, reglasDeIngreso } from '../http/ingreso.ts';
 import { LIMITE_CUERPO_FOTO } from '../http/limites-cuerpo.ts';
 import { CONSULTA_EXITOSA, exito, negar, rechazo, type Sobre } from '../http/respuestas.ts';
 import { vendedorDe } from '../plugins/sesion.ts';
-import { cuerpoCorreoYClave } from '../schemas/cuentas.ts';
-import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
+import { esquemaIngreso } from '../schemas/cuentas.ts';
+import { respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
 import {
   cambio,
   cambioEstado,
@@ -80,23 +80,14 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post(
-    '/Login',
-    {
-      schema: {
-        body: cuerpoCorreoYClave,
-        response: respuestas({ ...sobre(oNulo(vendedor)), properties: { ...sobre(oNulo(vendedor)).properties, Token: { type: 'string' } } }),
-      },
-    },
-    async (request, reply) => {
-      const correo = normalizarCorreo(request.body.CorreoElectronico);
-      const ingreso = await ingresar(request, reply, correo, await vendedores.credenciales(correo), request.body.Contrasena);
-      if ('rechazo' in ingreso) return ingreso.rechazo;
-      const { vendedorId, nombre } = ingreso.credenciales;
-      const datos = { VendedorId: vendedorId, CorreoElectronico: correo, Nombre: nombre, IsTemp: ingreso.temporal };
-      return { ...exito(`Bienvenido(a), ${nombre}.`, datos), Token: ingreso.token };
-    },
-  );
+  app.post('/Login', { schema: esquemaIngreso(vendedor) }, async (request, reply) => {
+    const correo = normalizarCorreo(request.body.CorreoElectronico);
+    const ingreso = await ingresar(request, reply, correo, await vendedores.credenciales(correo), request.body.Contrasena);
+    if ('rechazo' in ingreso) return ingreso.rechazo;
+    const { vendedorId, nombre } = ingreso.credenciales;
+    const datos = { VendedorId: vendedorId, CorreoElectronico: correo, Nombre: nombre, IsTemp: ingreso.temporal };
+    return { ...exito(`Bienvenido(a), ${nombre}.`, datos), Token: ingreso.token };
+  });
 
   app.post('/CerrarSesion', { onRequest: app.autenticarVendedor, schema: { response: respuestas(sobreSinResultado) } }, async (request) => {
     await sesiones.eliminar(vendedorDe(request).tokenHash);

@@ -1,4 +1,20 @@
-import { booleano, entero, id, numeroONulo, idONulo, registro, registroONulo, texto, textoHasta, textoLibreONuloHasta, textoONulo, textoONuloHasta } from './comunes.ts';
+import {
+  booleano,
+  entero,
+  id,
+  numeroONulo,
+  idONulo,
+  oNulo,
+  registro,
+  registroONulo,
+  respuestas,
+  sobre,
+  texto,
+  textoHasta,
+  textoLibreONuloHasta,
+  textoONulo,
+  textoONuloHasta,
+} from './comunes.ts';
 import { zonaElegida, zonaONula } from './regiones.ts';
 
 const avatar = { type: 'string', pattern: '^av-[1-8]\\.png$' } as const;
@@ -18,6 +34,15 @@ export const cuerpoCorreoYClave = {
   required: ['CorreoElectronico', 'Contrasena'],
   properties: { CorreoElectronico: textoHasta(254), Contrasena: contrasena },
 } as const;
+
+/** A sign-in of either kind of account: address and password in; the account's record (null in a refusal) and its session token out. */
+export function esquemaIngreso<R extends { type: string }>(cuenta: R) {
+  const conCuenta = sobre(oNulo(cuenta));
+  return {
+    body: cuerpoCorreoYClave,
+    response: respuestas({ ...conCuenta, properties: { ...conCuenta.properties, Token: { type: 'string' } } }),
+  } as const;
+}
 
 /** The new password, and the current one, which a session that began moments ago may leave out. */
 export const cuerpoCambioClave = {

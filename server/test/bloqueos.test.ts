@@ -20,12 +20,8 @@ afterEach(async () => {
   await tienda.cerrar();
 });
 
-function idDe(nombre: string): number {
-  return tienda.filas('SELECT producto_id FROM productos WHERE nombre = ?', nombre)[0].producto_id as number;
-}
-
 it('lets one customer, its install and guests move the same products at once without a deadlock', async () => {
-  const [a, b] = [idDe('Aguacate Hass'), idDe('Miel de abeja')];
+  const [a, b] = [tienda.idProducto('Aguacate Hass'), tienda.idProducto('Miel de abeja')];
   tienda.ejecutar('UPDATE productos SET unidades_en_stock = 100000 WHERE producto_id IN (?, ?)', a, b);
   reglas = conservacion((sql) => tienda.filas(sql));
   const ubicacion = tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', maria.clienteId)[0].ubicacion_id;

@@ -1,14 +1,9 @@
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { motor } from './motor.ts';
-import { abrirTienda, sobre, type Tienda } from './tienda.ts';
+import { sobre, tiendaEnPruebas } from './tienda.ts';
 
-let tienda: Tienda;
-
-beforeAll(async () => {
-  tienda = await abrirTienda();
-});
-afterAll(() => tienda.cerrar());
+const demo = tiendaEnPruebas({ porArchivo: true });
 
 interface Cambios {
   Version: string;
@@ -18,17 +13,13 @@ interface Cambios {
 }
 
 async function get(url: string) {
-  return tienda.app.inject({ method: 'GET', url: `/api${url}` });
+  return demo.tienda.app.inject({ method: 'GET', url: `/api${url}` });
 }
 
 async function cambios(version: string): Promise<Cambios> {
   const reply = await get(`/Productoes/Cambios/${version}`);
   expect(reply.statusCode).toBe(200);
   return sobre(reply).Resultado as Cambios;
-}
-
-function idDe(nombre: string): number {
-  return tienda.filas('SELECT producto_id FROM productos WHERE nombre = ?', nombre)[0].producto_id as number;
 }
 
 describe('changes since a copy of the catalogue', () => {
@@ -60,8 +51,8 @@ describe('changes since a copy of the catalogue', () => {
 
   it('sends a product taken off sale, so that the copy drops it from its lists', async () => {
     const { Version } = await cambios('0');
-    const limon = idDe('Limón mandarina');
-    tienda.ejecutar(`UPDATE productos SET estado = 0, version = version + 1000000000000 WHERE producto_id = ?`, limon);
+    const limon = demo.tienda.idProducto('Limón mandarina');
+    demo.tienda.ejecutar(`UPDATE productos SET estado = 0, version = version + 1000000000000 WHERE producto_id = ?`, limon);
     const { Completo, Productos } = await cambios(Version);
     expect(Completo).toBe(false);
     expect(Productos.find((p) => p.ProductoId === limon)?.Estado).toBe(false);
@@ -79,8 +70,8 @@ describe('changes since a copy of the catalogue', () => {
 
   it('answers the whole catalogue once a product changed more than its stock, price or sale (a new name or picture)', async () => {
     const { Version } = await cambios('0');
-    const papa = idDe('Papa');
-    tienda.ejecutar(
+    const papa = demo.tienda.idProducto('Papa');
+    demo.tienda.ejecutar(
       `UPDATE productos SET nombre = 'Papa amarilla', version = version + 2000000000000, version_ficha = version + 2000000000000 WHERE producto_id = ?`,
       papa,
     );
@@ -98,16 +89,16 @@ describe('changes since a copy of the catalogue', () => {
   // On PostgreSQL transactions commit in any order: a change begun before a copy was read and
   // committed after it must still come with the next changes.
   it.runIf(motor === 'postgres')('sends later a change that was still being written when the copy was read', async () => {
-    const cliente = new pg.Client({ connectionString: tienda.settings.databaseUrl });
+    const cliente = new pg.Client({ connectionString: demo.tienda.settings.databaseUrl });
     await cliente.connect();
     try {
-      const platano = idDe('Plátano maduro');
+      const platano = demo.tienda.idProducto('Plátano maduro');
       await cliente.query('BEGIN');
       await cliente.query('UPDATE productos SET unidades_en_stock = unidades_en_stock - 1, version = version_nueva(version) WHERE producto_id = $1', [platano]);
       const copia = await cambios('0');
       const antes = copia.Productos.find((p) => p.ProductoId === platano)!.UnidadesEnStock;
       // Another change, committed first, with a newer transaction.
-      expect((await get(`/Productoes/RestarStock/${idDe('Mango')}/1`)).json()).toBe(-1);
+      expect((await get(`/Productoes/RestarStock/${demo.tienda.idProducto('Mango')}/1`)).json()).toBe(-1);
       await cliente.query('COMMIT');
       const { Productos } = await cambios(copia.Version);
       expect(Productos.find((p) => p.ProductoId === platano)?.UnidadesEnStock).toBe(antes - 1);

@@ -1,13 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirTienda, type Tienda } from './tienda.ts';
+import { describe, expect, it } from 'vitest';
+import { abrirTienda, tiendaEnPruebas } from './tienda.ts';
 
-let tienda: Tienda;
-
-beforeAll(async () => {
-  tienda = await abrirTienda();
-});
-afterAll(() => tienda.cerrar());
+const demo = tiendaEnPruebas({ porArchivo: true });
 
 interface Producto {
   ProductoId: number;
@@ -22,7 +17,7 @@ interface Producto {
 }
 
 async function get(url: string, headers: Record<string, string> = {}) {
-  return tienda.app.inject({ method: 'GET', url: `/api${url}`, headers });
+  return demo.tienda.app.inject({ method: 'GET', url: `/api${url}`, headers });
 }
 
 /** Width and height of a PNG, from its header. */
@@ -122,7 +117,7 @@ describe('catalogue', () => {
   });
 
   it('sees a change made by another server process sharing the database', async () => {
-    const otra = await abrirTienda({}, { base: tienda.base, dir: tienda.dir });
+    const otra = await abrirTienda({}, { base: demo.tienda.base, dir: demo.tienda.dir });
     try {
       const antes: Producto[] = (await get('/Productoes')).json().Resultado;
       const papa = antes.find((p) => p.NombreProducto === 'Papa')!;
@@ -169,7 +164,7 @@ describe('regions and reference lists', () => {
   it('gives zones whose Idzona is the Iddistrito of the district they stand for', async () => {
     const zonas: { Idzona: number; Descripcion: string }[] = (await get('/Usuarios/ObtenerZonas')).json().Resultado;
     expect(zonas).toContainEqual({ Idzona: 10101, Descripcion: 'Carmen (San José)' });
-    const distritos = new Map(tienda.filas('SELECT iddistrito, descripcion FROM distritos').map((d) => [d.iddistrito, d.descripcion]));
+    const distritos = new Map(demo.tienda.filas('SELECT iddistrito, descripcion FROM distritos').map((d) => [d.iddistrito, d.descripcion]));
     // Named district first, so the zone box finds a zone by typing its district.
     for (const zona of zonas) expect(zona.Descripcion.startsWith(`${distritos.get(zona.Idzona)} (`)).toBe(true);
   });
@@ -188,7 +183,7 @@ describe('regions and reference lists', () => {
     const { Codigo, Resultado } = (await get('/Usuarios/ObtenerCosechaActual')).json();
     expect(Codigo).toBe('1');
     expect(new Date(Resultado.FechaEntrega).getTime()).toBeGreaterThan(Date.now());
-    const previas = tienda.filas('SELECT cosecha_id FROM cosechas WHERE fecha_entrega >= ? AND fecha_entrega < ?', new Date().toISOString(), Resultado.FechaEntrega);
+    const previas = demo.tienda.filas('SELECT cosecha_id FROM cosechas WHERE fecha_entrega >= ? AND fecha_entrega < ?', new Date().toISOString(), Resultado.FechaEntrega);
     expect(previas).toEqual([]);
   });
 

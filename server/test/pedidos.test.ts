@@ -26,10 +26,6 @@ function get(url: string, sesion: Sesion = maria) {
   return tienda.app.inject({ method: 'GET', url: `/api${url}`, headers: bearer(sesion.token) });
 }
 
-function productoId(nombre: string): number {
-  return tienda.filas('SELECT producto_id FROM productos WHERE nombre = ?', nombre)[0].producto_id as number;
-}
-
 function ubicacionDe(sesion: Sesion): number {
   return tienda.filas('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ?', sesion.clienteId)[0].ubicacion_id as number;
 }
@@ -56,7 +52,7 @@ function retenidas(sesion: Sesion = maria): Fila[] {
 
 /** Reserves units as the detail sheet does before they enter the cart or an order line. */
 async function reservar(nombre: string, cantidad: number, sesion: Sesion = maria): Promise<void> {
-  const reply = await get(`/Productoes/RestarStock/${productoId(nombre)}/${cantidad}`, sesion);
+  const reply = await get(`/Productoes/RestarStock/${tienda.idProducto(nombre)}/${cantidad}`, sesion);
   expect(reply.json(), `RestarStock de ${cantidad} ${nombre}`).toBe(-1);
 }
 
@@ -81,8 +77,8 @@ function pedidoNuevo(cambios: Record<string, unknown> = {}) {
     TotalPagarPedido: 1,
     CosechaId: 2,
     DetallePedido: [
-      { ProductoId: productoId('Aguacate Hass'), Cantidad: 2, TotalPagarProducto: 1, Impuesto: 0, Descuento: 99999 },
-      { ProductoId: productoId('Miel de abeja'), Cantidad: 1, TotalPagarProducto: 1, Impuesto: 0, Descuento: 0 },
+      { ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: 2, TotalPagarProducto: 1, Impuesto: 0, Descuento: 99999 },
+      { ProductoId: tienda.idProducto('Miel de abeja'), Cantidad: 1, TotalPagarProducto: 1, Impuesto: 0, Descuento: 0 },
     ],
     ...cambios,
   };
@@ -112,7 +108,7 @@ describe('order lists', () => {
     reglas = conservacion((sql) => tienda.filas(sql));
     const sinLineas: unknown[] = [];
     for (let ronda = 0; ronda < 8; ronda++) {
-      const unaLinea = { DetallePedido: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 1 }] };
+      const unaLinea = { DetallePedido: [{ ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: 1 }] };
       const pedidos: number[] = [];
       for (let n = 0; n < 6; n++) pedidos.push((await post('/Usuarios/RealizarPedido', pedidoNuevo(unaLinea))).json().Resultado);
       // Removing an order's only line removes the order: a list read half before and half after shows it empty.
@@ -183,7 +179,7 @@ describe('placing an order', () => {
       FechaPago: new Date().toISOString(),
       SaldoAdeudado: 0,
       TotalPagarPedido: 650,
-      lineas: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 1, TotalPagarProducto: 650, Impuesto: 0, Descuento: 0 }],
+      lineas: [{ ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: 1, TotalPagarProducto: 650, Impuesto: 0, Descuento: 0 }],
     };
     const clave = { valor: 'carrera', huella: 'el-mismo-pedido', respuesta: (id: number) => JSON.stringify({ Codigo: '1', Resultado: id }) };
     const limites = { maxActivos: 50, porHora: { clave: `pedidos:${maria.clienteId}`, ...tienda.settings.limites.pedidos } };
@@ -206,10 +202,10 @@ describe('placing an order', () => {
 
   const CLAVE_USADA = 'Esta clave Idempotency-Key ya se usó con otro pedido; un pedido nuevo lleva una clave nueva.';
   const otrosPedidos = [
-    { caso: 'other lines', cambios: () => ({ DetallePedido: [{ ProductoId: productoId('Miel de abeja'), Cantidad: 1 }] }) },
+    { caso: 'other lines', cambios: () => ({ DetallePedido: [{ ProductoId: tienda.idProducto('Miel de abeja'), Cantidad: 1 }] }) },
     {
       caso: 'another quantity',
-      cambios: () => ({ DetallePedido: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: 3 }, { ProductoId: productoId('Miel de abeja'), Cantidad: 1 }] }),
+      cambios: () => ({ DetallePedido: [{ ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: 3 }, { ProductoId: tienda.idProducto('Miel de abeja'), Cantidad: 1 }] }),
     },
     { caso: 'another payment type', cambios: () => ({ TipoPagoId: 1 }) },
   ];
@@ -328,7 +324,7 @@ describe('placing an order', () => {
         expect(otraVez.headers['idempotent-replayed']).toBe('true');
         expect(otraVez.json()).toEqual(primera);
         expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ TipoPagoId: 99 }))).json().Codigo).toBe('0');
-        expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: [{ ProductoId: productoId('Aguacate Hass'), Cantidad: MAX_CANTIDAD }] }))).json().Codigo).toBe('0');
+        expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: [{ ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: MAX_CANTIDAD }] }))).json().Codigo).toBe('0');
       }
       await ponerYBorrar();
       await refusedWith429();
@@ -539,7 +535,7 @@ describe('changing an active order', () => {
 
 describe('orders take only units that exist', () => {
   function unaLinea(nombre: string, cantidad: number) {
-    return pedidoNuevo({ DetallePedido: [{ ProductoId: productoId(nombre), Cantidad: cantidad }] });
+    return pedidoNuevo({ DetallePedido: [{ ProductoId: tienda.idProducto(nombre), Cantidad: cantidad }] });
   }
 
   it.each([
@@ -573,13 +569,13 @@ describe('orders take only units that exist', () => {
   it('adds the lines of one product together against the stock', async () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 3 WHERE nombre = 'Aguacate Hass'");
     reglas = conservacion((sql) => tienda.filas(sql));
-    const dos = { ProductoId: productoId('Aguacate Hass'), Cantidad: 2 };
+    const dos = { ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: 2 };
     expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: [dos, dos] }))).json().Descripcion).toBe('Solo quedan 3 unidades de Aguacate Hass.');
   });
 
   it('refuses 10,000 units of a product with 80, and an order of more lines than the bound', async () => {
     expect((await post('/Usuarios/RealizarPedido', unaLinea('Aguacate Hass', 10000))).json()).toMatchObject({ Codigo: '0', Descripcion: 'Solo quedan 80 unidades de Aguacate Hass.' });
-    const lineasDeMas = Array.from({ length: MAX_LINEAS + 1 }, () => ({ ProductoId: productoId('Mango'), Cantidad: 1 }));
+    const lineasDeMas = Array.from({ length: MAX_LINEAS + 1 }, () => ({ ProductoId: tienda.idProducto('Mango'), Cantidad: 1 }));
     const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: lineasDeMas }));
     expect(reply.statusCode).toBe(400);
     expect(reply.json().Descripcion).toBe(`Los productos del pedido no pueden ser más de ${MAX_LINEAS}.`);

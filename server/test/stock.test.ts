@@ -27,10 +27,6 @@ afterEach(async () => {
   await tienda.cerrar();
 });
 
-function id(nombre: string): number {
-  return tienda.filas('SELECT producto_id FROM productos WHERE nombre = ?', nombre)[0].producto_id as number;
-}
-
 function enStock(nombre: string): number {
   return tienda.filas('SELECT unidades_en_stock FROM productos WHERE nombre = ?', nombre)[0].unidades_en_stock as number;
 }
@@ -65,7 +61,7 @@ describe('RestarStock', () => {
     { caso: 'more units than in stock', cantidad: 11, respuesta: 10, queda: 10 },
     { caso: 'zero units', cantidad: 0, respuesta: -1, queda: 10 },
   ])('answers $respuesta for $caso and holds what it took for the caller', async ({ cantidad, respuesta, queda }) => {
-    expect(await numero(stock('RestarStock', id('Papaya'), cantidad))).toBe(respuesta);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Papaya'), cantidad))).toBe(respuesta);
     expect(enStock('Papaya')).toBe(queda);
     expect(retenidas('ip:127.0.0.1')).toEqual(queda < 10 ? { Papaya: 10 - queda } : {});
   });
@@ -77,7 +73,7 @@ describe('RestarStock', () => {
     tienda.ejecutar(preparar);
     contarExistencias();
     const antes = enStock('Papaya');
-    expect(await numero(stock('RestarStock', id('Papaya'), 1))).toBe(0);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Papaya'), 1))).toBe(0);
     expect(enStock('Papaya')).toBe(antes);
   });
 
@@ -88,7 +84,7 @@ describe('RestarStock', () => {
   it('lets 200 concurrent takes of 1 unit take exactly the 50 in stock', async () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 50 WHERE nombre = 'Papaya'");
     contarExistencias();
-    const valores = await Promise.all(Array.from({ length: 200 }, (_, i) => numero(stock('RestarStock', id('Papaya'), 1, {}, `10.0.0.${i % 50}`))));
+    const valores = await Promise.all(Array.from({ length: 200 }, (_, i) => numero(stock('RestarStock', tienda.idProducto('Papaya'), 1, {}, `10.0.0.${i % 50}`))));
     expect(valores.filter((v) => v === -1)).toHaveLength(50);
     expect(valores.filter((v) => v === 0)).toHaveLength(150);
     expect(enStock('Papaya')).toBe(0);
@@ -107,23 +103,23 @@ describe('the holder of a stock call', () => {
     { caso: 'the address without either', cabeceras: () => ({}), titular: () => 'ip:10.1.2.3' },
     { caso: 'the install key when the token is no longer valid', cabeceras: () => ({ ...bearer('x'.repeat(43)), 'install-key': CLAVE }), titular: () => `k:${CLAVE}` },
   ])('is $caso', async ({ cabeceras, titular }) => {
-    expect(await numero(stock('RestarStock', id('Mango'), 2, cabeceras(), '10.1.2.3'))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 2, cabeceras(), '10.1.2.3'))).toBe(-1);
     expect(retenidas(titular())).toEqual({ Mango: 2 });
   });
 
   it.each(['corta', 'con espacios y ñ en la clave de esta app', 'x'.repeat(129)])('refuses an install key like %j with 400 and moves nothing', async (clave) => {
     const antes = tienda.instantanea();
-    const respuesta = await stock('RestarStock', id('Mango'), 2, { 'install-key': clave });
+    const respuesta = await stock('RestarStock', tienda.idProducto('Mango'), 2, { 'install-key': clave });
     expect(respuesta.statusCode).toBe(400);
     expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: 'La clave de instalación de la aplicación no es válida.' });
     expect(tienda.instantanea()).toEqual(antes);
   });
 
   it('hands what an install held to its customer at the first call that carries both', async () => {
-    await numero(stock('RestarStock', id('Mango'), 2, { 'install-key': CLAVE }));
-    await numero(stock('RestarStock', id('Papaya'), 1, { 'install-key': CLAVE }));
-    await numero(stock('RestarStock', id('Mango'), 1, bearer(maria.token)));
-    expect(await numero(stock('RestarStock', id('Piña'), 1, { ...bearer(maria.token), 'install-key': CLAVE }))).toBe(-1);
+    await numero(stock('RestarStock', tienda.idProducto('Mango'), 2, { 'install-key': CLAVE }));
+    await numero(stock('RestarStock', tienda.idProducto('Papaya'), 1, { 'install-key': CLAVE }));
+    await numero(stock('RestarStock', tienda.idProducto('Mango'), 1, bearer(maria.token)));
+    expect(await numero(stock('RestarStock', tienda.idProducto('Piña'), 1, { ...bearer(maria.token), 'install-key': CLAVE }))).toBe(-1);
     expect(retenidas(`k:${CLAVE}`)).toEqual({});
     expect(retenidas(`c:${maria.clienteId}`)).toEqual({ Mango: 3, Papaya: 1, Piña: 1 });
   });
@@ -135,7 +131,7 @@ describe('SumarStock', () => {
     maria = await ingresar(tienda.app);
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 10, estado = 1 WHERE nombre = 'Mango'");
     contarExistencias();
-    expect(await numero(stock('RestarStock', id('Mango'), 3, { 'install-key': CLAVE }))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 3, { 'install-key': CLAVE }))).toBe(-1);
   });
 
   it.each([
@@ -144,7 +140,7 @@ describe('SumarStock', () => {
     { caso: 'more than it holds', cantidad: 4, respuesta: 0, queda: 7, hold: { Mango: 3 } },
     { caso: 'zero units', cantidad: 0, respuesta: 1, queda: 7, hold: { Mango: 3 } },
   ])('answers $respuesta when the holder gives back $caso', async ({ cantidad, respuesta, queda, hold }) => {
-    expect(await numero(stock('SumarStock', id('Mango'), cantidad, { 'install-key': CLAVE }))).toBe(respuesta);
+    expect(await numero(stock('SumarStock', tienda.idProducto('Mango'), cantidad, { 'install-key': CLAVE }))).toBe(respuesta);
     expect(enStock('Mango')).toBe(queda);
     expect(retenidas(`k:${CLAVE}`)).toEqual(hold);
   });
@@ -155,7 +151,7 @@ describe('SumarStock', () => {
     { caso: 'signed in as another customer', cabeceras: {} as Record<string, string>, otro: true },
   ])('refuses a stranger $caso the units of another holder', async ({ cabeceras, otro }) => {
     const extra = otro ? bearer((await ingresar(tienda.app, OTRO_EMAIL)).token) : {};
-    expect(await numero(stock('SumarStock', id('Mango'), 3, { ...cabeceras, ...extra }))).toBe(0);
+    expect(await numero(stock('SumarStock', tienda.idProducto('Mango'), 3, { ...cabeceras, ...extra }))).toBe(0);
     expect(enStock('Mango')).toBe(7);
   });
 
@@ -185,22 +181,22 @@ describe('SumarStock', () => {
   });
 
   it('never gives back more than is held, however many calls run at once', async () => {
-    const valores = await Promise.all(Array.from({ length: 20 }, () => numero(stock('SumarStock', id('Mango'), 1, { 'install-key': CLAVE }))));
+    const valores = await Promise.all(Array.from({ length: 20 }, () => numero(stock('SumarStock', tienda.idProducto('Mango'), 1, { 'install-key': CLAVE }))));
     expect(valores.filter((v) => v === 1)).toHaveLength(3);
     expect(enStock('Mango')).toBe(10);
   });
 
   it('lets the phone give back, in calls at once, what its customer took on it before signing out', async () => {
     // The customer's first call with the install key takes the install's 3 over, then 2 more.
-    expect(await numero(stock('RestarStock', id('Mango'), 2, { 'install-key': CLAVE, ...bearer(maria.token) }))).toBe(-1);
-    const valores = await Promise.all(Array.from({ length: 5 }, () => numero(stock('SumarStock', id('Mango'), 1, { 'install-key': CLAVE }))));
+    expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 2, { 'install-key': CLAVE, ...bearer(maria.token) }))).toBe(-1);
+    const valores = await Promise.all(Array.from({ length: 5 }, () => numero(stock('SumarStock', tienda.idProducto('Mango'), 1, { 'install-key': CLAVE }))));
     expect(valores).toEqual([1, 1, 1, 1, 1]);
     expect(enStock('Mango')).toBe(10);
   });
 
   it('gives back units of a product taken off sale', async () => {
     tienda.ejecutar("UPDATE productos SET estado = 0 WHERE nombre = 'Mango'");
-    expect(await numero(stock('SumarStock', id('Mango'), 3, { 'install-key': CLAVE }))).toBe(1);
+    expect(await numero(stock('SumarStock', tienda.idProducto('Mango'), 3, { 'install-key': CLAVE }))).toBe(1);
   });
 });
 
@@ -211,8 +207,8 @@ describe('holds that lapse', () => {
     await tienda.cerrar();
     await abrir({ holdMinutes: 30 });
     const antes = enStock('Mango');
-    expect(await numero(stock('RestarStock', id('Mango'), 4, { 'install-key': CLAVE }))).toBe(-1);
-    expect(await numero(stock('RestarStock', id('Papaya'), 2))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 4, { 'install-key': CLAVE }))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Papaya'), 2))).toBe(-1);
 
     // A restart: a new app on the same file.
     const { dir, settings } = tienda;
@@ -222,9 +218,9 @@ describe('holds that lapse', () => {
 
     // The install calls again at minute 20: its holds live on; the address's lapse at minute 31.
     ahora += 20 * MINUTO;
-    expect(await numero(stock('RestarStock', id('Piña'), 1, { 'install-key': CLAVE }))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Piña'), 1, { 'install-key': CLAVE }))).toBe(-1);
     ahora += 11 * MINUTO;
-    await numero(stock('RestarStock', id('Limón mandarina'), 0));
+    await numero(stock('RestarStock', tienda.idProducto('Limón mandarina'), 0));
     expect(retenidas('ip:127.0.0.1')).toEqual({});
     expect(retenidas(`k:${CLAVE}`)).toEqual({ Mango: 4, Piña: 1 });
 
@@ -235,7 +231,7 @@ describe('holds that lapse', () => {
   });
 
   it('move the catalogue to a new version when they go back to stock: a new ETag, and the change listed since the old copy', async () => {
-    const mango = id('Mango');
+    const mango = tienda.idProducto('Mango');
     expect(await numero(stock('RestarStock', mango, 4, { 'install-key': CLAVE }))).toBe(-1);
     const leer = (url: string, headers: Record<string, string> = {}) => tienda.app.inject({ method: 'GET', url: `/api/Productoes${url}`, headers });
     const antes = await leer('');
@@ -259,7 +255,7 @@ describe('holds that lapse', () => {
   it('are not forgotten while they live, with a hold life longer than a week', async () => {
     await tienda.cerrar();
     await abrir({ holdMinutes: 28 * 24 * 60 });
-    expect(await numero(stock('RestarStock', id('Mango'), 10, { 'install-key': CLAVE }))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 10, { 'install-key': CLAVE }))).toBe(-1);
     ahora += 8 * 24 * 60 * MINUTO;
     await tienda.app.repos.stock.barrerSiToca(ahora);
     expect(retenidas(`k:${CLAVE}`)).toEqual({ Mango: 10 });
@@ -267,7 +263,7 @@ describe('holds that lapse', () => {
 
   it('are renewed by the customer’s order calls as by its stock calls', async () => {
     const maria = await ingresar(tienda.app);
-    expect(await numero(stock('RestarStock', id('Mango'), 2, bearer(maria.token)))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 2, bearer(maria.token)))).toBe(-1);
     ahora += 100 * MINUTO;
     const [pedido] = tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId);
     const cambio = await tienda.app.inject({ method: 'POST', url: '/api/Usuarios/ActualizarFormaPagoPedido', headers: bearer(maria.token), payload: { PedidoId: pedido.pedido_id, TipoPagoId: 2 } });
@@ -278,13 +274,13 @@ describe('holds that lapse', () => {
   });
 
   it('may still be given up by the cart that shows them, which moves no stock, and by nobody else', async () => {
-    expect(await numero(stock('RestarStock', id('Mango'), 4, { 'install-key': CLAVE }))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 4, { 'install-key': CLAVE }))).toBe(-1);
     ahora += 121 * MINUTO;
     await tienda.app.repos.stock.barrerSiToca(ahora);
     const lleno = enStock('Mango');
-    expect(await numero(stock('SumarStock', id('Mango'), 4, { 'install-key': OTRA_CLAVE }))).toBe(0);
-    expect(await numero(stock('SumarStock', id('Mango'), 3, { 'install-key': CLAVE }))).toBe(1);
-    expect(await numero(stock('SumarStock', id('Mango'), 2, { 'install-key': CLAVE }))).toBe(0);
+    expect(await numero(stock('SumarStock', tienda.idProducto('Mango'), 4, { 'install-key': OTRA_CLAVE }))).toBe(0);
+    expect(await numero(stock('SumarStock', tienda.idProducto('Mango'), 3, { 'install-key': CLAVE }))).toBe(1);
+    expect(await numero(stock('SumarStock', tienda.idProducto('Mango'), 2, { 'install-key': CLAVE }))).toBe(0);
     expect(enStock('Mango')).toBe(lleno);
   });
 });
@@ -293,15 +289,15 @@ describe('bounds against draining', () => {
   it('stops one holder at HOLD_MAX_UNITS and answers what it may still take', async () => {
     await tienda.cerrar();
     await abrir({ holdMaxUnits: 20 });
-    const paso = (nombre: string, cantidad: number) => numero(stock('RestarStock', id(nombre), cantidad));
+    const paso = (nombre: string, cantidad: number) => numero(stock('RestarStock', tienda.idProducto(nombre), cantidad));
     expect(await paso('Mango', 15)).toBe(-1);
     expect(await paso('Papaya', 10)).toBe(5);
     expect(await paso('Papaya', 5)).toBe(-1);
     expect(await paso('Piña', 1)).toBe(0);
-    expect(await numero(stock('SumarStock', id('Mango'), 3))).toBe(1);
+    expect(await numero(stock('SumarStock', tienda.idProducto('Mango'), 3))).toBe(1);
     expect(await paso('Piña', 3)).toBe(-1);
     // Another holder is not held back by the first.
-    expect(await numero(stock('RestarStock', id('Piña'), 10, { 'install-key': CLAVE }))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Piña'), 10, { 'install-key': CLAVE }))).toBe(-1);
   });
 
   it('leaves the shop on sale when one address asks for every product’s whole stock', async () => {
@@ -321,16 +317,16 @@ describe('bounds against draining', () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 1000 WHERE nombre = 'Papa'");
     contarExistencias();
     const tomas = [];
-    for (let n = 0; n < 6; n++) tomas.push(await numero(stock('RestarStock', id('Papa'), 50, { 'install-key': `clave-inventada-${n}-0123456789` })));
+    for (let n = 0; n < 6; n++) tomas.push(await numero(stock('RestarStock', tienda.idProducto('Papa'), 50, { 'install-key': `clave-inventada-${n}-0123456789` })));
     // Past the address's bound each further key may still take an even share of it (120 / 3),
     // so that no guest can leave the others at its address without stock.
     expect(tomas).toEqual([-1, -1, 40, 40, 40, 40]);
     const deLaDireccion = tienda.filas("SELECT SUM(unidades) AS n FROM titulares WHERE direccion = '127.0.0.1'")[0].n;
     expect(deLaDireccion).toBe(100);
     // Another address, and a signed-in customer at this one, are not held back by them.
-    expect(await numero(stock('RestarStock', id('Papa'), 50, {}, '10.7.7.7'))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Papa'), 50, {}, '10.7.7.7'))).toBe(-1);
     const maria = await ingresar(tienda.app);
-    expect(await numero(stock('RestarStock', id('Papa'), 50, bearer(maria.token)))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Papa'), 50, bearer(maria.token)))).toBe(-1);
   });
 
   it('hands an install’s holds to its customer only as far as the customer’s bound allows', async () => {
@@ -339,25 +335,25 @@ describe('bounds against draining', () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 1000 WHERE nombre = 'Papa'");
     contarExistencias();
     const maria = await ingresar(tienda.app);
-    for (const n of [1, 2]) expect(await numero(stock('RestarStock', id('Papa'), 40, { 'install-key': `instalacion-${n}-0123456789abcdef` }, `10.0.0.${n}`))).toBe(-1);
-    for (const n of [1, 2]) await numero(stock('RestarStock', id('Papa'), 0, { ...bearer(maria.token), 'install-key': `instalacion-${n}-0123456789abcdef` }));
+    for (const n of [1, 2]) expect(await numero(stock('RestarStock', tienda.idProducto('Papa'), 40, { 'install-key': `instalacion-${n}-0123456789abcdef` }, `10.0.0.${n}`))).toBe(-1);
+    for (const n of [1, 2]) await numero(stock('RestarStock', tienda.idProducto('Papa'), 0, { ...bearer(maria.token), 'install-key': `instalacion-${n}-0123456789abcdef` }));
     expect(retenidas(`c:${maria.clienteId}`)).toEqual({ Papa: 50 });
     // The 30 that did not fit went back to stock; the cart that showed them may still give them up.
-    expect(await numero(stock('SumarStock', id('Papa'), 80, bearer(maria.token)))).toBe(1);
+    expect(await numero(stock('SumarStock', tienda.idProducto('Papa'), 80, bearer(maria.token)))).toBe(1);
     expect(retenidas(`c:${maria.clienteId}`)).toEqual({});
   });
 
   it('answers 429 with the envelope past the per-address rate, and moves nothing', async () => {
     await tienda.cerrar();
     await abrir({ limites: { stock: { max: 3, ventanaMs: 60_000 } } });
-    for (let i = 0; i < 3; i++) expect(await numero(stock('RestarStock', id('Mango'), 1))).toBe(-1);
+    for (let i = 0; i < 3; i++) expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 1))).toBe(-1);
     const antes = enStock('Mango');
-    const respuesta = await stock('RestarStock', id('Mango'), 1);
+    const respuesta = await stock('RestarStock', tienda.idProducto('Mango'), 1);
     expect(respuesta.statusCode).toBe(429);
     expect(respuesta.headers['retry-after']).toBe('60');
     expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: expect.stringMatching(/^Demasiadas operaciones de inventario/) });
     expect(enStock('Mango')).toBe(antes);
-    expect(await numero(stock('RestarStock', id('Mango'), 1, {}, '10.9.9.9'))).toBe(-1);
+    expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 1, {}, '10.9.9.9'))).toBe(-1);
   });
 });
 
@@ -375,7 +371,7 @@ describe('the address behind a proxy', () => {
   it('is the one our proxy saw, whatever X-Forwarded-For the client made up', async () => {
     await tienda.cerrar();
     await abrir({ trustProxy: 1, limites: { stock: { max: 2, ventanaMs: 60_000 } } });
-    const por = (inventada: string) => stock('RestarStock', id('Mango'), 1, { 'x-forwarded-for': `${inventada}, 10.5.5.5` });
+    const por = (inventada: string) => stock('RestarStock', tienda.idProducto('Mango'), 1, { 'x-forwarded-for': `${inventada}, 10.5.5.5` });
     expect((await por('10.0.0.1')).statusCode).toBe(200);
     expect((await por('10.0.0.2')).statusCode).toBe(200);
     expect((await por('10.0.0.3')).statusCode).toBe(429);
@@ -422,7 +418,7 @@ describe('stock moves that a browser did not mean', () => {
 
   it.each(origenes)('from $caso: $estado', async ({ cabeceras, estado }) => {
     const antes = enStock('Mango');
-    const respuesta = await stock('RestarStock', id('Mango'), 2, cabeceras);
+    const respuesta = await stock('RestarStock', tienda.idProducto('Mango'), 2, cabeceras);
     expect(respuesta.statusCode).toBe(estado);
     expect(enStock('Mango')).toBe(estado === 200 ? antes - 2 : antes);
     if (estado === 403) expect(respuesta.json()).toEqual({ Codigo: '0', Descripcion: 'Esta operación no se puede pedir desde otro sitio.', Resultado: null });

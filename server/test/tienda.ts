@@ -32,6 +32,8 @@ export interface Tienda {
   /** Rows straight from the database, through a connection of its own. */
   filas(sql: string, ...params: unknown[]): Fila[];
   ejecutar(sql: string, ...params: unknown[]): void;
+  /** The id of the seeded product of that name; a name the shop does not have fails the test. */
+  idProducto(nombre: string): number;
   /** Every row of every table but the limit counters and when holders last called, to show that a refusal changed nothing. */
   instantanea(): Record<string, Fila[]>;
   correos(): string[];
@@ -82,6 +84,11 @@ export async function abrirTienda(
     logs,
     filas: (sql, ...params) => lector.filas(sql, params),
     ejecutar: (sql, ...params) => lector.ejecutar(sql, params),
+    idProducto(nombre) {
+      const [fila] = lector.filas('SELECT producto_id FROM productos WHERE nombre = ?', [nombre]);
+      if (!fila) throw new Error(`La tienda de prueba no tiene el producto ${nombre}`);
+      return Number(fila.producto_id);
+    },
     instantanea() {
       const tablas = lector.tablas().filter((nombre) => nombre !== 'limites');
       // When a holder last called is bookkeeping, as the limit counters are: a refused call may renew it.
@@ -134,20 +141,37 @@ export function bearer(token: string): Record<string, string> {
 }
 
 /**
- * The demo shop with María signed in, for the tests of a file: a new one for each test, or with
- * `porArchivo` one for the whole file. Its tests read `tienda` and `maria` when they run.
+ * What `abrir` opens, for the tests of a file: a new one for each test, or with `porArchivo` one
+ * for the whole file, its shop closed after. The getter fails when read before it is open.
  */
-export function tiendaConMaria({ porArchivo = false } = {}): { readonly tienda: Tienda; readonly maria: Sesion } {
-  let actual: { tienda: Tienda; maria: Sesion } | undefined;
+function abiertaEnPruebas<T extends { tienda: Tienda }>(abrir: () => Promise<T>, porArchivo: boolean): () => T {
+  let actual: T | undefined;
   (porArchivo ? beforeAll : beforeEach)(async () => {
-    const tienda = await abrirTienda();
-    actual = { tienda, maria: await ingresar(tienda.app) };
+    actual = await abrir();
   });
   (porArchivo ? afterAll : afterEach)(() => actual?.tienda.cerrar());
-  const abierta = () => {
+  return () => {
     if (!actual) throw new Error('La tienda de prueba aún no está abierta');
     return actual;
   };
+}
+
+/** The demo shop for the tests of a file, as `abiertaEnPruebas` opens it; its tests read `tienda` when they run. */
+export function tiendaEnPruebas({ porArchivo = false } = {}): { readonly tienda: Tienda } {
+  const abierta = abiertaEnPruebas(async () => ({ tienda: await abrirTienda() }), porArchivo);
+  return {
+    get tienda() {
+      return abierta().tienda;
+    },
+  };
+}
+
+/** The demo shop with María signed in, for the tests of a file; its tests read `tienda` and `maria` when they run. */
+export function tiendaConMaria({ porArchivo = false } = {}): { readonly tienda: Tienda; readonly maria: Sesion } {
+  const abierta = abiertaEnPruebas(async () => {
+    const tienda = await abrirTienda();
+    return { tienda, maria: await ingresar(tienda.app) };
+  }, porArchivo);
   return {
     get tienda() {
       return abierta().tienda;

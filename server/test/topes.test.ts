@@ -19,7 +19,6 @@ afterEach(async () => {
   await tienda.cerrar();
 });
 
-const id = (nombre: string) => tienda.filas('SELECT producto_id FROM productos WHERE nombre = ?', nombre)[0].producto_id as number;
 const enStock = (nombre: string) => tienda.filas('SELECT unidades_en_stock FROM productos WHERE nombre = ?', nombre)[0].unidades_en_stock as number;
 
 function stock(operacion: 'RestarStock' | 'SumarStock', productoId: number, cantidad: number, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') {
@@ -68,12 +67,12 @@ describe('what a customer keeps from others: held units plus units in its active
     );
     const margen = 500 - enPedidos;
     // A hold gets at most what the active orders leave; RestarStock answers that.
-    expect((await stock('RestarStock', id('Papa'), margen + 1, bearer(maria.token))).json()).toBe(margen);
-    expect((await stock('RestarStock', id('Papa'), margen - 10, bearer(maria.token))).json()).toBe(-1);
+    expect((await stock('RestarStock', tienda.idProducto('Papa'), margen + 1, bearer(maria.token))).json()).toBe(margen);
+    expect((await stock('RestarStock', tienda.idProducto('Papa'), margen - 10, bearer(maria.token))).json()).toBe(-1);
     // An order of the held units and 10 more fits exactly; one unit more in a line does not.
-    const hecho = sobre(await pedido(maria, [{ ProductoId: id('Papa'), Cantidad: margen - 10 }, { ProductoId: id('Mango'), Cantidad: 10 }]));
+    const hecho = sobre(await pedido(maria, [{ ProductoId: tienda.idProducto('Papa'), Cantidad: margen - 10 }, { ProductoId: tienda.idProducto('Mango'), Cantidad: 10 }]));
     expect(hecho.Codigo).toBe('1');
-    const linea = tienda.filas('SELECT detalle_pedido_id, cantidad FROM detalles_pedido WHERE pedido_id = ? AND producto_id = ?', hecho.Resultado, id('Mango'))[0];
+    const linea = tienda.filas('SELECT detalle_pedido_id, cantidad FROM detalles_pedido WHERE pedido_id = ? AND producto_id = ?', hecho.Resultado, tienda.idProducto('Mango'))[0];
     const mas = await tienda.app.inject({
       method: 'POST',
       url: '/api/Usuarios/ActualizarDetallePedido',
@@ -82,7 +81,7 @@ describe('what a customer keeps from others: held units plus units in its active
     });
     expect(sobre(mas).Codigo).toBe('0');
     expect(sobre(mas).Descripcion).toContain('hasta 500 unidades');
-    expect((await stock('RestarStock', id('Mango'), 1, bearer(maria.token))).json()).toBe(0);
+    expect((await stock('RestarStock', tienda.idProducto('Mango'), 1, bearer(maria.token))).json()).toBe(0);
   });
 
   it('lets the seller raise the bound of a known large buyer, and set it back', async () => {
@@ -94,12 +93,12 @@ describe('what a customer keeps from others: held units plus units in its active
         env: { ...process.env, ...entornoDe(tienda.base) },
         encoding: 'utf8',
       });
-    expect(sobre(await pedido(maria, [{ ProductoId: id('Papa'), Cantidad: 600 }])).Codigo).toBe('0');
+    expect(sobre(await pedido(maria, [{ ProductoId: tienda.idProducto('Papa'), Cantidad: 600 }])).Codigo).toBe('0');
     const subido = cliente('tope', 'cliente@demo.cr', '2000');
     expect(subido.stdout).toContain('cliente@demo.cr: puede apartar hasta 2000 unidades.');
-    expect(sobre(await pedido(maria, [{ ProductoId: id('Papa'), Cantidad: 600 }])).Codigo).toBe('1');
+    expect(sobre(await pedido(maria, [{ ProductoId: tienda.idProducto('Papa'), Cantidad: 600 }])).Codigo).toBe('1');
     expect(cliente('tope', 'cliente@demo.cr', 'normal').status).toBe(0);
-    expect((await stock('RestarStock', id('Papa'), 1, bearer(maria.token))).json()).toBe(0);
+    expect((await stock('RestarStock', tienda.idProducto('Papa'), 1, bearer(maria.token))).json()).toBe(0);
     expect(cliente('tope', 'nadie@demo.cr', '10')).toMatchObject({ status: 1, stderr: expect.stringContaining('No hay ningún cliente') });
     expect(cliente('tope', 'cliente@demo.cr', '-5').status).toBe(2);
   });
@@ -108,7 +107,7 @@ describe('what a customer keeps from others: held units plus units in its active
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 10000 WHERE nombre = 'Papa'");
     reglas = conservacion((sql) => tienda.filas(sql));
     const jose = await ingresar(tienda.app, OTRO_EMAIL);
-    const reply = await pedido(jose, [{ ProductoId: id('Papa'), Cantidad: 150 }]);
+    const reply = await pedido(jose, [{ ProductoId: tienda.idProducto('Papa'), Cantidad: 150 }]);
     expect(sobre(reply).Codigo).toBe('0');
     expect(sobre(reply).Descripcion).toContain('Una cuenta nueva puede apartar hasta 100 unidades');
     expect(enStock('Papa')).toBe(10000);
@@ -121,18 +120,18 @@ describe('guests behind one address', () => {
     reglas = conservacion((sql) => tienda.filas(sql));
     // The neighbour's app made its key before (it called once).
     const vecino = { 'install-key': 'instalacion-del-vecino-0123456789' };
-    expect((await stock('RestarStock', id('Mango'), 0, vecino)).json()).toBe(-1);
+    expect((await stock('RestarStock', tienda.idProducto('Mango'), 0, vecino)).json()).toBe(-1);
     const respuestas: number[] = [];
     for (let n = 0; n < 30; n++) {
       const clave = { 'install-key': `clave-inventada-${String(n).padStart(3, '0')}-0123456789` };
-      const reply = await stock('RestarStock', id('Papa'), 100, clave);
+      const reply = await stock('RestarStock', tienda.idProducto('Papa'), 100, clave);
       respuestas.push(reply.statusCode === 429 ? 429 : reply.json());
     }
     // 20 new keys a day from one address (the neighbour's was one), then 429; each key holds at most 100.
     expect(respuestas.filter((r) => r === 429)).toHaveLength(11);
     expect(respuestas.filter((r) => r === -1)).toHaveLength(19);
-    expect((await stock('RestarStock', id('Mango'), 5, vecino)).json()).toBe(-1);
-    expect((await stock('RestarStock', id('Mango'), 5, { 'install-key': 'instalacion-nueva-de-otra-red-01' }, '10.1.1.1')).json()).toBe(-1);
+    expect((await stock('RestarStock', tienda.idProducto('Mango'), 5, vecino)).json()).toBe(-1);
+    expect((await stock('RestarStock', tienda.idProducto('Mango'), 5, { 'install-key': 'instalacion-nueva-de-otra-red-01' }, '10.1.1.1')).json()).toBe(-1);
   });
 });
 
@@ -141,14 +140,14 @@ describe('the cart follows the phone', () => {
     const telefono = { 'install-key': 'telefono-compartido-0123456789ab' };
     const maria = await ingresar(tienda.app);
     const papa = enStock('Papa');
-    expect((await stock('RestarStock', id('Papa'), 3, { ...bearer(maria.token), ...telefono })).json()).toBe(-1);
+    expect((await stock('RestarStock', tienda.idProducto('Papa'), 3, { ...bearer(maria.token), ...telefono })).json()).toBe(-1);
     // María signs out; José signs in on the same phone. A stranger with another phone gets nothing.
     const jose = await ingresar(tienda.app, OTRO_EMAIL);
-    expect((await stock('SumarStock', id('Papa'), 3, { ...bearer(jose.token), 'install-key': 'otro-telefono-0123456789abcdef' })).json()).toBe(0);
-    expect((await stock('SumarStock', id('Papa'), 3, { 'install-key': 'otro-telefono-0123456789abcdef' })).json()).toBe(0);
-    expect((await stock('SumarStock', id('Papa'), 3, { ...bearer(jose.token), ...telefono })).json()).toBe(1);
+    expect((await stock('SumarStock', tienda.idProducto('Papa'), 3, { ...bearer(jose.token), 'install-key': 'otro-telefono-0123456789abcdef' })).json()).toBe(0);
+    expect((await stock('SumarStock', tienda.idProducto('Papa'), 3, { 'install-key': 'otro-telefono-0123456789abcdef' })).json()).toBe(0);
+    expect((await stock('SumarStock', tienda.idProducto('Papa'), 3, { ...bearer(jose.token), ...telefono })).json()).toBe(1);
     expect(enStock('Papa')).toBe(papa);
     // Given back once: the same again is refused.
-    expect((await stock('SumarStock', id('Papa'), 3, { ...bearer(jose.token), ...telefono })).json()).toBe(0);
+    expect((await stock('SumarStock', tienda.idProducto('Papa'), 3, { ...bearer(jose.token), ...telefono })).json()).toBe(0);
   });
 });

@@ -15,7 +15,6 @@ beforeEach(async () => {
 const filas = (sql: string) => demo.tienda.filas(sql);
 const leer = (url: string) => demo.tienda.app.inject({ url, headers: bearer(token) });
 const enviar = (url: string, payload: object) => demo.tienda.app.inject({ method: 'POST', url, headers: bearer(token), payload });
-const idDe = (nombre: string) => Number(demo.tienda.filas('SELECT producto_id FROM productos WHERE nombre = ?', nombre)[0].producto_id);
 const fila = (id: number) => demo.tienda.filas('SELECT unidades_en_stock, precio, estado, version, version_ficha, fotografia FROM productos WHERE producto_id = ?', id)[0];
 const maxVersion = () => Number(demo.tienda.filas('SELECT MAX(version) AS v FROM productos')[0].v);
 
@@ -37,7 +36,7 @@ const nuevo = (cambios: object = {}) => ({
 
 describe('the products list', () => {
   it('gives every product with its stock, held and ordered units, and no picture', async () => {
-    const aguacate = idDe('Aguacate Hass');
+    const aguacate = demo.tienda.idProducto('Aguacate Hass');
     expect((await demo.tienda.app.inject({ url: `/api/Productoes/RestarStock/${aguacate}/4`, headers: bearer(demo.maria.token) })).json()).toBe(-1);
     const lista = (await leer('/api/vendedor/productos')).json().Resultado;
     expect(lista).toHaveLength(Number(filas('SELECT COUNT(*) AS n FROM productos')[0].n));
@@ -83,7 +82,7 @@ describe('stock', () => {
     { cuerpo: { Sumar: 5 }, despues: (antes: number) => antes + 5 },
     { cuerpo: { Sumar: -3 }, despues: (antes: number) => antes - 3 },
   ])('$cuerpo changes the shelf only: held and ordered units stay, and the shop has that much more or less', async ({ cuerpo, despues }) => {
-    const aguacate = idDe('Aguacate Hass');
+    const aguacate = demo.tienda.idProducto('Aguacate Hass');
     await demo.tienda.app.inject({ url: `/api/Productoes/RestarStock/${aguacate}/4`, headers: bearer(demo.maria.token) });
     const antes = existencias(filas).get(aguacate)!;
     const otros = [...existencias(filas)].filter(([id]) => id !== aguacate);
@@ -113,7 +112,7 @@ describe('stock', () => {
   });
 
   it('keeps the stock rule while guests take units at the same moment', async () => {
-    const mango = idDe('Mango');
+    const mango = demo.tienda.idProducto('Mango');
     const total = () => {
       const e = existencias(filas).get(mango)!;
       return e.stock + e.retenidas + e.enPedidos;
@@ -143,8 +142,8 @@ describe('stock', () => {
     { caso: 'a number as text', cuerpo: () => ({ Fijar: '5' }), status: 400 },
     { caso: 'a product that does not exist', cuerpo: () => ({ Fijar: 5 }), status: 404, id: 99999 },
   ])('refuses $caso, changing nothing', async ({ cuerpo, status, id }) => {
-    const producto = id ?? idDe('Mango');
-    const stock = Number(fila(idDe('Mango')).unidades_en_stock);
+    const producto = id ?? demo.tienda.idProducto('Mango');
+    const stock = Number(fila(demo.tienda.idProducto('Mango')).unidades_en_stock);
     const antes = demo.tienda.instantanea();
     const reply = await enviar(`/api/vendedor/productos/${producto}/stock`, cuerpo(stock));
     expect(reply.statusCode).toBe(status);
@@ -155,7 +154,7 @@ describe('stock', () => {
 
 describe('price and sale', () => {
   it('changes the price for new orders, never a placed order’s lines', async () => {
-    const aguacate = idDe('Aguacate Hass');
+    const aguacate = demo.tienda.idProducto('Aguacate Hass');
     const lineas = () => filas(`SELECT detalle_pedido_id, cantidad, total_pagar_producto, impuesto, descuento FROM detalles_pedido ORDER BY detalle_pedido_id`);
     const pedidos = () => filas('SELECT pedido_id, total_pagar FROM pedidos ORDER BY pedido_id');
     const [lineasAntes, pedidosAntes] = [lineas(), pedidos()];
@@ -171,7 +170,7 @@ describe('price and sale', () => {
   });
 
   it('takes a product off sale: customers’ catalogue and stock calls see it at once', async () => {
-    const mango = idDe('Mango');
+    const mango = demo.tienda.idProducto('Mango');
     const contar = async () => (await demo.tienda.app.inject({ url: '/api/Productoes/Categorias' })).json().Resultado.find((c: { CategoriaId: number }) => c.CategoriaId === 1).CantProductos;
     const enFrutas = await contar();
     const { Version } = (await demo.tienda.app.inject({ url: '/api/Productoes/Cambios/0' })).json().Resultado;
@@ -190,7 +189,7 @@ describe('price and sale', () => {
     { caso: 'a state that is no boolean', cuerpo: { Estado: 0 } },
   ])('refuses $caso with 400, changing nothing', async ({ cuerpo }) => {
     const antes = demo.tienda.instantanea();
-    const reply = await enviar(`/api/vendedor/productos/${idDe('Mango')}`, cuerpo);
+    const reply = await enviar(`/api/vendedor/productos/${demo.tienda.idProducto('Mango')}`, cuerpo);
     expect(reply.statusCode).toBe(400);
     expect(demo.tienda.instantanea()).toEqual(antes);
   });
@@ -230,7 +229,7 @@ describe('new products and pictures', () => {
   });
 
   it('replaces a picture, moving both versions so apps fetch the whole record', async () => {
-    const mango = idDe('Mango');
+    const mango = demo.tienda.idProducto('Mango');
     const antes = fila(mango);
     const reply = await enviar(`/api/vendedor/productos/${mango}/foto`, { Fotografia: await imagen('jpeg', 300, 900) });
     expect(reply.statusCode).toBe(200);

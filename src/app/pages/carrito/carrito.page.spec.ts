@@ -82,8 +82,8 @@ class Fakes {
     pendientes: vi.fn<LocalNotificationsPort['pendientes']>(async () => []),
   };
   readonly nav = {
-    navigateRoot: vi.fn(async (_url: string, _options?: object) => true),
-    navigateForward: vi.fn(async (_url: string) => true),
+    navigateRoot: vi.fn<(url: string, options?: object) => Promise<boolean>>(async () => true),
+    navigateForward: vi.fn<(url: string) => Promise<boolean>>(async () => true),
   };
 }
 

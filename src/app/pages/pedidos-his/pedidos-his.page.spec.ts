@@ -42,8 +42,8 @@ const fakes = {
       ok([pedido(4, [[12, 3], [77, 1]]), pedido(2, [[12, 1]]), pedido(1, [[12, 2]])]),
     ),
   },
-  modal: { create: vi.fn(async (_options: object) => ({ present: async () => undefined })) },
-  nav: { navigateForward: vi.fn(async (_url: string) => true) },
+  modal: { create: vi.fn<(options: object) => Promise<{ present(): Promise<undefined> }>>(async () => ({ present: async () => undefined })) },
+  nav: { navigateForward: vi.fn<(url: string) => Promise<boolean>>(async () => true) },
   repetir: {
     ocupado: () => false,
     repetir: vi.fn<RepetirPedidoService['repetir']>(async () => ({ agregadas: 1, noAgregados: [] })),

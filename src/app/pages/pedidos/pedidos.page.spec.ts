@@ -81,7 +81,7 @@ class Fakes {
     { UbicacionId: 6, Nombre: 'Oficina' },
   ]);
   readonly modal = {
-    create: vi.fn(async (_options: object) => ({ present: async () => undefined })),
+    create: vi.fn<(options: object) => Promise<{ present(): Promise<undefined> }>>(async () => ({ present: async () => undefined })),
   };
   /** Brings the app back to the front, as the phone does. */
   volver: () => void = () => undefined;

@@ -76,7 +76,7 @@ class Fakes {
     ),
     agregar: vi.fn<UbicacionService['agregar']>(async () => ok(null)),
   };
-  readonly nav = { navigateRoot: vi.fn(async (_url: string) => true) };
+  readonly nav = { navigateRoot: vi.fn<(url: string) => Promise<boolean>>(async () => true) };
   tokens: MapAccessTokens = { ubicacion: 'pk.token-de-la-pantalla', ubicaciones: 'pk.token-de-la-lista' };
 }
 

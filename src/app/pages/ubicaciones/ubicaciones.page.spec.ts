@@ -24,7 +24,7 @@ class Fakes {
     alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   };
   readonly ubicacion = new FakeUbicaciones(DOS);
-  readonly nav = { navigateForward: vi.fn(async (_url: string) => true) };
+  readonly nav = { navigateForward: vi.fn<(url: string) => Promise<boolean>>(async () => true) };
 }
 
 let fakes: Fakes;

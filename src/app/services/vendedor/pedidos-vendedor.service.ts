@@ -14,10 +14,8 @@ export class PedidosVendedorService {
   readonly cosechas = this.cosechasHeld.asReadonly();
 
   /** The orders afresh; a refusal or no reply leaves what is held. */
-  async cargarPedidos(): Promise<Resultado<readonly PedidoVendedor[]>> {
-    const resultado = await this.api.con<PedidoVendedor[]>(VENDEDOR_OPERATIONS.pedidos);
-    if (resultado.kind === 'ok' && Array.isArray(resultado.value)) this.pedidosHeld.set(resultado.value);
-    return resultado;
+  cargarPedidos(): Promise<Resultado<readonly PedidoVendedor[]>> {
+    return this.api.lista(VENDEDOR_OPERATIONS.pedidos, this.pedidosHeld);
   }
 
   /** Moves the order; the listed order takes the state the backend gives back. */
@@ -41,10 +39,8 @@ export class PedidosVendedorService {
     return this.api.archivo(lista === 'recoleccion' ? VENDEDOR_ARCHIVOS.recoleccionCsv : VENDEDOR_ARCHIVOS.entregasCsv, { dia });
   }
 
-  async cargarCosechas(): Promise<Resultado<readonly Cosecha[]>> {
-    const resultado = await this.api.con<Cosecha[]>(VENDEDOR_OPERATIONS.cosechas);
-    if (resultado.kind === 'ok' && Array.isArray(resultado.value)) this.cosechasHeld.set(resultado.value);
-    return resultado;
+  cargarCosechas(): Promise<Resultado<readonly Cosecha[]>> {
+    return this.api.lista(VENDEDOR_OPERATIONS.cosechas, this.cosechasHeld);
   }
 
   /** The next harvest, a week after the last one; the list then shows it. */

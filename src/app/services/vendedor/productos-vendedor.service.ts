@@ -16,10 +16,8 @@ export class ProductosVendedorService {
   readonly productos = this.productosHeld.asReadonly();
   readonly listas = this.listasHeld.asReadonly();
 
-  async cargarProductos(): Promise<Resultado<readonly ProductoVendedor[]>> {
-    const resultado = await this.api.con<ProductoVendedor[]>(VENDEDOR_OPERATIONS.productos);
-    if (resultado.kind === 'ok' && Array.isArray(resultado.value)) this.productosHeld.set(resultado.value);
-    return resultado;
+  cargarProductos(): Promise<Resultado<readonly ProductoVendedor[]>> {
+    return this.api.lista(VENDEDOR_OPERATIONS.productos, this.productosHeld);
   }
 
   async cargarListas(): Promise<Resultado<ListasVendedor>> {

@@ -140,6 +140,27 @@ describe('the console’s calls', () => {
     expect(servicio.productos()[0].UnidadesEnStock).toBe(10);
   });
 
+  it.each([
+    ['a refusal', { Codigo: '0', Descripcion: 'No', Resultado: null }],
+    ['a reply that is no list', { Codigo: '1', Resultado: { ProductoId: 9 } }],
+    ['no reply', null],
+  ])('a list that came is held; %s after it leaves it held', async (_caso, respuesta) => {
+    await ingresar();
+    const servicio = TestBed.inject(ProductosVendedorService);
+    const producto = { ProductoId: 3, NombreProducto: 'Tomate', UnidadesEnStock: 4 };
+    const primera = servicio.cargarProductos();
+    (await request(t.h.http, 'GET', '/vendedor/productos')).flush({ Codigo: '1', Resultado: [producto] });
+    expect(await primera).toEqual({ kind: 'ok', value: [producto] });
+    expect(servicio.productos()).toEqual([producto]);
+
+    const segunda = servicio.cargarProductos();
+    const req = await request(t.h.http, 'GET', '/vendedor/productos');
+    if (respuesta) req.flush(respuesta);
+    else req.error(new ProgressEvent('error'));
+    await segunda;
+    expect(servicio.productos()).toEqual([producto]);
+  });
+
   it('fetches a CSV list as a file with the seller’s token', async () => {
     await ingresar();
     const archivo = TestBed.inject(PedidosVendedorService).csv('entregas', '2027-01-09');
@@ -147,5 +168,23 @@ describe('the console’s calls', () => {
     expect(req.request.headers.get('Authorization')).toBe(`Bearer ${FAKE_TOKEN}`);
     req.flush(new Blob(['\uFEFF"Distrito"'], { type: 'text/csv' }));
     expect(await (await archivo)?.text()).toContain('"Distrito"');
+  });
+
+  it('a file that does not come is null, told by its path and never by the token', async () => {
+    await ingresar();
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const foto = TestBed.inject(ProductosVendedorService).foto(3);
+    (await vi.waitFor(() => t.h.http.expectOne(apiUrl('/vendedor/productos/3/foto')), { interval: 1 })).error(new ProgressEvent('error'));
+    expect(await foto).toBeNull();
+    expect(consola).toHaveBeenCalledWith(expect.stringContaining('/vendedor/productos/{ProductoId}/foto'), expect.any(String));
+    expect(JSON.stringify(consola.mock.calls)).not.toContain(FAKE_TOKEN);
+  });
+
+  it('a list of a day that is no calendar day is null and is never asked for', async () => {
+    await ingresar();
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await TestBed.inject(PedidosVendedorService).csv('recoleccion', '../productos')).toBeNull();
+    t.h.http.expectNone(() => true);
+    expect(consola).toHaveBeenCalledWith(expect.stringContaining('/vendedor/recoleccion/'), expect.stringContaining('no es un día'));
   });
 });

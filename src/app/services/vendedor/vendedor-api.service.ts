@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal, type WritableSignal } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { Resultado, Vendedor } from '../../models/vendedor';
@@ -96,6 +96,13 @@ export class VendedorApiService {
       this.sesion.set(nueva);
       await this.credentials.set('vendedor', JSON.stringify(nueva)).catch((err: unknown) => console.error('No se pudo guardar la sesión del vendedor', err));
     }
+    return resultado;
+  }
+
+  /** A list of the console afresh, held in `lista` when one came; a refusal or no reply leaves what is held. */
+  async lista<T>(op: ApiOperation, lista: WritableSignal<readonly T[]>): Promise<Resultado<readonly T[]>> {
+    const resultado = await this.con<T[]>(op);
+    if (resultado.kind === 'ok' && Array.isArray(resultado.value)) lista.set(resultado.value);
     return resultado;
   }
 

@@ -1,12 +1,38 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { EnlaceConsolaDirective } from '../../../components/vendedor-barra/enlace-consola.directive';
 import { VendedorBarraComponent } from '../../../components/vendedor-barra/vendedor-barra.component';
 import { motivo } from '../../../services/vendedor/motivo';
 import { leerFoto } from '../../../services/vendedor/leer-foto';
-import type { ProductoNuevo } from '../../../models/vendedor';
+import type { ListasVendedor, ProductoNuevo } from '../../../models/vendedor';
 import { ProductosVendedorService } from '../../../services/vendedor/productos-vendedor.service';
+
+/** One select of the form: its field's name, its label, the line shown until one is chosen, and the choices. */
+interface Seleccion {
+  readonly nombre: 'categoria' | 'unidad' | 'impuesto';
+  readonly etiqueta: string;
+  readonly vacia: string;
+  readonly opciones: readonly { readonly valor: number; readonly texto: string }[];
+}
+
+/** The form's selects, in the order shown. */
+const SELECCIONES = [
+  { nombre: 'categoria', etiqueta: 'Categoría', vacia: 'Elija una' },
+  { nombre: 'unidad', etiqueta: 'Unidad', vacia: 'Elija una' },
+  { nombre: 'impuesto', etiqueta: 'Impuesto', vacia: 'Elija uno' },
+] as const;
+
+/** The selects with their choices from the lists the backend gave; before those come, none. */
+export function seleccionesDe(listas: ListasVendedor | null): Seleccion[] {
+  const opciones = {
+    categoria: (listas?.Categorias ?? []).map((c) => ({ valor: c.CategoriaId, texto: c.Nombre })),
+    unidad: (listas?.Unidades ?? []).map((u) => ({ valor: u.UnidadMedicionId, texto: u.Nombre })),
+    // An exempt tax has no value: its line keeps the brackets with no figure in them.
+    impuesto: (listas?.Impuestos ?? []).map((i) => ({ valor: i.ImpuestoId, texto: `${i.Nombre} (${i.Valor ?? ''} %)` })),
+  };
+  return SELECCIONES.map((seleccion) => ({ ...seleccion, opciones: opciones[seleccion.nombre] }));
+}
 
 /** A new product with its picture; once the backend has it, the customers' catalogue lists it at their next refresh. */
 @Component({
@@ -18,7 +44,7 @@ import { ProductosVendedorService } from '../../../services/vendedor/productos-v
 export class ProductoNuevoPage {
   private readonly servicio = inject(ProductosVendedorService);
   private readonly router = inject(Router);
-  protected readonly listas = this.servicio.listas;
+  protected readonly selecciones = computed(() => seleccionesDe(this.servicio.listas()));
 
   private foto: string | null = null;
   protected readonly mensaje = signal('');
