@@ -137,7 +137,7 @@ test.describe('signing in', () => {
     await expectMenuMuestra(page, 'av-3.png', DEMO_NOMBRE);
   });
 
-  test('a refused sign-in shows the backend\'s words and keeps what was typed', async ({ page, shop }) => {
+  test("a refused sign-in shows the backend's words and keeps what was typed", async ({ page, shop }) => {
     const refusal = await ingresar(shop, 'nadie@demo.cr', 'no-es');
 
     await page.goto('/');
@@ -267,9 +267,7 @@ test.describe('registration', () => {
     await expect(registro.getByRole('button', { name: 'Avatar 4' })).toHaveAttribute('aria-pressed', 'true');
     await registro.getByLabel('Correo Electrónico').fill('ana.mora@demo.cr');
     // On a phone with nothing stored both slides edit one e-mail.
-    await expect(page.locator('section[aria-label="Iniciar sesión"]').getByLabel('Correo Electrónico')).toHaveValue(
-      'ana.mora@demo.cr',
-    );
+    await expect(page.locator('section[aria-label="Iniciar sesión"]').getByLabel('Correo Electrónico')).toHaveValue('ana.mora@demo.cr');
     await registro.getByLabel('Nombre', { exact: true }).fill('Ana');
     await registro.getByLabel('Primer Apellido').fill('Mora');
     await registro.getByLabel('Segundo Apellido').fill('Solís');
@@ -299,10 +297,7 @@ test.describe('registration', () => {
 });
 
 test.describe('passwords', () => {
-  test('a temporary password from the mail leads to the change screen; the new one is refilled after a restart', async ({
-    page,
-    shop,
-  }) => {
+  test('a temporary password from the mail leads to the change screen; the new one is refilled after a restart', async ({ page, shop }) => {
     await page.goto('/');
     await screen(page).getByRole('link', { name: '¿Olvidó su contraseña?' }).click();
     await expect(page).toHaveURL(/\/send-password$/);
@@ -342,10 +337,7 @@ test.describe('passwords', () => {
     await expect(screen(page).getByLabel('Contraseña', { exact: true })).toHaveValue('Nueva-Clave-1');
   });
 
-  test('from the profile, the change goes with the current password, which the backend checks for a session of long ago', async ({
-    page,
-    shop,
-  }) => {
+  test('from the profile, the change goes with the current password, which the backend checks for a session of long ago', async ({ page, shop }) => {
     await signIn(page);
     envejecerSesiones(shop);
     const cuerpos = cuerposEnviados(page, '/Usuarios/CambiarPassword');
@@ -429,9 +421,11 @@ test.describe('guest entry and saved credentials', () => {
     await expect(correo).toHaveValue('');
     await expect(clave).toHaveValue('');
     await expect(guardar).toBeChecked();
-    await expect.poll(async () => (await guardado(page, 'Cliente')) as object).toMatchObject({
-      Usuario: { CorreoElectronico: '', Logueado: false },
-    });
+    await expect
+      .poll(async () => (await guardado(page, 'Cliente')) as object)
+      .toMatchObject({
+        Usuario: { CorreoElectronico: '', Logueado: false },
+      });
 
     await page.reload();
     await expect(screen(page).getByRole('switch', { name: 'Guardar Credenciales' })).not.toBeChecked();
@@ -450,9 +444,7 @@ test.describe('profile and discounts', () => {
     await expect(perfil.getByRole('button', { name: 'Avatar 3' })).toHaveAttribute('aria-pressed', 'true');
     await expect(perfil.getByLabel('Correo Electrónico')).toHaveValue(DEMO_EMAIL);
     await expect(perfil.getByLabel('Correo Electrónico')).toBeDisabled();
-    await expect(perfil.getByRole('button', { name: /^Tipo Identificación/ })).toHaveAccessibleName(
-      'Tipo Identificación, Cédula de identidad',
-    );
+    await expect(perfil.getByRole('button', { name: /^Tipo Identificación/ })).toHaveAccessibleName('Tipo Identificación, Cédula de identidad');
     await sinEspera(page);
     await expectAccessible(page, 'el perfil');
 
@@ -503,7 +495,7 @@ test.describe('profile and discounts', () => {
     await expect(page).toHaveURL(/\/perfil$/);
   });
 
-  test('the discounts screen shows the demo customer\'s group and discount', async ({ page }) => {
+  test("the discounts screen shows the demo customer's group and discount", async ({ page }) => {
     await signIn(page);
     const menu = await abrirMenu(page);
     await menu.getByText('Descuentos y Promociones', { exact: true }).click();

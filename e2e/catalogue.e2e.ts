@@ -20,7 +20,9 @@ async function catalogo(api: string): Promise<ProductoApi[]> {
 /** Opens a category on the products tab and waits for its rows: the catalogue is then stored. */
 async function abrirCategoria(page: Page, nombre: string): Promise<Locator> {
   await irAPestana(page, 'Productos');
-  await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${nombre} `) }).click();
+  await screen(page)
+    .getByRole('button', { name: new RegExp(`^Foto de ${nombre} `) })
+    .click();
   const hoja = screen(page).locator('app-bottom-sheet');
   await expect(hoja.getByText(nombre, { exact: true })).toBeVisible();
   await expect(hoja.getByRole('listitem').first()).toBeVisible();
@@ -98,13 +100,9 @@ test.describe('the catalogue tabs', () => {
     await page.locator('ion-modal').getByRole('button', { name: 'Regresar' }).click();
     await irAPestana(page, 'Favoritos');
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
-    await expect.poll(() => nombresEn(screen(page).locator('app-productos-imagenes'))).toEqual([
-      'Papaya',
-      'Plátano maduro',
-      'Banano',
-      'Piña',
-      'Mango',
-    ]);
+    await expect
+      .poll(() => nombresEn(screen(page).locator('app-productos-imagenes')))
+      .toEqual(['Papaya', 'Plátano maduro', 'Banano', 'Piña', 'Mango']);
   });
 
   test('a product marked as favourite shows in the favourites row with its price', async ({ page }) => {

@@ -56,7 +56,7 @@ async function tirar(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test('the current order shows where it is and its delivery day, and a pull shows the seller\'s move', async ({ page, shop }) => {
+test("the current order shows where it is and its delivery day, and a pull shows the seller's move", async ({ page, shop }) => {
   const { token, clienteId } = await sesion(shop.api);
   const [pedido] = (await api<Envelope<Pedido[]>>(`${shop.api}/Productoes/PedidosActivos/${clienteId}`, {}, token)).Resultado;
   await signIn(page);

@@ -67,7 +67,11 @@ test.describe('lists the backend does not answer for', () => {
     await abrirDelMenu(page, 'Pedidos Actuales', /\/pedidos$/);
     await expect(screen(page).getByText(/^Pedido # \d+/)).toBeVisible();
     await abrirDelMenu(page, 'Histórico Pedidos', /\/pedidos-his$/);
-    await expect(screen(page).getByText(/^Pedido # \d+ - Estado/).first()).toBeVisible();
+    await expect(
+      screen(page)
+        .getByText(/^Pedido # \d+ - Estado/)
+        .first(),
+    ).toBeVisible();
 
     await sinBackend(page);
     await abrirDelMenu(page, 'Pedidos Actuales', /\/pedidos$/);
@@ -192,7 +196,9 @@ test.describe('stock told at once', () => {
     const frutas = categorias.find((c) => productos.some((p) => p.CategoriaId === c.CategoriaId && p.Estado && p.UnidadesEnStock === 0))!;
     await signIn(page);
 
-    const tarjeta = screen(page).locator('ion-card').filter({ has: page.getByRole('heading', { name: frutas.NombreCategoria, exact: true }) });
+    const tarjeta = screen(page)
+      .locator('ion-card')
+      .filter({ has: page.getByRole('heading', { name: frutas.NombreCategoria, exact: true }) });
     const texto = (await tarjeta.getByText(/\d+ Productos/).textContent())!;
     await tarjeta.click();
     const lista = screen(page).locator('app-bottom-sheet');
@@ -207,7 +213,9 @@ test.describe('stock told at once', () => {
     await irAPestana(page, 'Buscar');
     await screen(page).getByRole('searchbox', { name: 'Buscar producto' }).fill(agotado.NombreProducto);
 
-    const tarjeta = screen(page).locator('app-producto-tarjeta').filter({ has: page.getByRole('img', { name: agotado.NombreProducto, exact: true }) });
+    const tarjeta = screen(page)
+      .locator('app-producto-tarjeta')
+      .filter({ has: page.getByRole('img', { name: agotado.NombreProducto, exact: true }) });
     await expect(tarjeta.getByText('Agotado', { exact: true })).toBeVisible();
     await tarjeta.click();
     await expect(hoja(page).getByText(`${agotado.NombreProducto}.`, { exact: true })).toBeVisible();
@@ -224,7 +232,10 @@ test.describe('an emptied cart', () => {
     await screen(page).getByRole('button', { name: 'Carrito, 1 producto' }).click();
     await expect(page).toHaveURL(/\/carrito$/);
     const carrito = screen(page);
-    await carrito.locator('ion-item').filter({ has: page.locator('ion-badge') }).click();
+    await carrito
+      .locator('ion-item')
+      .filter({ has: page.locator('ion-badge') })
+      .click();
     await hoja(page).getByRole('button', { name: 'Eliminar del carrito' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

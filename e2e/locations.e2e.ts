@@ -25,8 +25,7 @@ async function ubicacionesDe(base: string, email: string): Promise<Ubicacion[]> 
 /** The first province and canton, and a district of them that has a delivery zone. */
 async function regionConZona(base: string): Promise<{ provincia: string; canton: string; distrito: string; zona: string }> {
   const zonas = (await api<Envelope<{ Idzona: number; Descripcion: string }[]>>(`${base}/Usuarios/ObtenerZonas`)).Resultado;
-  const [provincia] = (await api<Envelope<{ Idprovincia: number; Descripcion: string }[]>>(`${base}/Ubicaciones/ObtenerProvincia`))
-    .Resultado;
+  const [provincia] = (await api<Envelope<{ Idprovincia: number; Descripcion: string }[]>>(`${base}/Ubicaciones/ObtenerProvincia`)).Resultado;
   const [canton] = (
     await api<Envelope<{ Idcanton: number; Descripcion: string }[]>>(`${base}/Ubicaciones/ObtenerCantonPorIdProvincia/${provincia.Idprovincia}`)
   ).Resultado;
@@ -48,7 +47,9 @@ async function phoneAt(context: BrowserContext): Promise<void> {
 /** Picks an option of a select shown as a pop-over list. */
 async function elegir(page: Page, select: string, opcion: string): Promise<void> {
   // The select's own box takes the tap; its inner button only names it.
-  await screen(page).locator('ion-select', { has: page.getByRole('button', { name: select, exact: true }) }).click();
+  await screen(page)
+    .locator('ion-select', { has: page.getByRole('button', { name: select, exact: true }) })
+    .click();
   const popover = page.locator('ion-popover');
   await popover.getByRole('radio', { name: opcion, exact: true }).click();
   await expect(popover).toHaveCount(0);
@@ -222,7 +223,14 @@ test.describe('the locations list', () => {
     const { token, clienteId } = await sesion(base, email);
     const [zona] = (await api<Envelope<{ Idzona: number }[]>>(`${base}/Usuarios/ObtenerZonas`)).Resultado;
     for (const Nombre of nombres) {
-      const body = { Nombre, DireccionFisica: `Dirección de ${Nombre}`, Latitud: latitud, Longitud: TELEFONO.longitude, Zona: zona, ClienteId: clienteId };
+      const body = {
+        Nombre,
+        DireccionFisica: `Dirección de ${Nombre}`,
+        Latitud: latitud,
+        Longitud: TELEFONO.longitude,
+        Zona: zona,
+        ClienteId: clienteId,
+      };
       const reply = await api<Envelope<unknown>>(`${base}/Ubicaciones`, { method: 'POST', body: JSON.stringify(body) }, token);
       expect(reply.Codigo, reply.Descripcion).toBe('1');
     }

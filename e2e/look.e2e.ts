@@ -90,9 +90,11 @@ test.describe('on a phone', () => {
     await expect(inicio.getByRole('alert')).toHaveCount(0);
   });
 
-  test('the order\'s steps share one line, and every date on every screen is Spanish', async ({ page, shop }) => {
+  test("the order's steps share one line, and every date on every screen is Spanish", async ({ page, shop }) => {
     await conUnaUnidad(page, shop.api);
-    await screen(page).getByRole('button', { name: /^Carrito, / }).click();
+    await screen(page)
+      .getByRole('button', { name: /^Carrito, / })
+      .click();
     await expect(page).toHaveURL(/\/carrito$/);
     await expect(screen(page).getByText(/^\s*Entrega: /)).toBeVisible();
     expect(await fechasDe(screen(page))).toHaveLength(1);

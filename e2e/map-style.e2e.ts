@@ -52,7 +52,12 @@ async function openMap(page: Page): Promise<Locator> {
 test.describe('the map without a provider token', () => {
   test('draws the free street style, with its attribution', async ({ page }) => {
     await page.route(environment.freeMapStyleUrl, (route) => route.fulfill({ json: tiles.style('tiles') }));
-    const offline = page.waitForRequest((r) => r.url().endsWith('/api/map/style.json'), { timeout: 5_000 }).then(() => true, () => false);
+    const offline = page
+      .waitForRequest((r) => r.url().endsWith('/api/map/style.json'), { timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
 
     const map = await openMap(page);
 

@@ -86,7 +86,7 @@ test.describe('with the backend out of reach', () => {
     await expect(carrito.locator('ion-badge')).toHaveText('1');
   });
 
-  test('a payment-type change says there is no connection and the select shows the order\'s value again', async ({ page }) => {
+  test("a payment-type change says there is no connection and the select shows the order's value again", async ({ page }) => {
     await signIn(page);
     await page.goto('/pedidos');
     const pedidos = screen(page);

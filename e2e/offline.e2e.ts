@@ -26,6 +26,8 @@ test('with the backend gone, a reload still shows the stored catalogue and the c
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   await expect(screen(page).getByRole('button', { name: 'Carrito, 1 producto' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${categoria.NombreCategoria} `) }).click();
+  await screen(page)
+    .getByRole('button', { name: new RegExp(`^Foto de ${categoria.NombreCategoria} `) })
+    .click();
   await expect(screen(page).locator('app-bottom-sheet').getByText(producto.NombreProducto, { exact: true })).toBeVisible();
 });

@@ -111,9 +111,7 @@ test.describe('the road of one order', () => {
   test('adding more than the stock says how many there are and changes nothing', async ({ page, shop }) => {
     const { producto, categoria } = await productoEnVenta(shop.api, 3);
     // Leave 2 units, so that 3 are more than the stock.
-    const reserva = await api<number>(
-      `${shop.api}/Productoes/RestarStock/${producto.ProductoId}/${producto.UnidadesEnStock - 2}`,
-    );
+    const reserva = await api<number>(`${shop.api}/Productoes/RestarStock/${producto.ProductoId}/${producto.UnidadesEnStock - 2}`);
     expect(reserva).toBe(-1);
     await signIn(page);
 

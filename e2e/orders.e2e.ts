@@ -60,8 +60,9 @@ class Cuenta {
 
 /** "5 oct 2019" on the calendar of Costa Rica, the time zone the browser runs in, by its own Spanish. */
 function enCostaRica(texto: string | undefined): string {
-  return new Intl.DateTimeFormat('es-CR', { timeZone: 'America/Costa_Rica', day: 'numeric', month: 'short', year: 'numeric' })
-    .format(new Date(texto!));
+  return new Intl.DateTimeFormat('es-CR', { timeZone: 'America/Costa_Rica', day: 'numeric', month: 'short', year: 'numeric' }).format(
+    new Date(texto!),
+  );
 }
 
 /** "sábado 2 de enero": the delivery day in words. */
@@ -134,7 +135,7 @@ test.describe('current orders', () => {
     expect([pedido.UbicacionId, pedido.TipoPagoId]).toEqual([oficina, 1]);
   });
 
-  test('a payment-type change the backend refuses shows its words, then the order\'s own value again', async ({ page, shop }) => {
+  test("a payment-type change the backend refuses shows its words, then the order's own value again", async ({ page, shop }) => {
     const cuenta = await Cuenta.abrir(shop);
     const [pedido] = await cuenta.pedidosActivos();
     await signIn(page);
@@ -246,7 +247,7 @@ test.describe('order history', () => {
     await expect(pantalla.locator('app-pedido-lineas ion-card')).toHaveCount(segundo.DetallePedido!.length);
   });
 
-  test('a line opens its product with 1 unit at today\'s price, to add to the cart', async ({ page, shop }) => {
+  test("a line opens its product with 1 unit at today's price, to add to the cart", async ({ page, shop }) => {
     const cuenta = await Cuenta.abrir(shop);
     // A line of more than one unit, to see that the sheet starts from 1 whatever the order held.
     const pedido = (await cuenta.historico()).find((p) => p.DetallePedido!.some((l) => l.Cantidad > 1))!;
@@ -256,7 +257,9 @@ test.describe('order history', () => {
     await abrirDesdeMenu(page, 'Histórico Pedidos', /\/pedidos-his$/);
 
     await screen(page).getByText(`Pedido # ${pedido.PedidoId} - Estado : `).click();
-    await screen(page).getByRole('img', { name: `Fotografía de ${producto.NombreProducto}` }).click();
+    await screen(page)
+      .getByRole('img', { name: `Fotografía de ${producto.NombreProducto}` })
+      .click();
     const hoja = page.locator('ion-modal');
     await expect(hoja.getByText(`${producto.NombreProducto}.`)).toBeVisible();
     await expect(hoja.getByRole('button', { name: `1 ${producto.UnidadMedicion?.NombreUnidadMedicion}` })).toBeVisible();

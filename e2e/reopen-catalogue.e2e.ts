@@ -32,7 +32,9 @@ function escapar(texto: string): string {
 
 /** Opens the category's sheet on the products tab and gives its rows. */
 async function abrirCategoria(page: Page, nombre: string) {
-  await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${escapar(nombre)} `) }).click();
+  await screen(page)
+    .getByRole('button', { name: new RegExp(`^Foto de ${escapar(nombre)} `) })
+    .click();
   const hoja = screen(page).locator('app-bottom-sheet');
   await expect(hoja.getByText(nombre, { exact: true })).toBeVisible();
   return hoja;

@@ -4,11 +4,7 @@ import { api, sesion, type Envelope } from './support/backend';
 import { llenarUbicacion } from './support/forms';
 import { signIn } from './support/sign-in';
 
-test('a guest entering after the last customer acts with no session: a new location is not the customer\'s', async ({
-  page,
-  context,
-  shop,
-}) => {
+test("a guest entering after the last customer acts with no session: a new location is not the customer's", async ({ page, context, shop }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 9.9281, longitude: -84.0907 });
   const { token, clienteId } = await sesion(shop.api, DEMO_EMAIL);

@@ -10,7 +10,9 @@ function storedAsText(): Promise<Record<string, string>> {
       return new TextDecoder('utf-8', { fatal: false }).decode(bytes) + ' ' + btoa(String.fromCharCode(...bytes));
     }
     if (value && typeof value === 'object') {
-      return Object.entries(value).map(([key, inner]) => `${key}: ${toText(inner)}`).join('\n');
+      return Object.entries(value)
+        .map(([key, inner]) => `${key}: ${toText(inner)}`)
+        .join('\n');
     }
     return String(value);
   };
@@ -70,8 +72,14 @@ test.describe('what the phone keeps', () => {
     expect(token).toBeTruthy();
     const stored = await page.evaluate(storedAsText);
     const keys = Object.keys(stored);
-    expect(keys.some((key) => key.endsWith('/Cliente')), 'el cliente guardado').toBe(true);
-    expect(keys.some((key) => key.includes('credenciales')), 'la entrada protegida').toBe(true);
+    expect(
+      keys.some((key) => key.endsWith('/Cliente')),
+      'el cliente guardado',
+    ).toBe(true);
+    expect(
+      keys.some((key) => key.includes('credenciales')),
+      'la entrada protegida',
+    ).toBe(true);
     for (const [key, text] of Object.entries(stored)) {
       expect(text, key).not.toContain(DEMO_PASSWORD);
       expect(text, key).not.toContain(btoa(DEMO_PASSWORD));

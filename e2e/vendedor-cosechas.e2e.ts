@@ -10,13 +10,15 @@ const SEMANA_MS = 7 * 24 * 3600 * 1000;
 /** How far the shown screen's content runs past its width (Ionic scrolls inside its content frame). */
 function anchoDeMas(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const contenido = [...document.querySelectorAll('ion-content.consola')].find((c) => !c.closest('.ion-page-hidden') && c.getBoundingClientRect().width > 0)!;
+    const contenido = [...document.querySelectorAll('ion-content.consola')].find(
+      (c) => !c.closest('.ion-page-hidden') && c.getBoundingClientRect().width > 0,
+    )!;
     const marco = contenido.shadowRoot!.querySelector('[part="scroll"]')!;
     return Math.max(marco.scrollWidth - marco.clientWidth, document.documentElement.scrollWidth - innerWidth);
   });
 }
 
-test('at a tablet\'s width the seller signs in, sees the harvests and makes the next one a week after the last', async ({ page, shop }) => {
+test("at a tablet's width the seller signs in, sees the harvests and makes the next one a week after the last", async ({ page, shop }) => {
   await page.setViewportSize({ width: 768, height: 1024 });
   const token = await tokenVendedor(shop.api);
   const antes = (await api<Envelope<Cosecha[]>>(`${shop.api}/vendedor/cosechas`, {}, token)).Resultado;

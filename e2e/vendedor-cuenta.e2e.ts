@@ -40,7 +40,7 @@ test('a seller made by the command signs in with the temporary password, replace
   await expect(page).toHaveURL(/\/vendedor\/pedidos$/);
 });
 
-test('a customer\'s visit never fetches the console\'s code, not even in the background', async ({ page }) => {
+test("a customer's visit never fetches the console's code, not even in the background", async ({ page }) => {
   const web = resolve(root, process.env.WEB_ROOT ?? 'dist/app/browser');
   const consola = ['app-vendedor-login', 'app-vendedor-pedidos', 'app-vendedor-productos'].map((selector) => chunkDefining(web, selector));
   const pedidos: string[] = [];

@@ -24,7 +24,7 @@ async function abrirConsola(page: Page): Promise<Page> {
   return consola;
 }
 
-test('the seller takes a product off sale and the customer\'s category no longer lists it after a refresh', async ({ page, shop }) => {
+test("the seller takes a product off sale and the customer's category no longer lists it after a refresh", async ({ page, shop }) => {
   const { producto, categoria } = await productoEnVenta(shop.api);
   await signIn(page);
   const consola = await abrirConsola(page);
@@ -43,14 +43,16 @@ test('the seller takes a product off sale and the customer\'s category no longer
 
   await page.bringToFront();
   await refrescarCliente(page);
-  await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${categoria.NombreCategoria} `) }).click();
+  await screen(page)
+    .getByRole('button', { name: new RegExp(`^Foto de ${categoria.NombreCategoria} `) })
+    .click();
   const categoriaAbierta = screen(page).locator('app-bottom-sheet');
   await expect(categoriaAbierta.getByText(categoria.NombreCategoria, { exact: true })).toBeVisible();
   await expect(categoriaAbierta.locator('ion-item').first()).toBeVisible();
   await expect(categoriaAbierta.locator('ion-item').filter({ hasText: producto.NombreProducto })).toHaveCount(0);
 });
 
-test('a new product with an uploaded picture shows, scaled, in the customer\'s detail sheet', async ({ page, shop }) => {
+test("a new product with an uploaded picture shows, scaled, in the customer's detail sheet", async ({ page, shop }) => {
   const { categoria } = await productoEnVenta(shop.api);
   await signIn(page);
   const consola = await abrirConsola(page);
@@ -58,7 +60,9 @@ test('a new product with an uploaded picture shows, scaled, in the customer\'s d
   await expect(consola).toHaveURL(/\/vendedor\/productos\/nuevo$/);
 
   // A JPEG of 800 × 600, not square: the backend keeps it at 512 × 512.
-  const foto = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 200, g: 40, b: 90 } } }).jpeg().toBuffer();
+  const foto = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 200, g: 40, b: 90 } } })
+    .jpeg()
+    .toBuffer();
   await consola.getByLabel('Nombre').fill('Rábano sandía');
   await consola.getByLabel('Descripción').fill('Rábano de pulpa rosada, dulce');
   await consola.getByLabel('Categoría').selectOption({ label: categoria.NombreCategoria });
@@ -74,7 +78,13 @@ test('a new product with an uploaded picture shows, scaled, in the customer\'s d
 
   await page.bringToFront();
   await refrescarCliente(page);
-  await abrirProducto(page, categoria, { ProductoId: 0, NombreProducto: 'Rábano sandía', CategoriaId: categoria.CategoriaId, Estado: true, UnidadesEnStock: 25 });
+  await abrirProducto(page, categoria, {
+    ProductoId: 0,
+    NombreProducto: 'Rábano sandía',
+    CategoriaId: categoria.CategoriaId,
+    Estado: true,
+    UnidadesEnStock: 25,
+  });
   const imagen = hoja(page).getByRole('img', { name: 'Fotografía de Rábano sandía' });
   await expect(imagen).toBeVisible();
   expect(await imagen.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([512, 512]);

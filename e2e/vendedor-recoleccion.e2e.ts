@@ -12,7 +12,10 @@ function dia(iso: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Costa_Rica' }).format(new Date(iso));
 }
 
-test('the picking list of a delivery day sums the units of its active orders, prints without the console controls and downloads as CSV', async ({ page, shop }) => {
+test('the picking list of a delivery day sums the units of its active orders, prints without the console controls and downloads as CSV', async ({
+  page,
+  shop,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const token = await tokenVendedor(shop.api);
   const pedidos = (await api<Envelope<PedidoVendedor[]>>(`${shop.api}/vendedor/pedidos`, {}, token)).Resultado;
@@ -51,11 +54,14 @@ test('the picking list of a delivery day sums the units of its active orders, pr
   await expect(tabla).toBeVisible();
   // Only the shown screen goes on paper (Ionic keeps the orders screen below it), and nothing covers the list.
   await expect(page.getByRole('heading', { name: 'Pedidos de la cosecha' })).toBeHidden();
-  expect(await tabla.evaluate((t) => {
-    const caja = t.getBoundingClientRect();
-    const encima = document.elementFromPoint(caja.x + 10, caja.y + 10);
-    return !!encima && t.contains(encima);
-  }), 'la lista se ve sobre el papel').toBe(true);
+  expect(
+    await tabla.evaluate((t) => {
+      const caja = t.getBoundingClientRect();
+      const encima = document.elementFromPoint(caja.x + 10, caja.y + 10);
+      return !!encima && t.contains(encima);
+    }),
+    'la lista se ve sobre el papel',
+  ).toBe(true);
   const pdf = await page.pdf({ format: 'A4' });
   expect(pdf.byteLength).toBeGreaterThan(1000);
   await page.emulateMedia({ media: 'screen' });
@@ -68,12 +74,20 @@ test('the picking list of a delivery day sums the units of its active orders, pr
   const texto = readFileSync((await archivo.path())!, 'utf8');
   expect(texto.startsWith('\uFEFF')).toBe(true);
   const porProducto = new Map(
-    texto.trim().split(/\r?\n/).slice(1).map((fila) => {
-      const celdas = fila.split(',').map((celda) => celda.replaceAll('"', ''));
-      return [celdas[0], Number(celdas.at(-1))];
-    }),
+    texto
+      .trim()
+      .split(/\r?\n/)
+      .slice(1)
+      .map((fila) => {
+        const celdas = fila.split(',').map((celda) => celda.replaceAll('"', ''));
+        return [celdas[0], Number(celdas.at(-1))];
+      }),
   );
   expect(porProducto).toEqual(esperado);
-  const cantidades = texto.trim().split(/\r?\n/).slice(1).map((fila) => Number(fila.split(',').at(-1)!.replaceAll('"', '')));
+  const cantidades = texto
+    .trim()
+    .split(/\r?\n/)
+    .slice(1)
+    .map((fila) => Number(fila.split(',').at(-1)!.replaceAll('"', '')));
   expect(cantidades.reduce((a, b) => a + b, 0)).toBe(total);
 });

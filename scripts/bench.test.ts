@@ -9,12 +9,20 @@ import { PERFORMANCE_PAGE, cpuIndexRange, performancePage } from './bench.mjs';
 
 describe('npm run bench -- --quick', () => {
   it('runs every benchmark to the end, prints their figures and writes no page', () => {
-    const pageBefore = existsSync(PERFORMANCE_PAGE) ? { text: readFileSync(PERFORMANCE_PAGE, 'utf8'), mtimeMs: statSync(PERFORMANCE_PAGE).mtimeMs } : undefined;
+    const pageBefore = existsSync(PERFORMANCE_PAGE)
+      ? { text: readFileSync(PERFORMANCE_PAGE, 'utf8'), mtimeMs: statSync(PERFORMANCE_PAGE).mtimeMs }
+      : undefined;
     const run = spawnSync('node', ['scripts/bench.mjs', '--quick'], { encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } });
     const output = `${run.stdout}\n${run.stderr}`;
 
     expect(run.status, output).toBe(0);
-    for (const bench of ['server/bench/api', 'scripts/bench/store', 'scripts/bench/catalogue', 'scripts/bench/catalogo-reabierto', 'scripts/bench/lighthouse']) {
+    for (const bench of [
+      'server/bench/api',
+      'scripts/bench/store',
+      'scripts/bench/catalogue',
+      'scripts/bench/catalogo-reabierto',
+      'scripts/bench/lighthouse',
+    ]) {
       expect(output).toContain(`=== ${bench}.bench.ts ===`);
     }
     // One line per table the benchmarks print, with a figure in it.
@@ -55,7 +63,9 @@ describe('npm run bench -- --quick', () => {
     expect(output).toMatch(/Productos\s+│ \d+\s+│ \d+\s+│ \d+\s+│ '[\d.]+\ss'/);
     expect(output).not.toMatch(/NaN|undefined|Infinity/);
     // A quick run's figures are no measure: the page keeps the last full run's.
-    const pageAfter = existsSync(PERFORMANCE_PAGE) ? { text: readFileSync(PERFORMANCE_PAGE, 'utf8'), mtimeMs: statSync(PERFORMANCE_PAGE).mtimeMs } : undefined;
+    const pageAfter = existsSync(PERFORMANCE_PAGE)
+      ? { text: readFileSync(PERFORMANCE_PAGE, 'utf8'), mtimeMs: statSync(PERFORMANCE_PAGE).mtimeMs }
+      : undefined;
     expect(pageAfter).toEqual(pageBefore);
   }, 600_000);
 });

@@ -5,7 +5,18 @@ import { join } from 'node:path';
 
 export const WEB_ROOT = 'dist/app/browser';
 // The build's own steps (scripts/build/) count too: they rewrite the scripts and index.html and write the compressed copies.
-const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json', 'scripts/build.mjs', 'scripts/build', 'scripts/first-download.mjs', 'scripts/hashed-names.mjs'];
+const SOURCES = [
+  'src',
+  'angular.json',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'ngsw-config.json',
+  'scripts/build.mjs',
+  'scripts/build',
+  'scripts/first-download.mjs',
+  'scripts/hashed-names.mjs',
+];
 
 /** @param {string} path @returns {number} */
 function newestChange(path) {

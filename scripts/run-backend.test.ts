@@ -11,14 +11,20 @@ const RAIZ = resolve(import.meta.dirname, '..');
 const carpetas: string[] = [];
 afterEach(() => carpetas.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-
 it.each(['SIGTERM', 'SIGINT'] as const)('passes %s to the backend, waits for its graceful stop and exits with its code', async (senal) => {
   const dir = mkdtempSync(join(tmpdir(), 'tienda-inicio-'));
   carpetas.push(dir);
   const puerto = await puertoLibre();
   const padre = spawn(process.execPath, ['-e', "import('./scripts/run-backend.mjs').then((m) => m.runBackend())"], {
     cwd: RAIZ,
-    env: { ...process.env, PORT: String(puerto), HOST: '127.0.0.1', DB_FILE: join(dir, 'tienda.sqlite'), WEB_ROOT: join(dir, 'sin-app'), LOG_LEVEL: 'info' },
+    env: {
+      ...process.env,
+      PORT: String(puerto),
+      HOST: '127.0.0.1',
+      DB_FILE: join(dir, 'tienda.sqlite'),
+      WEB_ROOT: join(dir, 'sin-app'),
+      LOG_LEVEL: 'info',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let salida = '';
@@ -41,7 +47,14 @@ it('npm run backend, sent SIGTERM, stops the backend gracefully and exits 0', as
   const puerto = await puertoLibre();
   const npm = spawn('npm', ['run', '--silent', 'backend'], {
     cwd: RAIZ,
-    env: { ...process.env, PORT: String(puerto), HOST: '127.0.0.1', DB_FILE: join(dir, 'tienda.sqlite'), WEB_ROOT: join(dir, 'sin-app'), LOG_LEVEL: 'info' },
+    env: {
+      ...process.env,
+      PORT: String(puerto),
+      HOST: '127.0.0.1',
+      DB_FILE: join(dir, 'tienda.sqlite'),
+      WEB_ROOT: join(dir, 'sin-app'),
+      LOG_LEVEL: 'info',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let salida = '';

@@ -86,7 +86,9 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await pantalla(page).locator('app-producto-tarjeta').first().waitFor();
   await foto(page, '4-busqueda', tamano);
   const agotado = await page.evaluate(async () => {
-    const { Resultado } = (await (await fetch('/api/Productoes')).json()) as { Resultado: { NombreProducto: string; Estado: boolean; UnidadesEnStock: number }[] };
+    const { Resultado } = (await (await fetch('/api/Productoes')).json()) as {
+      Resultado: { NombreProducto: string; Estado: boolean; UnidadesEnStock: number }[];
+    };
     return Resultado.find((p) => p.Estado && p.UnidadesEnStock === 0)?.NombreProducto;
   });
   if (agotado) {
@@ -113,7 +115,9 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await foto(page, '7-pedidos', tamano);
 
   await page.goto('/pedidos-his');
-  await pantalla(page).getByText(/ - Estado : Cancelado$/).click();
+  await pantalla(page)
+    .getByText(/ - Estado : Cancelado$/)
+    .click();
   await pantalla(page).getByText('Saldo:', { exact: false }).first().waitFor();
   await foto(page, '7-historico-cancelado', tamano);
 
@@ -147,7 +151,10 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await page.unrouteAll();
 
   await page.goto('/carrito');
-  await pantalla(page).locator('ion-item').filter({ has: page.locator('ion-badge') }).click();
+  await pantalla(page)
+    .locator('ion-item')
+    .filter({ has: page.locator('ion-badge') })
+    .click();
   await hoja.getByRole('button', { name: 'Eliminar del carrito' }).click();
   await pantalla(page).getByText('Su carrito está vacío').waitFor();
   await page.locator('ion-toast').waitFor({ state: 'detached' });
@@ -181,7 +188,9 @@ async function recorrerConsola(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Productos' }).click();
   await pantalla(page).getByRole('switch').first().waitFor();
   await pantalla(page).getByRole('table').getByRole('button').first().click();
-  await pantalla(page).getByRole('img', { name: /^Foto de / }).waitFor();
+  await pantalla(page)
+    .getByRole('img', { name: /^Foto de / })
+    .waitFor();
   await foto(page, '9-consola-productos', tamano);
 
   await pantalla(page).getByRole('link', { name: 'Nuevo producto' }).click();

@@ -25,7 +25,16 @@ const steps = [
   },
   {
     name: 'backend',
-    command: ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=reports/server.json'],
+    command: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=reports/server.json',
+    ],
     count: vitestCount('reports/server.json'),
     when: () => existsSync('server/vitest.config.ts'),
   },

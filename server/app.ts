@@ -153,7 +153,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     exposedHeaders: ['ETag', 'Retry-After', 'Idempotent-Replayed'],
     maxAge: 600,
   });
-  await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false, brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } } });
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    globalDecompression: false,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   await app.register(autenticacion);
   await app.register(

@@ -203,7 +203,9 @@ function entornoComprobado(env: NodeJS.ProcessEnv): Entorno {
       const esquemas = ESQUEMAS_URL[nombre];
       const valor = dado[nombre];
       // The checker takes a number too large for a double ("1e400") as an infinite whole number.
-      const malo = esquemas ? valor !== undefined && !urlValido(valor, esquemas) : ESQUEMA_AJUSTES.properties[nombre].type === 'integer' && !Number.isSafeInteger(leido[nombre]);
+      const malo = esquemas
+        ? valor !== undefined && !urlValido(valor, esquemas)
+        : ESQUEMA_AJUSTES.properties[nombre].type === 'integer' && !Number.isSafeInteger(leido[nombre]);
       if (malo) throw new AjusteInvalido(nombre, valor, debeSer(nombre));
     }
     return leido;

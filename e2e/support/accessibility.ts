@@ -27,7 +27,10 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {
-      const where = v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ');
+      const where = v.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 3)
+        .join(', ');
       // axe's own words for the first place say what is wrong there (the ratio, the size).
       const why = (v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240);
       return `${v.id}: ${v.help} (${where}) ${why}`;

@@ -18,10 +18,7 @@ export interface CategoriaConProducto {
 }
 
 /** A product the products tab lists (on sale, at least `minimo` units in stock), with its category. */
-export async function productoEnVenta(
-  base: string,
-  minimo = 1,
-): Promise<{ producto: ProductoEnVenta; categoria: CategoriaConProducto }> {
+export async function productoEnVenta(base: string, minimo = 1): Promise<{ producto: ProductoEnVenta; categoria: CategoriaConProducto }> {
   const categorias = (await api<Envelope<CategoriaConProducto[]>>(`${base}/Productoes/Categorias`)).Resultado;
   const productos = (await api<Envelope<ProductoEnVenta[]>>(`${base}/Productoes`)).Resultado;
   for (const categoria of categorias) {
@@ -38,7 +35,9 @@ export function hoja(page: Page) {
 
 /** From the products tab: the product's category card, then its row, opens the detail sheet. */
 export async function abrirProducto(page: Page, categoria: CategoriaConProducto, producto: ProductoEnVenta): Promise<void> {
-  await screen(page).getByRole('button', { name: new RegExp(`^Foto de ${categoria.NombreCategoria} `) }).click();
+  await screen(page)
+    .getByRole('button', { name: new RegExp(`^Foto de ${categoria.NombreCategoria} `) })
+    .click();
   const categoriaAbierta = screen(page).locator('app-bottom-sheet');
   await expect(categoriaAbierta.getByText(categoria.NombreCategoria, { exact: true })).toBeVisible();
   await categoriaAbierta.locator('ion-item').filter({ hasText: producto.NombreProducto }).click();

@@ -42,10 +42,12 @@ function streetTile(): Buffer {
   const packed = geometry.flatMap(varint);
   const feature = [...field(1, 0), ...varint(1), ...field(3, 0), ...varint(2), ...bytesField(4, packed)];
   const layer = [
-    ...field(15, 0), ...varint(2),
+    ...field(15, 0),
+    ...varint(2),
     ...bytesField(1, [...Buffer.from('calles')]),
     ...bytesField(2, feature),
-    ...field(5, 0), ...varint(4096),
+    ...field(5, 0),
+    ...varint(4096),
   ];
   return Buffer.from(bytesField(3, layer));
 }

@@ -17,7 +17,6 @@ export interface ShopServer {
 
 const root = resolve(import.meta.dirname, '../..');
 
-
 async function waitUntilUp(api: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {

@@ -79,7 +79,10 @@ function filtro(tinte: Tinte | undefined): { defs: string; uso: string } {
 
 function mezclar(hex: string, conBlanco: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
-  const canal = (c: number) => Math.round(c + (255 - c) * conBlanco).toString(16).padStart(2, '0');
+  const canal = (c: number) =>
+    Math.round(c + (255 - c) * conBlanco)
+      .toString(16)
+      .padStart(2, '0');
   return `#${canal((n >> 16) & 255)}${canal((n >> 8) & 255)}${canal(n & 255)}`;
 }
 

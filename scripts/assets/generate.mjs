@@ -53,8 +53,7 @@ function avatarSvg({ bg, skin, hair, style }) {
 }
 
 /** @param {number} x @param {number} y @param {number} s @param {number} r @param {string} c */
-const leaf = (x, y, s, r, c) =>
-  `<path transform="translate(${x} ${y}) rotate(${r}) scale(${s})" d="M0 0 q30-40 60 0 q-30 40-60 0z" fill="${c}"/>`;
+const leaf = (x, y, s, r, c) => `<path transform="translate(${x} ${y}) rotate(${r}) scale(${s})" d="M0 0 q30-40 60 0 q-30 40-60 0z" fill="${c}"/>`;
 
 const shopSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
   <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -105,7 +104,12 @@ const clearSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"
 
 function spinnerGif() {
   const size = 25;
-  const palette = [[255, 255, 255], [77, 179, 162], [166, 217, 208], [220, 240, 236]];
+  const palette = [
+    [255, 255, 255],
+    [77, 179, 162],
+    [166, 217, 208],
+    [220, 240, 236],
+  ];
   const frames = [];
   for (let f = 0; f < 8; f++) {
     const frame = new Array(size * size).fill(0);
@@ -115,8 +119,7 @@ function spinnerGif() {
       const cy = 12 + Math.sin(angle) * 8.5;
       const age = (f - dot + 8) % 8;
       const colour = age === 0 ? 1 : age < 3 ? 2 : 3;
-      for (let y = 0; y < size; y++)
-        for (let x = 0; x < size; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= 5.5) frame[y * size + x] = colour;
+      for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= 5.5) frame[y * size + x] = colour;
     }
     frames.push(frame);
   }

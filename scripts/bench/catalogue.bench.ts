@@ -18,9 +18,36 @@ const CATEGORIES = 8;
 const RUNS = Number(process.env.RUNS ?? (QUICK ? 1 : 5));
 const PREFIXES = ['m', 'ma', 'c', 'lechuga 1', 'p'];
 const NAMES = [
-  'Aguacate', 'Albahaca', 'Banano', 'Brócoli', 'Café', 'Camote', 'Cebolla', 'Chayote', 'Culantro', 'Elote',
-  'Espinaca', 'Fresa', 'Guanábana', 'Jengibre', 'Lechuga', 'Limón', 'Mango', 'Maracuyá', 'Miel', 'Mora',
-  'Naranja', 'Ñampí', 'Papa', 'Papaya', 'Pepino', 'Piña', 'Queso', 'Remolacha', 'Tomate', 'Yuca',
+  'Aguacate',
+  'Albahaca',
+  'Banano',
+  'Brócoli',
+  'Café',
+  'Camote',
+  'Cebolla',
+  'Chayote',
+  'Culantro',
+  'Elote',
+  'Espinaca',
+  'Fresa',
+  'Guanábana',
+  'Jengibre',
+  'Lechuga',
+  'Limón',
+  'Mango',
+  'Maracuyá',
+  'Miel',
+  'Mora',
+  'Naranja',
+  'Ñampí',
+  'Papa',
+  'Papaya',
+  'Pepino',
+  'Piña',
+  'Queso',
+  'Remolacha',
+  'Tomate',
+  'Yuca',
 ];
 
 interface Seen {
@@ -52,10 +79,14 @@ function instrument(): void {
   globalThis.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     if (ms === 700 && typeof handler === 'function') {
       const run = handler as (...a: unknown[]) => void;
-      return setTimeoutOriginal((...a: unknown[]) => {
-        seen.reports.push(performance.now());
-        run(...a);
-      }, ms, ...args);
+      return setTimeoutOriginal(
+        (...a: unknown[]) => {
+          seen.reports.push(performance.now());
+          run(...a);
+        },
+        ms,
+        ...args,
+      );
     }
     return setTimeoutOriginal(handler, ms, ...args);
   }) as typeof setTimeout;
@@ -206,8 +237,8 @@ const ms = (value: number | undefined) => (value === undefined ? '—' : `${valu
 function frameFigures(frames: number[]) {
   return {
     cuadros: frames.length,
-    'mediana': ms(median(frames)),
-    'p95': ms(percentile(frames, 0.95)),
+    mediana: ms(median(frames)),
+    p95: ms(percentile(frames, 0.95)),
     'más largo': ms(Math.max(...frames)),
     'cuadros > 50 ms': frames.filter((f) => f > 50).length,
   };
@@ -305,11 +336,9 @@ try {
         const reports = await page.evaluate(() => __bench.reports.length);
         // Either case finds the same products.
         await box.fill(run % 2 === 0 ? prefix : prefix.toLocaleUpperCase('es-CR'));
-        await page.waitForFunction(
-          (n) => __bench.reports.length > n && __bench.results.some((r) => r.report === __bench.reports.at(-1)),
-          reports,
-          { timeout: 30_000 },
-        );
+        await page.waitForFunction((n) => __bench.reports.length > n && __bench.results.some((r) => r.report === __bench.reports.at(-1)), reports, {
+          timeout: 30_000,
+        });
         const last = await page.evaluate(() => {
           const report = __bench.reports.at(-1)!;
           return __bench.results.find((r) => r.report === report)!;

@@ -94,7 +94,10 @@ async function audit(url: string, port: number, keepStorage: boolean, retries = 
   }
   if (REPORTS) {
     mkdirSync(REPORTS, { recursive: true });
-    writeFileSync(join(REPORTS, `${String(++reportCount).padStart(3, '0')}${new URL(url).pathname.replaceAll('/', '_')}.json`), JSON.stringify(result.lhr));
+    writeFileSync(
+      join(REPORTS, `${String(++reportCount).padStart(3, '0')}${new URL(url).pathname.replaceAll('/', '_')}.json`),
+      JSON.stringify(result.lhr),
+    );
   }
   const { categories, audits } = result.lhr;
   const score = (id: string) => {
@@ -107,9 +110,7 @@ async function audit(url: string, port: number, keepStorage: boolean, retries = 
     if (!value) throw new Error(`Lighthouse no midió ${id} para ${url}`);
     return String(value);
   };
-  const failed = (categories['accessibility']?.auditRefs ?? [])
-    .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
-    .map((ref) => ref.id);
+  const failed = (categories['accessibility']?.auditRefs ?? []).filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0).map((ref) => ref.id);
   const blocking = audits['total-blocking-time']?.numericValue;
   if (typeof blocking !== 'number') throw new Error(`Lighthouse no midió total-blocking-time para ${url}`);
   const rendimiento = score('performance');
@@ -163,10 +164,16 @@ async function signInWithCart(page: Page, base: string): Promise<void> {
   await page.getByLabel('Contraseña').first().fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.waitForURL(/\/tabs\/tab1$/);
-  await page.getByRole('button', { name: /^Foto de / }).first().click();
+  await page
+    .getByRole('button', { name: /^Foto de / })
+    .first()
+    .click();
   await page.locator('app-bottom-sheet ion-item').first().click();
   await page.locator('ion-modal').getByRole('button', { name: 'Agregar al carrito' }).click();
-  await page.getByRole('button', { name: /^Carrito, [1-9]/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^Carrito, [1-9]/ })
+    .first()
+    .waitFor();
 }
 
 /**
@@ -188,10 +195,17 @@ async function showOneMap(page: Page, base: string): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
     await page.reload();
-    const picture = await page.locator('app-mapas img').first().waitFor({ timeout: 3_000 }).then(() => true, (err: unknown) => {
-      if (!(err instanceof errors.TimeoutError)) throw err;
-      return false;
-    });
+    const picture = await page
+      .locator('app-mapas img')
+      .first()
+      .waitFor({ timeout: 3_000 })
+      .then(
+        () => true,
+        (err: unknown) => {
+          if (!(err instanceof errors.TimeoutError)) throw err;
+          return false;
+        },
+      );
     if (picture) return;
     if (Date.now() > deadline) {
       console.warn('La lista de ubicaciones no guardó la foto de su mapa: se audita con su mapa vivo');
@@ -203,7 +217,15 @@ async function showOneMap(page: Page, base: string): Promise<void> {
 const shop = await startShopServer();
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 });
 try {
   const rows: Record<string, Figures> = {};
@@ -228,7 +250,9 @@ try {
   if (QUICK) console.log('Modo rápido: sin regla de puntaje');
   else console.log(`Regla: mediana ≥ ${PUNTAJE_MINIMO} en cada pantalla con un índice de CPU de ${INDICE_CPU_MINIMO} o más`);
   for (const [name, row] of warned) {
-    console.warn(`Aviso: ${name} da ${row.rendimiento} con un índice de CPU de ${row['índice de CPU']} (menos de ${INDICE_CPU_MINIMO}): no cuenta como falla`);
+    console.warn(
+      `Aviso: ${name} da ${row.rendimiento} con un índice de CPU de ${row['índice de CPU']} (menos de ${INDICE_CPU_MINIMO}): no cuenta como falla`,
+    );
   }
   for (const [name, row] of failing) console.error(`NO cumple: ${name} da ${row.rendimiento} (mediana de ${RUNS}), TBT ${row.TBT}`);
   if (failing.length) process.exitCode = 1;

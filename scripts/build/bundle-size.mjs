@@ -62,7 +62,9 @@ function consoleFaults(root, files) {
     const { inside, takesPartOf } = standingOf(root, { main, firstScreen, part });
     if (inside) faults.push(`${part}, código de la consola, está en la primera descarga.`);
     if (takesPartOf.length > 0) {
-      faults.push(`${part}, de la consola, toma parte de los módulos de la pantalla de ingreso y los parte en más archivos; le faltan ${takesPartOf.join(', ')}.`);
+      faults.push(
+        `${part}, de la consola, toma parte de los módulos de la pantalla de ingreso y los parte en más archivos; le faltan ${takesPartOf.join(', ')}.`,
+      );
     }
   }
   return faults;

@@ -9,7 +9,10 @@ import { serviceWorkerHashes } from './service-worker-hashes.mjs';
 const root = mkdtempSync(join(tmpdir(), 'indicaciones-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-const sha1 = (file: string) => createHash('sha1').update(readFileSync(join(root, file))).digest('hex');
+const sha1 = (file: string) =>
+  createHash('sha1')
+    .update(readFileSync(join(root, file)))
+    .digest('hex');
 
 describe('compile hints', () => {
   it('start every hashed script once, leave other files alone and give the service worker the new hashes', () => {
@@ -17,9 +20,7 @@ describe('compile hints', () => {
     const hinted = ['main-AB12CD34.js', 'chunk-Ab1_cD-4.js', 'chunk-NOTCACHED.js'];
     const left = ['ngsw-worker.js', 'chunk-corto.js', 'styles-QLJCRJOE.css', 'index.html'];
     for (const file of [...hinted, ...left]) writeFileSync(join(root, file), script);
-    const hashTable = Object.fromEntries(
-      ['main-AB12CD34.js', 'chunk-Ab1_cD-4.js', ...left].map((file) => [`/${file}`, sha1(file)]),
-    );
+    const hashTable = Object.fromEntries(['main-AB12CD34.js', 'chunk-Ab1_cD-4.js', ...left].map((file) => [`/${file}`, sha1(file)]));
     writeFileSync(join(root, 'ngsw.json'), JSON.stringify({ hashTable }));
 
     // The two steps as the build runs them: the hints, then the manifest's hashes of what they rewrote.
@@ -33,7 +34,11 @@ describe('compile hints', () => {
     for (const file of hinted) expect(readFileSync(join(root, file), 'utf8')).toBe(COMPILE_HINT + script);
     for (const file of left) expect(readFileSync(join(root, file), 'utf8')).toBe(script);
     const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8'));
-    expect(manifest.hashTable).toEqual({ ...hashTable, '/main-AB12CD34.js': sha1('main-AB12CD34.js'), '/chunk-Ab1_cD-4.js': sha1('chunk-Ab1_cD-4.js') });
+    expect(manifest.hashTable).toEqual({
+      ...hashTable,
+      '/main-AB12CD34.js': sha1('main-AB12CD34.js'),
+      '/chunk-Ab1_cD-4.js': sha1('chunk-Ab1_cD-4.js'),
+    });
     expect(manifest.hashTable['/main-AB12CD34.js']).not.toBe(hashTable['/main-AB12CD34.js']);
   });
 });

@@ -15,7 +15,8 @@ const files: Record<string, string> = {
   'chunk-FORMA444.js': 'var f=2;export{f};',
   'chunk-OTRA3333.js': 'static ɵcmp=tE({selectors:[["app-otra"]]});',
 };
-const index = '<!doctype html><html><head><link rel="stylesheet" href="styles-QLJCRJOE.css"></head><body><script src="main-AB12CD34.js" type="module"></script></body></html>';
+const index =
+  '<!doctype html><html><head><link rel="stylesheet" href="styles-QLJCRJOE.css"></head><body><script src="main-AB12CD34.js" type="module"></script></body></html>';
 
 let root: string;
 beforeEach(() => {
@@ -24,11 +25,17 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-const sha1 = (file: string) => createHash('sha1').update(readFileSync(join(root, file))).digest('hex');
+const sha1 = (file: string) =>
+  createHash('sha1')
+    .update(readFileSync(join(root, file)))
+    .digest('hex');
 
 describe('preloads of the first screen', () => {
   it('lists main and every chunk the first screen needs, starts main from the inline module and gives the service worker the new index.html', () => {
-    writeFileSync(join(root, 'ngsw.json'), JSON.stringify({ hashTable: { '/index.html': sha1('index.html'), '/main-AB12CD34.js': sha1('main-AB12CD34.js') } }));
+    writeFileSync(
+      join(root, 'ngsw.json'),
+      JSON.stringify({ hashTable: { '/index.html': sha1('index.html'), '/main-AB12CD34.js': sha1('main-AB12CD34.js') } }),
+    );
     const build = { root, rewritten: new Set<string>() };
 
     preloadFirstScreen(build);

@@ -15,7 +15,9 @@ export function rehashForServiceWorker(root, files) {
   if (!existsSync(manifestFile)) return;
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
   for (const file of [...files].filter((name) => `/${name}` in manifest.hashTable)) {
-    manifest.hashTable[`/${file}`] = createHash('sha1').update(readFileSync(join(root, file))).digest('hex');
+    manifest.hashTable[`/${file}`] = createHash('sha1')
+      .update(readFileSync(join(root, file)))
+      .digest('hex');
   }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }

@@ -128,10 +128,16 @@ const CARGAS: Record<Clave, { porOperacion: number; conexiones: (banco: Banco) =
     // An install of the app of its own, at an address of its own, on a product of its own.
     conexiones: (banco) =>
       porConexion(banco, (k) =>
-        par(banco.productos[k], { 'install-key': `banco-conexion-${String(k).padStart(4, '0')}`, 'x-forwarded-for': `10.1.${Math.floor(k / 250)}.${(k % 250) + 1}` }),
+        par(banco.productos[k], {
+          'install-key': `banco-conexion-${String(k).padStart(4, '0')}`,
+          'x-forwarded-for': `10.1.${Math.floor(k / 250)}.${(k % 250) + 1}`,
+        }),
       ),
   },
-  comun: { porOperacion: 2, conexiones: (banco) => porConexion(banco, () => par(banco.comun, { 'install-key': 'banco-titular-comun', 'x-forwarded-for': '10.2.0.1' })) },
+  comun: {
+    porOperacion: 2,
+    conexiones: (banco) => porConexion(banco, () => par(banco.comun, { 'install-key': 'banco-titular-comun', 'x-forwarded-for': '10.2.0.1' })),
+  },
   pedidos: {
     porOperacion: 1,
     conexiones: (banco) =>
@@ -146,13 +152,23 @@ const CARGAS: Record<Clave, { porOperacion: number; conexiones: (banco: Banco) =
           FechaPago: new Date().toISOString(),
           SaldoAdeudado: 0,
           TotalPagarPedido: 0,
-          DetallePedido: (lineasRotadas ? [...banco.enPedido.slice(k % 3), ...banco.enPedido.slice(0, k % 3)] : banco.enPedido).map((ProductoId) => ({ ProductoId, Cantidad: 1, TotalPagarProducto: 0, Impuesto: 0, Descuento: 0 })),
+          DetallePedido: (lineasRotadas ? [...banco.enPedido.slice(k % 3), ...banco.enPedido.slice(0, k % 3)] : banco.enPedido).map((ProductoId) => ({
+            ProductoId,
+            Cantidad: 1,
+            TotalPagarProducto: 0,
+            Impuesto: 0,
+            Descuento: 0,
+          })),
         };
         return [
           {
             method: 'POST',
             path: '/api/Usuarios/RealizarPedido',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'x-forwarded-for': `10.3.${Math.floor(k / 250)}.${(k % 250) + 1}` },
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${token}`,
+              'x-forwarded-for': `10.3.${Math.floor(k / 250)}.${(k % 250) + 1}`,
+            },
             body: JSON.stringify(pedido),
             esperado: '"Codigo":"1"',
           },
@@ -168,7 +184,10 @@ async function clientesDelBanco(db: ReturnType<typeof abrirBase>, servidor: Serv
     const ids: { correo: string; clienteId: number; ubicacionId: number }[] = [];
     for (let k = 0; k < conexiones; k++) {
       const correo = `banco${k}@demo.cr`;
-      const usuario = await tx.get<{ usuario_id: number }>('INSERT INTO usuarios (correo, clave_hash, estado) VALUES (?, ?, 1) RETURNING usuario_id', [correo, claveHash]);
+      const usuario = await tx.get<{ usuario_id: number }>(
+        'INSERT INTO usuarios (correo, clave_hash, estado) VALUES (?, ?, 1) RETURNING usuario_id',
+        [correo, claveHash],
+      );
       const cliente = await tx.get<{ cliente_id: number }>(
         `INSERT INTO clientes (usuario_id, nombre, primer_apellido, segundo_apellido, avatar, con_tipo_identificacion, num_identificacion,
            telefono1, telefono2, direccion_fisica, idzona, grupo_id)
@@ -200,7 +219,9 @@ async function clientesDelBanco(db: ReturnType<typeof abrirBase>, servidor: Serv
 
 /** Fresh servers on a fresh database, with stock to spare so that every pair moves a unit and every order is placed. */
 async function abrirBanco(configuracion: Configuracion): Promise<Banco> {
-  const base = configuracion.postgres ? { dbFile: '', databaseUrl: await basePostgres() } : { dbFile: join(dir, `banco-${++bases}.sqlite`), databaseUrl: undefined };
+  const base = configuracion.postgres
+    ? { dbFile: '', databaseUrl: await basePostgres() }
+    : { dbFile: join(dir, `banco-${++bases}.sqlite`), databaseUrl: undefined };
   const env: Record<string, string> = {
     ...(base.databaseUrl ? { DATABASE_URL: base.databaseUrl } : { DB_FILE: base.dbFile }),
     ...(configuracion.pool ? { DATABASE_POOL_MAX: String(configuracion.pool) } : {}),
@@ -226,7 +247,9 @@ async function abrirBanco(configuracion: Configuracion): Promise<Banco> {
     const db = abrirBase({ ...base, databasePoolMax: 2 });
     try {
       await db.run('UPDATE productos SET unidades_en_stock = 1000000000 WHERE estado = 1');
-      const aLaVenta = await db.all<{ producto_id: number; nombre: string }>('SELECT producto_id, nombre FROM productos WHERE estado = 1 ORDER BY producto_id');
+      const aLaVenta = await db.all<{ producto_id: number; nombre: string }>(
+        'SELECT producto_id, nombre FROM productos WHERE estado = 1 ORDER BY producto_id',
+      );
       if (aLaVenta.length < conexiones) throw new Error(`Hay ${aLaVenta.length} productos a la venta, menos que las ${conexiones} conexiones`);
       const id = (nombre: string) => aLaVenta.find((p) => p.nombre === nombre)!.producto_id;
       return {
@@ -251,7 +274,13 @@ const ORDEN: Clave[] = ['estatico', ...CARGAS_PRINCIPALES];
 const SQLITE: Configuracion = { nombre: 'SQLite, 1 proceso', procesos: 1, postgres: false, cargas: ORDEN };
 const PG1: Configuracion = { nombre: 'PostgreSQL, 1 proceso', procesos: 1, postgres: true, cargas: CARGAS_PRINCIPALES };
 const PG3: Configuracion = { nombre: 'PostgreSQL, 3 procesos', procesos: 3, postgres: true, cargas: CARGAS_PRINCIPALES };
-const POOLS: Configuracion[] = TAMANOS_POOL.map((pool) => ({ nombre: `PostgreSQL, 3 procesos, pool ${pool}`, procesos: 3, postgres: true, pool, cargas: ['repartidos', 'comun'] }));
+const POOLS: Configuracion[] = TAMANOS_POOL.map((pool) => ({
+  nombre: `PostgreSQL, 3 procesos, pool ${pool}`,
+  procesos: 3,
+  postgres: true,
+  pool,
+  cargas: ['repartidos', 'comun'],
+}));
 
 const filas: Fila[] = [];
 let kbCatalogo = 0;
@@ -274,7 +303,9 @@ async function medirGrupo(configuraciones: Configuracion[]): Promise<void> {
     }
     for (const carga of ORDEN) {
       const conEsta = configuraciones.flatMap((configuracion, i) =>
-        configuracion.cargas.includes(carga) ? [{ configuracion, conexiones: CARGAS[carga].conexiones(bancos[i]), medidas: [] as Medida[], calentamientos: [] as Medida[], bloqueos: 0 }] : [],
+        configuracion.cargas.includes(carga)
+          ? [{ configuracion, conexiones: CARGAS[carga].conexiones(bancos[i]), medidas: [] as Medida[], calentamientos: [] as Medida[], bloqueos: 0 }]
+          : [],
       );
       for (let ronda = 0; ronda < mediciones; ronda++) {
         for (const actual of conEsta) {
@@ -310,7 +341,9 @@ try {
     `${String(medida.rechazos).padStart(9)} ${(bloqueos ?? '-').toString().padStart(14)}`;
   console.log('');
   console.log(`Catálogo de ${kbCatalogo.toFixed(0)} KB. Pares: RestarStock + SumarStock de una unidad; p99 en ms, el mayor de los generadores.`);
-  console.log(`${'carga'.padEnd(46)} ${'configuración'.padEnd(24)} ${'por segundo'.padStart(11)} ${'p99 (ms)'.padStart(9)}  no 2xx  sin resp.  rechazos  interbloqueos`);
+  console.log(
+    `${'carga'.padEnd(46)} ${'configuración'.padEnd(24)} ${'por segundo'.padStart(11)} ${'p99 (ms)'.padStart(9)}  no 2xx  sin resp.  rechazos  interbloqueos`,
+  );
   for (const carga of ORDEN) {
     for (const f of filas.filter((f) => f.carga === carga && !f.configuracion.pool)) {
       console.log(
@@ -320,7 +353,8 @@ try {
     }
   }
 
-  const rate = (carga: Clave, configuracion: Configuracion) => filas.find((f) => f.carga === carga && f.configuracion === configuracion)!.medida.porSegundo;
+  const rate = (carga: Clave, configuracion: Configuracion) =>
+    filas.find((f) => f.carga === carga && f.configuracion === configuracion)!.medida.porSegundo;
   // A load that completed nothing gives no ratio, and misses its target.
   const entre = (a: number, b: number) => (b > 0 ? a / b : undefined);
   const metas: [string, number | undefined, number, 'veces' | 'por segundo' | '%'][] = [
@@ -337,7 +371,9 @@ try {
   for (const [nombre, valor, meta, unidad] of metas) {
     const texto = valor === undefined ? 'sin dato' : unidad === 'veces' ? valor.toFixed(2) : valor.toFixed(0);
     const objetivo = unidad === 'veces' ? `≥ ${meta} ×` : unidad === '%' ? `≥ ${meta} %` : `≥ ${meta} por segundo`;
-    console.log(`${nombre.padEnd(42)} ${texto.padStart(8)}   ${objetivo.padEnd(18)} ${valor !== undefined && valor >= meta ? 'cumple' : 'NO cumple'}`);
+    console.log(
+      `${nombre.padEnd(42)} ${texto.padStart(8)}   ${objetivo.padEnd(18)} ${valor !== undefined && valor >= meta ? 'cumple' : 'NO cumple'}`,
+    );
   }
 
   console.log('');
@@ -347,12 +383,17 @@ try {
       '  no 2xx  sin resp.  rechazos  interbloqueos',
   );
   for (const configuracion of POOLS) {
-    const [repartidos, comun] = (['repartidos', 'comun'] as Clave[]).map((carga) => filas.find((f) => f.carga === carga && f.configuracion === configuracion)!);
+    const [repartidos, comun] = (['repartidos', 'comun'] as Clave[]).map((carga) =>
+      filas.find((f) => f.carga === carga && f.configuracion === configuracion)!,
+    );
     const suma = (campo: keyof Conteo) => repartidos.medida[campo] + comun.medida[campo];
     console.log(
       `${String(configuracion.pool).padEnd(18)} ${repartidos.medida.porSegundo.toFixed(0).padStart(10)} ${repartidos.medida.p99.toFixed(1).padStart(7)} ` +
         `${comun.medida.porSegundo.toFixed(0).padStart(11)} ${comun.medida.p99.toFixed(1).padStart(7)} ` +
-        columnas({ no2xx: suma('no2xx'), sinRespuesta: suma('sinRespuesta'), rechazos: suma('rechazos') }, repartidos.interbloqueos! + comun.interbloqueos!),
+        columnas(
+          { no2xx: suma('no2xx'), sinRespuesta: suma('sinRespuesta'), rechazos: suma('rechazos') },
+          repartidos.interbloqueos! + comun.interbloqueos!,
+        ),
     );
   }
 

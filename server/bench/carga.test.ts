@@ -42,7 +42,10 @@ describe('generadores de carga', () => {
   it('sends each connection its own requests to its own server, from every generator', async () => {
     const servidores = [await servidor(), await servidor()];
     try {
-      const conexiones: Conexion[] = Array.from({ length: 7 }, (_, k) => ({ url: servidores[k % 2].url, solicitudes: [{ path: `/bien/${k}`, esperado: '^-1$' }] }));
+      const conexiones: Conexion[] = Array.from({ length: 7 }, (_, k) => ({
+        url: servidores[k % 2].url,
+        solicitudes: [{ path: `/bien/${k}`, esperado: '^-1$' }],
+      }));
       const medida = await generadores.correr(conexiones, 0.5);
 
       for (const [s, { recibidas }] of servidores.entries()) {
@@ -106,7 +109,10 @@ describe('interbloqueos en el registro de PostgreSQL', () => {
       await Promise.all([a.query('BEGIN'), b.query('BEGIN')]);
       await a.query('UPDATE filas SET valor = 1 WHERE id = 1');
       await b.query('UPDATE filas SET valor = 1 WHERE id = 2');
-      const cruzados = await Promise.allSettled([a.query('UPDATE filas SET valor = 2 WHERE id = 2'), b.query('UPDATE filas SET valor = 2 WHERE id = 1')]);
+      const cruzados = await Promise.allSettled([
+        a.query('UPDATE filas SET valor = 2 WHERE id = 2'),
+        b.query('UPDATE filas SET valor = 2 WHERE id = 1'),
+      ]);
 
       expect(cruzados.filter((r) => r.status === 'rejected').map((r) => (r.reason as { code: string }).code)).toEqual(['40P01']);
       expect(contarInterbloqueos(postgres.registro())).toBe(1);

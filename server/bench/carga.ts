@@ -105,7 +105,10 @@ function esperarListo(hijo: ChildProcess): Promise<void> {
 /** Starts `cantidad` generators and waits until each has loaded autocannon. */
 export async function iniciarGeneradores(cantidad: number): Promise<Generadores> {
   const hijos = Array.from({ length: cantidad }, () =>
-    fork(resolve(import.meta.dirname, 'generador.ts'), [], { execArgv: ['--import', import.meta.resolve('tsx')], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+    fork(resolve(import.meta.dirname, 'generador.ts'), [], {
+      execArgv: ['--import', import.meta.resolve('tsx')],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
   );
   await Promise.all(hijos.map(esperarListo));
   for (const hijo of hijos) hijo.removeAllListeners('exit').removeAllListeners('error');

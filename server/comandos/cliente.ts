@@ -19,10 +19,10 @@ async function main(args: string[]): Promise<number> {
   const db = abrirBase(ajustesDeArranque());
   try {
     await migrate(db);
-    const cambiado = await db.run(
-      'UPDATE clientes SET max_unidades = ? WHERE usuario_id = (SELECT usuario_id FROM usuarios WHERE correo = ?)',
-      [unidades, correo.trim().toLowerCase()],
-    );
+    const cambiado = await db.run('UPDATE clientes SET max_unidades = ? WHERE usuario_id = (SELECT usuario_id FROM usuarios WHERE correo = ?)', [
+      unidades,
+      correo.trim().toLowerCase(),
+    ]);
     if (!cambiado) {
       console.error(`No hay ningún cliente con el correo ${correo}.`);
       return 1;

@@ -26,7 +26,14 @@ export function listMigrations(engine: Engine = 'sqlite'): Migration[] {
   const scripts = readdirSync(folder).flatMap((file) => {
     const match = NOMBRE.exec(file);
     if (!match || (match[3] && match[3] !== engine)) return [];
-    return [{ version: Number(match[1]), name: match[2], propio: match[3] !== undefined, sql: paraMotor(readFileSync(new URL(file, folder), 'utf8'), engine) }];
+    return [
+      {
+        version: Number(match[1]),
+        name: match[2],
+        propio: match[3] !== undefined,
+        sql: paraMotor(readFileSync(new URL(file, folder), 'utf8'), engine),
+      },
+    ];
   });
   // Each number once, the shared script before the engine's own.
   scripts.sort((a, b) => a.version - b.version || Number(a.propio) - Number(b.propio));

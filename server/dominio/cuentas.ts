@@ -18,7 +18,15 @@ export const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 /** The profile members of a registration or a profile change, as their schemas give them. */
 export type DatosPerfil = Pick<
   FromSchema<typeof cuerpoPerfil>,
-  'Nombre' | 'PrimerApellido' | 'SegundoApellido' | 'Avatar' | 'ConTipoIdentificacion' | 'NumIdentificacion' | 'Telefono1' | 'Telefono2' | 'DireccionFisica'
+  | 'Nombre'
+  | 'PrimerApellido'
+  | 'SegundoApellido'
+  | 'Avatar'
+  | 'ConTipoIdentificacion'
+  | 'NumIdentificacion'
+  | 'Telefono1'
+  | 'Telefono2'
+  | 'DireccionFisica'
 > & { IdzonaNavigation?: { Idzona?: number | null } | null };
 
 export type SolicitudRegistro = FromSchema<typeof cuerpoRegistro>;

@@ -109,7 +109,9 @@ export async function realizarPedido(
       clave ? { ...clave, respuesta: (id) => JSON.stringify(exito(PEDIDO_REGISTRADO, id)) } : undefined,
       { maxActivos: reglas.maxActivos, porHora: { clave: `pedidos:${clienteId}`, ...reglas.porCliente } },
     );
-    return creado.respuesta ? { tipo: 'guardado', respuesta: creado.respuesta, repetido: creado.repetido } : { tipo: 'creado', pedidoId: creado.pedidoId };
+    return creado.respuesta
+      ? { tipo: 'guardado', respuesta: creado.respuesta, repetido: creado.repetido }
+      : { tipo: 'creado', pedidoId: creado.pedidoId };
   } catch (err) {
     if (err instanceof PedidoRechazado) return rechazo(err.message);
     if (err instanceof ClaveReutilizada) return { tipo: 'clave-reutilizada' };

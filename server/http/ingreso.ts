@@ -57,7 +57,13 @@ export interface Ingreso {
    * which password it is, or the 429 refusal already sent. A correct one gives its count back,
    * and this client starts afresh on the account.
    */
-  probarClave(request: FastifyRequest, reply: FastifyReply, correo: string, claves: Claves | undefined, clave: string): Promise<{ es: ClaveTipeada } | { rechazo: FastifyReply }>;
+  probarClave(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    correo: string,
+    claves: Claves | undefined,
+    clave: string,
+  ): Promise<{ es: ClaveTipeada } | { rechazo: FastifyReply }>;
   /**
    * A sign-in: the typed password counted and checked, then a new session of the account; the
    * refusal otherwise (429 over a limit, an envelope for a wrong password or an account switched off).

@@ -30,7 +30,12 @@ function crearContadores(registro: Registry, db: Database): Contadores {
     },
   });
   return {
-    peticiones: new Counter({ name: 'http_requests_total', help: 'Requests answered, by route pattern', labelNames: ['method', 'route', 'status_code'], registers }),
+    peticiones: new Counter({
+      name: 'http_requests_total',
+      help: 'Requests answered, by route pattern',
+      labelNames: ['method', 'route', 'status_code'],
+      registers,
+    }),
     duracion: new Histogram({
       name: 'http_request_duration_seconds',
       help: 'Time from a request to its reply, by route pattern',

@@ -6,9 +6,6 @@ import type { FastifyInstance } from 'fastify';
  */
 export function registrarSolicitudes(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'Solicitud atendida',
-    );
+    request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'Solicitud atendida');
   });
 }

@@ -1,7 +1,16 @@
 import type { preValidationHookHandler } from 'fastify';
 
 /** Members typed by people: their surrounding blanks are dropped before any check. Passwords are not among them. */
-const TEXTOS = new Set(['CorreoElectronico', 'Nombre', 'PrimerApellido', 'SegundoApellido', 'NumIdentificacion', 'Telefono1', 'Telefono2', 'DireccionFisica']);
+const TEXTOS = new Set([
+  'CorreoElectronico',
+  'Nombre',
+  'PrimerApellido',
+  'SegundoApellido',
+  'NumIdentificacion',
+  'Telefono1',
+  'Telefono2',
+  'DireccionFisica',
+]);
 
 /**
  * Blanks and the characters that show as nothing (zero-width space, non-joiner and joiner, word

@@ -28,9 +28,7 @@ export default async function catalogo(fastify: FastifyInstance): Promise<void> 
   // Served from memory with its own ETag and compression; the compression plugin stays out.
   app.get('/Productoes', { compress: false }, async (request, reply) => enviarCuerpo(request, reply, (await cache.obtener()).productos));
 
-  app.get('/Productoes/Categorias', { compress: false }, async (request, reply) =>
-    enviarCuerpo(request, reply, (await cache.obtener()).categorias),
-  );
+  app.get('/Productoes/Categorias', { compress: false }, async (request, reply) => enviarCuerpo(request, reply, (await cache.obtener()).categorias));
 
   // The app's copy brought up to date: only what changed since its version (stock, price, on
   // sale), or the whole catalogue when its copy is from another database or a product changed
@@ -44,7 +42,11 @@ export default async function catalogo(fastify: FastifyInstance): Promise<void> 
         // The categories' counts follow the stock: they come along, so that the app need not ask
         // for the categories again (their pictures weigh what the whole catalogue's changes do not).
         const Categorias = await app.repos.catalogo.cuentasPorCategoria();
-        return enviarCuerpo(request, reply, cuerpoDe({ Version: versionCliente(instancia, corte.desde), Completo: false, Productos: productos, Categorias }));
+        return enviarCuerpo(
+          request,
+          reply,
+          cuerpoDe({ Version: versionCliente(instancia, corte.desde), Completo: false, Productos: productos, Categorias }),
+        );
       }
     }
     return enviarCuerpo(request, reply, (await cache.obtener()).completo);

@@ -1,9 +1,26 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { motivoPerfilInvalido, normalizarCorreo, pedirClaveTemporal, perfilDe, registrar, type ContextoCuentas, type ResultadoCuenta } from '../dominio/cuentas.ts';
+import {
+  motivoPerfilInvalido,
+  normalizarCorreo,
+  pedirClaveTemporal,
+  perfilDe,
+  registrar,
+  type ContextoCuentas,
+  type ResultadoCuenta,
+} from '../dominio/cuentas.ts';
 import { reglasDeIngreso } from '../http/ingreso.ts';
 import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
-import { cliente, cuerpoCambioClave, cuerpoCliente, cuerpoPerfil, cuerpoRecuperacion, cuerpoRegistro, esquemaIngreso, grupoFidelizacion } from '../schemas/cuentas.ts';
+import {
+  cliente,
+  cuerpoCambioClave,
+  cuerpoCliente,
+  cuerpoPerfil,
+  cuerpoRecuperacion,
+  cuerpoRegistro,
+  esquemaIngreso,
+  grupoFidelizacion,
+} from '../schemas/cuentas.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo } from '../http/respuestas.ts';
 import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
 
@@ -38,10 +55,8 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
     return exito('Sesión cerrada.', null);
   });
 
-  app.post(
-    '/Usuarios/RegistrarUsuario',
-    { schema: { body: cuerpoRegistro, response: respuestas(sobreSinResultado) } },
-    async (request, reply) => responder(reply, await registrar(contexto(request), request.body)),
+  app.post('/Usuarios/RegistrarUsuario', { schema: { body: cuerpoRegistro, response: respuestas(sobreSinResultado) } }, async (request, reply) =>
+    responder(reply, await registrar(contexto(request), request.body)),
   );
 
   app.put(
@@ -62,7 +77,11 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
 
   app.put(
     '/Usuarios/ModificarUsuario',
-    { onRequest: app.autenticar, preHandler: soloSuyo('body', 'ClienteId'), schema: { body: cuerpoPerfil, response: respuestas(sobre(oNulo(cliente))) } },
+    {
+      onRequest: app.autenticar,
+      preHandler: soloSuyo('body', 'ClienteId'),
+      schema: { body: cuerpoPerfil, response: respuestas(sobre(oNulo(cliente))) },
+    },
     async (request) => {
       const { clienteId } = sesionDe(request);
       // Members the body leaves out keep their current values.
@@ -77,7 +96,11 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/Usuarios/GrupoFidelizacion',
-    { onRequest: app.autenticar, preHandler: soloSuyo('body', 'ClienteId'), schema: { body: cuerpoCliente, response: respuestas(sobre({ anyOf: [...grupoFidelizacion.anyOf, { type: 'null' }] })) } },
+    {
+      onRequest: app.autenticar,
+      preHandler: soloSuyo('body', 'ClienteId'),
+      schema: { body: cuerpoCliente, response: respuestas(sobre({ anyOf: [...grupoFidelizacion.anyOf, { type: 'null' }] })) },
+    },
     async (request) => exito(CONSULTA_EXITOSA, await cuentas.grupo(sesionDe(request).clienteId)),
   );
 }

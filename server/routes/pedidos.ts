@@ -3,7 +3,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cierreCosechaMs } from '../config.ts';
 import type { Acceso } from '../db/repos/acceso.ts';
 import { idEnRuta, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
-import { cabeceraIdempotencia, cuerpoLinea, cuerpoLineaConCantidad, cuerpoPedidoNuevo, cuerpoTipoPagoPedido, cuerpoUbicacionPedido, pedido } from '../schemas/pedidos.ts';
+import {
+  cabeceraIdempotencia,
+  cuerpoLinea,
+  cuerpoLineaConCantidad,
+  cuerpoPedidoNuevo,
+  cuerpoTipoPagoPedido,
+  cuerpoUbicacionPedido,
+  pedido,
+} from '../schemas/pedidos.ts';
 import { PEDIDO_REGISTRADO, realizarPedido } from '../dominio/realizar-pedido.ts';
 import { CONSULTA_EXITOSA, exito, negar, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
 import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
@@ -51,7 +59,6 @@ async function conExistencias<T>(cambio: Promise<T>): Promise<{ hecho: T } | { f
   }
 }
 
-
 /** Orders: placing one, listing them, and changing the customer's active ones. All behind the session. */
 export default async function pedidos(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
@@ -70,15 +77,24 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     schema: { params: parametros({ ClienteId: idEnRuta }), response: respuestas(sobreLista(pedido)) },
   };
 
-  app.get('/Productoes/PedidosActivos/:ClienteId', porCliente, async (request) => exito(CONSULTA_EXITOSA, await pedidos.deCliente(sesionDe(request).clienteId, true)));
+  app.get('/Productoes/PedidosActivos/:ClienteId', porCliente, async (request) =>
+    exito(CONSULTA_EXITOSA, await pedidos.deCliente(sesionDe(request).clienteId, true)),
+  );
 
-  app.get('/Productoes/HistoricoPedidos/:ClienteId', porCliente, async (request) => exito(CONSULTA_EXITOSA, await pedidos.deCliente(sesionDe(request).clienteId, false)));
+  app.get('/Productoes/HistoricoPedidos/:ClienteId', porCliente, async (request) =>
+    exito(CONSULTA_EXITOSA, await pedidos.deCliente(sesionDe(request).clienteId, false)),
+  );
 
   // 0: deleted, its units back in stock; 1: refused (no such active order). A GET that changes
   // state: no HEAD twin, and no call from another site's page.
   app.get(
     '/Productoes/EliminarPedido/:pedidoID',
-    { onRequest: conUnidades, exposeHeadRoute: false, config: { cambiaEstado: true }, schema: { params: parametros({ pedidoID: idEnRuta }), response: { 200: { type: 'integer' } } } },
+    {
+      onRequest: conUnidades,
+      exposeHeadRoute: false,
+      config: { cambiaEstado: true },
+      schema: { params: parametros({ pedidoID: idEnRuta }), response: { 200: { type: 'integer' } } },
+    },
     async (request, reply) => {
       const { clienteId } = sesionDe(request);
       const pedidoId = Number(request.params.pedidoID);
@@ -125,28 +141,22 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
-    '/Usuarios/ActualizarDetallePedido',
-    cambioDePedido(cuerpoLineaConCantidad),
-    async (request, reply) => {
-      const { DetallePedidoID, PedidoId, Cantidad } = request.body;
-      const resultado = await conExistencias(
-        pedidos.actualizarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined, Cantidad, titularDe(request)),
-      );
-      if ('faltan' in resultado) return rechazo(resultado.faltan);
-      return responder(reply, resultado.hecho, 'El producto del pedido se actualizó con éxito.', LINEA_INEXISTENTE, () => pedidos.estadoDeLinea(DetallePedidoID));
-    },
-  );
+  app.post('/Usuarios/ActualizarDetallePedido', cambioDePedido(cuerpoLineaConCantidad), async (request, reply) => {
+    const { DetallePedidoID, PedidoId, Cantidad } = request.body;
+    const resultado = await conExistencias(
+      pedidos.actualizarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined, Cantidad, titularDe(request)),
+    );
+    if ('faltan' in resultado) return rechazo(resultado.faltan);
+    return responder(reply, resultado.hecho, 'El producto del pedido se actualizó con éxito.', LINEA_INEXISTENTE, () =>
+      pedidos.estadoDeLinea(DetallePedidoID),
+    );
+  });
 
-  app.post(
-    '/Usuarios/EliminarDetallePedido',
-    cambioDePedido(cuerpoLinea),
-    async (request, reply) => {
-      const { DetallePedidoID, PedidoId } = request.body;
-      const resultado = await pedidos.eliminarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined);
-      return responder(reply, resultado, 'El producto se eliminó del pedido.', LINEA_INEXISTENTE, () => pedidos.estadoDeLinea(DetallePedidoID));
-    },
-  );
+  app.post('/Usuarios/EliminarDetallePedido', cambioDePedido(cuerpoLinea), async (request, reply) => {
+    const { DetallePedidoID, PedidoId } = request.body;
+    const resultado = await pedidos.eliminarLinea(sesionDe(request).clienteId, DetallePedidoID, PedidoId ?? undefined);
+    return responder(reply, resultado, 'El producto se eliminó del pedido.', LINEA_INEXISTENTE, () => pedidos.estadoDeLinea(DetallePedidoID));
+  });
 
   /**
    * A change to one of the customer's orders that names another record: the order is checked
@@ -157,7 +167,12 @@ export default async function pedidos(fastify: FastifyInstance): Promise<void> {
   async function cambiarPedido(
     request: FastifyRequest,
     reply: FastifyReply,
-    { pedidoId, exitoso, negativa, cambio }: {
+    {
+      pedidoId,
+      exitoso,
+      negativa,
+      cambio,
+    }: {
       pedidoId: number;
       exitoso: string;
       negativa: (clienteId: number) => Promise<Sobre | 'ajeno' | undefined>;

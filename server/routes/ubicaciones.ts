@@ -42,7 +42,11 @@ export default async function ubicaciones(fastify: FastifyInstance): Promise<voi
 
   app.post(
     '/Ubicaciones',
-    { onRequest: app.autenticar, preHandler: soloSuyo('body', 'ClienteId'), schema: { body: cuerpoUbicacion, response: respuestas(sobre(oNulo(ubicacion))) } },
+    {
+      onRequest: app.autenticar,
+      preHandler: soloSuyo('body', 'ClienteId'),
+      schema: { body: cuerpoUbicacion, response: respuestas(sobre(oNulo(ubicacion))) },
+    },
     async (request) => {
       const { clienteId } = sesionDe(request);
       const cuerpo = request.body;

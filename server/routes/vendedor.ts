@@ -50,7 +50,13 @@ function listaDeRecoleccion(dia: string, pedidos: PedidoConsola[]) {
     const { Distrito, Canton, DireccionFisica } = pedido.Ubicacion;
     const clave = `${Canton ?? ''}|${Distrito ?? ''}`;
     const grupo = distritos.get(clave) ?? { Distrito, Canton, Pedidos: [] };
-    grupo.Pedidos.push({ PedidoId: pedido.PedidoId, Cliente: pedido.Cliente.Nombre, DireccionFisica, Telefono1: pedido.Cliente.Telefono1, Lineas: lineas });
+    grupo.Pedidos.push({
+      PedidoId: pedido.PedidoId,
+      Cliente: pedido.Cliente.Nombre,
+      DireccionFisica,
+      Telefono1: pedido.Cliente.Telefono1,
+      Lineas: lineas,
+    });
     distritos.set(clave, grupo);
   }
   const porNombre = (a: string | null, b: string | null) => (a ?? '').localeCompare(b ?? '', 'es');
@@ -106,7 +112,8 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
   app.get(
     '/pedidos',
     { onRequest: app.autenticarVendedor, schema: { querystring: consultaPedidos, response: respuestas(lista(pedidoConsola)) } },
-    async (request) => exito(CONSULTA_EXITOSA, await consola.pedidos(ahora(), { dia: request.query.dia || undefined, estado: request.query.estado || undefined })),
+    async (request) =>
+      exito(CONSULTA_EXITOSA, await consola.pedidos(ahora(), { dia: request.query.dia || undefined, estado: request.query.estado || undefined })),
   );
 
   app.post(
@@ -138,13 +145,26 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
 
   app.get('/recoleccion/:dia.csv', { onRequest: app.autenticarVendedor, schema: { params: parametrosDia } }, async (request, reply) => {
     const { Productos } = listaDeRecoleccion(request.params.dia, await activosDelDia(request.params.dia));
-    const contenido = csv(['Producto', 'Unidad', 'Cantidad'], Productos.map((p) => [p.NombreProducto, p.Unidad, p.Cantidad]));
+    const contenido = csv(
+      ['Producto', 'Unidad', 'Cantidad'],
+      Productos.map((p) => [p.NombreProducto, p.Unidad, p.Cantidad]),
+    );
     return enviarCsv(reply, `recoleccion-${request.params.dia}.csv`, contenido);
   });
 
   app.get('/entregas/:dia.csv', { onRequest: app.autenticarVendedor, schema: { params: parametrosDia } }, async (request, reply) => {
     const filas = (await activosDelDia(request.params.dia)).flatMap((p) =>
-      p.Lineas.map((l) => [p.Ubicacion.Distrito, p.Ubicacion.Canton, p.PedidoId, p.Cliente.Nombre, p.Ubicacion.DireccionFisica, p.Cliente.Telefono1, l.NombreProducto, l.Unidad, l.Cantidad]),
+      p.Lineas.map((l) => [
+        p.Ubicacion.Distrito,
+        p.Ubicacion.Canton,
+        p.PedidoId,
+        p.Cliente.Nombre,
+        p.Ubicacion.DireccionFisica,
+        p.Cliente.Telefono1,
+        l.NombreProducto,
+        l.Unidad,
+        l.Cantidad,
+      ]),
     );
     const contenido = csv(['Distrito', 'Canton', 'Pedido', 'Cliente', 'Direccion', 'Telefono', 'Producto', 'Unidad', 'Cantidad'], filas);
     return enviarCsv(reply, `entregas-${request.params.dia}.csv`, contenido);
@@ -170,7 +190,9 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { Fijar, Sumar } = request.body;
       const cambio = Fijar !== undefined ? { fijar: Fijar } : { sumar: Sumar! };
-      return cambiar(reply, 'Stock actualizado.', () => consola.cambiarStock(vendedorDe(request).vendedorId, Number(request.params.id), cambio, ahora()));
+      return cambiar(reply, 'Stock actualizado.', () =>
+        consola.cambiarStock(vendedorDe(request).vendedorId, Number(request.params.id), cambio, ahora()),
+      );
     },
   );
 
@@ -179,7 +201,12 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
     { onRequest: app.autenticarVendedor, schema: { params: parametrosProducto, body: cuerpoVenta, response: respuestas(sobre(productoConsola)) } },
     async (request, reply) =>
       cambiar(reply, 'Producto actualizado.', () =>
-        consola.cambiarVenta(vendedorDe(request).vendedorId, Number(request.params.id), { precio: request.body.PrecioPorUnidad, estado: request.body.Estado }, ahora()),
+        consola.cambiarVenta(
+          vendedorDe(request).vendedorId,
+          Number(request.params.id),
+          { precio: request.body.PrecioPorUnidad, estado: request.body.Estado },
+          ahora(),
+        ),
       ),
   );
 

@@ -69,7 +69,11 @@ export const pedidoConsola = {
 } as const;
 
 export const parametrosPedido = parametros({ PedidoId: idEnRuta });
-export const cuerpoEstado = { type: 'object', required: ['Estado'], properties: { Estado: { enum: ESTADOS_DESTINO, examples: ['En preparación'] } } } as const;
+export const cuerpoEstado = {
+  type: 'object',
+  required: ['Estado'],
+  properties: { Estado: { enum: ESTADOS_DESTINO, examples: ['En preparación'] } },
+} as const;
 export const cambioEstado = { type: 'object', properties: { PedidoId: entero, Antes: texto, Despues: texto } } as const;
 
 export const parametrosDia = { type: 'object', required: ['dia'], properties: { dia: diaEnRuta } } as const;
@@ -91,7 +95,13 @@ export const recoleccion = {
             type: 'array',
             items: {
               type: 'object',
-              properties: { PedidoId: entero, Cliente: texto, DireccionFisica: texto, Telefono1: textoONulo, Lineas: { type: 'array', items: lineaRecoleccion } },
+              properties: {
+                PedidoId: entero,
+                Cliente: texto,
+                DireccionFisica: texto,
+                Telefono1: textoONulo,
+                Lineas: { type: 'array', items: lineaRecoleccion },
+              },
             },
           },
         },

@@ -33,7 +33,7 @@ const GRUPOS = [
 /** The next Saturday after `desde`, at 8 in the morning in Costa Rica (UTC-6). */
 function proximoSabado(desde: Date): Date {
   const local = new Date(desde.getTime() - 6 * 60 * 60 * 1000);
-  const dias = ((6 - local.getUTCDay() + 7) % 7) || 7;
+  const dias = (6 - local.getUTCDay() + 7) % 7 || 7;
   return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + dias, 14));
 }
 
@@ -78,7 +78,10 @@ async function sembrarReferencias(tx: Queries, ahora: Date, cierreMs: number): P
   while (primera.getTime() - cierreMs < ahora.getTime() + DIA) primera = new Date(primera.getTime() + 7 * DIA);
   await tx.run('INSERT INTO cosechas (cosecha_id, fecha_entrega) VALUES (1, ?)', [new Date(primera.getTime() - 21 * DIA).toISOString()]);
   for (let semana = 0; semana < 52; semana++) {
-    await tx.run('INSERT INTO cosechas (cosecha_id, fecha_entrega) VALUES (?, ?)', [semana + 2, new Date(primera.getTime() + semana * 7 * DIA).toISOString()]);
+    await tx.run('INSERT INTO cosechas (cosecha_id, fecha_entrega) VALUES (?, ?)', [
+      semana + 2,
+      new Date(primera.getTime() + semana * 7 * DIA).toISOString(),
+    ]);
   }
   return { pasada: 1, actual: 2 };
 }
@@ -172,7 +175,17 @@ async function sembrarPedido(
     `INSERT INTO pedidos (cliente_id, tipo_pago_id, ubicacion_id, cosecha_id, estado_pedido_id, fecha_pedido, fecha_envio, fecha_pago,
        saldo_adeudado, total_pagar)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING pedido_id`,
-    [cliente.clienteId, p.tipoPagoId, cliente.ubicacionId, p.cosechaId, p.estado, fecha.toISOString(), entrega.toISOString(), fecha.toISOString(), totalPedido(lineas)],
+    [
+      cliente.clienteId,
+      p.tipoPagoId,
+      cliente.ubicacionId,
+      p.cosechaId,
+      p.estado,
+      fecha.toISOString(),
+      entrega.toISOString(),
+      fecha.toISOString(),
+      totalPedido(lineas),
+    ],
   );
   const pedidoId = Number(pedido!.pedido_id);
   await registrarEstado(tx, pedidoId, ESTADO.pendiente, fecha, 'cliente');
@@ -213,7 +226,12 @@ export async function seedIfEmpty(
       direccion: 'Barrio Amón, de la iglesia del Carmen 100 m norte, casa esquinera',
       idzona: 10101,
       grupo: 1,
-      ubicacion: { nombre: 'Casa', direccion: 'Barrio Amón, de la iglesia del Carmen 100 m norte, casa esquinera', latitud: 9.9358, longitud: -84.0776 },
+      ubicacion: {
+        nombre: 'Casa',
+        direccion: 'Barrio Amón, de la iglesia del Carmen 100 m norte, casa esquinera',
+        latitud: 9.9358,
+        longitud: -84.0776,
+      },
     });
     const jose = await sembrarCliente(tx, {
       correo: OTRO_EMAIL,
@@ -230,13 +248,56 @@ export async function seedIfEmpty(
     });
 
     const pedidos: PedidoSemilla[] = [
-      { cliente: maria, tipoPagoId: 3, cosechaId: cosechas.pasada, estado: 2, dias: 24, lineas: [['Café molido', 2], ['Huevos de gallina libre', 1], ['Miel de abeja', 1]] },
-      { cliente: maria, tipoPagoId: 1, cosechaId: cosechas.pasada, estado: 3, dias: 23, lineas: [['Papaya', 1], ['Queso Turrialba', 1]] },
-      { cliente: maria, tipoPagoId: 3, cosechaId: cosechas.actual, estado: 1, dias: 1, lineas: [['Aguacate Hass', 3], ['Mango', 4], ['Culantro', 2]] },
-      { cliente: jose, tipoPagoId: 2, cosechaId: cosechas.actual, estado: 1, dias: 2, lineas: [['Tomate', 2], ['Café en grano', 1]] },
+      {
+        cliente: maria,
+        tipoPagoId: 3,
+        cosechaId: cosechas.pasada,
+        estado: 2,
+        dias: 24,
+        lineas: [
+          ['Café molido', 2],
+          ['Huevos de gallina libre', 1],
+          ['Miel de abeja', 1],
+        ],
+      },
+      {
+        cliente: maria,
+        tipoPagoId: 1,
+        cosechaId: cosechas.pasada,
+        estado: 3,
+        dias: 23,
+        lineas: [
+          ['Papaya', 1],
+          ['Queso Turrialba', 1],
+        ],
+      },
+      {
+        cliente: maria,
+        tipoPagoId: 3,
+        cosechaId: cosechas.actual,
+        estado: 1,
+        dias: 1,
+        lineas: [
+          ['Aguacate Hass', 3],
+          ['Mango', 4],
+          ['Culantro', 2],
+        ],
+      },
+      {
+        cliente: jose,
+        tipoPagoId: 2,
+        cosechaId: cosechas.actual,
+        estado: 1,
+        dias: 2,
+        lineas: [
+          ['Tomate', 2],
+          ['Café en grano', 1],
+        ],
+      },
     ];
     for (const pedido of pedidos) await sembrarPedido(tx, productos, ahora, pedido);
-    if (vendedorClaveHash) await crearVendedor(tx, settings.sellerEmail!.trim().toLowerCase(), 'Vendedor de la tienda', { claveHash: vendedorClaveHash });
+    if (vendedorClaveHash)
+      await crearVendedor(tx, settings.sellerEmail!.trim().toLowerCase(), 'Vendedor de la tienda', { claveHash: vendedorClaveHash });
     if (tx.engine === 'postgres') {
       // The seed wrote its own ids: new products and harvests take theirs after them.
       await tx.get("SELECT setval(pg_get_serial_sequence('productos', 'producto_id'), (SELECT MAX(producto_id) FROM productos))");

@@ -28,19 +28,39 @@ const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }
   { nombre: 'PedidosActivos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/PedidosActivos/${demo.maria.clienteId}` }) },
   { nombre: 'HistoricoPedidos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/HistoricoPedidos/${demo.maria.clienteId}` }) },
   { nombre: 'EliminarPedido', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/EliminarPedido/${suyo.pedido}` }) },
-  { nombre: 'GetUbicacionesClienteId', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${demo.maria.clienteId}` }) },
+  {
+    nombre: 'GetUbicacionesClienteId',
+    ajena: true,
+    solicitud: () => ({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${demo.maria.clienteId}` }),
+  },
   {
     nombre: 'agregar ubicación',
     ajena: true,
-    solicitud: () => ({ method: 'POST', url: '/api/Ubicaciones', payload: { ClienteId: demo.maria.clienteId, Nombre: 'Intrusa', DireccionFisica: '', Latitud: 9.9, Longitud: -84 } }),
+    solicitud: () => ({
+      method: 'POST',
+      url: '/api/Ubicaciones',
+      payload: { ClienteId: demo.maria.clienteId, Nombre: 'Intrusa', DireccionFisica: '', Latitud: 9.9, Longitud: -84 },
+    }),
   },
   { nombre: 'eliminar ubicación', ajena: true, solicitud: () => ({ method: 'DELETE', url: `/api/Ubicaciones/${suyo.ubicacion}` }) },
-  { nombre: 'ModificarUsuario', ajena: true, solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', payload: { ...demo.maria.cliente, Nombre: 'Intrusa' } }) },
-  { nombre: 'GrupoFidelizacion', ajena: true, solicitud: () => ({ method: 'POST', url: '/api/Usuarios/GrupoFidelizacion', payload: demo.maria.cliente }) },
+  {
+    nombre: 'ModificarUsuario',
+    ajena: true,
+    solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', payload: { ...demo.maria.cliente, Nombre: 'Intrusa' } }),
+  },
+  {
+    nombre: 'GrupoFidelizacion',
+    ajena: true,
+    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/GrupoFidelizacion', payload: demo.maria.cliente }),
+  },
   {
     nombre: 'CambiarPassword',
     ajena: true,
-    solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', payload: { CorreoElectronico: DEMO_EMAIL, Contrasena: 'Tomada-por-otro-1' } }),
+    solicitud: () => ({
+      method: 'PUT',
+      url: '/api/Usuarios/CambiarPassword',
+      payload: { CorreoElectronico: DEMO_EMAIL, Contrasena: 'Tomada-por-otro-1' },
+    }),
   },
   {
     nombre: 'RealizarPedido',
@@ -48,18 +68,31 @@ const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }
     solicitud: () => ({
       method: 'POST',
       url: '/api/Usuarios/RealizarPedido',
-      payload: { ClienteId: demo.maria.clienteId, TipoPagoId: 1, UbicacionId: suyo.ubicacion, DetallePedido: [{ ProductoId: suyo.producto, Cantidad: 1 }] },
+      payload: {
+        ClienteId: demo.maria.clienteId,
+        TipoPagoId: 1,
+        UbicacionId: suyo.ubicacion,
+        DetallePedido: [{ ProductoId: suyo.producto, Cantidad: 1 }],
+      },
     }),
   },
   {
     nombre: 'ActualizarDetallePedido',
     ajena: true,
-    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/ActualizarDetallePedido', payload: { DetallePedidoID: suyo.linea, PedidoId: suyo.pedido, Cantidad: 9 } }),
+    solicitud: () => ({
+      method: 'POST',
+      url: '/api/Usuarios/ActualizarDetallePedido',
+      payload: { DetallePedidoID: suyo.linea, PedidoId: suyo.pedido, Cantidad: 9 },
+    }),
   },
   {
     nombre: 'EliminarDetallePedido',
     ajena: true,
-    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/EliminarDetallePedido', payload: { DetallePedidoID: suyo.linea, PedidoId: suyo.pedido } }),
+    solicitud: () => ({
+      method: 'POST',
+      url: '/api/Usuarios/EliminarDetallePedido',
+      payload: { DetallePedidoID: suyo.linea, PedidoId: suyo.pedido },
+    }),
   },
   {
     nombre: 'ActualizarFormaPagoPedido',
@@ -69,7 +102,11 @@ const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }
   {
     nombre: 'ActualizarUbicacionPedido',
     ajena: true,
-    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/ActualizarUbicacionPedido', payload: { PedidoId: suyo.pedido, UbicacionId: suyo.ubicacion } }),
+    solicitud: () => ({
+      method: 'POST',
+      url: '/api/Usuarios/ActualizarUbicacionPedido',
+      payload: { PedidoId: suyo.pedido, UbicacionId: suyo.ubicacion },
+    }),
   },
   { nombre: 'CerrarSesion', ajena: false, solicitud: () => ({ method: 'POST', url: '/api/Usuarios/CerrarSesion' }) },
 ];
@@ -97,7 +134,11 @@ describe('operations on a customer’s data', () => {
     const antes = demo.tienda.instantanea();
     const reply = await demo.tienda.app.inject({ ...solicitud(), headers: bearer(jose.token) });
     expect(reply.statusCode).toBe(403);
-    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'No tiene permiso para consultar ni modificar los datos de otro cliente.', Resultado: null });
+    expect(reply.json()).toEqual({
+      Codigo: '0',
+      Descripcion: 'No tiene permiso para consultar ni modificar los datos de otro cliente.',
+      Resultado: null,
+    });
     expect(demo.tienda.instantanea()).toEqual(antes);
   });
 
@@ -114,7 +155,11 @@ describe('operations on a customer’s data', () => {
       });
     const reply = await mover();
     expect(reply.statusCode).toBe(403);
-    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'No tiene permiso para consultar ni modificar los datos de otro cliente.', Resultado: null });
+    expect(reply.json()).toEqual({
+      Codigo: '0',
+      Descripcion: 'No tiene permiso para consultar ni modificar los datos de otro cliente.',
+      Resultado: null,
+    });
     // A handler that went on after its refusal would answer again once its change was refused:
     // the same call again, whose own work comes after that change, shows whether it did.
     expect((await mover()).statusCode).toBe(403);

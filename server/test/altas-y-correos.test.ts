@@ -24,7 +24,12 @@ function registrar(correo: string, ip: string) {
 }
 
 function pedirTemporal(correo: string, ip: string) {
-  return tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', headers: { 'x-forwarded-for': ip }, payload: { CorreoElectronico: correo } });
+  return tienda.app.inject({
+    method: 'PUT',
+    url: '/api/Usuarios/EnvioPasswordTemporal',
+    headers: { 'x-forwarded-for': ip },
+    payload: { CorreoElectronico: correo },
+  });
 }
 
 function veces<T>(n: number, cada: (i: number) => T): T[] {
@@ -79,7 +84,8 @@ describe('new accounts from one address', () => {
 
   it('uses up nothing of the hour with registrations that create no account', async () => {
     const { max } = tienda.settings.limites.registroHora;
-    for (let i = 0; i < max + 2; i++) expect((await registrar(DEMO_EMAIL, '10.1.1.1')).json().Descripcion).toBe('Ya existe una cuenta con ese correo electrónico.');
+    for (let i = 0; i < max + 2; i++)
+      expect((await registrar(DEMO_EMAIL, '10.1.1.1')).json().Descripcion).toBe('Ya existe una cuenta con ese correo electrónico.');
     expect((await registrar('nueva@correo.cr', '10.1.1.1')).json().Codigo).toBe('1');
   });
 });

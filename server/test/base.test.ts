@@ -52,7 +52,10 @@ describe('migrations and seed', () => {
     expect(await migrate(base)).toEqual([]);
     const ajustes = { demoEmail: 'demo@x.cr', demoPassword: 'Clave-Demo-1' };
     expect(await seedIfEmpty(base, ajustes)).toBe(true);
-    const cuenta = async () => (await base.get<{ n: number }>('SELECT (SELECT COUNT(*) FROM productos) + (SELECT COUNT(*) FROM usuarios) + (SELECT COUNT(*) FROM pedidos) AS n'))!.n;
+    const cuenta = async () =>
+      (await base.get<{ n: number }>(
+        'SELECT (SELECT COUNT(*) FROM productos) + (SELECT COUNT(*) FROM usuarios) + (SELECT COUNT(*) FROM pedidos) AS n',
+      ))!.n;
     const antes = await cuenta();
     expect(await seedIfEmpty(base, ajustes)).toBe(false);
     expect(await cuenta()).toBe(antes);
@@ -110,27 +113,35 @@ describe('migrations and seed', () => {
     const resultados = await Promise.allSettled([insertar(1), insertar(2, true), insertar(3), insertar(4, true), insertar(5)]);
     expect(resultados.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled']);
     expect(resultados.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))).toEqual([1, 3, 5]);
-    expect(await base.all('SELECT tipo_pago_id FROM tipos_pago ORDER BY tipo_pago_id')).toEqual([{ tipo_pago_id: 1 }, { tipo_pago_id: 3 }, { tipo_pago_id: 5 }]);
+    expect(await base.all('SELECT tipo_pago_id FROM tipos_pago ORDER BY tipo_pago_id')).toEqual([
+      { tipo_pago_id: 1 },
+      { tipo_pago_id: 3 },
+      { tipo_pago_id: 5 },
+    ]);
   });
 
   // SQLite ends the whole transaction on some failures (a full disk, an I/O error); a ROLLBACK
   // inside the work stands in for them.
-  it.skipIf(motor !== 'sqlite')('fails every transaction of a batch whose shared transaction SQLite ended, and runs the later ones anew', async () => {
-    const base = await baseNueva();
-    await migrate(base);
-    const insertar = (id: number) => base.transaction((tx) => tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [id, `Tipo ${id}`]));
-    const resultados = await Promise.allSettled([
-      insertar(1),
-      base.transaction(async (tx) => {
-        await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (2, 'Tipo 2')");
-        await tx.run('ROLLBACK');
-        throw new Error('se perdió la transacción');
-      }),
-      insertar(3),
-    ]);
-    expect(resultados.map((r) => r.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
-    expect(await base.all('SELECT tipo_pago_id FROM tipos_pago')).toEqual([{ tipo_pago_id: 3 }]);
-  });
+  it.skipIf(motor !== 'sqlite')(
+    'fails every transaction of a batch whose shared transaction SQLite ended, and runs the later ones anew',
+    async () => {
+      const base = await baseNueva();
+      await migrate(base);
+      const insertar = (id: number) =>
+        base.transaction((tx) => tx.run('INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (?, ?)', [id, `Tipo ${id}`]));
+      const resultados = await Promise.allSettled([
+        insertar(1),
+        base.transaction(async (tx) => {
+          await tx.run("INSERT INTO tipos_pago (tipo_pago_id, descripcion) VALUES (2, 'Tipo 2')");
+          await tx.run('ROLLBACK');
+          throw new Error('se perdió la transacción');
+        }),
+        insertar(3),
+      ]);
+      expect(resultados.map((r) => r.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+      expect(await base.all('SELECT tipo_pago_id FROM tipos_pago')).toEqual([{ tipo_pago_id: 3 }]);
+    },
+  );
 
   it('answers a transaction only once its changes are committed, also when a slower one was asked for with it', async () => {
     const base = await baseNueva();
@@ -205,7 +216,11 @@ describe('logging', () => {
     tienda = await abrirTienda({ logLevel: nivel });
     tienda.logs.length = 0;
     await tienda.app.inject({ method: 'GET', url: '/api/Productoes/Categorias' });
-    await tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', payload: { CorreoElectronico: 'nadie@demo.cr', Contrasena: 'x'.repeat(300) } });
+    await tienda.app.inject({
+      method: 'POST',
+      url: '/api/Usuarios/Login',
+      payload: { CorreoElectronico: 'nadie@demo.cr', Contrasena: 'x'.repeat(300) },
+    });
     const porSolicitud = new Map<string, number>();
     for (const { reqId } of tienda.logs.map((l) => JSON.parse(l) as { reqId?: string })) {
       if (reqId) porSolicitud.set(reqId, (porSolicitud.get(reqId) ?? 0) + 1);
@@ -215,7 +230,9 @@ describe('logging', () => {
   });
 
   it('logs a failure once, with its cause', async () => {
-    const caida = { enviar: async () => Promise.reject(new Error('No responde el servidor de correo', { cause: new Error('connect ECONNREFUSED 10.0.0.9:587') })) };
+    const caida = {
+      enviar: async () => Promise.reject(new Error('No responde el servidor de correo', { cause: new Error('connect ECONNREFUSED 10.0.0.9:587') })),
+    };
     tienda = await abrirTienda({}, { mailer: caida });
     tienda.logs.length = 0;
     await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: 'cliente@demo.cr' } });

@@ -59,11 +59,15 @@ it('lets one customer, its install and guests move the same products at once wit
       stock('SumarStock', b, 1, { 'install-key': 'invitado-en-la-misma-tienda' }),
     ]);
     const pedidoId = sobre(pedido).Resultado;
-    if (typeof pedidoId === 'number') await tienda.app.inject({ method: 'GET', url: `/api/Productoes/EliminarPedido/${pedidoId}`, headers: deMaria() });
+    if (typeof pedidoId === 'number')
+      await tienda.app.inject({ method: 'GET', url: `/api/Productoes/EliminarPedido/${pedidoId}`, headers: deMaria() });
   };
   const respuestas = await Promise.all(Array.from({ length: 25 }, (_, i) => ronda(i)));
   expect(respuestas).toHaveLength(25);
   const deadlocks = (carrerasPerdidas().get('40P01') ?? 0) - (antes.get('40P01') ?? 0);
   expect(deadlocks, 'transacciones que PostgreSQL deshizo por un deadlock').toBe(0);
-  expect(tienda.logs.filter((linea) => linea.includes('"level":50')), 'errores en el registro').toEqual([]);
+  expect(
+    tienda.logs.filter((linea) => linea.includes('"level":50')),
+    'errores en el registro',
+  ).toEqual([]);
 });

@@ -94,7 +94,9 @@ describe('changes since a copy of the catalogue', () => {
     try {
       const platano = demo.tienda.idProducto('Plátano maduro');
       await cliente.query('BEGIN');
-      await cliente.query('UPDATE productos SET unidades_en_stock = unidades_en_stock - 1, version = version_nueva(version) WHERE producto_id = $1', [platano]);
+      await cliente.query('UPDATE productos SET unidades_en_stock = unidades_en_stock - 1, version = version_nueva(version) WHERE producto_id = $1', [
+        platano,
+      ]);
       const copia = await cambios('0');
       const antes = copia.Productos.find((p) => p.ProductoId === platano)!.UnidadesEnStock;
       // Another change, committed first, with a newer transaction.

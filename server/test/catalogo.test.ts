@@ -146,7 +146,9 @@ describe('regions and reference lists', () => {
   });
 
   it('gives every canton of all seven provinces, 84 in all', async () => {
-    const cuentas = await Promise.all([1, 2, 3, 4, 5, 6, 7].map(async (id) => (await get(`/Ubicaciones/ObtenerCantonPorIdProvincia/${id}`)).json().Resultado.length));
+    const cuentas = await Promise.all(
+      [1, 2, 3, 4, 5, 6, 7].map(async (id) => (await get(`/Ubicaciones/ObtenerCantonPorIdProvincia/${id}`)).json().Resultado.length),
+    );
     expect(cuentas.reduce((a, b) => a + b, 0)).toBe(84);
   });
 
@@ -183,7 +185,11 @@ describe('regions and reference lists', () => {
     const { Codigo, Resultado } = (await get('/Usuarios/ObtenerCosechaActual')).json();
     expect(Codigo).toBe('1');
     expect(new Date(Resultado.FechaEntrega).getTime()).toBeGreaterThan(Date.now());
-    const previas = demo.tienda.filas('SELECT cosecha_id FROM cosechas WHERE fecha_entrega >= ? AND fecha_entrega < ?', new Date().toISOString(), Resultado.FechaEntrega);
+    const previas = demo.tienda.filas(
+      'SELECT cosecha_id FROM cosechas WHERE fecha_entrega >= ? AND fecha_entrega < ?',
+      new Date().toISOString(),
+      Resultado.FechaEntrega,
+    );
     expect(previas).toEqual([]);
   });
 

@@ -13,7 +13,6 @@ afterEach(async () => {
   servidor = undefined;
 });
 
-
 it('on SIGTERM stops accepting, finishes the request in flight, closes the database and exits 0', async () => {
   const { dir, base } = await vacias.crear();
   servidor = await iniciarServidor({ ...entornoDe(base), LOG_LEVEL: 'info', WEB_ROOT: join(dir, 'sin-app'), MAIL_OUTBOX: join(dir, 'outbox') }, dir);
@@ -27,7 +26,13 @@ it('on SIGTERM stops accepting, finishes the request in flight, closes the datab
   let enviarResto = () => {};
   const respuesta = new Promise<{ estado: number; texto: string }>((listo, falla) => {
     const enCurso = request(
-      { host: '127.0.0.1', port: puerto, method: 'POST', path: '/api/Usuarios/Login', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(cuerpo), expect: '100-continue' } },
+      {
+        host: '127.0.0.1',
+        port: puerto,
+        method: 'POST',
+        path: '/api/Usuarios/Login',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(cuerpo), expect: '100-continue' },
+      },
       (res) => {
         let texto = '';
         res.on('data', (parte) => (texto += parte));

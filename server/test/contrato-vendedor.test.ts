@@ -8,8 +8,7 @@ import { bearer, ingresarVendedor, SELLER_EMAIL, SELLER_PASSWORD, tiendaConMaria
 
 const demo = tiendaConMaria();
 // A PNG of one pixel, as a seller's upload.
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** The values, day and body the screens would send for each row, taken from the demo shop. */
 function ejemplo(nombre: string): { values: Record<string, number>; dia?: string; body?: unknown } {
@@ -27,9 +26,14 @@ function ejemplo(nombre: string): { values: Record<string, number>; dia?: string
     modificarProducto: { values: { ProductoId }, body: { PrecioPorUnidad: 1500 } },
     nuevoProducto: {
       body: {
-        NombreProducto: 'Rábano rosado', DescripcionProducto: 'De la finca', CategoriaId: uno('SELECT categoria_id FROM categorias LIMIT 1'),
-        UnidadMedicionId: uno('SELECT unidad_id FROM unidades_medicion LIMIT 1'), ImpuestoId: uno('SELECT impuesto_id FROM impuestos LIMIT 1'),
-        PrecioPorUnidad: 900, UnidadesEnStock: 10, Fotografia: PNG,
+        NombreProducto: 'Rábano rosado',
+        DescripcionProducto: 'De la finca',
+        CategoriaId: uno('SELECT categoria_id FROM categorias LIMIT 1'),
+        UnidadMedicionId: uno('SELECT unidad_id FROM unidades_medicion LIMIT 1'),
+        ImpuestoId: uno('SELECT impuesto_id FROM impuestos LIMIT 1'),
+        PrecioPorUnidad: 900,
+        UnidadesEnStock: 10,
+        Fotografia: PNG,
       },
     },
     cambiarFoto: { values: { ProductoId }, body: { Fotografia: PNG } },

@@ -18,7 +18,10 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number 
   const ubicacionId = uno('SELECT ubicacion_id FROM ubicaciones WHERE cliente_id = ? LIMIT 1', clienteId);
   const zona = { Idzona: uno('SELECT idzona FROM zonas LIMIT 1'), Descripcion: 'Zona' };
   // The harvest the cart screen asks for before it orders.
-  const [cosecha] = demo.tienda.filas('SELECT cosecha_id, fecha_entrega FROM cosechas WHERE fecha_entrega >= ? ORDER BY fecha_entrega LIMIT 1', new Date().toISOString()) as {
+  const [cosecha] = demo.tienda.filas(
+    'SELECT cosecha_id, fecha_entrega FROM cosechas WHERE fecha_entrega >= ? ORDER BY fecha_entrega LIMIT 1',
+    new Date().toISOString(),
+  ) as {
     cosecha_id: number;
     fecha_entrega: string;
   }[];
@@ -31,17 +34,37 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number 
     sendPasswword: { body: () => ({ CorreoElectronico: DEMO_EMAIL }) },
     registro: {
       body: () => ({
-        Nombre: 'Lucía', PrimerApellido: 'Vargas', SegundoApellido: 'Rojas', Telefono1: '88887777', Avatar: 'av-2.png',
-        IdzonaNavigation: zona, Usuario: { CorreoElectronico: 'lucia@demo.cr', Contrasena: '', Logueado: true },
+        Nombre: 'Lucía',
+        PrimerApellido: 'Vargas',
+        SegundoApellido: 'Rojas',
+        Telefono1: '88887777',
+        Avatar: 'av-2.png',
+        IdzonaNavigation: zona,
+        Usuario: { CorreoElectronico: 'lucia@demo.cr', Contrasena: '', Logueado: true },
       }),
     },
-    modificar: { body: () => ({ ...demo.maria.cliente, Nombre: 'María José', Usuario: { ...(demo.maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD } }) },
+    modificar: {
+      body: () => ({
+        ...demo.maria.cliente,
+        Nombre: 'María José',
+        Usuario: { ...(demo.maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD },
+      }),
+    },
     obtenerUbicacionesPorClienteID: { values: { id: clienteId } },
-    obtenerGrupoFidelizacionClienteID: { body: () => ({ ...demo.maria.cliente, Usuario: { ...(demo.maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD } }) },
+    obtenerGrupoFidelizacionClienteID: {
+      body: () => ({ ...demo.maria.cliente, Usuario: { ...(demo.maria.cliente['Usuario'] as object), Contrasena: DEMO_PASSWORD } }),
+    },
     realizarPedido: {
       body: () => ({
-        ClienteId: clienteId, TipoPagoId: 1, UbicacionId: ubicacionId, CosechaId: cosecha.cosecha_id, SaldoAdeudado: 0, TotalPagarPedido: 0,
-        FechaPedido: new Date().toISOString(), FechaEnvio: cosecha.fecha_entrega, FechaPago: new Date().toISOString(),
+        ClienteId: clienteId,
+        TipoPagoId: 1,
+        UbicacionId: ubicacionId,
+        CosechaId: cosecha.cosecha_id,
+        SaldoAdeudado: 0,
+        TotalPagarPedido: 0,
+        FechaPedido: new Date().toISOString(),
+        FechaEnvio: cosecha.fecha_entrega,
+        FechaPago: new Date().toISOString(),
         DetallePedido: [{ ProductoId: productoId, Cantidad: 1, TotalPagarProducto: 0, Impuesto: 0, Descuento: 0 }],
       }),
     },
@@ -69,7 +92,9 @@ async function ejemplo(nombre: string): Promise<{ values: Record<string, number 
     eliminarPedido: { values: { pedidoID: pedidoId() } },
     ObtenerCantonPorIdProvincia: { values: { id: 1 } },
     ObtenerDistritoPorIdCanton: { values: { id: uno('SELECT idcanton FROM cantones WHERE idprovincia = 1 LIMIT 1') } },
-    agregar: { body: () => ({ Nombre: 'Finca', DireccionFisica: 'Frente a la plaza', Latitud: 9.9, Longitud: -84.1, Zona: zona, ClienteId: clienteId }) },
+    agregar: {
+      body: () => ({ Nombre: 'Finca', DireccionFisica: 'Frente a la plaza', Latitud: 9.9, Longitud: -84.1, Zona: zona, ClienteId: clienteId }),
+    },
     // The customer's only location is held by the active order, so the backend refuses it, in its envelope.
     eliminar: { values: { id: ubicacionId }, success: false },
   };

@@ -133,7 +133,12 @@ describe('registration and passwords', () => {
     const temporal = (await login('ana@correo.cr', clave)).json();
     expect(temporal).toMatchObject({
       Codigo: '1',
-      Resultado: { Nombre: 'Ana', IdzonaNavigation: { Idzona: 10102, Descripcion: 'Merced (San José)' }, GrupoFidelizacion: { Nombre: null }, Usuario: { IsTemp: true } },
+      Resultado: {
+        Nombre: 'Ana',
+        IdzonaNavigation: { Idzona: 10102, Descripcion: 'Merced (San José)' },
+        GrupoFidelizacion: { Nombre: null },
+        Usuario: { IsTemp: true },
+      },
     });
 
     const cambio = await tienda.app.inject({
@@ -156,12 +161,28 @@ describe('registration and passwords', () => {
   });
 
   it.each([
-    { caso: 'an address without @', datos: { Usuario: { CorreoElectronico: 'ana.correo.cr' } }, mensaje: 'El correo electrónico debe ser una dirección de correo válida.' },
-    { caso: 'SQL as address', datos: { Usuario: { CorreoElectronico: "x' OR 1=1; DROP TABLE usuarios; --" } }, mensaje: 'El correo electrónico debe ser una dirección de correo válida.' },
+    {
+      caso: 'an address without @',
+      datos: { Usuario: { CorreoElectronico: 'ana.correo.cr' } },
+      mensaje: 'El correo electrónico debe ser una dirección de correo válida.',
+    },
+    {
+      caso: 'SQL as address',
+      datos: { Usuario: { CorreoElectronico: "x' OR 1=1; DROP TABLE usuarios; --" } },
+      mensaje: 'El correo electrónico debe ser una dirección de correo válida.',
+    },
     { caso: 'no user part', datos: { Usuario: undefined }, mensaje: 'Falta los datos de ingreso.' },
     { caso: 'an empty name', datos: { Usuario: { CorreoElectronico: 'a@b.cr' }, Nombre: '' }, mensaje: 'Falta el nombre.' },
-    { caso: 'an unknown avatar', datos: { Usuario: { CorreoElectronico: 'a@b.cr' }, Avatar: '../secreto.png' }, mensaje: 'El avatar debe ser una de las imágenes av-1.png a av-8.png.' },
-    { caso: 'a name too long', datos: { Usuario: { CorreoElectronico: 'a@b.cr' }, Nombre: 'x'.repeat(101) }, mensaje: 'El nombre no tiene un valor válido.' },
+    {
+      caso: 'an unknown avatar',
+      datos: { Usuario: { CorreoElectronico: 'a@b.cr' }, Avatar: '../secreto.png' },
+      mensaje: 'El avatar debe ser una de las imágenes av-1.png a av-8.png.',
+    },
+    {
+      caso: 'a name too long',
+      datos: { Usuario: { CorreoElectronico: 'a@b.cr' }, Nombre: 'x'.repeat(101) },
+      mensaje: 'El nombre no tiene un valor válido.',
+    },
   ])('answers 400 to $caso and creates nothing', async ({ datos, mensaje }) => {
     const antes = tienda.instantanea();
     const reply = await registro(datos);
@@ -222,7 +243,10 @@ describe('registration and passwords', () => {
 
     const antes = tienda.instantanea();
     expect((await cambiar(primera.token, OTRO_EMAIL, 'OtraClave123')).statusCode).toBe(403);
-    expect((await cambiar(primera.token, DEMO_EMAIL, 'corta')).json()).toMatchObject({ Codigo: '0', Descripcion: expect.stringContaining('8 caracteres') });
+    expect((await cambiar(primera.token, DEMO_EMAIL, 'corta')).json()).toMatchObject({
+      Codigo: '0',
+      Descripcion: expect.stringContaining('8 caracteres'),
+    });
     expect(tienda.instantanea()).toEqual(antes);
 
     expect((await cambiar(primera.token, DEMO_EMAIL, 'Mango-Maduro-9')).json().Codigo).toBe('1');
@@ -264,7 +288,12 @@ describe('profile and loyalty group', () => {
     });
     expect(reply.json()).toMatchObject({
       Codigo: '1',
-      Resultado: { Nombre: sql, Avatar: 'av-7.png', IdzonaNavigation: { Idzona: 40101, Descripcion: 'Heredia (Heredia)' }, Usuario: { CorreoElectronico: DEMO_EMAIL } },
+      Resultado: {
+        Nombre: sql,
+        Avatar: 'av-7.png',
+        IdzonaNavigation: { Idzona: 40101, Descripcion: 'Heredia (Heredia)' },
+        Usuario: { CorreoElectronico: DEMO_EMAIL },
+      },
     });
     const despues = tienda.instantanea();
     expect(despues.clientes[0]).toMatchObject({ ...guardados, idzona: 40101 });
@@ -277,7 +306,12 @@ describe('profile and loyalty group', () => {
   ])('refuses a profile with $caso', async ({ cambio }) => {
     const { token, cliente } = await ingresar(tienda.app);
     const antes = tienda.instantanea();
-    const reply = await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(token), payload: { ...cliente, ...cambio } });
+    const reply = await tienda.app.inject({
+      method: 'PUT',
+      url: '/api/Usuarios/ModificarUsuario',
+      headers: bearer(token),
+      payload: { ...cliente, ...cambio },
+    });
     expect(reply.json().Codigo).toBe('0');
     expect(tienda.instantanea()).toEqual(antes);
   });
@@ -296,8 +330,18 @@ describe('profile and loyalty group', () => {
 
   it('keeps the current values of members the body leaves out', async () => {
     const { token, clienteId } = await ingresar(tienda.app);
-    const reply = await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(token), payload: { ClienteId: clienteId, Nombre: 'María José' } });
-    expect(reply.json().Resultado).toMatchObject({ Nombre: 'María José', PrimerApellido: 'Rodríguez', Avatar: 'av-3.png', IdzonaNavigation: { Idzona: 10101 } });
+    const reply = await tienda.app.inject({
+      method: 'PUT',
+      url: '/api/Usuarios/ModificarUsuario',
+      headers: bearer(token),
+      payload: { ClienteId: clienteId, Nombre: 'María José' },
+    });
+    expect(reply.json().Resultado).toMatchObject({
+      Nombre: 'María José',
+      PrimerApellido: 'Rodríguez',
+      Avatar: 'av-3.png',
+      IdzonaNavigation: { Idzona: 10101 },
+    });
   });
 });
 

@@ -61,7 +61,12 @@ it('keeps stock + held + ordered constant under 200 parallel stock calls and ord
       fetch(`${bases[i % 2]}/Usuarios/RealizarPedido`, {
         method: 'POST',
         headers: autorizacion,
-        body: JSON.stringify({ ClienteId: login.Resultado.ClienteId, TipoPagoId: 1, UbicacionId: ubicacion, DetallePedido: [{ ProductoId: mango, Cantidad: 5 }] }),
+        body: JSON.stringify({
+          ClienteId: login.Resultado.ClienteId,
+          TipoPagoId: 1,
+          UbicacionId: ubicacion,
+          DetallePedido: [{ ProductoId: mango, Cantidad: 5 }],
+        }),
       }).then((r) => r.json() as Promise<{ Codigo: string }>),
     );
     const respuestas = await Promise.all(llamadas);

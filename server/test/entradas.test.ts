@@ -21,17 +21,48 @@ function registro(datos: Record<string, unknown>) {
 
 describe('body sizes', () => {
   const rutas: { ruta: string; solicitud: () => InjectOptions }[] = [
-    { ruta: 'sign-in', solicitud: () => ({ method: 'POST', url: '/api/Usuarios/Login', payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB } }) },
-    { ruta: 'registration', solicitud: () => ({ method: 'POST', url: '/api/Usuarios/RegistrarUsuario', payload: { Nombre: DOS_MB, Usuario: { CorreoElectronico: 'a@b.cr' } } }) },
-    { ruta: 'recovery', solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: 'a@b.cr', Relleno: DOS_MB } }) },
-    { ruta: 'profile', solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(demo.maria.token), payload: { ...demo.maria.cliente, Relleno: DOS_MB } }) },
+    {
+      ruta: 'sign-in',
+      solicitud: () => ({ method: 'POST', url: '/api/Usuarios/Login', payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB } }),
+    },
+    {
+      ruta: 'registration',
+      solicitud: () => ({
+        method: 'POST',
+        url: '/api/Usuarios/RegistrarUsuario',
+        payload: { Nombre: DOS_MB, Usuario: { CorreoElectronico: 'a@b.cr' } },
+      }),
+    },
+    {
+      ruta: 'recovery',
+      solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: 'a@b.cr', Relleno: DOS_MB } }),
+    },
+    {
+      ruta: 'profile',
+      solicitud: () => ({
+        method: 'PUT',
+        url: '/api/Usuarios/ModificarUsuario',
+        headers: bearer(demo.maria.token),
+        payload: { ...demo.maria.cliente, Relleno: DOS_MB },
+      }),
+    },
     {
       ruta: 'a new location',
-      solicitud: () => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: 'Casa', Latitud: 9.9, Longitud: -84, Relleno: DOS_MB } }),
+      solicitud: () => ({
+        method: 'POST',
+        url: '/api/Ubicaciones',
+        headers: bearer(demo.maria.token),
+        payload: { Nombre: 'Casa', Latitud: 9.9, Longitud: -84, Relleno: DOS_MB },
+      }),
     },
     {
       ruta: 'the password change',
-      solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', headers: bearer(demo.maria.token), payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB } }),
+      solicitud: () => ({
+        method: 'PUT',
+        url: '/api/Usuarios/CambiarPassword',
+        headers: bearer(demo.maria.token),
+        payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB },
+      }),
     },
   ];
 
@@ -80,7 +111,12 @@ describe('typed texts', () => {
   it.each([
     {
       caso: 'a profile name of blanks',
-      solicitud: (): InjectOptions => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(demo.maria.token), payload: { ...demo.maria.cliente, Nombre: '   ' } }),
+      solicitud: (): InjectOptions => ({
+        method: 'PUT',
+        url: '/api/Usuarios/ModificarUsuario',
+        headers: bearer(demo.maria.token),
+        payload: { ...demo.maria.cliente, Nombre: '   ' },
+      }),
     },
     {
       caso: 'a registration name of blanks',
@@ -92,7 +128,12 @@ describe('typed texts', () => {
     },
     {
       caso: 'a location name of blanks',
-      solicitud: (): InjectOptions => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: '    ', Latitud: 9.9, Longitud: -84 } }),
+      solicitud: (): InjectOptions => ({
+        method: 'POST',
+        url: '/api/Ubicaciones',
+        headers: bearer(demo.maria.token),
+        payload: { Nombre: '    ', Latitud: 9.9, Longitud: -84 },
+      }),
     },
     ...[
       { invisible: 'a zero-width space', nombre: '\u200b' },
@@ -103,7 +144,12 @@ describe('typed texts', () => {
     ].flatMap(({ invisible, nombre }) => [
       {
         caso: `a profile name of ${invisible}`,
-        solicitud: (): InjectOptions => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', headers: bearer(demo.maria.token), payload: { ...demo.maria.cliente, Nombre: nombre } }),
+        solicitud: (): InjectOptions => ({
+          method: 'PUT',
+          url: '/api/Usuarios/ModificarUsuario',
+          headers: bearer(demo.maria.token),
+          payload: { ...demo.maria.cliente, Nombre: nombre },
+        }),
       },
       {
         caso: `a registration name of ${invisible}`,
@@ -115,7 +161,12 @@ describe('typed texts', () => {
       },
       {
         caso: `a location name of ${invisible}`,
-        solicitud: (): InjectOptions => ({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: nombre, Latitud: 9.9, Longitud: -84 } }),
+        solicitud: (): InjectOptions => ({
+          method: 'POST',
+          url: '/api/Ubicaciones',
+          headers: bearer(demo.maria.token),
+          payload: { Nombre: nombre, Latitud: 9.9, Longitud: -84 },
+        }),
       },
     ]),
   ])('refuses $caso as a missing name and stores nothing', async ({ solicitud }) => {
@@ -128,13 +179,23 @@ describe('typed texts', () => {
   });
 
   it('keeps a name whose invisible characters are only at its ends, without them', async () => {
-    const reply = await demo.tienda.app.inject({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: '\u200bFinca\ufeff ', Latitud: 9.9, Longitud: -84 } });
+    const reply = await demo.tienda.app.inject({
+      method: 'POST',
+      url: '/api/Ubicaciones',
+      headers: bearer(demo.maria.token),
+      payload: { Nombre: '\u200bFinca\ufeff ', Latitud: 9.9, Longitud: -84 },
+    });
     expect(reply.json()).toMatchObject({ Codigo: '1', Resultado: { Nombre: 'Finca' } });
   });
 
   it('trims a name before its length is checked', async () => {
     const nombre = `  ${'N'.repeat(100)}  `;
-    const reply = await demo.tienda.app.inject({ method: 'POST', url: '/api/Ubicaciones', headers: bearer(demo.maria.token), payload: { Nombre: nombre, Latitud: 9.9, Longitud: -84 } });
+    const reply = await demo.tienda.app.inject({
+      method: 'POST',
+      url: '/api/Ubicaciones',
+      headers: bearer(demo.maria.token),
+      payload: { Nombre: nombre, Latitud: 9.9, Longitud: -84 },
+    });
     expect(reply.json()).toMatchObject({ Codigo: '1', Resultado: { Nombre: 'N'.repeat(100) } });
   });
 
@@ -183,18 +244,33 @@ describe('headers and paths', () => {
   });
 
   it.each([
-    { caso: 'a bad percent-encoding in a path', solicitud: { method: 'GET', url: '/api/Ubicaciones/ObtenerCantonPorIdProvincia/%E0%A4%A' }, status: 400 },
+    {
+      caso: 'a bad percent-encoding in a path',
+      solicitud: { method: 'GET', url: '/api/Ubicaciones/ObtenerCantonPorIdProvincia/%E0%A4%A' },
+      status: 400,
+    },
     { caso: 'a lone percent sign', solicitud: { method: 'GET', url: '/api/Productoes/%' }, status: 400 },
     { caso: 'a body that is not JSON', solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: JSON_UTF8, payload: '{"a":' }, status: 400 },
-    { caso: 'a body of another type', solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, status: 415 },
+    {
+      caso: 'a body of another type',
+      solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+      status: 415,
+    },
     { caso: 'an unknown operation', solicitud: { method: 'GET', url: '/api/Usuarios/Borrar' }, status: 404 },
-    { caso: 'a parameter too long', solicitud: { method: 'GET', url: `/api/Ubicaciones/ObtenerCantonPorIdProvincia/${'1'.repeat(500)}` }, status: 400 },
-  ] satisfies { caso: string; solicitud: InjectOptions; status: number }[])('answers $caso with $status and the envelope', async ({ solicitud, status }) => {
-    const reply = await demo.tienda.app.inject(solicitud);
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ Codigo: '0', Descripcion: expect.any(String), Resultado: null });
-    expect(reply.json().Descripcion).not.toMatch(/FST_|Bad Request|Not Found/);
-  });
+    {
+      caso: 'a parameter too long',
+      solicitud: { method: 'GET', url: `/api/Ubicaciones/ObtenerCantonPorIdProvincia/${'1'.repeat(500)}` },
+      status: 400,
+    },
+  ] satisfies { caso: string; solicitud: InjectOptions; status: number }[])(
+    'answers $caso with $status and the envelope',
+    async ({ solicitud, status }) => {
+      const reply = await demo.tienda.app.inject(solicitud);
+      expect(reply.statusCode).toBe(status);
+      expect(reply.json()).toEqual({ Codigo: '0', Descripcion: expect.any(String), Resultado: null });
+      expect(reply.json().Descripcion).not.toMatch(/FST_|Bad Request|Not Found/);
+    },
+  );
 });
 
 describe('ids at the edge of what the database holds', () => {
@@ -301,8 +377,7 @@ describe('every input of every route', () => {
   });
   afterAll(() => tienda?.cerrar());
 
-  const conEntradas = () =>
-    tienda.app.rutas.filter((r) => r.method !== 'HEAD' && r.url.startsWith('/api/') && (r.schema?.params || r.schema?.body));
+  const conEntradas = () => tienda.app.rutas.filter((r) => r.method !== 'HEAD' && r.url.startsWith('/api/') && (r.schema?.params || r.schema?.body));
 
   it('covers the operations that take ids and texts', () => {
     const rutas = conEntradas().map((r) => `${r.method} ${r.url}`);
@@ -349,13 +424,19 @@ describe('every input of every route', () => {
         });
       // The request as given passes the schema, so that a 400 below is the value's own.
       const base = await enviar(valida);
-      if (base.statusCode === 400 || base.statusCode >= 500) fallas.push(`${ruta.method} ${ruta.url}: ${base.statusCode} ya sin cambios, ${base.body}`);
+      if (base.statusCode === 400 || base.statusCode >= 500)
+        fallas.push(`${ruta.method} ${ruta.url}: ${base.statusCode} ya sin cambios, ${base.body}`);
       const antes = tienda.instantanea();
       const casos = [...hojas(params, ['params']), ...(body ? hojas(body, ['body']) : [])];
       if (casos.length === 0) fallas.push(`${ruta.method} ${ruta.url}: ningún valor que probar`);
       for (const { camino, tipos: t } of casos) {
         const [donde, ...resto] = camino;
-        const malos = donde === 'params' ? IDS_FUERA_EN_RUTA : t.includes('integer') ? IDS_FUERA : [...CONTROLES, ...(LIBRES.has(String(camino.at(-1))) ? [] : CONTROLES_DE_LINEA)];
+        const malos =
+          donde === 'params'
+            ? IDS_FUERA_EN_RUTA
+            : t.includes('integer')
+              ? IDS_FUERA
+              : [...CONTROLES, ...(LIBRES.has(String(camino.at(-1))) ? [] : CONTROLES_DE_LINEA)];
         for (const malo of malos) {
           const reply = await enviar({ ...valida, [donde]: conValor(valida[donde], resto, malo) });
           const cuerpo = reply.body.startsWith('{') ? reply.json() : undefined;

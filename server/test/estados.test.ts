@@ -16,7 +16,8 @@ function pedidoActivo(): Fila & { pedido_id: number; cosecha_id: number } {
 }
 
 function estadoDe(pedidoId: number): string {
-  return demo.tienda.filas('SELECT e.nombre FROM pedidos p JOIN estados_pedido e USING (estado_pedido_id) WHERE p.pedido_id = ?', pedidoId)[0].nombre as string;
+  return demo.tienda.filas('SELECT e.nombre FROM pedidos p JOIN estados_pedido e USING (estado_pedido_id) WHERE p.pedido_id = ?', pedidoId)[0]
+    .nombre as string;
 }
 
 function entregaDe(cosechaId: number): Date {
@@ -60,7 +61,12 @@ describe('orders that move with their harvest', () => {
     const enReparto = new Date(inicioDelDia(entregaDe(cosecha_id))).toISOString();
     const proceso = () =>
       new Promise<number>((listo, falla) => {
-        const hijo = spawn(join(raiz, 'node_modules/.bin/tsx'), [join(raiz, 'server/test/mover-cosechas.ts'), demo.tienda.settings.databaseUrl ?? demo.tienda.settings.dbFile, enReparto, '48']);
+        const hijo = spawn(join(raiz, 'node_modules/.bin/tsx'), [
+          join(raiz, 'server/test/mover-cosechas.ts'),
+          demo.tienda.settings.databaseUrl ?? demo.tienda.settings.dbFile,
+          enReparto,
+          '48',
+        ]);
         let salida = '';
         hijo.stdout.on('data', (parte) => (salida += parte));
         hijo.on('exit', (codigo) => (codigo === 0 ? listo(Number(salida)) : falla(new Error(`mover-cosechas terminó con ${codigo}`))));
@@ -83,9 +89,18 @@ describe('orders that move with their harvest', () => {
       method: 'POST',
       url: '/api/Usuarios/RealizarPedido',
       headers: bearer(demo.maria.token),
-      payload: { ClienteId: demo.maria.clienteId, TipoPagoId: 1, UbicacionId: ubicacion.ubicacion_id, CosechaId: cosecha_id, DetallePedido: [{ ProductoId: 2, Cantidad: 1 }] },
+      payload: {
+        ClienteId: demo.maria.clienteId,
+        TipoPagoId: 1,
+        UbicacionId: ubicacion.ubicacion_id,
+        CosechaId: cosecha_id,
+        DetallePedido: [{ ProductoId: 2, Cantidad: 1 }],
+      },
     });
-    expect(reply.json()).toMatchObject({ Codigo: '0', Descripcion: 'La cosecha indicada ya no recibe pedidos; vuelva a abrir el carrito para pedir de la cosecha actual.' });
+    expect(reply.json()).toMatchObject({
+      Codigo: '0',
+      Descripcion: 'La cosecha indicada ya no recibe pedidos; vuelva a abrir el carrito para pedir de la cosecha actual.',
+    });
   });
 });
 
@@ -97,15 +112,20 @@ describe('an order past "Pendiente"', () => {
   });
 
   it('is still listed as current, with its state', async () => {
-    const activos = (await demo.tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${demo.maria.clienteId}`, headers: bearer(demo.maria.token) })).json().Resultado;
-    expect(activos.map((p: { PedidoId: number; EstadoPedido: { Nombre: string } }) => [p.PedidoId, p.EstadoPedido.Nombre])).toEqual([[id, 'En preparación']]);
+    const activos = (
+      await demo.tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${demo.maria.clienteId}`, headers: bearer(demo.maria.token) })
+    ).json().Resultado;
+    expect(activos.map((p: { PedidoId: number; EstadoPedido: { Nombre: string } }) => [p.PedidoId, p.EstadoPedido.Nombre])).toEqual([
+      [id, 'En preparación'],
+    ]);
   });
 
   it('refuses every change, saying why, and moves no unit', async () => {
     const reglas = conservacion((sql) => demo.tienda.filas(sql));
     const [linea] = demo.tienda.filas('SELECT * FROM detalles_pedido WHERE pedido_id = ?', id);
     const antes = demo.tienda.instantanea();
-    const post = (url: string, payload: object) => demo.tienda.app.inject({ method: 'POST', url: `/api${url}`, headers: bearer(demo.maria.token), payload });
+    const post = (url: string, payload: object) =>
+      demo.tienda.app.inject({ method: 'POST', url: `/api${url}`, headers: bearer(demo.maria.token), payload });
     const porque = { Codigo: '0', Descripcion: 'El pedido ya está en preparación: ya no se puede modificar.', Resultado: null };
     expect((await post('/Usuarios/ActualizarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id, Cantidad: 1 })).json()).toEqual(porque);
     expect((await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id })).json()).toEqual(porque);
@@ -126,7 +146,10 @@ describe('the seller’s command', () => {
   ])('moves an order to "$queda" ($estado), a cancelled one giving its units back', async ({ estado, queda, enStock }) => {
     const { pedido_id: id } = pedidoActivo();
     const lineas = demo.tienda.filas('SELECT producto_id, cantidad FROM detalles_pedido WHERE pedido_id = ?', id);
-    const stock = () => lineas.map((l) => demo.tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', l.producto_id)[0].unidades_en_stock as number);
+    const stock = () =>
+      lineas.map(
+        (l) => demo.tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', l.producto_id)[0].unidades_en_stock as number,
+      );
     const antes = stock();
     const salida = vendedor('estado', String(id), ...estado.split(' '));
     expect(salida.stderr).toBe('');
@@ -138,9 +161,24 @@ describe('the seller’s command', () => {
   });
 
   it.each([
-    { caso: 'an order back to a state it passed', antes: 'En camino', args: (id: number) => ['estado', String(id), 'En', 'preparación'], mensaje: (id: number) => `El pedido # ${id} está En camino: no puede volver a En preparación.` },
-    { caso: 'a delivered order', antes: 'Entregado', args: (id: number) => ['estado', String(id), 'Cancelado'], mensaje: (id: number) => `El pedido # ${id} ya está Entregado y no cambia más de estado.` },
-    { caso: 'an unknown state', antes: undefined, args: (id: number) => ['estado', String(id), 'perdido'], mensaje: () => 'No existe el estado "perdido". Estados: Pendiente, En preparación, En camino, Entregado, Cancelado.' },
+    {
+      caso: 'an order back to a state it passed',
+      antes: 'En camino',
+      args: (id: number) => ['estado', String(id), 'En', 'preparación'],
+      mensaje: (id: number) => `El pedido # ${id} está En camino: no puede volver a En preparación.`,
+    },
+    {
+      caso: 'a delivered order',
+      antes: 'Entregado',
+      args: (id: number) => ['estado', String(id), 'Cancelado'],
+      mensaje: (id: number) => `El pedido # ${id} ya está Entregado y no cambia más de estado.`,
+    },
+    {
+      caso: 'an unknown state',
+      antes: undefined,
+      args: (id: number) => ['estado', String(id), 'perdido'],
+      mensaje: () => 'No existe el estado "perdido". Estados: Pendiente, En preparación, En camino, Entregado, Cancelado.',
+    },
     { caso: 'an unknown order', antes: undefined, args: () => ['estado', '99999', 'Entregado'], mensaje: () => 'No existe el pedido # 99999.' },
   ])('refuses $caso with a message and exit code 1', ({ antes, args, mensaje }) => {
     const { pedido_id: id } = pedidoActivo();

@@ -33,7 +33,8 @@ export function faltasOpenApi(documento: unknown): string[] {
   const falta = (donde: string, que: string) => void faltas.push(`${donde}: ${que}`);
   if (!esObjeto(documento)) return ['/: no es un objeto'];
 
-  if (!esTexto(documento.openapi) || !/^3\.1\.[0-9]+$/.test(documento.openapi)) falta('openapi', `versión ${JSON.stringify(documento.openapi)}, no 3.1.x`);
+  if (!esTexto(documento.openapi) || !/^3\.1\.[0-9]+$/.test(documento.openapi))
+    falta('openapi', `versión ${JSON.stringify(documento.openapi)}, no 3.1.x`);
   const info = documento.info;
   if (!esObjeto(info)) falta('info', 'falta');
   else for (const clave of ['title', 'version']) if (!esTexto(info[clave])) falta(`info.${clave}`, 'falta o no es texto');
@@ -79,7 +80,8 @@ export function faltasOpenApi(documento: unknown): string[] {
       falta(donde, `esquema no válido: ${(err as Error).message}`);
     }
   };
-  for (const [nombre, valor] of Object.entries(esObjeto(componentes.schemas) ? componentes.schemas : {})) esquema(`components.schemas.${nombre}`, valor);
+  for (const [nombre, valor] of Object.entries(esObjeto(componentes.schemas) ? componentes.schemas : {}))
+    esquema(`components.schemas.${nombre}`, valor);
 
   const contenido = (donde: string, valor: unknown, obligatorio: boolean) => {
     if (valor === undefined) return obligatorio ? falta(donde, 'sin content') : undefined;

@@ -13,10 +13,7 @@ describe("the demo shop's pictures", () => {
 
   it('have one drawn file for every product and category', () => {
     expect(Object.keys(FOTOS_CATEGORIAS).sort()).toEqual(CATEGORIAS.map((c) => c.nombre).sort());
-    const archivos = [
-      ...PRODUCTOS.map((p) => archivoFoto(p.nombre, 'producto')),
-      ...CATEGORIAS.map((c) => archivoFoto(c.nombre, 'categoria')),
-    ];
+    const archivos = [...PRODUCTOS.map((p) => archivoFoto(p.nombre, 'producto')), ...CATEGORIAS.map((c) => archivoFoto(c.nombre, 'categoria'))];
     expect(new Set(archivos).size).toBe(archivos.length);
     expect(archivos.filter((a) => !existsSync(new URL(a, CARPETA_FOTOS)))).toEqual([]);
   });

@@ -31,11 +31,21 @@ interface Intento {
 }
 
 function login({ correo, clave, ip }: Intento) {
-  return tienda.app.inject({ method: 'POST', url: '/api/Usuarios/Login', headers: { 'x-forwarded-for': ip }, payload: { CorreoElectronico: correo, Contrasena: clave } });
+  return tienda.app.inject({
+    method: 'POST',
+    url: '/api/Usuarios/Login',
+    headers: { 'x-forwarded-for': ip },
+    payload: { CorreoElectronico: correo, Contrasena: clave },
+  });
 }
 
 function pedirTemporal(correo = DEMO_EMAIL, ip = '10.200.0.1') {
-  return tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', headers: { 'x-forwarded-for': ip }, payload: { CorreoElectronico: correo } });
+  return tienda.app.inject({
+    method: 'PUT',
+    url: '/api/Usuarios/EnvioPasswordTemporal',
+    headers: { 'x-forwarded-for': ip },
+    payload: { CorreoElectronico: correo },
+  });
 }
 
 function veces<T>(n: number, cada: (i: number) => T): T[] {
@@ -90,7 +100,11 @@ describe('password guessing at sign-in', () => {
 
   it('keeps the registration and recovery mail limits of their own', async () => {
     await Promise.all(veces(150, (i) => ({ correo: `nadie${i}@demo.cr`, clave: 'mala', ip: '127.0.0.1' })).map(login));
-    const recuperacion = await tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: DEMO_EMAIL } });
+    const recuperacion = await tienda.app.inject({
+      method: 'PUT',
+      url: '/api/Usuarios/EnvioPasswordTemporal',
+      payload: { CorreoElectronico: DEMO_EMAIL },
+    });
     expect(recuperacion.json().Codigo).toBe('1');
   });
 });
@@ -99,7 +113,9 @@ describe('guessing one account from a thousand addresses', () => {
   const HORA = 60 * 60_000;
 
   it('checks no more than the account limit’s worth of 1,000 parallel guesses, each from another address, and refuses the right one at place 500', async () => {
-    const replies = await Promise.all(veces(1000, (i) => login({ correo: DEMO_EMAIL, clave: i === 500 ? DEMO_PASSWORD : `mala-${i}`, ip: direccion(i) })));
+    const replies = await Promise.all(
+      veces(1000, (i) => login({ correo: DEMO_EMAIL, clave: i === 500 ? DEMO_PASSWORD : `mala-${i}`, ip: direccion(i) })),
+    );
     expect(verificaciones.cuenta).toBeLessThanOrEqual(tienda.settings.limites.ingresoCuenta.max);
     expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(1000 - verificaciones.cuenta);
     expect(replies[500].statusCode).toBe(429);
@@ -175,7 +191,12 @@ describe('sessions per customer', () => {
     const sesiones: Sesion[] = [];
     for (let i = 0; i < 13; i++) sesiones.push(await ingresar(tienda.app));
     const tokens = sesiones.map((s) => s.token);
-    expect(tienda.filas('SELECT token_hash FROM sesiones').map((f) => f.token_hash).sort()).toEqual(tokens.slice(3).map(hashToken).sort());
+    expect(
+      tienda
+        .filas('SELECT token_hash FROM sesiones')
+        .map((f) => f.token_hash)
+        .sort(),
+    ).toEqual(tokens.slice(3).map(hashToken).sort());
     const ubicaciones = (token: string) =>
       tienda.app.inject({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${sesiones[0].clienteId}`, headers: bearer(token) });
     expect((await ubicaciones(tokens[2])).statusCode).toBe(401);
@@ -197,7 +218,12 @@ describe('password change', () => {
   const MINUTO = 60_000;
 
   function cambiar(token: string, cuerpo: Record<string, unknown>) {
-    return tienda.app.inject({ method: 'PUT', url: '/api/Usuarios/CambiarPassword', headers: bearer(token), payload: { CorreoElectronico: DEMO_EMAIL, ...cuerpo } });
+    return tienda.app.inject({
+      method: 'PUT',
+      url: '/api/Usuarios/CambiarPassword',
+      headers: bearer(token),
+      payload: { CorreoElectronico: DEMO_EMAIL, ...cuerpo },
+    });
   }
 
   /** A session opened with the definite password, or with a temporary one from a recovery mail. */
@@ -210,13 +236,40 @@ describe('password change', () => {
   it.each<{ caso: string; con?: 'definitiva' | 'temporal'; edadMin: number; cuerpo: Record<string, string>; cambia: boolean }>([
     { caso: 'a stolen token of an old session, without the current password', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
     { caso: 'a stolen token of a new session, without the current password', edadMin: 0, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
-    { caso: 'an old session with a wrong current password', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' }, cambia: false },
-    { caso: 'a new session with a wrong current password', edadMin: 0, cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' }, cambia: false },
+    {
+      caso: 'an old session with a wrong current password',
+      edadMin: 16,
+      cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' },
+      cambia: false,
+    },
+    {
+      caso: 'a new session with a wrong current password',
+      edadMin: 0,
+      cuerpo: { Contrasena: 'Robada-Clave-1', ContrasenaActual: 'adivinada' },
+      cambia: false,
+    },
     { caso: 'a new password of 8 blanks', edadMin: 0, cuerpo: { Contrasena: '        ', ContrasenaActual: DEMO_PASSWORD }, cambia: false },
     { caso: 'a new password of 7 characters', edadMin: 0, cuerpo: { Contrasena: 'Corta-7', ContrasenaActual: DEMO_PASSWORD }, cambia: false },
-    { caso: 'an old session with the right current password', edadMin: 16, cuerpo: { Contrasena: 'Nueva-Clave-1', ContrasenaActual: DEMO_PASSWORD }, cambia: true },
-    { caso: 'a temporary password’s session of 14 minutes, without the current password', con: 'temporal', edadMin: 14, cuerpo: { Contrasena: 'Nueva-Clave-1' }, cambia: true },
-    { caso: 'a temporary password’s session of 16 minutes, without the current password', con: 'temporal', edadMin: 16, cuerpo: { Contrasena: 'Robada-Clave-1' }, cambia: false },
+    {
+      caso: 'an old session with the right current password',
+      edadMin: 16,
+      cuerpo: { Contrasena: 'Nueva-Clave-1', ContrasenaActual: DEMO_PASSWORD },
+      cambia: true,
+    },
+    {
+      caso: 'a temporary password’s session of 14 minutes, without the current password',
+      con: 'temporal',
+      edadMin: 14,
+      cuerpo: { Contrasena: 'Nueva-Clave-1' },
+      cambia: true,
+    },
+    {
+      caso: 'a temporary password’s session of 16 minutes, without the current password',
+      con: 'temporal',
+      edadMin: 16,
+      cuerpo: { Contrasena: 'Robada-Clave-1' },
+      cambia: false,
+    },
   ])('with $caso: changes the password $cambia', async ({ con = 'definitiva', edadMin, cuerpo, cambia }) => {
     const token = await sesion(con);
     tienda.ejecutar('UPDATE sesiones SET creada = ?', Date.now() - edadMin * MINUTO);

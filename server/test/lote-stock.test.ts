@@ -21,8 +21,19 @@ function correr(titular: string, productoId: number, llamadas: Llamada[], solas:
     op === 'r' ? ['r', cantidad, AHORA + i, null, null, null, AHORA - 86_400_000] : ['s', cantidad, AHORA + i, null, null, '2000-01-01'],
   );
   const lote = (parte: unknown[][]) =>
-    tienda.filas('SELECT stock_en_lote(?, ?, ?, ?::jsonb, ?, ?, ?, ?, ?, ?) AS r', titular, productoId, AHORA + parte.length, JSON.stringify(parte), TOPE, 1000, 1000, 1000, 1000, 1000)[0]
-      .r as (number | null)[];
+    tienda.filas(
+      'SELECT stock_en_lote(?, ?, ?, ?::jsonb, ?, ?, ?, ?, ?, ?) AS r',
+      titular,
+      productoId,
+      AHORA + parte.length,
+      JSON.stringify(parte),
+      TOPE,
+      1000,
+      1000,
+      1000,
+      1000,
+      1000,
+    )[0].r as (number | null)[];
   return solas ? datos.flatMap((d) => lote([d])) : lote(datos);
 }
 
@@ -50,12 +61,69 @@ function preparar(stock: number, vencidas: number): { titular: string; productoI
 
 describe('a batch of one holder’s stock calls on one product', () => {
   it.each<{ caso: string; stock: number; vencidas?: number; llamadas: Llamada[] }>([
-    { caso: 'takes up to its bound and the stock, gives back and takes again', stock: 3, llamadas: [['r', 2], ['r', 2], ['s', 1], ['r', 1], ['r', 3]] },
-    { caso: 'stops at the holder’s bound with stock to spare', stock: 50, llamadas: [['r', 4], ['r', 2], ['r', 1], ['s', 5], ['r', 3]] },
-    { caso: 'refuses to give back more than it holds', stock: 10, llamadas: [['r', 1], ['s', 2], ['s', 1], ['s', 1]] },
-    { caso: 'gives back what it held until it lapsed, the row then goes, and takes anew', stock: 10, vencidas: 2, llamadas: [['s', 2], ['s', 1], ['r', 1], ['s', 1]] },
-    { caso: 'answers zero-unit calls', stock: 0, llamadas: [['r', 0], ['s', 0], ['r', 1], ['s', 0]] },
-    { caso: 'ends where it began', stock: 5, llamadas: [['r', 1], ['s', 1], ['r', 1], ['s', 1]] },
+    {
+      caso: 'takes up to its bound and the stock, gives back and takes again',
+      stock: 3,
+      llamadas: [
+        ['r', 2],
+        ['r', 2],
+        ['s', 1],
+        ['r', 1],
+        ['r', 3],
+      ],
+    },
+    {
+      caso: 'stops at the holder’s bound with stock to spare',
+      stock: 50,
+      llamadas: [
+        ['r', 4],
+        ['r', 2],
+        ['r', 1],
+        ['s', 5],
+        ['r', 3],
+      ],
+    },
+    {
+      caso: 'refuses to give back more than it holds',
+      stock: 10,
+      llamadas: [
+        ['r', 1],
+        ['s', 2],
+        ['s', 1],
+        ['s', 1],
+      ],
+    },
+    {
+      caso: 'gives back what it held until it lapsed, the row then goes, and takes anew',
+      stock: 10,
+      vencidas: 2,
+      llamadas: [
+        ['s', 2],
+        ['s', 1],
+        ['r', 1],
+        ['s', 1],
+      ],
+    },
+    {
+      caso: 'answers zero-unit calls',
+      stock: 0,
+      llamadas: [
+        ['r', 0],
+        ['s', 0],
+        ['r', 1],
+        ['s', 0],
+      ],
+    },
+    {
+      caso: 'ends where it began',
+      stock: 5,
+      llamadas: [
+        ['r', 1],
+        ['s', 1],
+        ['r', 1],
+        ['s', 1],
+      ],
+    },
   ])('$caso, as the same calls one at a time', ({ stock, vencidas = 0, llamadas }) => {
     const juntas = preparar(stock, vencidas);
     const solas = preparar(stock, vencidas);

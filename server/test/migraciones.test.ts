@@ -19,7 +19,10 @@ it('puts back in stock the units taken out before holds existed, but for those i
   db = openDatabase(join(dir, 'tienda.sqlite'));
   // The shop as it was before holds: every migration but the one that brings them and those that change them.
   const holds = listMigrations().filter((m) => m.name === 'reservas');
-  await migrate(db, listMigrations().filter((m) => m.name !== 'reservas' && m.version < 6));
+  await migrate(
+    db,
+    listMigrations().filter((m) => m.name !== 'reservas' && m.version < 6),
+  );
   await seedIfEmpty(db, { demoEmail: 'cliente@demo.cr', demoPassword: 'Organico2026' });
   // A shop of before: every unit in an active order was counted as taken out, plus 4 papayas in a cart.
   await db.run(`UPDATE productos SET unidades_retiradas = (SELECT COALESCE(SUM(d.cantidad), 0)

@@ -86,7 +86,8 @@ describe('the API document at /api/openapi.json', () => {
           ...(metodo === 'post' || metodo === 'put' ? { payload: { x: 1 } } : {}),
         };
         const estado = (await tienda.app.inject(solicitud)).statusCode;
-        if (pide.length > 0 !== (estado === 401)) fallas.push(`${metodo.toUpperCase()} ${ruta}: pide ${pide.join(',') || 'nada'}, responde ${estado}`);
+        if (pide.length > 0 !== (estado === 401))
+          fallas.push(`${metodo.toUpperCase()} ${ruta}: pide ${pide.join(',') || 'nada'}, responde ${estado}`);
       }
     }
     expect(fallas).toEqual([]);
@@ -157,7 +158,11 @@ describe('the OpenAPI check', () => {
     { falta: 'no info.version', romper: (d) => borrar(d.info, 'version'), dice: /^info\.version/ },
     { falta: 'no paths', romper: (d) => borrar(d, 'paths'), dice: /^paths: falta/ },
     { falta: 'a path without its slash', romper: (d) => void ((d.paths as Record<string, unknown>)['Ubicaciones'] = {}), dice: /no empieza con \// },
-    { falta: 'an unknown method', romper: (d) => void ((d.paths['/Usuarios/Login'] as Record<string, unknown>).fetch = {}), dice: /clave fetch desconocida/ },
+    {
+      falta: 'an unknown method',
+      romper: (d) => void ((d.paths['/Usuarios/Login'] as Record<string, unknown>).fetch = {}),
+      dice: /clave fetch desconocida/,
+    },
     {
       falta: 'an operation without responses',
       romper: (d) => borrar(d.paths['/Usuarios/Login'].post, 'responses'),
@@ -199,8 +204,16 @@ describe('the OpenAPI check', () => {
       romper: (d) => void Object.assign(d.paths['/Usuarios/Login'].post.requestBody.content['application/json'].schema, { requerido: true }),
       dice: /requestBody.*esquema no válido/,
     },
-    { falta: 'a body without content', romper: (d) => borrar(d.paths['/Usuarios/Login'].post.requestBody, 'content'), dice: /requestBody: sin content/ },
-    { falta: 'a reference to nothing', romper: (d) => borrar(d.components.schemas, 'Zona'), dice: /\$ref #\/components\/schemas\/Zona no lleva a nada/ },
+    {
+      falta: 'a body without content',
+      romper: (d) => borrar(d.paths['/Usuarios/Login'].post.requestBody, 'content'),
+      dice: /requestBody: sin content/,
+    },
+    {
+      falta: 'a reference to nothing',
+      romper: (d) => borrar(d.components.schemas, 'Zona'),
+      dice: /\$ref #\/components\/schemas\/Zona no lleva a nada/,
+    },
     { falta: 'an undeclared security scheme', romper: (d) => borrar(d.components.securitySchemes, 'sesion'), dice: /security nombra sesion/ },
     {
       falta: 'a security scheme of no type',

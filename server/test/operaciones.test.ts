@@ -98,8 +98,8 @@ describe('metrics', () => {
       TipoPagoId: 1,
       UbicacionId: ubicacion.ubicacion_id,
       FechaPedido: '2026-01-05T14:48:00.000Z',
-    // The current harvest, delivered on its own day.
-    FechaEnvio: null,
+      // The current harvest, delivered on its own day.
+      FechaEnvio: null,
       FechaPago: '2026-01-05T14:48:00.000Z',
       SaldoAdeudado: 0,
       TotalPagarPedido: 0,

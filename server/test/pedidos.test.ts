@@ -92,9 +92,20 @@ describe('order lists', () => {
     const [pedido] = activos.Resultado;
     expect(pedido.EstadoPedido.Nombre).toBe('Pendiente');
     expect(pedido.DetallePedido.length).toBeGreaterThanOrEqual(2);
-    const suma = pedido.DetallePedido.reduce((s: number, l: Fila) => s + (l.TotalPagarProducto as number) + (l.Impuesto as number) - (l.Descuento as number), 0);
+    const suma = pedido.DetallePedido.reduce(
+      (s: number, l: Fila) => s + (l.TotalPagarProducto as number) + (l.Impuesto as number) - (l.Descuento as number),
+      0,
+    );
     expect(pedido.TotalPagarPedido).toBeCloseTo(suma, 6);
-    expect(Object.keys(pedido.DetallePedido[0])).toEqual(['DetallePedidoID', 'PedidoId', 'ProductoId', 'Cantidad', 'TotalPagarProducto', 'Impuesto', 'Descuento']);
+    expect(Object.keys(pedido.DetallePedido[0])).toEqual([
+      'DetallePedidoID',
+      'PedidoId',
+      'ProductoId',
+      'Cantidad',
+      'TotalPagarProducto',
+      'Impuesto',
+      'Descuento',
+    ]);
 
     const historicos = (await get(`/Productoes/HistoricoPedidos/${maria.clienteId}`)).json().Resultado;
     expect(historicos.map((p: { EstadoPedido: { Nombre: string } }) => p.EstadoPedido.Nombre).sort()).toEqual(['Cancelado', 'Entregado']);
@@ -114,7 +125,9 @@ describe('order lists', () => {
       // Removing an order's only line removes the order: a list read half before and half after shows it empty.
       let quitando = true;
       const quitar = Promise.all(
-        pedidos.map((pedidoId) => post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: lineas(pedidoId)[0].detalle_pedido_id, PedidoId: pedidoId })),
+        pedidos.map((pedidoId) =>
+          post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: lineas(pedidoId)[0].detalle_pedido_id, PedidoId: pedidoId }),
+        ),
       ).finally(() => (quitando = false));
       const listar = Array.from({ length: 4 }, async () => {
         do {
@@ -183,7 +196,10 @@ describe('placing an order', () => {
     };
     const clave = { valor: 'carrera', huella: 'el-mismo-pedido', respuesta: (id: number) => JSON.stringify({ Codigo: '1', Resultado: id }) };
     const limites = { maxActivos: 50, porHora: { clave: `pedidos:${maria.clienteId}`, ...tienda.settings.limites.pedidos } };
-    const [a, b] = await Promise.all([tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, limites), tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, limites)]);
+    const [a, b] = await Promise.all([
+      tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, limites),
+      tienda.app.repos.pedidos.crear(nuevo, 'c:' + maria.clienteId, clave, limites),
+    ]);
     // Either may be first: PostgreSQL runs both at once, SQLite one after the other.
     const [primero, repetido] = a.repetido ? [b, a] : [a, b];
     expect(primero.repetido).toBe(false);
@@ -195,7 +211,9 @@ describe('placing an order', () => {
     const jose = await ingresar(tienda.app, OTRO_EMAIL);
     const clave = { 'idempotency-key': 'misma-clave' };
     const deMaria = (await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave)).json().Resultado;
-    const deJose = (await post('/Usuarios/RealizarPedido', pedidoNuevo({ ClienteId: jose.clienteId, UbicacionId: ubicacionDe(jose) }), jose, clave)).json().Resultado;
+    const deJose = (
+      await post('/Usuarios/RealizarPedido', pedidoNuevo({ ClienteId: jose.clienteId, UbicacionId: ubicacionDe(jose) }), jose, clave)
+    ).json().Resultado;
     expect(deJose).not.toBe(deMaria);
     expect(tienda.filas('SELECT cliente_id FROM pedidos WHERE pedido_id = ?', deJose)).toEqual([{ cliente_id: jose.clienteId }]);
   });
@@ -205,7 +223,12 @@ describe('placing an order', () => {
     { caso: 'other lines', cambios: () => ({ DetallePedido: [{ ProductoId: tienda.idProducto('Miel de abeja'), Cantidad: 1 }] }) },
     {
       caso: 'another quantity',
-      cambios: () => ({ DetallePedido: [{ ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: 3 }, { ProductoId: tienda.idProducto('Miel de abeja'), Cantidad: 1 }] }),
+      cambios: () => ({
+        DetallePedido: [
+          { ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: 3 },
+          { ProductoId: tienda.idProducto('Miel de abeja'), Cantidad: 1 },
+        ],
+      }),
     },
     { caso: 'another payment type', cambios: () => ({ TipoPagoId: 1 }) },
   ];
@@ -224,7 +247,10 @@ describe('placing an order', () => {
   it.each(otrosPedidos)('places one order when a key comes at once with two orders, $caso in one', async ({ cambios }) => {
     const clave = { 'idempotency-key': 'carrito-a-la-vez' };
     const antes = tienda.filas('SELECT pedido_id FROM pedidos').length;
-    const [a, b] = await Promise.all([post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave), post('/Usuarios/RealizarPedido', pedidoNuevo(cambios()), maria, clave)]);
+    const [a, b] = await Promise.all([
+      post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave),
+      post('/Usuarios/RealizarPedido', pedidoNuevo(cambios()), maria, clave),
+    ]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 422]);
     expect([a, b].find((r) => r.statusCode === 200)!.json().Codigo).toBe('1');
     expect(tienda.filas('SELECT pedido_id FROM pedidos')).toHaveLength(antes + 1);
@@ -235,7 +261,14 @@ describe('placing an order', () => {
     const primera = await post('/Usuarios/RealizarPedido', pedidoNuevo(), maria, clave);
     const reintento = await post(
       '/Usuarios/RealizarPedido',
-      pedidoNuevo({ FechaPedido: new Date().toISOString(), FechaPago: new Date().toISOString(), TotalPagarPedido: 7, SaldoAdeudado: 0, CosechaId: null, FechaEnvio: null }),
+      pedidoNuevo({
+        FechaPedido: new Date().toISOString(),
+        FechaPago: new Date().toISOString(),
+        TotalPagarPedido: 7,
+        SaldoAdeudado: 0,
+        CosechaId: null,
+        FechaEnvio: null,
+      }),
       maria,
       clave,
     );
@@ -306,7 +339,11 @@ describe('placing an order', () => {
       const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo());
       expect(reply.statusCode).toBe(429);
       expect(reply.headers['retry-after']).toBe('3600');
-      expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Ha hecho demasiados pedidos en poco tiempo. Espere un rato e intente de nuevo.', Resultado: null });
+      expect(reply.json()).toEqual({
+        Codigo: '0',
+        Descripcion: 'Ha hecho demasiados pedidos en poco tiempo. Espere un rato e intente de nuevo.',
+        Resultado: null,
+      });
       expect(tienda.instantanea()).toEqual(antes);
     }
 
@@ -324,7 +361,14 @@ describe('placing an order', () => {
         expect(otraVez.headers['idempotent-replayed']).toBe('true');
         expect(otraVez.json()).toEqual(primera);
         expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ TipoPagoId: 99 }))).json().Codigo).toBe('0');
-        expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: [{ ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: MAX_CANTIDAD }] }))).json().Codigo).toBe('0');
+        expect(
+          (
+            await post(
+              '/Usuarios/RealizarPedido',
+              pedidoNuevo({ DetallePedido: [{ ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: MAX_CANTIDAD }] }),
+            )
+          ).json().Codigo,
+        ).toBe('0');
       }
       await ponerYBorrar();
       await refusedWith429();
@@ -353,12 +397,36 @@ describe('placing an order', () => {
 
   it.each([
     { caso: 'no lines', cambios: { DetallePedido: [] }, mensaje: 'Faltan los productos del pedido.' },
-    { caso: 'a quantity of 0', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 0 }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
-    { caso: 'a negative quantity', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: -2 }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
-    { caso: 'a fractional quantity', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 1.5 }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
-    { caso: 'an enormous quantity', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 1e12 }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
-    { caso: 'a quantity in words', cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 'dos' }] }, mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.` },
-    { caso: 'SQL as product', cambios: { DetallePedido: [{ ProductoId: '1; DELETE FROM pedidos', Cantidad: 1 }] }, mensaje: 'El producto no tiene un valor válido.' },
+    {
+      caso: 'a quantity of 0',
+      cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 0 }] },
+      mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.`,
+    },
+    {
+      caso: 'a negative quantity',
+      cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: -2 }] },
+      mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.`,
+    },
+    {
+      caso: 'a fractional quantity',
+      cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 1.5 }] },
+      mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.`,
+    },
+    {
+      caso: 'an enormous quantity',
+      cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 1e12 }] },
+      mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.`,
+    },
+    {
+      caso: 'a quantity in words',
+      cambios: { DetallePedido: [{ ProductoId: 1, Cantidad: 'dos' }] },
+      mensaje: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD}.`,
+    },
+    {
+      caso: 'SQL as product',
+      cambios: { DetallePedido: [{ ProductoId: '1; DELETE FROM pedidos', Cantidad: 1 }] },
+      mensaje: 'El producto no tiene un valor válido.',
+    },
     { caso: 'no location', cambios: { UbicacionId: undefined }, mensaje: 'Falta la ubicación.' },
     { caso: 'a location as text', cambios: { UbicacionId: '1' }, mensaje: 'La ubicación no tiene un valor válido.' },
   ])('answers 400 to an order with $caso and stores nothing', async ({ cambios, mensaje }) => {
@@ -400,12 +468,18 @@ describe('changing an active order', () => {
       Producto: { NombreProducto: 'lo que sea' },
     });
     expect(reply.json()).toMatchObject({ Codigo: '1' });
-    const [precio] = tienda.filas('SELECT p.precio, i.valor FROM productos p JOIN impuestos i USING (impuesto_id) WHERE producto_id = ?', linea.producto_id);
+    const [precio] = tienda.filas(
+      'SELECT p.precio, i.valor FROM productos p JOIN impuestos i USING (impuesto_id) WHERE producto_id = ?',
+      linea.producto_id,
+    );
     const nueva = lineas(pedido.pedido_id)[0];
     expect(nueva).toMatchObject({ cantidad: 5, total_pagar_producto: (precio.precio as number) * 5 });
     expect(nueva.impuesto).toBeCloseTo(((precio.precio as number) * 5 * (precio.valor as number)) / 100, 9);
     expect(nueva.descuento).toBeCloseTo(((precio.precio as number) * 5 * 5) / 100, 9);
-    const suma = lineas(pedido.pedido_id).reduce((s, l) => s + (l.total_pagar_producto as number) + (l.impuesto as number) - (l.descuento as number), 0);
+    const suma = lineas(pedido.pedido_id).reduce(
+      (s, l) => s + (l.total_pagar_producto as number) + (l.impuesto as number) - (l.descuento as number),
+      0,
+    );
     expect(pedidoActivo(maria).total_pagar).toBeCloseTo(suma, 9);
     expect(stock()).toEqual(antes);
     expect(retenidas()).toEqual([]);
@@ -418,7 +492,9 @@ describe('changing an active order', () => {
     const antes = enStock(nombre);
     await liberar(primera.producto_id, primera.cantidad as number);
     expect(enStock(nombre)).toBe(antes);
-    expect((await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: primera.detalle_pedido_id, PedidoId: pedido.pedido_id })).json().Codigo).toBe('1');
+    expect(
+      (await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: primera.detalle_pedido_id, PedidoId: pedido.pedido_id })).json().Codigo,
+    ).toBe('1');
     expect(lineas(pedido.pedido_id)).toEqual(resto);
     const suma = resto.reduce((s, l) => s + (l.total_pagar_producto as number) + (l.impuesto as number) - (l.descuento as number), 0);
     expect(pedidoActivo(maria).total_pagar).toBeCloseTo(suma, 9);
@@ -427,9 +503,22 @@ describe('changing an active order', () => {
   });
 
   it.each([
-    { caso: 'a line of a past order', linea: (): Fila => lineas(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 2', maria.clienteId)[0].pedido_id)[0], mensaje: 'El pedido ya está entregado: ya no se puede modificar.' },
-    { caso: 'a line that does not exist', linea: (): Fila => ({ detalle_pedido_id: 99999, pedido_id: undefined }), mensaje: 'El producto indicado no forma parte del pedido.' },
-    { caso: 'a line named with another order', linea: (): Fila => ({ ...lineas(pedidoActivo(maria).pedido_id)[0], pedido_id: 99999 }), mensaje: 'El producto indicado no forma parte del pedido.' },
+    {
+      caso: 'a line of a past order',
+      linea: (): Fila =>
+        lineas(tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 2', maria.clienteId)[0].pedido_id)[0],
+      mensaje: 'El pedido ya está entregado: ya no se puede modificar.',
+    },
+    {
+      caso: 'a line that does not exist',
+      linea: (): Fila => ({ detalle_pedido_id: 99999, pedido_id: undefined }),
+      mensaje: 'El producto indicado no forma parte del pedido.',
+    },
+    {
+      caso: 'a line named with another order',
+      linea: (): Fila => ({ ...lineas(pedidoActivo(maria).pedido_id)[0], pedido_id: 99999 }),
+      mensaje: 'El producto indicado no forma parte del pedido.',
+    },
   ])('refuses to change or remove $caso', async ({ linea, mensaje }) => {
     const l = linea();
     const antes = tienda.instantanea();
@@ -451,9 +540,18 @@ describe('changing an active order', () => {
   it('changes the payment type and the location of an active order', async () => {
     const pedido = pedidoActivo(maria);
     const otraUbicacion = (
-      await post('/Ubicaciones', { ClienteId: maria.clienteId, Nombre: 'Trabajo', DireccionFisica: 'San Pedro', Latitud: 9.93, Longitud: -84.05, Zona: { Idzona: 11501 } })
+      await post('/Ubicaciones', {
+        ClienteId: maria.clienteId,
+        Nombre: 'Trabajo',
+        DireccionFisica: 'San Pedro',
+        Latitud: 9.93,
+        Longitud: -84.05,
+        Zona: { Idzona: 11501 },
+      })
     ).json().Resultado.UbicacionId;
-    expect((await post('/Usuarios/ActualizarFormaPagoPedido', { PedidoId: pedido.pedido_id, TipoPagoId: 4, expanded: true })).json().Codigo).toBe('1');
+    expect((await post('/Usuarios/ActualizarFormaPagoPedido', { PedidoId: pedido.pedido_id, TipoPagoId: 4, expanded: true })).json().Codigo).toBe(
+      '1',
+    );
     expect((await post('/Usuarios/ActualizarUbicacionPedido', { PedidoId: pedido.pedido_id, UbicacionId: otraUbicacion })).json().Codigo).toBe('1');
     expect(pedidoActivo(maria)).toMatchObject({ tipo_pago_id: 4, ubicacion_id: otraUbicacion, total_pagar: pedido.total_pagar });
   });
@@ -483,7 +581,9 @@ describe('changing an active order', () => {
     const pedido = pedidoActivo(maria);
     for (const l of lineas(pedido.pedido_id)) {
       await liberar(l.producto_id, l.cantidad as number);
-      expect((await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: l.detalle_pedido_id, PedidoId: pedido.pedido_id })).json().Codigo).toBe('1');
+      expect(
+        (await post('/Usuarios/EliminarDetallePedido', { DetallePedidoID: l.detalle_pedido_id, PedidoId: pedido.pedido_id })).json().Codigo,
+      ).toBe('1');
     }
     expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toEqual([]);
     expect((await get(`/Productoes/PedidosActivos/${maria.clienteId}`)).json().Resultado).toEqual([]);
@@ -504,7 +604,11 @@ describe('changing an active order', () => {
 
   it('refuses changes to a pending order whose harvest stopped taking orders, before the harvest job has run', async () => {
     const pedido = pedidoActivo(maria);
-    tienda.ejecutar('UPDATE cosechas SET fecha_entrega = ? WHERE cosecha_id = ?', new Date(Date.now() + 60 * 60 * 1000).toISOString(), pedido.cosecha_id);
+    tienda.ejecutar(
+      'UPDATE cosechas SET fecha_entrega = ? WHERE cosecha_id = ?',
+      new Date(Date.now() + 60 * 60 * 1000).toISOString(),
+      pedido.cosecha_id,
+    );
     const antes = tienda.instantanea();
     expect((await post('/Usuarios/ActualizarFormaPagoPedido', { PedidoId: pedido.pedido_id, TipoPagoId: 4 })).json()).toMatchObject({
       Codigo: '0',
@@ -570,11 +674,16 @@ describe('orders take only units that exist', () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 3 WHERE nombre = 'Aguacate Hass'");
     reglas = conservacion((sql) => tienda.filas(sql));
     const dos = { ProductoId: tienda.idProducto('Aguacate Hass'), Cantidad: 2 };
-    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: [dos, dos] }))).json().Descripcion).toBe('Solo quedan 3 unidades de Aguacate Hass.');
+    expect((await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: [dos, dos] }))).json().Descripcion).toBe(
+      'Solo quedan 3 unidades de Aguacate Hass.',
+    );
   });
 
   it('refuses 10,000 units of a product with 80, and an order of more lines than the bound', async () => {
-    expect((await post('/Usuarios/RealizarPedido', unaLinea('Aguacate Hass', 10000))).json()).toMatchObject({ Codigo: '0', Descripcion: 'Solo quedan 80 unidades de Aguacate Hass.' });
+    expect((await post('/Usuarios/RealizarPedido', unaLinea('Aguacate Hass', 10000))).json()).toMatchObject({
+      Codigo: '0',
+      Descripcion: 'Solo quedan 80 unidades de Aguacate Hass.',
+    });
     const lineasDeMas = Array.from({ length: MAX_LINEAS + 1 }, () => ({ ProductoId: tienda.idProducto('Mango'), Cantidad: 1 }));
     const reply = await post('/Usuarios/RealizarPedido', pedidoNuevo({ DetallePedido: lineasDeMas }));
     expect(reply.statusCode).toBe(400);
@@ -597,7 +706,8 @@ describe('orders take only units that exist', () => {
     const [linea] = lineas(pedidoActivo(maria).pedido_id);
     tienda.ejecutar('UPDATE detalles_pedido SET cantidad = 6 WHERE detalle_pedido_id = ?', linea.detalle_pedido_id);
     reglas = conservacion((sql) => tienda.filas(sql));
-    const enStockAhora = () => tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', linea.producto_id)[0].unidades_en_stock as number;
+    const enStockAhora = () =>
+      tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', linea.producto_id)[0].unidades_en_stock as number;
     const cambiar = (cantidad: number) => post('/Usuarios/ActualizarDetallePedido', { DetallePedidoID: linea.detalle_pedido_id, Cantidad: cantidad });
     const antes = enStockAhora();
     await liberar(linea.producto_id, 2);

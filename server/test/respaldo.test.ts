@@ -59,7 +59,11 @@ it('npm run backup copies the database whole while the server keeps taking and g
       )
       .get() as { stock: number; retenidas: number };
     const original = new BetterSqlite3(dbFile, { readonly: true });
-    const ahora = original.prepare('SELECT unidades_en_stock + (SELECT COALESCE(SUM(unidades), 0) FROM reservas WHERE producto_id = 1) AS total FROM productos WHERE producto_id = 1').get() as { total: number };
+    const ahora = original
+      .prepare(
+        'SELECT unidades_en_stock + (SELECT COALESCE(SUM(unidades), 0) FROM reservas WHERE producto_id = 1) AS total FROM productos WHERE producto_id = 1',
+      )
+      .get() as { total: number };
     original.close();
     expect(stock + retenidas).toBe(ahora.total);
   } finally {

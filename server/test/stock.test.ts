@@ -39,7 +39,13 @@ function retenidas(titular: string): Record<string, number> {
   return Object.fromEntries(filas.map((f) => [f.nombre, f.unidades]));
 }
 
-function stock(operacion: 'RestarStock' | 'SumarStock', productoId: number | string, cantidad: number | string, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') {
+function stock(
+  operacion: 'RestarStock' | 'SumarStock',
+  productoId: number | string,
+  cantidad: number | string,
+  headers: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
+) {
   return tienda.app.inject({ method: 'GET', url: `/api/Productoes/${operacion}/${productoId}/${cantidad}`, headers, remoteAddress });
 }
 
@@ -84,7 +90,9 @@ describe('RestarStock', () => {
   it('lets 200 concurrent takes of 1 unit take exactly the 50 in stock', async () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 50 WHERE nombre = 'Papaya'");
     contarExistencias();
-    const valores = await Promise.all(Array.from({ length: 200 }, (_, i) => numero(stock('RestarStock', tienda.idProducto('Papaya'), 1, {}, `10.0.0.${i % 50}`))));
+    const valores = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => numero(stock('RestarStock', tienda.idProducto('Papaya'), 1, {}, `10.0.0.${i % 50}`))),
+    );
     expect(valores.filter((v) => v === -1)).toHaveLength(50);
     expect(valores.filter((v) => v === 0)).toHaveLength(150);
     expect(enStock('Papaya')).toBe(0);
@@ -98,22 +106,33 @@ describe('the holder of a stock call', () => {
   });
 
   it.each([
-    { caso: 'the customer of the session token', cabeceras: () => ({ ...bearer(maria.token), 'install-key': CLAVE }), titular: () => `c:${maria.clienteId}` },
+    {
+      caso: 'the customer of the session token',
+      cabeceras: () => ({ ...bearer(maria.token), 'install-key': CLAVE }),
+      titular: () => `c:${maria.clienteId}`,
+    },
     { caso: 'the install key without a session', cabeceras: () => ({ 'install-key': CLAVE }), titular: () => `k:${CLAVE}` },
     { caso: 'the address without either', cabeceras: () => ({}), titular: () => 'ip:10.1.2.3' },
-    { caso: 'the install key when the token is no longer valid', cabeceras: () => ({ ...bearer('x'.repeat(43)), 'install-key': CLAVE }), titular: () => `k:${CLAVE}` },
+    {
+      caso: 'the install key when the token is no longer valid',
+      cabeceras: () => ({ ...bearer('x'.repeat(43)), 'install-key': CLAVE }),
+      titular: () => `k:${CLAVE}`,
+    },
   ])('is $caso', async ({ cabeceras, titular }) => {
     expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 2, cabeceras(), '10.1.2.3'))).toBe(-1);
     expect(retenidas(titular())).toEqual({ Mango: 2 });
   });
 
-  it.each(['corta', 'con espacios y ñ en la clave de esta app', 'x'.repeat(129)])('refuses an install key like %j with 400 and moves nothing', async (clave) => {
-    const antes = tienda.instantanea();
-    const respuesta = await stock('RestarStock', tienda.idProducto('Mango'), 2, { 'install-key': clave });
-    expect(respuesta.statusCode).toBe(400);
-    expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: 'La clave de instalación de la aplicación no es válida.' });
-    expect(tienda.instantanea()).toEqual(antes);
-  });
+  it.each(['corta', 'con espacios y ñ en la clave de esta app', 'x'.repeat(129)])(
+    'refuses an install key like %j with 400 and moves nothing',
+    async (clave) => {
+      const antes = tienda.instantanea();
+      const respuesta = await stock('RestarStock', tienda.idProducto('Mango'), 2, { 'install-key': clave });
+      expect(respuesta.statusCode).toBe(400);
+      expect(respuesta.json()).toMatchObject({ Codigo: '0', Descripcion: 'La clave de instalación de la aplicación no es válida.' });
+      expect(tienda.instantanea()).toEqual(antes);
+    },
+  );
 
   it('hands what an install held to its customer at the first call that carries both', async () => {
     await numero(stock('RestarStock', tienda.idProducto('Mango'), 2, { 'install-key': CLAVE }));
@@ -181,7 +200,9 @@ describe('SumarStock', () => {
   });
 
   it('never gives back more than is held, however many calls run at once', async () => {
-    const valores = await Promise.all(Array.from({ length: 20 }, () => numero(stock('SumarStock', tienda.idProducto('Mango'), 1, { 'install-key': CLAVE }))));
+    const valores = await Promise.all(
+      Array.from({ length: 20 }, () => numero(stock('SumarStock', tienda.idProducto('Mango'), 1, { 'install-key': CLAVE }))),
+    );
     expect(valores.filter((v) => v === 1)).toHaveLength(3);
     expect(enStock('Mango')).toBe(10);
   });
@@ -189,7 +210,9 @@ describe('SumarStock', () => {
   it('lets the phone give back, in calls at once, what its customer took on it before signing out', async () => {
     // The customer's first call with the install key takes the install's 3 over, then 2 more.
     expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 2, { 'install-key': CLAVE, ...bearer(maria.token) }))).toBe(-1);
-    const valores = await Promise.all(Array.from({ length: 5 }, () => numero(stock('SumarStock', tienda.idProducto('Mango'), 1, { 'install-key': CLAVE }))));
+    const valores = await Promise.all(
+      Array.from({ length: 5 }, () => numero(stock('SumarStock', tienda.idProducto('Mango'), 1, { 'install-key': CLAVE }))),
+    );
     expect(valores).toEqual([1, 1, 1, 1, 1]);
     expect(enStock('Mango')).toBe(10);
   });
@@ -266,7 +289,12 @@ describe('holds that lapse', () => {
     expect(await numero(stock('RestarStock', tienda.idProducto('Mango'), 2, bearer(maria.token)))).toBe(-1);
     ahora += 100 * MINUTO;
     const [pedido] = tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId);
-    const cambio = await tienda.app.inject({ method: 'POST', url: '/api/Usuarios/ActualizarFormaPagoPedido', headers: bearer(maria.token), payload: { PedidoId: pedido.pedido_id, TipoPagoId: 2 } });
+    const cambio = await tienda.app.inject({
+      method: 'POST',
+      url: '/api/Usuarios/ActualizarFormaPagoPedido',
+      headers: bearer(maria.token),
+      payload: { PedidoId: pedido.pedido_id, TipoPagoId: 2 },
+    });
     expect(cambio.json().Codigo).toBe('1');
     ahora += 30 * MINUTO;
     await tienda.app.repos.stock.barrerSiToca(ahora);
@@ -317,7 +345,8 @@ describe('bounds against draining', () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 1000 WHERE nombre = 'Papa'");
     contarExistencias();
     const tomas = [];
-    for (let n = 0; n < 6; n++) tomas.push(await numero(stock('RestarStock', tienda.idProducto('Papa'), 50, { 'install-key': `clave-inventada-${n}-0123456789` })));
+    for (let n = 0; n < 6; n++)
+      tomas.push(await numero(stock('RestarStock', tienda.idProducto('Papa'), 50, { 'install-key': `clave-inventada-${n}-0123456789` })));
     // Past the address's bound each further key may still take an even share of it (120 / 3),
     // so that no guest can leave the others at its address without stock.
     expect(tomas).toEqual([-1, -1, 40, 40, 40, 40]);
@@ -335,8 +364,14 @@ describe('bounds against draining', () => {
     tienda.ejecutar("UPDATE productos SET unidades_en_stock = 1000 WHERE nombre = 'Papa'");
     contarExistencias();
     const maria = await ingresar(tienda.app);
-    for (const n of [1, 2]) expect(await numero(stock('RestarStock', tienda.idProducto('Papa'), 40, { 'install-key': `instalacion-${n}-0123456789abcdef` }, `10.0.0.${n}`))).toBe(-1);
-    for (const n of [1, 2]) await numero(stock('RestarStock', tienda.idProducto('Papa'), 0, { ...bearer(maria.token), 'install-key': `instalacion-${n}-0123456789abcdef` }));
+    for (const n of [1, 2])
+      expect(
+        await numero(stock('RestarStock', tienda.idProducto('Papa'), 40, { 'install-key': `instalacion-${n}-0123456789abcdef` }, `10.0.0.${n}`)),
+      ).toBe(-1);
+    for (const n of [1, 2])
+      await numero(
+        stock('RestarStock', tienda.idProducto('Papa'), 0, { ...bearer(maria.token), 'install-key': `instalacion-${n}-0123456789abcdef` }),
+      );
     expect(retenidas(`c:${maria.clienteId}`)).toEqual({ Papa: 50 });
     // The 30 that did not fit went back to stock; the cart that showed them may still give them up.
     expect(await numero(stock('SumarStock', tienda.idProducto('Papa'), 80, bearer(maria.token)))).toBe(1);
@@ -390,28 +425,52 @@ describe('stock moves that a browser did not mean', () => {
   it('HEAD of EliminarPedido deletes nothing', async () => {
     const maria = await ingresar(tienda.app);
     const [pedido] = tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', maria.clienteId);
-    const respuesta = await tienda.app.inject({ method: 'HEAD', url: `/api/Productoes/EliminarPedido/${pedido.pedido_id}`, headers: bearer(maria.token) });
+    const respuesta = await tienda.app.inject({
+      method: 'HEAD',
+      url: `/api/Productoes/EliminarPedido/${pedido.pedido_id}`,
+      headers: bearer(maria.token),
+    });
     expect(respuesta.statusCode).toBe(404);
     expect(tienda.filas('SELECT pedido_id FROM pedidos WHERE pedido_id = ?', pedido.pedido_id)).toHaveLength(1);
   });
 
   // Injected requests reach the server as http://localhost:80.
   const origenes: { caso: string; cabeceras: Record<string, string>; estado: number }[] = [
-    { caso: 'an image of another site', cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' }, estado: 403 },
+    {
+      caso: 'an image of another site',
+      cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' },
+      estado: 403,
+    },
     { caso: 'a link from a sibling site', cabeceras: { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate' }, estado: 403 },
-    { caso: 'a page of another origin that names it', cabeceras: { 'sec-fetch-site': 'cross-site', origin: 'https://tienda-falsa.example' }, estado: 403 },
+    {
+      caso: 'a page of another origin that names it',
+      cabeceras: { 'sec-fetch-site': 'cross-site', origin: 'https://tienda-falsa.example' },
+      estado: 403,
+    },
     { caso: 'an older browser on another origin', cabeceras: { origin: 'https://evil.example' }, estado: 403 },
     { caso: 'a sandboxed frame or a file (Origin null)', cabeceras: { origin: 'null' }, estado: 403 },
-    { caso: 'another origin that claims the same origin', cabeceras: { origin: 'https://evil.example', 'sec-fetch-site': 'same-origin' }, estado: 403 },
+    {
+      caso: 'another origin that claims the same origin',
+      cabeceras: { origin: 'https://evil.example', 'sec-fetch-site': 'same-origin' },
+      estado: 403,
+    },
     { caso: 'another scheme of this host', cabeceras: { origin: 'https://localhost:80' }, estado: 403 },
     { caso: 'an older browser that only names the page', cabeceras: { referer: 'https://evil.example/premio.html' }, estado: 403 },
     { caso: 'a page that looks like ours', cabeceras: { referer: 'http://localhost:80.evil.example/' }, estado: 403 },
     { caso: 'a Referer that is no address', cabeceras: { referer: 'no es una dirección' }, estado: 403 },
-    { caso: 'the phone build', cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'capacitor://localhost' }, estado: 200 },
+    {
+      caso: 'the phone build',
+      cabeceras: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'capacitor://localhost' },
+      estado: 200,
+    },
     { caso: 'the Android build, on an older web view', cabeceras: { origin: 'http://localhost' }, estado: 200 },
     { caso: 'a page of the phone build that only names itself', cabeceras: { referer: 'capacitor://localhost/tabs/tab1' }, estado: 200 },
     { caso: 'the app served by this server', cabeceras: { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }, estado: 200 },
-    { caso: 'the app served by this server, naming its origin', cabeceras: { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' }, estado: 200 },
+    {
+      caso: 'the app served by this server, naming its origin',
+      cabeceras: { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' },
+      estado: 200,
+    },
     { caso: 'a page of this server in an older browser', cabeceras: { referer: 'http://localhost:80/tabs/tab2?x=1' }, estado: 200 },
     { caso: 'a script with no browser headers', cabeceras: {}, estado: 200 },
   ];
@@ -421,7 +480,8 @@ describe('stock moves that a browser did not mean', () => {
     const respuesta = await stock('RestarStock', tienda.idProducto('Mango'), 2, cabeceras);
     expect(respuesta.statusCode).toBe(estado);
     expect(enStock('Mango')).toBe(estado === 200 ? antes - 2 : antes);
-    if (estado === 403) expect(respuesta.json()).toEqual({ Codigo: '0', Descripcion: 'Esta operación no se puede pedir desde otro sitio.', Resultado: null });
+    if (estado === 403)
+      expect(respuesta.json()).toEqual({ Codigo: '0', Descripcion: 'Esta operación no se puede pedir desde otro sitio.', Resultado: null });
   });
 
   it.each(origenes)('a POST from $caso: $estado', async ({ cabeceras, estado }) => {
@@ -458,15 +518,18 @@ describe('stock input', () => {
     { campo: 'cantidadProducto', id: '1', cantidad: '01' },
   ];
 
-  it.each(
-    (['RestarStock', 'SumarStock'] as const).flatMap((operacion) => invalidos.map((caso) => ({ operacion, ...caso }))),
-  )('$operacion refuses $campo "$id/$cantidad" with 400 and changes nothing', async ({ operacion, campo, id, cantidad }) => {
-    const antes = tienda.instantanea();
-    const reply = await stock(operacion, id, cantidad);
-    expect(reply.statusCode).toBe(400);
-    const cuerpo = reply.json();
-    expect(cuerpo).toMatchObject({ Codigo: '0', Resultado: null });
-    expect(cuerpo.Descripcion).toMatch(campo === 'productoId' ? /^El producto debe ser un número entero positivo\.$/ : /^La cantidad debe ser un número entero entre 0 y 10000\.$/);
-    expect(tienda.instantanea()).toEqual(antes);
-  });
+  it.each((['RestarStock', 'SumarStock'] as const).flatMap((operacion) => invalidos.map((caso) => ({ operacion, ...caso }))))(
+    '$operacion refuses $campo "$id/$cantidad" with 400 and changes nothing',
+    async ({ operacion, campo, id, cantidad }) => {
+      const antes = tienda.instantanea();
+      const reply = await stock(operacion, id, cantidad);
+      expect(reply.statusCode).toBe(400);
+      const cuerpo = reply.json();
+      expect(cuerpo).toMatchObject({ Codigo: '0', Resultado: null });
+      expect(cuerpo.Descripcion).toMatch(
+        campo === 'productoId' ? /^El producto debe ser un número entero positivo\.$/ : /^La cantidad debe ser un número entero entre 0 y 10000\.$/,
+      );
+      expect(tienda.instantanea()).toEqual(antes);
+    },
+  );
 });

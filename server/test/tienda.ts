@@ -129,7 +129,11 @@ export async function ingresar(app: FastifyInstance, correo = DEMO_EMAIL, clave 
 }
 
 /** The demo shop's seller signed in; its token in `token`. */
-export async function ingresarVendedor(app: FastifyInstance, correo = SELLER_EMAIL, clave = SELLER_PASSWORD): Promise<{ token: string; vendedorId: number }> {
+export async function ingresarVendedor(
+  app: FastifyInstance,
+  correo = SELLER_EMAIL,
+  clave = SELLER_PASSWORD,
+): Promise<{ token: string; vendedorId: number }> {
   const respuesta = await app.inject({ method: 'POST', url: '/api/vendedor/Login', payload: { CorreoElectronico: correo, Contrasena: clave } });
   const cuerpo = respuesta.json();
   if (cuerpo.Codigo !== '1') throw new Error(`No se pudo ingresar como vendedor ${correo}: ${cuerpo.Descripcion}`);

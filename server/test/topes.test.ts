@@ -21,7 +21,13 @@ afterEach(async () => {
 
 const enStock = (nombre: string) => tienda.filas('SELECT unidades_en_stock FROM productos WHERE nombre = ?', nombre)[0].unidades_en_stock as number;
 
-function stock(operacion: 'RestarStock' | 'SumarStock', productoId: number, cantidad: number, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') {
+function stock(
+  operacion: 'RestarStock' | 'SumarStock',
+  productoId: number,
+  cantidad: number,
+  headers: Record<string, string> = {},
+  remoteAddress = '127.0.0.1',
+) {
   return tienda.app.inject({ method: 'GET', url: `/api/Productoes/${operacion}/${productoId}/${cantidad}`, headers, remoteAddress });
 }
 
@@ -43,7 +49,9 @@ function pedido(sesion: Sesion, lineas: { ProductoId: number; Cantidad: number }
 describe('what a customer keeps from others: held units plus units in its active orders', () => {
   it('refuses the whole shop in one order, naming the bound, and changes nothing', async () => {
     const maria = await ingresar(tienda.app);
-    const enVenta = tienda.filas('SELECT producto_id, unidades_en_stock FROM productos WHERE estado = 1 AND unidades_en_stock > 0 ORDER BY producto_id');
+    const enVenta = tienda.filas(
+      'SELECT producto_id, unidades_en_stock FROM productos WHERE estado = 1 AND unidades_en_stock > 0 ORDER BY producto_id',
+    );
     const antes = tienda.instantanea();
     const reply = await pedido(
       maria,
@@ -70,9 +78,18 @@ describe('what a customer keeps from others: held units plus units in its active
     expect((await stock('RestarStock', tienda.idProducto('Papa'), margen + 1, bearer(maria.token))).json()).toBe(margen);
     expect((await stock('RestarStock', tienda.idProducto('Papa'), margen - 10, bearer(maria.token))).json()).toBe(-1);
     // An order of the held units and 10 more fits exactly; one unit more in a line does not.
-    const hecho = sobre(await pedido(maria, [{ ProductoId: tienda.idProducto('Papa'), Cantidad: margen - 10 }, { ProductoId: tienda.idProducto('Mango'), Cantidad: 10 }]));
+    const hecho = sobre(
+      await pedido(maria, [
+        { ProductoId: tienda.idProducto('Papa'), Cantidad: margen - 10 },
+        { ProductoId: tienda.idProducto('Mango'), Cantidad: 10 },
+      ]),
+    );
     expect(hecho.Codigo).toBe('1');
-    const linea = tienda.filas('SELECT detalle_pedido_id, cantidad FROM detalles_pedido WHERE pedido_id = ? AND producto_id = ?', hecho.Resultado, tienda.idProducto('Mango'))[0];
+    const linea = tienda.filas(
+      'SELECT detalle_pedido_id, cantidad FROM detalles_pedido WHERE pedido_id = ? AND producto_id = ?',
+      hecho.Resultado,
+      tienda.idProducto('Mango'),
+    )[0];
     const mas = await tienda.app.inject({
       method: 'POST',
       url: '/api/Usuarios/ActualizarDetallePedido',
@@ -131,7 +148,9 @@ describe('guests behind one address', () => {
     expect(respuestas.filter((r) => r === 429)).toHaveLength(11);
     expect(respuestas.filter((r) => r === -1)).toHaveLength(19);
     expect((await stock('RestarStock', tienda.idProducto('Mango'), 5, vecino)).json()).toBe(-1);
-    expect((await stock('RestarStock', tienda.idProducto('Mango'), 5, { 'install-key': 'instalacion-nueva-de-otra-red-01' }, '10.1.1.1')).json()).toBe(-1);
+    expect(
+      (await stock('RestarStock', tienda.idProducto('Mango'), 5, { 'install-key': 'instalacion-nueva-de-otra-red-01' }, '10.1.1.1')).json(),
+    ).toBe(-1);
   });
 });
 
@@ -143,7 +162,9 @@ describe('the cart follows the phone', () => {
     expect((await stock('RestarStock', tienda.idProducto('Papa'), 3, { ...bearer(maria.token), ...telefono })).json()).toBe(-1);
     // María signs out; José signs in on the same phone. A stranger with another phone gets nothing.
     const jose = await ingresar(tienda.app, OTRO_EMAIL);
-    expect((await stock('SumarStock', tienda.idProducto('Papa'), 3, { ...bearer(jose.token), 'install-key': 'otro-telefono-0123456789abcdef' })).json()).toBe(0);
+    expect(
+      (await stock('SumarStock', tienda.idProducto('Papa'), 3, { ...bearer(jose.token), 'install-key': 'otro-telefono-0123456789abcdef' })).json(),
+    ).toBe(0);
     expect((await stock('SumarStock', tienda.idProducto('Papa'), 3, { 'install-key': 'otro-telefono-0123456789abcdef' })).json()).toBe(0);
     expect((await stock('SumarStock', tienda.idProducto('Papa'), 3, { ...bearer(jose.token), ...telefono })).json()).toBe(1);
     expect(enStock('Papa')).toBe(papa);

@@ -6,7 +6,11 @@ const demo = tiendaConMaria();
 const JSON_UTF8 = { 'content-type': 'application/json; charset=UTF-8' };
 
 function listar() {
-  return demo.tienda.app.inject({ method: 'GET', url: `/api/Ubicaciones/GetUbicacionesClienteId/${demo.maria.clienteId}`, headers: { ...bearer(demo.maria.token), ...JSON_UTF8 } });
+  return demo.tienda.app.inject({
+    method: 'GET',
+    url: `/api/Ubicaciones/GetUbicacionesClienteId/${demo.maria.clienteId}`,
+    headers: { ...bearer(demo.maria.token), ...JSON_UTF8 },
+  });
 }
 
 function agregar(payload: Record<string, unknown>) {
@@ -14,7 +18,14 @@ function agregar(payload: Record<string, unknown>) {
     method: 'POST',
     url: '/api/Ubicaciones',
     headers: bearer(demo.maria.token),
-    payload: { Nombre: 'Finca', DireccionFisica: 'Santa Ana, Pozos', Latitud: 9.93, Longitud: -84.18, Zona: { Idzona: 10903, Descripcion: 'Pozos (Santa Ana)' }, ...payload },
+    payload: {
+      Nombre: 'Finca',
+      DireccionFisica: 'Santa Ana, Pozos',
+      Latitud: 9.93,
+      Longitud: -84.18,
+      Zona: { Idzona: 10903, Descripcion: 'Pozos (Santa Ana)' },
+      ...payload,
+    },
   });
 }
 
@@ -27,7 +38,13 @@ describe('delivery locations', () => {
     const { Codigo, Resultado } = (await listar()).json();
     expect(Codigo).toBe('1');
     expect(Resultado).toEqual([
-      expect.objectContaining({ ClienteId: demo.maria.clienteId, Nombre: 'Casa', Latitud: expect.closeTo(9.93, 1), Longitud: expect.closeTo(-84.08, 1), Zona: { Idzona: 10101, Descripcion: 'Carmen (San José)' } }),
+      expect.objectContaining({
+        ClienteId: demo.maria.clienteId,
+        Nombre: 'Casa',
+        Latitud: expect.closeTo(9.93, 1),
+        Longitud: expect.closeTo(-84.08, 1),
+        Zona: { Idzona: 10101, Descripcion: 'Carmen (San José)' },
+      }),
     ]);
   });
 
@@ -36,7 +53,11 @@ describe('delivery locations', () => {
     { caso: 'without a customer, for the signed-in one', cambios: { ClienteId: undefined } },
   ])('adds a location $caso', async ({ cambios }) => {
     const reply = await agregar({ ...cambios, ClienteId: cambios.ClienteId === undefined ? undefined : demo.maria.clienteId, expanded: false });
-    expect(reply.json()).toMatchObject({ Codigo: '1', Descripcion: 'La ubicación se agregó con éxito.', Resultado: { Nombre: 'Finca', Zona: { Idzona: 10903, Descripcion: 'Pozos (Santa Ana)' } } });
+    expect(reply.json()).toMatchObject({
+      Codigo: '1',
+      Descripcion: 'La ubicación se agregó con éxito.',
+      Resultado: { Nombre: 'Finca', Zona: { Idzona: 10903, Descripcion: 'Pozos (Santa Ana)' } },
+    });
     expect((await listar()).json().Resultado.map((u: { Nombre: string }) => u.Nombre)).toEqual(['Casa', 'Finca']);
   });
 
@@ -77,7 +98,10 @@ describe('delivery locations', () => {
     {
       como: 'an order moved to it',
       pedir: (UbicacionId) => {
-        const [pedido] = demo.tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1 ORDER BY pedido_id', demo.maria.clienteId);
+        const [pedido] = demo.tienda.filas(
+          'SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1 ORDER BY pedido_id',
+          demo.maria.clienteId,
+        );
         return demo.tienda.app.inject({
           method: 'POST',
           url: '/api/Usuarios/ActualizarUbicacionPedido',

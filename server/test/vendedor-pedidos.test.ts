@@ -38,10 +38,16 @@ describe('the orders list', () => {
       Ubicacion: { Nombre: 'Casa', Distrito: 'Carmen', Canton: 'San José', Provincia: 'San José', Latitud: 9.9358, Longitud: -84.0776 },
       TipoPago: 'SINPE Móvil',
     });
-    const lineas = demo.tienda.filas('SELECT cantidad, total_pagar_producto, descuento FROM detalles_pedido WHERE pedido_id = ? ORDER BY detalle_pedido_id', maria.PedidoId);
+    const lineas = demo.tienda.filas(
+      'SELECT cantidad, total_pagar_producto, descuento FROM detalles_pedido WHERE pedido_id = ? ORDER BY detalle_pedido_id',
+      maria.PedidoId,
+    );
     expect(maria.Lineas.map((l: { Cantidad: number }) => l.Cantidad)).toEqual(lineas.map((l) => Number(l.cantidad)));
     expect(maria.Lineas.map((l: { NombreProducto: string }) => l.NombreProducto)).toEqual(['Aguacate Hass', 'Mango', 'Culantro']);
-    expect(maria.Descuento).toBeCloseTo(lineas.reduce((s, l) => s + Number(l.descuento), 0), 6);
+    expect(maria.Descuento).toBeCloseTo(
+      lineas.reduce((s, l) => s + Number(l.descuento), 0),
+      6,
+    );
     expect(maria.Descuento).toBeGreaterThan(0);
     const [{ total_pagar }] = demo.tienda.filas('SELECT total_pagar FROM pedidos WHERE pedido_id = ?', maria.PedidoId);
     expect(maria.TotalPagarPedido).toBe(Number(total_pagar));
@@ -76,11 +82,19 @@ describe('the orders list', () => {
 describe('moving an order', () => {
   it('moves it forward, writes who did it, and the customer’s current orders show it', async () => {
     const { pedidos } = cosechaActual();
-    const suyo = Number(demo.tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', demo.maria.clienteId)[0].pedido_id);
+    const suyo = Number(
+      demo.tienda.filas('SELECT pedido_id FROM pedidos WHERE cliente_id = ? AND estado_pedido_id = 1', demo.maria.clienteId)[0].pedido_id,
+    );
     expect(pedidos).toContain(suyo);
     const reply = await mover(suyo, 'En camino');
-    expect(reply.json()).toEqual({ Codigo: '1', Descripcion: `Pedido # ${suyo}: Pendiente → En camino`, Resultado: { PedidoId: suyo, Antes: 'Pendiente', Despues: 'En camino' } });
-    const activos = (await demo.tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${demo.maria.clienteId}`, headers: bearer(demo.maria.token) })).json().Resultado;
+    expect(reply.json()).toEqual({
+      Codigo: '1',
+      Descripcion: `Pedido # ${suyo}: Pendiente → En camino`,
+      Resultado: { PedidoId: suyo, Antes: 'Pendiente', Despues: 'En camino' },
+    });
+    const activos = (
+      await demo.tienda.app.inject({ url: `/api/Productoes/PedidosActivos/${demo.maria.clienteId}`, headers: bearer(demo.maria.token) })
+    ).json().Resultado;
     expect(activos.find((p: { PedidoId: number }) => p.PedidoId === suyo).EstadoPedido.Nombre).toBe('En camino');
     const cambios = (await leer(`/api/vendedor/cambios?pedidoId=${suyo}`)).json().Resultado;
     expect(cambios).toEqual([{ Quien: 'vendedor@demo.cr', Cuando: expect.any(String), Que: 'Estado', Antes: 'Pendiente', Despues: 'En camino' }]);
@@ -91,7 +105,8 @@ describe('moving an order', () => {
     const regla = conservacion(filas(demo.tienda));
     const [pedido] = cosechaActual().pedidos;
     const lineas = demo.tienda.filas('SELECT producto_id, cantidad FROM detalles_pedido WHERE pedido_id = ?', pedido);
-    const stock = (id: unknown) => Number(demo.tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', id)[0].unidades_en_stock);
+    const stock = (id: unknown) =>
+      Number(demo.tienda.filas('SELECT unidades_en_stock FROM productos WHERE producto_id = ?', id)[0].unidades_en_stock);
     const antes = lineas.map((l) => stock(l.producto_id));
     expect((await mover(pedido, 'Cancelado')).statusCode).toBe(200);
     expect(lineas.map((l) => stock(l.producto_id))).toEqual(antes.map((s, i) => s + Number(lineas[i].cantidad)));
@@ -142,8 +157,14 @@ describe('the picking and delivery lists', () => {
   it('sums each product over the day’s active orders and groups the orders by district', async () => {
     const { dia, pedidos } = cosechaActual();
     // Both customers want tomatoes: the list adds them up.
-    const [linea] = demo.tienda.filas("SELECT detalle_pedido_id FROM detalles_pedido d JOIN productos p ON p.producto_id = d.producto_id WHERE d.pedido_id = ? AND p.nombre = 'Culantro'", pedidos[0]);
-    demo.tienda.ejecutar("UPDATE detalles_pedido SET producto_id = (SELECT producto_id FROM productos WHERE nombre = 'Tomate') WHERE detalle_pedido_id = ?", linea.detalle_pedido_id);
+    const [linea] = demo.tienda.filas(
+      "SELECT detalle_pedido_id FROM detalles_pedido d JOIN productos p ON p.producto_id = d.producto_id WHERE d.pedido_id = ? AND p.nombre = 'Culantro'",
+      pedidos[0],
+    );
+    demo.tienda.ejecutar(
+      "UPDATE detalles_pedido SET producto_id = (SELECT producto_id FROM productos WHERE nombre = 'Tomate') WHERE detalle_pedido_id = ?",
+      linea.detalle_pedido_id,
+    );
     const lista = (await leer(`/api/vendedor/recoleccion/${dia}`)).json().Resultado;
     expect(lista.Dia).toBe(dia);
     const sumas = Object.fromEntries(lista.Productos.map((p: { NombreProducto: string; Cantidad: number }) => [p.NombreProducto, p.Cantidad]));
@@ -153,20 +174,29 @@ describe('the picking and delivery lists', () => {
       ['Heredia', 'Heredia', 1],
       ['San José', 'Carmen', 1],
     ]);
-    expect(lista.Distritos[1].Pedidos[0]).toMatchObject({ Cliente: 'María Rodríguez Solano', Telefono1: '8765-4321', DireccionFisica: expect.stringContaining('Barrio Amón') });
+    expect(lista.Distritos[1].Pedidos[0]).toMatchObject({
+      Cliente: 'María Rodríguez Solano',
+      Telefono1: '8765-4321',
+      DireccionFisica: expect.stringContaining('Barrio Amón'),
+    });
   });
 
   it('leaves out the orders that left the active states', async () => {
     const { dia, pedidos } = cosechaActual();
     await mover(pedidos[1], 'Cancelado');
     const lista = (await leer(`/api/vendedor/recoleccion/${dia}`)).json().Resultado;
-    expect(Object.fromEntries(lista.Productos.map((p: { NombreProducto: string; Cantidad: number }) => [p.NombreProducto, p.Cantidad]))).toEqual(sumasDelDia([pedidos[0]]));
+    expect(Object.fromEntries(lista.Productos.map((p: { NombreProducto: string; Cantidad: number }) => [p.NombreProducto, p.Cantidad]))).toEqual(
+      sumasDelDia([pedidos[0]]),
+    );
     expect(lista.Distritos.flatMap((d: { Pedidos: { PedidoId: number }[] }) => d.Pedidos.map((p) => p.PedidoId))).toEqual([pedidos[0]]);
   });
 
   it('gives both lists as CSV that spreadsheets read, with no cell run as a formula', async () => {
     const { dia, pedidos } = cosechaActual();
-    demo.tienda.ejecutar("UPDATE ubicaciones SET direccion_fisica = '=HYPERLINK(\"http://x\",\"ver\")' WHERE ubicacion_id = (SELECT ubicacion_id FROM pedidos WHERE pedido_id = ?)", pedidos[0]);
+    demo.tienda.ejecutar(
+      'UPDATE ubicaciones SET direccion_fisica = \'=HYPERLINK("http://x","ver")\' WHERE ubicacion_id = (SELECT ubicacion_id FROM pedidos WHERE pedido_id = ?)',
+      pedidos[0],
+    );
     const recoleccion = await leer(`/api/vendedor/recoleccion/${dia}.csv`);
     expect(recoleccion.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(recoleccion.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));

@@ -15,7 +15,8 @@ beforeEach(async () => {
 const filas = (sql: string) => demo.tienda.filas(sql);
 const leer = (url: string) => demo.tienda.app.inject({ url, headers: bearer(token) });
 const enviar = (url: string, payload: object) => demo.tienda.app.inject({ method: 'POST', url, headers: bearer(token), payload });
-const fila = (id: number) => demo.tienda.filas('SELECT unidades_en_stock, precio, estado, version, version_ficha, fotografia FROM productos WHERE producto_id = ?', id)[0];
+const fila = (id: number) =>
+  demo.tienda.filas('SELECT unidades_en_stock, precio, estado, version, version_ficha, fotografia FROM productos WHERE producto_id = ?', id)[0];
 const maxVersion = () => Number(demo.tienda.filas('SELECT MAX(version) AS v FROM productos')[0].v);
 
 async function imagen(formato: 'png' | 'jpeg', ancho = 800, alto = 600): Promise<string> {
@@ -120,9 +121,16 @@ describe('stock', () => {
     const antes = total();
     const regla = conservacion(filas);
     const tomas = Array.from({ length: 12 }, (_, i) =>
-      demo.tienda.app.inject({ url: `/api/Productoes/RestarStock/${mango}/2`, headers: { 'install-key': `instalacion-de-prueba-${i}` }, remoteAddress: `10.1.0.${i + 1}` }),
+      demo.tienda.app.inject({
+        url: `/api/Productoes/RestarStock/${mango}/2`,
+        headers: { 'install-key': `instalacion-de-prueba-${i}` },
+        remoteAddress: `10.1.0.${i + 1}`,
+      }),
     );
-    const cambios = [enviar(`/api/vendedor/productos/${mango}/stock`, { Sumar: 10 }), enviar(`/api/vendedor/productos/${mango}/stock`, { Sumar: -4 })];
+    const cambios = [
+      enviar(`/api/vendedor/productos/${mango}/stock`, { Sumar: 10 }),
+      enviar(`/api/vendedor/productos/${mango}/stock`, { Sumar: -4 }),
+    ];
     const [respuestas, vendedor] = await Promise.all([Promise.all(tomas), Promise.all(cambios)]);
     expect(vendedor.map((r) => r.statusCode)).toEqual([200, 200]);
     expect(respuestas.map((r) => r.json())).toEqual(Array(12).fill(-1));
@@ -155,7 +163,8 @@ describe('stock', () => {
 describe('price and sale', () => {
   it('changes the price for new orders, never a placed order’s lines', async () => {
     const aguacate = demo.tienda.idProducto('Aguacate Hass');
-    const lineas = () => filas(`SELECT detalle_pedido_id, cantidad, total_pagar_producto, impuesto, descuento FROM detalles_pedido ORDER BY detalle_pedido_id`);
+    const lineas = () =>
+      filas(`SELECT detalle_pedido_id, cantidad, total_pagar_producto, impuesto, descuento FROM detalles_pedido ORDER BY detalle_pedido_id`);
     const pedidos = () => filas('SELECT pedido_id, total_pagar FROM pedidos ORDER BY pedido_id');
     const [lineasAntes, pedidosAntes] = [lineas(), pedidos()];
     const reply = await enviar(`/api/vendedor/productos/${aguacate}`, { PrecioPorUnidad: 2000 });
@@ -171,7 +180,9 @@ describe('price and sale', () => {
 
   it('takes a product off sale: customers’ catalogue and stock calls see it at once', async () => {
     const mango = demo.tienda.idProducto('Mango');
-    const contar = async () => (await demo.tienda.app.inject({ url: '/api/Productoes/Categorias' })).json().Resultado.find((c: { CategoriaId: number }) => c.CategoriaId === 1).CantProductos;
+    const contar = async () =>
+      (await demo.tienda.app.inject({ url: '/api/Productoes/Categorias' })).json().Resultado.find((c: { CategoriaId: number }) => c.CategoriaId === 1)
+        .CantProductos;
     const enFrutas = await contar();
     const { Version } = (await demo.tienda.app.inject({ url: '/api/Productoes/Cambios/0' })).json().Resultado;
     expect((await enviar(`/api/vendedor/productos/${mango}`, { Estado: false })).json().Resultado.Estado).toBe(false);
@@ -179,7 +190,11 @@ describe('price and sale', () => {
     const cambios = (await demo.tienda.app.inject({ url: `/api/Productoes/Cambios/${Version}` })).json().Resultado;
     expect(cambios).toMatchObject({ Completo: false, Productos: [{ ProductoId: mango, Estado: false }] });
     expect((await demo.tienda.app.inject({ url: `/api/Productoes/RestarStock/${mango}/1`, headers: bearer(demo.maria.token) })).json()).toBe(0);
-    expect((await leer(`/api/vendedor/cambios?productoId=${mango}`)).json().Resultado[0]).toMatchObject({ Que: 'A la venta', Antes: 'A la venta', Despues: 'Fuera de venta' });
+    expect((await leer(`/api/vendedor/cambios?productoId=${mango}`)).json().Resultado[0]).toMatchObject({
+      Que: 'A la venta',
+      Antes: 'A la venta',
+      Despues: 'Fuera de venta',
+    });
   });
 
   it.each([
@@ -196,34 +211,48 @@ describe('price and sale', () => {
 });
 
 describe('new products and pictures', () => {
-  it.each(['png', 'jpeg'] as const)('makes a product from a %s picture, stored as a 512 × 512 PNG, that customers then find whole', async (formato) => {
-    const { Version } = (await demo.tienda.app.inject({ url: '/api/Productoes/Cambios/0' })).json().Resultado;
-    const maximo = Number(filas('SELECT MAX(producto_id) AS m FROM productos')[0].m);
-    const version = maxVersion();
-    const previas = existencias(filas);
-    const reply = await enviar('/api/vendedor/productos', nuevo({ Fotografia: await imagen(formato) }));
-    expect(reply.statusCode).toBe(200);
-    const creado = reply.json().Resultado;
-    expect(creado).toMatchObject({ NombreProducto: 'Pitahaya', NombreCategoria: 'Frutas', UnidadesEnStock: 40, Estado: true, UnidadesRetenidas: 0 });
-    expect(creado.ProductoId).toBeGreaterThan(maximo);
-    const guardado = fila(creado.ProductoId);
-    expect(Number(guardado.version)).toBeGreaterThan(version);
-    expect(Number(guardado.version_ficha)).toBe(Number(guardado.version));
-    const meta = await sharp(Buffer.from(String(guardado.fotografia), 'base64')).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['png', 512, 512]);
-    // The product's units are new to the shop; the others' stay.
-    expect(existencias(filas)).toEqual(new Map([...previas, [creado.ProductoId, { stock: 40, retenidas: 0, enPedidos: 0 }]]));
-    const cambios = (await demo.tienda.app.inject({ url: `/api/Productoes/Cambios/${Version}` })).json().Resultado;
-    expect(cambios.Completo).toBe(true);
-    expect(cambios.Productos.find((p: { ProductoId: number }) => p.ProductoId === creado.ProductoId)).toMatchObject({ NombreProducto: 'Pitahaya', StringFotografia: guardado.fotografia });
-    expect((await leer(`/api/vendedor/cambios?productoId=${creado.ProductoId}`)).json().Resultado).toEqual([
-      { Quien: 'vendedor@demo.cr', Cuando: expect.any(String), Que: 'Producto nuevo', Antes: null, Despues: 'Pitahaya, 40 unidades' },
-    ]);
-  });
+  it.each(['png', 'jpeg'] as const)(
+    'makes a product from a %s picture, stored as a 512 × 512 PNG, that customers then find whole',
+    async (formato) => {
+      const { Version } = (await demo.tienda.app.inject({ url: '/api/Productoes/Cambios/0' })).json().Resultado;
+      const maximo = Number(filas('SELECT MAX(producto_id) AS m FROM productos')[0].m);
+      const version = maxVersion();
+      const previas = existencias(filas);
+      const reply = await enviar('/api/vendedor/productos', nuevo({ Fotografia: await imagen(formato) }));
+      expect(reply.statusCode).toBe(200);
+      const creado = reply.json().Resultado;
+      expect(creado).toMatchObject({
+        NombreProducto: 'Pitahaya',
+        NombreCategoria: 'Frutas',
+        UnidadesEnStock: 40,
+        Estado: true,
+        UnidadesRetenidas: 0,
+      });
+      expect(creado.ProductoId).toBeGreaterThan(maximo);
+      const guardado = fila(creado.ProductoId);
+      expect(Number(guardado.version)).toBeGreaterThan(version);
+      expect(Number(guardado.version_ficha)).toBe(Number(guardado.version));
+      const meta = await sharp(Buffer.from(String(guardado.fotografia), 'base64')).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', 512, 512]);
+      // The product's units are new to the shop; the others' stay.
+      expect(existencias(filas)).toEqual(new Map([...previas, [creado.ProductoId, { stock: 40, retenidas: 0, enPedidos: 0 }]]));
+      const cambios = (await demo.tienda.app.inject({ url: `/api/Productoes/Cambios/${Version}` })).json().Resultado;
+      expect(cambios.Completo).toBe(true);
+      expect(cambios.Productos.find((p: { ProductoId: number }) => p.ProductoId === creado.ProductoId)).toMatchObject({
+        NombreProducto: 'Pitahaya',
+        StringFotografia: guardado.fotografia,
+      });
+      expect((await leer(`/api/vendedor/cambios?productoId=${creado.ProductoId}`)).json().Resultado).toEqual([
+        { Quien: 'vendedor@demo.cr', Cuando: expect.any(String), Que: 'Producto nuevo', Antes: null, Despues: 'Pitahaya, 40 unidades' },
+      ]);
+    },
+  );
 
   it('gives products made at once ids of their own', async () => {
     const foto = await imagen('png', 64, 64);
-    const replies = await Promise.all(Array.from({ length: 4 }, (_, i) => enviar('/api/vendedor/productos', nuevo({ NombreProducto: `Pitahaya ${i}`, Fotografia: foto }))));
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, (_, i) => enviar('/api/vendedor/productos', nuevo({ NombreProducto: `Pitahaya ${i}`, Fotografia: foto }))),
+    );
     const ids = replies.map((r) => r.json().Resultado.ProductoId);
     expect(new Set(ids).size).toBe(4);
   });
@@ -247,9 +276,19 @@ describe('new products and pictures', () => {
   it.each([
     { caso: 'a GIF', cambios: { Fotografia: GIF }, status: 400, mensaje: 'La fotografía debe ser una imagen PNG o JPEG.' },
     { caso: 'an SVG', cambios: { Fotografia: SVG }, status: 400, mensaje: 'La fotografía debe ser una imagen PNG o JPEG.' },
-    { caso: 'a broken PNG', cambios: { Fotografia: PNG_ROTO }, status: 400, mensaje: 'No se pudo leer la fotografía: el archivo está dañado o es demasiado grande.' },
+    {
+      caso: 'a broken PNG',
+      cambios: { Fotografia: PNG_ROTO },
+      status: 400,
+      mensaje: 'No se pudo leer la fotografía: el archivo está dañado o es demasiado grande.',
+    },
     { caso: 'text that is no Base64', cambios: { Fotografia: '¿foto?' }, status: 400, mensaje: 'La fotografía no es un archivo válido en Base64.' },
-    { caso: 'a picture past 5 MB', cambios: { Fotografia: Buffer.alloc(5 * 1024 * 1024 + 1, 0xff).toString('base64') }, status: 400, mensaje: 'La fotografía pasa de 5 MB.' },
+    {
+      caso: 'a picture past 5 MB',
+      cambios: { Fotografia: Buffer.alloc(5 * 1024 * 1024 + 1, 0xff).toString('base64') },
+      status: 400,
+      mensaje: 'La fotografía pasa de 5 MB.',
+    },
     { caso: 'a blank name', cambios: { NombreProducto: '   ' }, status: 400, mensaje: 'Escriba el nombre del producto.' },
     { caso: 'a category that does not exist', cambios: { CategoriaId: 999 }, status: 400, mensaje: 'La categoría seleccionada no existe.' },
     { caso: 'a tax that does not exist', cambios: { ImpuestoId: 999 }, status: 400, mensaje: 'El impuesto seleccionado no existe.' },

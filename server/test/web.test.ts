@@ -20,7 +20,10 @@ afterEach(async () => {
 async function conApp(): Promise<Tienda> {
   raiz = mkdtempSync(join(tmpdir(), 'tienda-app-'));
   mkdirSync(join(raiz, 'assets'));
-  writeFileSync(join(raiz, 'index.html'), `<!doctype html><title>Tienda</title><link rel="stylesheet" href="styles.css" media="print" onload="${ONLOAD}"><script>${EN_LINEA}</script>`);
+  writeFileSync(
+    join(raiz, 'index.html'),
+    `<!doctype html><title>Tienda</title><link rel="stylesheet" href="styles.css" media="print" onload="${ONLOAD}"><script>${EN_LINEA}</script>`,
+  );
   writeFileSync(join(raiz, 'main-AB12CD34.js'), 'console.log(1)');
   writeFileSync(join(raiz, 'chunk-Ab1_cD-4.js'), 'console.log(2)');
   writeFileSync(join(raiz, 'ngsw.json'), '{}');
@@ -72,14 +75,30 @@ describe('security headers', () => {
 
   const JSON_UTF8 = { 'content-type': 'application/json; charset=UTF-8' };
   it.each<{ caso: string; status: number; antes?: (tienda: Tienda) => void; solicitud: InjectOptions }>([
-    { caso: 'a path of bad percent-encoding', status: 400, solicitud: { method: 'GET', url: '/api/Ubicaciones/ObtenerCantonPorIdProvincia/%E0%A4%A' } },
+    {
+      caso: 'a path of bad percent-encoding',
+      status: 400,
+      solicitud: { method: 'GET', url: '/api/Ubicaciones/ObtenerCantonPorIdProvincia/%E0%A4%A' },
+    },
     { caso: 'a body that is not JSON', status: 400, solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: JSON_UTF8, payload: '{"a":' } },
     { caso: 'a value the schema refuses', status: 400, solicitud: { method: 'GET', url: '/api/Ubicaciones/ObtenerCantonPorIdProvincia/2147483648' } },
     { caso: 'no session', status: 401, solicitud: { method: 'GET', url: '/api/Ubicaciones/GetUbicacionesClienteId/1' } },
-    { caso: 'a stock move from another site', status: 403, solicitud: { method: 'GET', url: '/api/Productoes/RestarStock/1/1', headers: { origin: 'https://evil.example' } } },
+    {
+      caso: 'a stock move from another site',
+      status: 403,
+      solicitud: { method: 'GET', url: '/api/Productoes/RestarStock/1/1', headers: { origin: 'https://evil.example' } },
+    },
     { caso: 'an unknown operation', status: 404, solicitud: { method: 'GET', url: '/api/Usuarios/Borrar' } },
-    { caso: 'a body too large', status: 413, solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: JSON_UTF8, payload: JSON.stringify({ Relleno: 'x'.repeat(70_000) }) } },
-    { caso: 'a body of another type', status: 415, solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' } },
+    {
+      caso: 'a body too large',
+      status: 413,
+      solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: JSON_UTF8, payload: JSON.stringify({ Relleno: 'x'.repeat(70_000) }) },
+    },
+    {
+      caso: 'a body of another type',
+      status: 415,
+      solicitud: { method: 'POST', url: '/api/Usuarios/Login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+    },
     {
       caso: 'too many stock calls',
       status: 429,
@@ -197,7 +216,11 @@ describe('requests from the phone builds', () => {
     const reply = await tienda.app.inject({
       method: 'OPTIONS',
       url: '/api/Usuarios/RealizarPedido',
-      headers: { origin: origen, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,idempotency-key' },
+      headers: {
+        origin: origen,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
     });
     expect(reply.headers['access-control-allow-origin']).toBe(permitido ? origen : undefined);
     if (permitido) expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
@@ -219,7 +242,11 @@ describe('errors', () => {
 
   it('takes an empty body sent as JSON as no body at all', async () => {
     tienda = await abrirTienda();
-    const reply = await tienda.app.inject({ method: 'DELETE', url: '/api/Ubicaciones/1', headers: { 'content-type': 'application/json; charset=UTF-8' } });
+    const reply = await tienda.app.inject({
+      method: 'DELETE',
+      url: '/api/Ubicaciones/1',
+      headers: { 'content-type': 'application/json; charset=UTF-8' },
+    });
     expect(reply.statusCode).toBe(401);
   });
 });

@@ -17,9 +17,7 @@ function loaded(document: Document): Promise<void> {
 
 /** Resolves when the browser next has nothing to do, or after `timeout` ms at the latest. */
 function idle(timeout: number): Promise<void> {
-  return new Promise((done) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout }) : setTimeout(done, 200),
-  );
+  return new Promise((done) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout }) : setTimeout(done, 200)));
 }
 
 /**
@@ -38,9 +36,7 @@ export class FirstScreen {
     const injector = inject(Injector);
     const document = inject(DOCUMENT);
     const ended = firstValueFrom(
-      router.events.pipe(
-        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
-      ),
+      router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)),
     );
     this.whenShown = ended
       .then(() => new Promise<void>((done) => afterNextRender(() => done(), { injector })))

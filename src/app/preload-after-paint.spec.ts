@@ -23,9 +23,7 @@ describe('PreloadAfterPaint', () => {
 
   /** Subscribes to the preload of a route and tells when its loader was called. */
   function preload(strategy: PreloadAfterPaint, route: Route, loaded: string[], name: string): void {
-    strategy
-      .preload(route, () => new Observable((subscriber) => (loaded.push(name), subscriber.next(null), subscriber.complete())))
-      .subscribe();
+    strategy.preload(route, () => new Observable((subscriber) => (loaded.push(name), subscriber.next(null), subscriber.complete()))).subscribe();
   }
 
   it('fetches no screen before the first one is shown and the pause has passed, then one per idle moment', async () => {
@@ -51,9 +49,7 @@ describe('PreloadAfterPaint', () => {
     const strategy = TestBed.inject(PreloadAfterPaint);
     shown();
     let called = false;
-    strategy
-      .preload({ path: 'vendedor', data: { preload: false } }, () => ((called = true), of(null)))
-      .subscribe();
+    strategy.preload({ path: 'vendedor', data: { preload: false } }, () => ((called = true), of(null))).subscribe();
     await vi.advanceTimersByTimeAsync(PAUSA_ANTES_DE_PRECARGAR_MS * 4);
     expect(called).toBe(false);
   });

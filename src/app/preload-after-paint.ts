@@ -25,9 +25,7 @@ function nextIdle(): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterPaint implements PreloadingStrategy {
   private readonly firstScreen = inject(FirstScreen);
-  private turn: Promise<unknown> = this.firstScreen.whenShown.then(
-    () => new Promise((done) => setTimeout(done, PAUSA_ANTES_DE_PRECARGAR_MS)),
-  );
+  private turn: Promise<unknown> = this.firstScreen.whenShown.then(() => new Promise((done) => setTimeout(done, PAUSA_ANTES_DE_PRECARGAR_MS)));
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // A screen customers never open (the seller console) is fetched only when opened.

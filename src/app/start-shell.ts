@@ -13,7 +13,5 @@ export function removeStartShellAfterFirstScreen(router: Router, injector: Injec
       filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError),
       take(1),
     )
-    .subscribe(() =>
-      afterNextRender(() => requestAnimationFrame(() => document.getElementById('arranque')?.remove()), { injector }),
-    );
+    .subscribe(() => afterNextRender(() => requestAnimationFrame(() => document.getElementById('arranque')?.remove()), { injector }));
 }

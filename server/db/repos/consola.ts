@@ -144,7 +144,10 @@ export class ConsolaRepo {
       params.push(filtro.estado);
     }
     if (filtro.soloActivos) condiciones.push('e.activo = 1');
-    const filas = await this.db.all<FilaPedido>(`${SELECT_PEDIDOS} WHERE ${condiciones.join(' AND ')} ORDER BY c.fecha_entrega, e.orden, p.pedido_id`, params);
+    const filas = await this.db.all<FilaPedido>(
+      `${SELECT_PEDIDOS} WHERE ${condiciones.join(' AND ')} ORDER BY c.fecha_entrega, e.orden, p.pedido_id`,
+      params,
+    );
     const lineas = await this.lineas(filas.map((f) => f.pedido_id));
     return filas.map((f) => {
       const suyas = lineas.get(f.pedido_id) ?? [];
@@ -227,8 +230,12 @@ export class ConsolaRepo {
     Impuestos: { ImpuestoId: number; Nombre: string; Valor: number | null }[];
   }> {
     const [Categorias, Unidades, Impuestos] = await Promise.all([
-      this.db.all<{ CategoriaId: number; Nombre: string }>('SELECT categoria_id AS "CategoriaId", nombre AS "Nombre" FROM categorias ORDER BY categoria_id'),
-      this.db.all<{ UnidadMedicionId: number; Nombre: string }>('SELECT unidad_id AS "UnidadMedicionId", nombre AS "Nombre" FROM unidades_medicion ORDER BY unidad_id'),
+      this.db.all<{ CategoriaId: number; Nombre: string }>(
+        'SELECT categoria_id AS "CategoriaId", nombre AS "Nombre" FROM categorias ORDER BY categoria_id',
+      ),
+      this.db.all<{ UnidadMedicionId: number; Nombre: string }>(
+        'SELECT unidad_id AS "UnidadMedicionId", nombre AS "Nombre" FROM unidades_medicion ORDER BY unidad_id',
+      ),
       this.db.all<{ ImpuestoId: number; Nombre: string; Valor: number | null }>(
         'SELECT impuesto_id AS "ImpuestoId", nombre AS "Nombre", valor AS "Valor" FROM impuestos ORDER BY impuesto_id',
       ),
@@ -270,7 +277,11 @@ export class ConsolaRepo {
       const actual = await this.bloquear(tx, productoId);
       const precio = cambio.precio ?? actual.precio;
       const estado = cambio.estado ?? actual.estado;
-      await tx.run(`UPDATE productos SET precio = ?, estado = ?, version = ${versionNueva(tx)} WHERE producto_id = ?`, [precio, estado ? 1 : 0, productoId]);
+      await tx.run(`UPDATE productos SET precio = ?, estado = ?, version = ${versionNueva(tx)} WHERE producto_id = ?`, [
+        precio,
+        estado ? 1 : 0,
+        productoId,
+      ]);
       if (precio !== actual.precio) {
         await anotarCambio(tx, { vendedorId, que: 'Precio', productoId, antes: String(actual.precio), despues: String(precio), cuando: ahora });
       }
@@ -297,12 +308,28 @@ export class ConsolaRepo {
         `INSERT INTO productos (categoria_id, nombre, descripcion, precio, unidad_id, impuesto_id, estado,
            unidades_en_stock, fotografia, version, version_ficha)
          VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ${versionDeAlta(tx)}, ${versionDeAlta(tx)}) RETURNING producto_id`,
-        [p.CategoriaId, p.NombreProducto, p.DescripcionProducto, p.PrecioPorUnidad, p.UnidadMedicionId, p.ImpuestoId, p.UnidadesEnStock, p.Fotografia],
+        [
+          p.CategoriaId,
+          p.NombreProducto,
+          p.DescripcionProducto,
+          p.PrecioPorUnidad,
+          p.UnidadMedicionId,
+          p.ImpuestoId,
+          p.UnidadesEnStock,
+          p.Fotografia,
+        ],
       );
       const productoId = fila!.producto_id;
       // The row's two versions must be one: a client that missed it fetches the whole record.
       await tx.run('UPDATE productos SET version_ficha = version WHERE producto_id = ?', [productoId]);
-      await anotarCambio(tx, { vendedorId, que: 'Producto nuevo', productoId, antes: null, despues: `${p.NombreProducto}, ${p.UnidadesEnStock} unidades`, cuando: ahora });
+      await anotarCambio(tx, {
+        vendedorId,
+        que: 'Producto nuevo',
+        productoId,
+        antes: null,
+        despues: `${p.NombreProducto}, ${p.UnidadesEnStock} unidades`,
+        cuando: ahora,
+      });
       return (await this.producto(productoId, tx))!;
     });
   }
@@ -348,8 +375,11 @@ export class ConsolaRepo {
       if (ultima && fecha.getTime() <= despuesDe) {
         throw new CambioRechazado(`La cosecha nueva debe entregarse después de la última (${ultima.fecha_entrega}).`);
       }
-      if (fecha.getTime() - this.cierreMs <= ahora.getTime()) throw new CambioRechazado('La cosecha nueva ya estaría cerrada: elija una entrega más lejana.');
-      const fila = await tx.get<{ cosecha_id: number }>('INSERT INTO cosechas (fecha_entrega) VALUES (?) RETURNING cosecha_id', [fecha.toISOString()]);
+      if (fecha.getTime() - this.cierreMs <= ahora.getTime())
+        throw new CambioRechazado('La cosecha nueva ya estaría cerrada: elija una entrega más lejana.');
+      const fila = await tx.get<{ cosecha_id: number }>('INSERT INTO cosechas (fecha_entrega) VALUES (?) RETURNING cosecha_id', [
+        fecha.toISOString(),
+      ]);
       await anotarCambio(tx, { vendedorId, que: 'Cosecha nueva', antes: null, despues: fecha.toISOString(), cuando: ahora });
       return this.cosecha({ cosecha_id: fila!.cosecha_id, fecha_entrega: fecha.toISOString(), pedidos: 0 });
     });

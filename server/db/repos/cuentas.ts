@@ -213,10 +213,7 @@ export class CuentasRepo {
 
   /** A definite password ends any temporary one. */
   async fijarClave(usuarioId: number, claveHash: string): Promise<void> {
-    await this.db.run('UPDATE usuarios SET clave_hash = ?, temporal_hash = NULL, temporal_vence = NULL WHERE usuario_id = ?', [
-      claveHash,
-      usuarioId,
-    ]);
+    await this.db.run('UPDATE usuarios SET clave_hash = ?, temporal_hash = NULL, temporal_vence = NULL WHERE usuario_id = ?', [claveHash, usuarioId]);
   }
 
   async fijarTemporal(usuarioId: number, temporalHash: string, vence: number): Promise<void> {

@@ -17,7 +17,12 @@ export function inicioDelDia(entrega: Date): number {
 }
 
 export async function registrarEstado(tx: Queries, pedidoId: number, estado: number, fecha: Date, origen: OrigenCambio): Promise<void> {
-  await tx.run('INSERT INTO historial_estados (pedido_id, estado_pedido_id, fecha, origen) VALUES (?, ?, ?, ?)', [pedidoId, estado, fecha.toISOString(), origen]);
+  await tx.run('INSERT INTO historial_estados (pedido_id, estado_pedido_id, fecha, origen) VALUES (?, ?, ?, ?)', [
+    pedidoId,
+    estado,
+    fecha.toISOString(),
+    origen,
+  ]);
 }
 
 export interface CambioDeEstado {
@@ -92,7 +97,10 @@ export class EstadosRepo {
       ]);
       if (!movido) return `El pedido # ${pedidoId} cambió de estado mientras tanto; intente de nuevo.`;
       if (destino.estado_pedido_id === ESTADO.cancelado) {
-        const lineas = await tx.all<{ producto_id: number; cantidad: number }>('SELECT producto_id, cantidad FROM detalles_pedido WHERE pedido_id = ?', [pedidoId]);
+        const lineas = await tx.all<{ producto_id: number; cantidad: number }>(
+          'SELECT producto_id, cantidad FROM detalles_pedido WHERE pedido_id = ?',
+          [pedidoId],
+        );
         await devolverLineas(tx, lineas);
       }
       await registrarEstado(tx, pedidoId, destino.estado_pedido_id, ahora, 'tienda');
@@ -103,8 +111,16 @@ export class EstadosRepo {
   }
 
   private async buscar(nombre: string): Promise<{ estado_pedido_id: number; nombre: string; orden: number } | undefined> {
-    const estados = await this.db.all<{ estado_pedido_id: number; nombre: string; orden: number }>('SELECT estado_pedido_id, nombre, orden FROM estados_pedido');
-    const clave = (texto: string) => texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[\s_-]+/g, ' ').trim();
+    const estados = await this.db.all<{ estado_pedido_id: number; nombre: string; orden: number }>(
+      'SELECT estado_pedido_id, nombre, orden FROM estados_pedido',
+    );
+    const clave = (texto: string) =>
+      texto
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase()
+        .replace(/[\s_-]+/g, ' ')
+        .trim();
     return estados.find((e) => clave(e.nombre) === clave(nombre));
   }
 

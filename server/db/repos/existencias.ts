@@ -143,13 +143,19 @@ export async function tomarDeReservas(tx: Queries, titular: Titular, porProducto
     const delHold = Math.min(retenidas, cantidad);
     const delStock = cantidad - delHold;
     // Told now what the stock lacks, before any other bound: the taking itself, last, still checks.
-    if (delStock > producto.unidades_en_stock) throw new SinExistencias(mensajeSinExistencias(producto.nombre, producto.unidad, retenidas + producto.unidades_en_stock));
+    if (delStock > producto.unidades_en_stock)
+      throw new SinExistencias(mensajeSinExistencias(producto.nombre, producto.unidad, retenidas + producto.unidades_en_stock));
     // Lapsed units that the order takes again from stock can no longer be given back from the cart.
     const vencidas = Math.max(0, (reserva?.vencidas ?? 0) - delStock);
     if (reserva && retenidas - delHold === 0 && vencidas === 0) {
       await tx.run('DELETE FROM reservas WHERE titular = ? AND producto_id = ?', [titular, productoId]);
     } else if (reserva && (delHold > 0 || vencidas !== reserva.vencidas)) {
-      await tx.run('UPDATE reservas SET unidades = ?, vencidas = ? WHERE titular = ? AND producto_id = ?', [retenidas - delHold, vencidas, titular, productoId]);
+      await tx.run('UPDATE reservas SET unidades = ?, vencidas = ? WHERE titular = ? AND producto_id = ?', [
+        retenidas - delHold,
+        vencidas,
+        titular,
+        productoId,
+      ]);
     }
     deReservas += delHold;
     tomas.push({ productoId, delStock, nombre: producto.nombre, unidad: producto.unidad, retenidas });
@@ -167,9 +173,10 @@ export async function tomarDeReservas(tx: Queries, titular: Titular, porProducto
 export async function sacarParaPedido(tx: Queries, tomas: readonly Toma[]): Promise<void> {
   for (const toma of tomas) {
     if (toma.delStock === 0 || (await sacarDelStock(tx, toma.productoId, toma.delStock))) continue;
-    const ahora = await tx.get<{ unidades_en_stock: number; estado: number }>('SELECT unidades_en_stock, estado FROM productos WHERE producto_id = ?', [
-      toma.productoId,
-    ]);
+    const ahora = await tx.get<{ unidades_en_stock: number; estado: number }>(
+      'SELECT unidades_en_stock, estado FROM productos WHERE producto_id = ?',
+      [toma.productoId],
+    );
     if (ahora?.estado !== 1) throw new SinExistencias(`${toma.nombre} ya no está a la venta.`);
     throw new SinExistencias(mensajeSinExistencias(toma.nombre, toma.unidad, toma.retenidas + (ahora?.unidades_en_stock ?? 0)));
   }

@@ -9,7 +9,6 @@ import { ESTADO, registrarEstado } from './estados.ts';
 import { devolverAlStock, devolverLineas, PedidoRechazado, renovarTitular, sacarParaPedido, tomarDeReservas, type Titular } from './existencias.ts';
 import { contar, type Tope } from './limites.ts';
 
-
 export const UBICACION_INEXISTENTE = 'La ubicación seleccionada no existe.';
 
 /** Idempotency keys are kept this long; a key used again later places a new order. */
@@ -156,7 +155,10 @@ export class PedidosRepo {
   }
 
   /** The stored answer to an order placed earlier by this customer with this key, and whether it was this same order. */
-  async respuestaGuardada(clienteId: number, clave: Pick<ClaveIdempotencia, 'valor' | 'huella'>): Promise<{ respuesta: string; mismoPedido: boolean } | undefined> {
+  async respuestaGuardada(
+    clienteId: number,
+    clave: Pick<ClaveIdempotencia, 'valor' | 'huella'>,
+  ): Promise<{ respuesta: string; mismoPedido: boolean } | undefined> {
     const fila = await this.db.get<{ respuesta: string; huella: string | null }>(
       'SELECT respuesta, huella FROM claves_idempotencia WHERE cliente_id = ? AND clave = ? AND creada > ?',
       [clienteId, clave.valor, Date.now() - VIDA_CLAVE_MS],
@@ -318,7 +320,9 @@ export class PedidosRepo {
 
   /** Throws `PedidoRechazado` when the location was deleted (or is not the customer's) meanwhile. */
   async cambiarUbicacion(clienteId: number, pedidoId: number, ubicacionId: number): Promise<Acceso> {
-    return this.cambiar(clienteId, pedidoId, 'UPDATE pedidos SET ubicacion_id = ? WHERE pedido_id = ?', ubicacionId, (tx) => usarUbicacion(tx, ubicacionId, clienteId));
+    return this.cambiar(clienteId, pedidoId, 'UPDATE pedidos SET ubicacion_id = ? WHERE pedido_id = ?', ubicacionId, (tx) =>
+      usarUbicacion(tx, ubicacionId, clienteId),
+    );
   }
 
   private async cambiar(clienteId: number, pedidoId: number, sql: string, valor: number, antes?: (tx: Queries) => Promise<void>): Promise<Acceso> {
@@ -365,6 +369,8 @@ export class PedidosRepo {
 
   /** Whether this customer deleted this order already. */
   async eliminadoPor(pedidoId: number, clienteId: number): Promise<boolean> {
-    return (await this.db.get('SELECT pedido_id FROM pedidos_eliminados WHERE pedido_id = ? AND cliente_id = ?', [pedidoId, clienteId])) !== undefined;
+    return (
+      (await this.db.get('SELECT pedido_id FROM pedidos_eliminados WHERE pedido_id = ? AND cliente_id = ?', [pedidoId, clienteId])) !== undefined
+    );
   }
 }

@@ -20,13 +20,15 @@ export class RegionesRepo {
 
   /** The cantons of a province; undefined when there is no such province. */
   async cantones(idprovincia: number): Promise<Canton[] | undefined> {
-    const cantones = 'SELECT idcanton AS "Idcanton", idprovincia AS "Idprovincia", descripcion AS "Descripcion" FROM cantones WHERE idprovincia = ? ORDER BY idcanton';
+    const cantones =
+      'SELECT idcanton AS "Idcanton", idprovincia AS "Idprovincia", descripcion AS "Descripcion" FROM cantones WHERE idprovincia = ? ORDER BY idcanton';
     return this.deUna('provincias', 'idprovincia', idprovincia, cantones);
   }
 
   /** The districts of a canton; undefined when there is no such canton. */
   async distritos(idcanton: number): Promise<Distrito[] | undefined> {
-    const distritos = 'SELECT iddistrito AS "Iddistrito", idcanton AS "Idcanton", descripcion AS "Descripcion" FROM distritos WHERE idcanton = ? ORDER BY iddistrito';
+    const distritos =
+      'SELECT iddistrito AS "Iddistrito", idcanton AS "Idcanton", descripcion AS "Descripcion" FROM distritos WHERE idcanton = ? ORDER BY iddistrito';
     return this.deUna('cantones', 'idcanton', idcanton, distritos);
   }
 

@@ -53,7 +53,11 @@ export class SesionesRepo {
   }
 
   /** A live session of one kind of account, with the id of its customer or seller. */
-  private async leer(tokenHash: string, ahora: number, cuenta: 'cliente' | 'vendedor'): Promise<{ sesion: Omit<Sesion, 'clienteId'>; id: number } | undefined> {
+  private async leer(
+    tokenHash: string,
+    ahora: number,
+    cuenta: 'cliente' | 'vendedor',
+  ): Promise<{ sesion: Omit<Sesion, 'clienteId'>; id: number } | undefined> {
     const [tabla, columna, vendedor] = cuenta === 'cliente' ? ['clientes', 'cliente_id', 0] : ['vendedores', 'vendedor_id', 1];
     const fila = await this.db.get<{ usuario_id: number; id: number; correo: string; creada: number; con_temporal: number }>(
       `SELECT s.usuario_id, c.${columna} AS id, u.correo, s.creada, s.con_temporal FROM sesiones s
@@ -64,7 +68,13 @@ export class SesionesRepo {
     );
     return (
       fila && {
-        sesion: { tokenHash, usuarioId: fila.usuario_id, correo: fila.correo, creada: Number(fila.creada), conTemporal: Number(fila.con_temporal) === 1 },
+        sesion: {
+          tokenHash,
+          usuarioId: fila.usuario_id,
+          correo: fila.correo,
+          creada: Number(fila.creada),
+          conTemporal: Number(fila.con_temporal) === 1,
+        },
         id: fila.id,
       }
     );

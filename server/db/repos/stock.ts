@@ -110,7 +110,15 @@ export class StockRepo {
       if (dada !== null) return dada === 1;
       // Not from the holder's own hold: another holder's units or an order's, in a transaction of its own.
       return this.db.autocommitted(async (q) => {
-        const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [titular, productoId, cantidad, ahora, clienteId ?? null, instalacion ?? null, entregaDesde]);
+        const fila = await q.get<{ r: boolean }>('SELECT sumar_stock(?, ?, ?, ?, ?, ?, ?) AS r', [
+          titular,
+          productoId,
+          cantidad,
+          ahora,
+          clienteId ?? null,
+          instalacion ?? null,
+          entregaDesde,
+        ]);
         return fila!.r;
       });
     }
@@ -214,7 +222,11 @@ export class StockRepo {
         );
         for (const r of reservas) {
           await devolverAlStock(tx, r.producto_id, r.unidades);
-          await tx.run('UPDATE reservas SET unidades = 0, vencidas = vencidas + ? WHERE titular = ? AND producto_id = ?', [r.unidades, titular, r.producto_id]);
+          await tx.run('UPDATE reservas SET unidades = 0, vencidas = vencidas + ? WHERE titular = ? AND producto_id = ?', [
+            r.unidades,
+            titular,
+            r.producto_id,
+          ]);
         }
         const unidades = reservas.reduce((suma, r) => suma + r.unidades, 0);
         await tx.run('UPDATE titulares SET unidades = unidades - ? WHERE titular = ?', [unidades, titular]);
@@ -223,7 +235,9 @@ export class StockRepo {
     }
     const olvido = ahora - Math.max(RECUERDO_VENCIDAS_MS, this.reglas.vidaReservaMs);
     await this.db.transaction(async (tx) => {
-      await tx.run('DELETE FROM reservas WHERE unidades = 0 AND titular IN (SELECT titular FROM titulares WHERE renovada < ? AND unidades = 0)', [olvido]);
+      await tx.run('DELETE FROM reservas WHERE unidades = 0 AND titular IN (SELECT titular FROM titulares WHERE renovada < ? AND unidades = 0)', [
+        olvido,
+      ]);
       await tx.run('DELETE FROM titulares WHERE renovada < ? AND unidades = 0 AND titular NOT IN (SELECT titular FROM reservas)', [olvido]);
     });
     return devueltas;
@@ -242,10 +256,10 @@ export class StockRepo {
  * it lapsed (those are in stock already); false, changing nothing, when it has not that many.
  */
 async function devolverDeReserva(tx: Queries, titular: Titular, productoId: number, cantidad: number): Promise<boolean> {
-  const reserva = await tx.get<{ unidades: number; vencidas: number }>('SELECT unidades, vencidas FROM reservas WHERE titular = ? AND producto_id = ?', [
-    titular,
-    productoId,
-  ]);
+  const reserva = await tx.get<{ unidades: number; vencidas: number }>(
+    'SELECT unidades, vencidas FROM reservas WHERE titular = ? AND producto_id = ?',
+    [titular, productoId],
+  );
   if (!reserva || reserva.unidades + reserva.vencidas < cantidad) return false;
   const deReserva = Math.min(reserva.unidades, cantidad);
   if (deReserva > 0) {

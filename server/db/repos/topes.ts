@@ -101,7 +101,7 @@ export async function comprobarTopeCliente(tx: Queries, llamada: Llamada & { cli
   throw new SinExistencias(
     cliente.nuevo
       ? `Una cuenta nueva puede apartar hasta ${cliente.max} unidades entre su carrito y sus pedidos activos, ` +
-        'hasta que reciba su primer pedido; este cambio pasaría ese límite.'
+          'hasta que reciba su primer pedido; este cambio pasaría ese límite.'
       : `Cada cliente puede apartar hasta ${cliente.max} unidades entre su carrito y sus pedidos activos; este cambio pasaría ese límite.`,
   );
 }

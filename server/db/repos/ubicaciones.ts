@@ -30,17 +30,14 @@ export class UbicacionesRepo {
   constructor(private readonly db: Database) {}
 
   async deCliente(clienteId: number): Promise<Ubicacion[]> {
-    const filas = await this.db.all<object>(`${SELECT_UBICACION} WHERE u.cliente_id = ? AND u.eliminada = 0 ORDER BY u.ubicacion_id`, [
-      clienteId,
-    ]);
+    const filas = await this.db.all<object>(`${SELECT_UBICACION} WHERE u.cliente_id = ? AND u.eliminada = 0 ORDER BY u.ubicacion_id`, [clienteId]);
     return filas.map((fila) => registro<Ubicacion>(fila));
   }
 
   async acceso(ubicacionId: number, clienteId: number): Promise<Acceso> {
-    const fila = await this.db.get<{ cliente_id: number; abierto: number }>(
-      `SELECT ${ESTADO_UBICACION} FROM ubicaciones WHERE ubicacion_id = ?`,
-      [ubicacionId],
-    );
+    const fila = await this.db.get<{ cliente_id: number; abierto: number }>(`SELECT ${ESTADO_UBICACION} FROM ubicaciones WHERE ubicacion_id = ?`, [
+      ubicacionId,
+    ]);
     return acceso(fila, clienteId);
   }
 

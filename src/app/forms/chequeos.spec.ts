@@ -7,7 +7,11 @@ describe('form checks in order', () => {
   it.each<{ caso: string; chequeos: Chequeo[]; mensajes: string[] }>([
     { caso: 'all pass', chequeos: [pasa('a'), pasa('b')], mensajes: [] },
     { caso: 'only the first failure shows', chequeos: [pasa('a'), falla('b'), falla('c')], mensajes: ['b'] },
-    { caso: 'a check that goes on lets the next failure show too', chequeos: [falla('a', true), pasa('b'), falla('c'), falla('d')], mensajes: ['a', 'c'] },
+    {
+      caso: 'a check that goes on lets the next failure show too',
+      chequeos: [falla('a', true), pasa('b'), falla('c'), falla('d')],
+      mensajes: ['a', 'c'],
+    },
     { caso: 'a check that goes on, alone', chequeos: [pasa('a'), falla('b', true), pasa('c')], mensajes: ['b'] },
   ])('$caso', ({ chequeos, mensajes }) => {
     expect(fallos(chequeos)).toEqual(mensajes);
@@ -21,7 +25,14 @@ describe('form checks in order', () => {
 
   it.each<[Chequeo[], boolean, [string, string][]]>([
     [[pasa('a')], true, []],
-    [[falla('a', true), falla('b')], false, [['a', '0'], ['b', '0']]],
+    [
+      [falla('a', true), falla('b')],
+      false,
+      [
+        ['a', '0'],
+        ['b', '0'],
+      ],
+    ],
   ])('shows each failed message as an alert of kind "0" (%#)', (chequeos, valido, alertas) => {
     const avisos = { alertaInformativa: vi.fn() };
     expect(validarEnOrden(avisos, chequeos)).toBe(valido);

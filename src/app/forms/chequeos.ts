@@ -26,10 +26,7 @@ export function fallos(chequeos: readonly Chequeo[]): string[] {
  * Runs a form's checks in their fixed order and shows what failed as an alert of kind "0";
  * gives true when every check passed.
  */
-export function validarEnOrden(
-  avisos: Pick<DataLocalService, 'alertaInformativa'>,
-  chequeos: readonly Chequeo[],
-): boolean {
+export function validarEnOrden(avisos: Pick<DataLocalService, 'alertaInformativa'>, chequeos: readonly Chequeo[]): boolean {
   const mensajes = fallos(chequeos);
   for (const mensaje of mensajes) avisos.alertaInformativa(mensaje, ALERTA);
   return mensajes.length === 0;

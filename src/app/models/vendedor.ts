@@ -18,8 +18,6 @@ export interface Vendedor {
 export const ESTADOS_VENDEDOR = ['Pendiente', 'En preparación', 'En camino', 'Entregado', 'Cancelado'] as const;
 export type EstadoVendedor = (typeof ESTADOS_VENDEDOR)[number];
 
-
-
 export interface MovimientoPedido {
   PedidoId: number;
   Antes: string;
@@ -43,18 +41,12 @@ export interface Recoleccion {
   }[];
 }
 
-
-
 export interface ListasVendedor {
   Categorias: { CategoriaId: number; Nombre: string }[];
   Unidades: { UnidadMedicionId: number; Nombre: string }[];
   Impuestos: { ImpuestoId: number; Nombre: string; Valor: number }[];
 }
 
-
-
 /** What a console call ends in: the backend's value, its refusal in its own words, or nothing at all. */
 export type Resultado<T> =
-  | { readonly kind: 'ok'; readonly value: T }
-  | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'noReply' };
+  { readonly kind: 'ok'; readonly value: T } | { readonly kind: 'refused'; readonly message: string } | { readonly kind: 'noReply' };

@@ -4,10 +4,7 @@ import { Pipe, PipeTransform } from '@angular/core';
 export const ZONA_TIENDA = 'America/Costa_Rica';
 
 const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'] as const;
-const MESES = [
-  'enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio',
-  'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre',
-] as const;
+const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'] as const;
 
 /** A bare date ("2026-12-27") is a calendar day already; anything with a time is a moment. */
 const SOLO_FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;

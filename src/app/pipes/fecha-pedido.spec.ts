@@ -44,7 +44,7 @@ describe('fechaPedido', () => {
     expect(fechaPedido(texto, zona)).toBe(esperado);
   });
 
-  it('reads an instant on the phone\'s own calendar when no zone is named', () => {
+  it("reads an instant on the phone's own calendar when no zone is named", () => {
     const delTelefono = Intl.DateTimeFormat().resolvedOptions().timeZone;
     for (const texto of ['2019-10-05T03:00:00Z', '2019-10-05T22:00:00Z']) {
       expect(fechaPedido(texto)).toBe(fechaPedido(texto, delTelefono));

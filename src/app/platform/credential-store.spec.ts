@@ -1,12 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, get, set } from 'idb-keyval';
 import type { MockInstance } from 'vitest';
-import {
-  CREDENTIAL_DATABASE,
-  CREDENTIAL_OBJECT_STORE,
-  WebCryptoCredentialStore,
-  type CredentialEntry,
-} from './credential-store';
+import { CREDENTIAL_DATABASE, CREDENTIAL_OBJECT_STORE, WebCryptoCredentialStore, type CredentialEntry } from './credential-store';
 
 let consoleError: MockInstance<typeof console.error>;
 
@@ -91,10 +86,7 @@ describe('WebCryptoCredentialStore', () => {
   });
 
   it('two instances starting at once share one key, so both entries stay readable', async () => {
-    await Promise.all([
-      new WebCryptoCredentialStore().set('password', 'Secreta#1'),
-      new WebCryptoCredentialStore().set('token', 'tok'),
-    ]);
+    await Promise.all([new WebCryptoCredentialStore().set('password', 'Secreta#1'), new WebCryptoCredentialStore().set('token', 'tok')]);
 
     const later = new WebCryptoCredentialStore();
     expect(await later.get('password')).toBe('Secreta#1');

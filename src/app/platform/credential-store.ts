@@ -94,11 +94,7 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
     // Nothing can be sealed here, and nothing is kept in the clear instead.
     if (!this.keepsSecrets) return;
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encode(entry) },
-      await this.cryptoKey(),
-      encode(value),
-    );
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(entry) }, await this.cryptoKey(), encode(value));
     const sealed: SealedEntry = { iv, data };
     await set(entry, sealed, this.store);
   }
@@ -122,10 +118,7 @@ export class WebCryptoCredentialStore implements CredentialStorePort {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await get<unknown>(KEY_ENTRY, this.store);
     if (stored instanceof CryptoKey) return stored;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key since the read above; the first one stored is kept, as
     // entries sealed under it would otherwise become unreadable.
     return this.store('readwrite', (objects) => {

@@ -36,17 +36,13 @@ export class WebLocalNotifications implements LocalNotificationsPort {
 }
 
 /** What the app uses of the plugin. */
-export type LocalNotificationsApi = Pick<
-  LocalNotificationsPlugin,
-  'schedule' | 'cancel' | 'getPending' | 'checkPermissions' | 'requestPermissions'
->;
+export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'getPending' | 'checkPermissions' | 'requestPermissions'>;
 
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
   private plugin: Promise<LocalNotificationsApi> | undefined;
 
   constructor(
-    private readonly cargar: () => Promise<LocalNotificationsApi> = () =>
-      import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+    private readonly cargar: () => Promise<LocalNotificationsApi> = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
   ) {}
 
   async programar(notificacion: NotificacionLocal): Promise<boolean> {

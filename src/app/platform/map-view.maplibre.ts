@@ -17,16 +17,7 @@ import { SEARCH_BOX_CSS, SearchBoxControl } from './map-search-box';
 import { fallBackToOffline } from './map-fallback';
 import { offlineStyleAddress, providerRequestUrl, styleAddress } from './map-style';
 import { rememberStreetStyleFailed, streetStyleFailedLately } from './street-style-reach';
-import type {
-  LngLat,
-  MapOptions,
-  MapView,
-  MapViewMap,
-  MapViewMarker,
-  MapViewSearchBox,
-  MarkerOptions,
-  SearchBoxOptions,
-} from './map-view';
+import type { LngLat, MapOptions, MapView, MapViewMap, MapViewMarker, MapViewSearchBox, MarkerOptions, SearchBoxOptions } from './map-view';
 
 /** The map library's worker, copied beside the app's assets by the build. */
 const MAP_WORKER = 'assets/maplibre/maplibre-gl-csp-worker.js';

@@ -1,13 +1,4 @@
-import type {
-  LngLat,
-  MapOptions,
-  MapView,
-  MapViewMap,
-  MapViewMarker,
-  MapViewSearchBox,
-  MarkerOptions,
-  SearchBoxOptions,
-} from './map-view';
+import type { LngLat, MapOptions, MapView, MapViewMap, MapViewMarker, MapViewSearchBox, MarkerOptions, SearchBoxOptions } from './map-view';
 
 // A map view that draws nothing and remembers everything asked of it, for the screens' tests.
 

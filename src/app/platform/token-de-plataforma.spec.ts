@@ -10,7 +10,11 @@ describe('the token of a platform piece', () => {
     ['a browser', false, 'web'],
   ])('in %s gives the %s piece', (_, nativo, pieza) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(nativo);
-    const token = tokenDePlataforma<string>('PIEZA', () => 'teléfono', () => 'web');
+    const token = tokenDePlataforma<string>(
+      'PIEZA',
+      () => 'teléfono',
+      () => 'web',
+    );
     expect(TestBed.inject(token)).toBe(pieza);
   });
 });

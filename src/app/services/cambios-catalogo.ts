@@ -61,5 +61,7 @@ export function aplicarCuentas(categorias: readonly Categoria[], resultado: unkn
   if (!Array.isArray(cuentas) || !cuentas.every(esCuenta)) return undefined;
   const porId = new Map(cuentas.map((c) => [c.CategoriaId, c.CantProductos]));
   if (cuentas.some((c) => !categorias.some((categoria) => categoria.CategoriaId === c.CategoriaId))) return undefined;
-  return categorias.map((categoria) => (porId.has(categoria.CategoriaId) ? { ...categoria, CantProductos: porId.get(categoria.CategoriaId)! } : categoria));
+  return categorias.map((categoria) =>
+    porId.has(categoria.CategoriaId) ? { ...categoria, CantProductos: porId.get(categoria.CategoriaId)! } : categoria,
+  );
 }

@@ -5,7 +5,7 @@ import { ConexionService } from './conexion.service';
 describe('the connection the phone reports', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('starts from the browser\'s report and follows its online and offline events', async () => {
+  it("starts from the browser's report and follows its online and offline events", async () => {
     vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
     TestBed.configureTestingModule({ providers: [{ provide: NETWORK_STATUS, useValue: new WebNetworkStatus(window) }] });
     const conexion = TestBed.inject(ConexionService);

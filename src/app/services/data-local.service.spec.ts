@@ -100,11 +100,31 @@ describe('caches', () => {
   const catalogo = [producto(1), producto(2, { NombreProducto: 'Zanahoria' }), producto(3)];
 
   it.each<[string, (a: App) => Promise<void>, (a: App) => Promise<unknown>, unknown]>([
-    ['categorias', (a) => a.service.guardaCategorias([{ CategoriaId: 4, NombreCategoria: 'Frutas' }]), (a) => a.service.cargarCategorias(), [{ CategoriaId: 4, NombreCategoria: 'Frutas' }]],
+    [
+      'categorias',
+      (a) => a.service.guardaCategorias([{ CategoriaId: 4, NombreCategoria: 'Frutas' }]),
+      (a) => a.service.cargarCategorias(),
+      [{ CategoriaId: 4, NombreCategoria: 'Frutas' }],
+    ],
     ['productosTodos', (a) => a.service.guardaProductos(catalogo), (a) => a.service.cargarProductos(), catalogo],
-    ['zonas', (a) => a.service.guardaZonas([{ Idzona: 7, Descripcion: 'Norte' }]), (a) => a.service.cargarZonas(), [{ Idzona: 7, Descripcion: 'Norte' }]],
-    ['provincia', (a) => a.service.guardaProvincia([{ Idprovincia: 1, Descripcion: 'San José' }]), (a) => a.service.cargarProvincia(), [{ Idprovincia: 1, Descripcion: 'San José' }]],
-    ['Ubicacion', (a) => a.service.guardarUbicacion({ UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }), (a) => a.service.CargarUbicacion(), { UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }],
+    [
+      'zonas',
+      (a) => a.service.guardaZonas([{ Idzona: 7, Descripcion: 'Norte' }]),
+      (a) => a.service.cargarZonas(),
+      [{ Idzona: 7, Descripcion: 'Norte' }],
+    ],
+    [
+      'provincia',
+      (a) => a.service.guardaProvincia([{ Idprovincia: 1, Descripcion: 'San José' }]),
+      (a) => a.service.cargarProvincia(),
+      [{ Idprovincia: 1, Descripcion: 'San José' }],
+    ],
+    [
+      'Ubicacion',
+      (a) => a.service.guardarUbicacion({ UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 }),
+      (a) => a.service.CargarUbicacion(),
+      { UbicacionId: 9, Nombre: 'Casa', Latitud: 9.9 },
+    ],
   ])('%s gives back what was written, in this run and after a restart', async (_key, write, read, expected) => {
     await write(app);
     expect(await read(app)).toEqual(expected);

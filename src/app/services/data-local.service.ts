@@ -8,17 +8,7 @@ import type { CallResult } from './http/call-result';
 import { NoticesService, type TipoAlerta } from './ui/notices.service';
 import { CachedStore } from './store/cached-store';
 import { withFallback } from './store/logged';
-import {
-  CATEGORIAS,
-  FAVORITOS,
-  PRODUCTOS,
-  PROVINCIAS,
-  RECIENTES,
-  UBICACION,
-  VERSION_PRODUCTOS,
-  ZONAS,
-  type StoredKey,
-} from './store/stored-keys';
+import { CATEGORIAS, FAVORITOS, PRODUCTOS, PROVINCIAS, RECIENTES, UBICACION, VERSION_PRODUCTOS, ZONAS, type StoredKey } from './store/stored-keys';
 
 const MAX_RECIENTES = 5;
 
@@ -156,9 +146,7 @@ export class DataLocalService {
 
   /** The cached catalogue's product with that identifier (frozen, shared), or undefined. */
   cargarProductosId(id: number): Promise<Producto | undefined> {
-    return withFallback('cargarProductosId', undefined, async () =>
-      (await this.store.peek(PRODUCTOS)).find((p) => p.ProductoId === id),
-    );
+    return withFallback('cargarProductosId', undefined, async () => (await this.store.peek(PRODUCTOS)).find((p) => p.ProductoId === id));
   }
 
   // Favourites.
@@ -174,9 +162,7 @@ export class DataLocalService {
       return this.store.transact(FAVORITOS, async (access) => {
         const favoritos = await access.current();
         eraFavorito = favoritos.some((p) => p.ProductoId === marcado.ProductoId);
-        const guardados = await access.save(
-          eraFavorito ? favoritos.filter((p) => p.ProductoId !== marcado.ProductoId) : [...favoritos, marcado],
-        );
+        const guardados = await access.save(eraFavorito ? favoritos.filter((p) => p.ProductoId !== marcado.ProductoId) : [...favoritos, marcado]);
         this.escritosFavoritos++;
         this.favoritosHeld.set(guardados);
         this.notices.presentToast(eraFavorito ? 'Removido de favoritos' : 'Agregada a favoritos');
@@ -193,9 +179,7 @@ export class DataLocalService {
   }
 
   existeProducto(id: number): Promise<boolean> {
-    return withFallback('existeProducto', false, async () =>
-      (await this.store.peek(FAVORITOS)).some((p) => p.ProductoId === id),
-    );
+    return withFallback('existeProducto', false, async () => (await this.store.peek(FAVORITOS)).some((p) => p.ProductoId === id));
   }
 
   private leer<T>(operacion: string, key: StoredKey<T>): Promise<T> {

@@ -43,12 +43,8 @@ export class OpcionesPedidoService {
   /** The locations of the customer last asked for; null until a list came for that customer. */
   readonly ubicaciones = this.ubicacion.ubicaciones;
   /** The same two lists as a select offers them. */
-  readonly opcionesTipoPago = computed<Opcion[]>(() =>
-    this.tiposPago().map((tipo) => ({ valor: tipo.TipoPagoId, texto: tipo.DescripcionTipoPago })),
-  );
-  readonly opcionesUbicacion = computed<Opcion[] | null>(
-    () => this.ubicaciones()?.map((u) => ({ valor: u.UbicacionId, texto: u.Nombre })) ?? null,
-  );
+  readonly opcionesTipoPago = computed<Opcion[]>(() => this.tiposPago().map((tipo) => ({ valor: tipo.TipoPagoId, texto: tipo.DescripcionTipoPago })));
+  readonly opcionesUbicacion = computed<Opcion[] | null>(() => this.ubicaciones()?.map((u) => ({ valor: u.UbicacionId, texto: u.Nombre })) ?? null);
 
   private listas(): [string, EstadoCarga][] {
     return [

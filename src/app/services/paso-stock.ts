@@ -28,18 +28,11 @@ export const LIBERACION_RECHAZADA = 'Producto insuficiente, seleccione una canti
 
 /** A refused reservation: a positive reply is the units still in stock, anything else means none. */
 export function mensajeReservaRechazada(respuesta: number, unidadMedicion: string): string {
-  return respuesta > 0
-    ? `Actualmente contamos solo con ${respuesta} ${unidadMedicion} del producto solicitado.`
-    : SIN_EXISTENCIAS;
+  return respuesta > 0 ? `Actualmente contamos solo con ${respuesta} ${unidadMedicion} del producto solicitado.` : SIN_EXISTENCIAS;
 }
 
 /** Reserves units at the backend; -1 is the only reply that took them. */
-export async function reservar(
-  stock: Existencias,
-  productoId: number,
-  unidades: number,
-  unidadMedicion: string,
-): Promise<ResultadoStock> {
+export async function reservar(stock: Existencias, productoId: number, unidades: number, unidadMedicion: string): Promise<ResultadoStock> {
   const respuesta = numeroDe(await stock.RestarStock(productoId, unidades));
   if (respuesta === -1) return { ok: true, movimiento: { tipo: 'reserva', unidades } };
   if (respuesta === null) return { ok: false, mensaje: null, disponibles: 0 };

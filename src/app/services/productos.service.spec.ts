@@ -132,7 +132,10 @@ describe('ProductosService', () => {
     const guardados = [producto(1)];
     const frescos = [producto(1), producto(3)];
     type Respuesta = (req: Awaited<ReturnType<typeof request>>) => void;
-    const acepta = (Resultado: unknown): Respuesta => (req) => req.flush({ Codigo: '1', Resultado });
+    const acepta =
+      (Resultado: unknown): Respuesta =>
+      (req) =>
+        req.flush({ Codigo: '1', Resultado });
     const rechaza: Respuesta = (req) => req.flush({ Codigo: '0', Resultado: null });
     const sinRespuesta: Respuesta = (req) => req.error(new ProgressEvent('error'));
 
@@ -225,7 +228,7 @@ describe('ProductosService', () => {
       return t.service.productos();
     }
 
-    it('changes that bring the categories\' counts update the held categories, and the categories are not asked for again', async () => {
+    it("changes that bring the categories' counts update the held categories, and the categories are not asked for again", async () => {
       t.h.local.guardadas.productos = copia;
       t.h.local.guardadas.version = V1;
       t.h.local.guardadas.categorias = [
@@ -235,7 +238,15 @@ describe('ProductosService', () => {
       const done = t.service.cargarCatalogo();
       (await request(t.h.http, 'GET', `/Productoes/Cambios/${V1}`)).flush({
         Codigo: '1',
-        Resultado: { Version: V2, Completo: false, Productos: [cambio(2, 0, 200)], Categorias: [{ CategoriaId: 1, CantProductos: 1 }, { CategoriaId: 2, CantProductos: 1 }] },
+        Resultado: {
+          Version: V2,
+          Completo: false,
+          Productos: [cambio(2, 0, 200)],
+          Categorias: [
+            { CategoriaId: 1, CantProductos: 1 },
+            { CategoriaId: 2, CantProductos: 1 },
+          ],
+        },
       });
       await done;
       const esperadas = [
@@ -271,7 +282,10 @@ describe('ProductosService', () => {
         { guardado: 'productosVersion', valor: V2 },
       ]);
       const next = t.service.ObtenerProductosBackgroud();
-      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`)).flush({ Codigo: '1', Resultado: { Version: V2, Completo: false, Productos: [] } });
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`)).flush({
+        Codigo: '1',
+        Resultado: { Version: V2, Completo: false, Productos: [] },
+      });
       expect(await next).toEqual(nuevos);
     });
 
@@ -329,7 +343,10 @@ describe('ProductosService', () => {
       expect(guardados()).toEqual([]);
       expect(t.h.local.guardadas.version).toBe(V2);
       const next = t.service.ObtenerProductosBackgroud();
-      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`)).flush({ Codigo: '1', Resultado: { Version: V2, Completo: false, Productos: [] } });
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`)).flush({
+        Codigo: '1',
+        Resultado: { Version: V2, Completo: false, Productos: [] },
+      });
       expect(await next).toEqual(merged);
     });
 
@@ -361,7 +378,7 @@ describe('ProductosService', () => {
     it.each<[string, (req: Awaited<ReturnType<typeof request>>) => void]>([
       ['refused', (req) => req.flush({ Codigo: '0', Resultado: null })],
       ['without reply', (req) => req.error(new ProgressEvent('error'))],
-    ])('never hands one customer\'s orders to another: %s, the second has none from before', async (_, answer) => {
+    ])("never hands one customer's orders to another: %s, the second has none from before", async (_, answer) => {
       await listHistory(7);
       const other = t.service.ObtenerPedidosPorUsuario(8);
       answer(await request(t.h.http, 'GET', '/Productoes/PedidosActivos/8'));

@@ -117,9 +117,11 @@ export class ProductosService {
   private async pedirCategorias(op: ApiOperation): Promise<Categoria[]> {
     const result = this.dataLocal.avisarRespuesta(op, await this.api.call<Categoria[]>(op));
     return (
-      (await keepList(result, (list) => this.categoriasHeld.set(list), (list) => this.dataLocal.guardaCategorias(list))) ?? [
-        ...this.categoriasHeld(),
-      ]
+      (await keepList(
+        result,
+        (list) => this.categoriasHeld.set(list),
+        (list) => this.dataLocal.guardaCategorias(list),
+      )) ?? [...this.categoriasHeld()]
     );
   }
 

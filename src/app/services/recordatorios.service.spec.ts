@@ -73,7 +73,7 @@ describe('the evening before a delivery', () => {
 });
 
 describe('delivery reminders', () => {
-  it('puts a placed order\'s reminder on the phone, asking for permission once', async () => {
+  it("puts a placed order's reminder on the phone, asking for permission once", async () => {
     plugin.permiso = 'prompt';
     await servicio().programar(pedido(12, '2026-12-28T14:00:00.000Z'), AHORA);
     expect(plugin.pedidos).toEqual(['permiso']);
@@ -85,7 +85,11 @@ describe('delivery reminders', () => {
   });
 
   it.each<[string, () => void, Pedido]>([
-    ['the customer did not allow notifications', () => (plugin.respuestaAlPedir = 'denied', plugin.permiso = 'prompt'), pedido(12, '2026-12-28T14:00:00.000Z')],
+    [
+      'the customer did not allow notifications',
+      () => ((plugin.respuestaAlPedir = 'denied'), (plugin.permiso = 'prompt')),
+      pedido(12, '2026-12-28T14:00:00.000Z'),
+    ],
     ['its evening before has passed', () => undefined, pedido(12, '2026-12-20T14:00:00.000Z')],
     ['it has no delivery date', () => undefined, { PedidoId: 12 }],
   ])('puts none when %s', async (_caso, preparar, nuevo) => {
@@ -121,7 +125,7 @@ describe('delivery reminders', () => {
     expect(Object.keys(momentos())).toEqual(['1']);
   });
 
-  it('keeps a failing phone out of the customer\'s way', async () => {
+  it("keeps a failing phone out of the customer's way", async () => {
     plugin.schedule = async () => {
       throw new Error('sin canal de notificaciones');
     };

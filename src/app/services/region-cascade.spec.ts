@@ -21,9 +21,10 @@ const DISTRITOS: Record<number, Distrito[]> = { 102: [{ Iddistrito: 10202, Descr
 type Llamada = 'cargarZonas' | 'cargarProvincias' | `cantones ${number}` | `distritos ${number}`;
 
 /** The service's lists as its loaders leave them; how they load is the service's own test. */
-class FakeUbicacion
-  implements Pick<UbicacionService, 'zonas' | 'provincias' | 'cargarZonas' | 'cargarProvincias' | 'ObtenerCantonPorIdProvincia' | 'ObtenerDistritoPorIdCanton'>
-{
+class FakeUbicacion implements Pick<
+  UbicacionService,
+  'zonas' | 'provincias' | 'cargarZonas' | 'cargarProvincias' | 'ObtenerCantonPorIdProvincia' | 'ObtenerDistritoPorIdCanton'
+> {
   readonly llamadas: Llamada[] = [];
   readonly zonas = signal<Zona[]>([]);
   readonly provincias = signal<Provincia[]>([]);

@@ -29,7 +29,11 @@ function pasado(lineas: [ProductoId: number, Cantidad: number][]): Pedido {
 
 /** The backend's stock: what each product has left; a reservation takes units only when there are enough. */
 class Stock {
-  readonly quedan = new Map<number, number>([[1, 10], [2, 0], [3, 2]]);
+  readonly quedan = new Map<number, number>([
+    [1, 10],
+    [2, 0],
+    [3, 2],
+  ]);
   readonly RestarStock = vi.fn(async (id: number, cantidad: number): Promise<CallResult<number>> => {
     const hay = this.quedan.get(id) ?? 0;
     if (hay < cantidad) return ok(hay);
@@ -68,11 +72,26 @@ beforeEach(() => {
 
 describe('repeating a past order', () => {
   it('reserves each line on sale, adds those taken after what the cart holds, and names the others', async () => {
-    const resultado = await servicio().repetir(pasado([[1, 3], [2, 1], [3, 5], [4, 1], [77, 2]]));
+    const resultado = await servicio().repetir(
+      pasado([
+        [1, 3],
+        [2, 1],
+        [3, 5],
+        [4, 1],
+        [77, 2],
+      ]),
+    );
 
-    expect(stock.RestarStock.mock.calls).toEqual([[1, 3], [2, 1], [3, 5]]);
+    expect(stock.RestarStock.mock.calls).toEqual([
+      [1, 3],
+      [2, 1],
+      [3, 5],
+    ]);
     expect(stock.quedan.get(1)).toBe(7);
-    expect(carrito.map((l) => [l.Producto.NombreProducto, l.Cantidad])).toEqual([['Lechuga', 2], ['Lechuga', 3]]);
+    expect(carrito.map((l) => [l.Producto.NombreProducto, l.Cantidad])).toEqual([
+      ['Lechuga', 2],
+      ['Lechuga', 3],
+    ]);
     expect(carritoStore.agregarLineasCarrito).toHaveBeenCalledTimes(1);
     expect(resultado?.agregadas).toBe(1);
     expect(avisoNoAgregados(resultado!.noAgregados)).toBe(
@@ -97,9 +116,21 @@ describe('repeating a past order', () => {
     ['an envelope in place of the number', rechazo('Demasiadas solicitudes')],
   ])('stops at a line whose reservation got %s: the lines taken before it go in, the rest is not tried', async (_, respuesta) => {
     stock.RestarStock.mockImplementationOnce(async () => ok(-1)).mockImplementationOnce(async () => respuesta);
-    const resultado = await servicio().repetir(pasado([[1, 1], [3, 1], [1, 2]]));
-    expect(stock.RestarStock.mock.calls).toEqual([[1, 1], [3, 1]]);
-    expect(carrito.map((l) => [l.Producto.NombreProducto, l.Cantidad])).toEqual([['Lechuga', 2], ['Lechuga', 1]]);
+    const resultado = await servicio().repetir(
+      pasado([
+        [1, 1],
+        [3, 1],
+        [1, 2],
+      ]),
+    );
+    expect(stock.RestarStock.mock.calls).toEqual([
+      [1, 1],
+      [3, 1],
+    ]);
+    expect(carrito.map((l) => [l.Producto.NombreProducto, l.Cantidad])).toEqual([
+      ['Lechuga', 2],
+      ['Lechuga', 1],
+    ]);
     expect(resultado).toEqual({ agregadas: 1, noAgregados: [] });
   });
 

@@ -125,8 +125,13 @@ describe('UbicacionService', () => {
     it.each<[string, Provincia[], (req: TestRequest) => void, object]>([
       ['cached provinces are ready without asking', provincias, () => undefined, { fase: 'listo', deAntes: false }],
       ['provinces received are ready', [], (req) => req.flush({ Codigo: '1', Resultado: provincias }), { fase: 'listo', deAntes: false }],
-      ['no reply without cached provinces has failed, with nothing to offer', [], (req) => req.error(new ProgressEvent('error')), { fase: 'fallido', deAntes: false }],
-    ])('the provinces\' load state: %s', async (_, guardadas, answer, estado) => {
+      [
+        'no reply without cached provinces has failed, with nothing to offer',
+        [],
+        (req) => req.error(new ProgressEvent('error')),
+        { fase: 'fallido', deAntes: false },
+      ],
+    ])("the provinces' load state: %s", async (_, guardadas, answer, estado) => {
       t.h.local.guardadas.provincias = guardadas;
       const done = t.service.cargarProvincias();
       if (!guardadas.length) answer(await request(t.h.http, 'GET', '/Ubicaciones/ObtenerProvincia'));
@@ -233,7 +238,7 @@ describe('UbicacionService', () => {
     it.each<[string, (s: SessionTokenService) => Promise<unknown>]>([
       ['a sign-out', (s) => s.drop()],
       ['a sign-in', (s) => s.keep(FAKE_TOKEN)],
-    ])("drops the held locations at %s: the next customer on the phone never sees them", async (_, cambio) => {
+    ])('drops the held locations at %s: the next customer on the phone never sees them', async (_, cambio) => {
       await cargar([casa]);
       await cambio(TestBed.inject(SessionTokenService));
       expect(t.service.ubicaciones()).toBeNull();

@@ -57,17 +57,23 @@ export class UbicacionService {
    * a fresh list the cached zones stay, so districts keep their zones offline.
    */
   async cargarZonas(): Promise<void> {
-    await cacheFirst(this.zonasHeld, () => this.dataLocal.cargarZonas(), (silently) =>
-      silently ? this.ObtenerZonasBackgroud() : this.ObtenerZonas(),
+    await cacheFirst(
+      this.zonasHeld,
+      () => this.dataLocal.cargarZonas(),
+      (silently) => (silently ? this.ObtenerZonasBackgroud() : this.ObtenerZonas()),
     );
   }
 
   /** The cached provinces, never refreshed; the backend's only when none are cached. True then. */
   async cargarProvincias(): Promise<boolean> {
-    const guardadas = await cacheFirst(this.provinciasHeld, () => this.dataLocal.cargarProvincia(), async (silently) => {
-      if (silently) this.cargaProvincias.listo();
-      else await this.ObtenerProvincia();
-    });
+    const guardadas = await cacheFirst(
+      this.provinciasHeld,
+      () => this.dataLocal.cargarProvincia(),
+      async (silently) => {
+        if (silently) this.cargaProvincias.listo();
+        else await this.ObtenerProvincia();
+      },
+    );
     return !guardadas;
   }
 
@@ -82,7 +88,11 @@ export class UbicacionService {
 
   async ObtenerProvincia(): Promise<Provincia[]> {
     const lista = await conCarga(this.cargaProvincias, () =>
-      this.pedirLista<Provincia>(OPS.ObtenerProvincia, (list) => this.provinciasHeld.set(list), (list) => this.dataLocal.guardaProvincia(list)),
+      this.pedirLista<Provincia>(
+        OPS.ObtenerProvincia,
+        (list) => this.provinciasHeld.set(list),
+        (list) => this.dataLocal.guardaProvincia(list),
+      ),
     );
     return lista ?? [...this.provinciasHeld()];
   }
@@ -150,12 +160,17 @@ export class UbicacionService {
   /** Changes the held list only when it is the given customer's and a list came for them. */
   private cambiarHeld(ClienteId: number | null | undefined, cambio: (lista: Ubicacion[]) => Ubicacion[]): void {
     const { ClienteId: dueno, lista, sesion } = this.ubicacionesHeld();
-    if (lista && dueno === ClienteId && sesion === this.session.cambios()) this.ubicacionesHeld.set({ ClienteId: dueno, lista: cambio(lista), sesion });
+    if (lista && dueno === ClienteId && sesion === this.session.cambios())
+      this.ubicacionesHeld.set({ ClienteId: dueno, lista: cambio(lista), sesion });
   }
 
   private async pedirZonas(op: ApiOperation): Promise<Zona[]> {
     const lista = await conCarga(this.cargaZonas, () =>
-      this.pedirLista<Zona>(op, (list) => this.zonasHeld.set(list), (list) => this.dataLocal.guardaZonas(list)),
+      this.pedirLista<Zona>(
+        op,
+        (list) => this.zonasHeld.set(list),
+        (list) => this.dataLocal.guardaZonas(list),
+      ),
     );
     return lista ?? [...this.zonasHeld()];
   }
@@ -164,5 +179,4 @@ export class UbicacionService {
   private async pedirLista<T>(op: ApiOperation, replace: (list: T[]) => void, cache: (list: T[]) => Promise<unknown>): Promise<T[] | null> {
     return keepList(this.dataLocal.avisarRespuesta(op, await this.api.call<T[]>(op)), replace, cache);
   }
-
 }

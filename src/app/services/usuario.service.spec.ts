@@ -160,7 +160,7 @@ describe('UsuarioService', () => {
       expect(t.h.pasos.filter((p) => 'aviso' in p)).toEqual([{ aviso: CLAVE_NO_GUARDADA, tipo: '0' }]);
     });
 
-    it('keeps the envelope\'s token in the credential store, not in the customer, and sends it from then on', async () => {
+    it("keeps the envelope's token in the credential store, not in the customer, and sends it from then on", async () => {
       const signed = t.service.login(usuario);
       (await request(t.h.http, 'POST', '/Usuarios/Login')).flush({ Codigo: '1', Token: FAKE_TOKEN, Resultado: { ClienteId: 7 } });
       await signed;
@@ -173,7 +173,7 @@ describe('UsuarioService', () => {
       await tipos;
     });
 
-    it('drops an earlier customer\'s token when the backend issues none', async () => {
+    it("drops an earlier customer's token when the backend issues none", async () => {
       t.h.credentials.entries.set('token', FAKE_TOKEN);
       const signed = t.service.login(usuario);
       const req = await request(t.h.http, 'POST', '/Usuarios/Login');
@@ -208,7 +208,7 @@ describe('UsuarioService', () => {
   });
 
   describe('CambiarPass', () => {
-    it('on success saves the stored customer with the new password, no longer temporary, then shows the backend\'s words as a success', async () => {
+    it("on success saves the stored customer with the new password, no longer temporary, then shows the backend's words as a success", async () => {
       const changed = t.service.CambiarPass(NEW_PASSWORD, FAKE_PASSWORD);
       (await request(t.h.http, 'PUT', '/Usuarios/CambiarPassword')).flush({ Codigo: '1', Descripcion: 'Contraseña actualizada' });
       expect(await changed).toBe(true);
@@ -258,7 +258,7 @@ describe('UsuarioService', () => {
     it.each<[string, (s: UsuarioService, c: Cliente) => Promise<unknown>, string, string]>([
       ['modificar', (s, c) => s.modificar(c), 'PUT', '/Usuarios/ModificarUsuario'],
       ['obtenerGrupoFidelizacionClienteID', (s, c) => s.obtenerGrupoFidelizacionClienteID(c), 'POST', '/Usuarios/GrupoFidelizacion'],
-    ])('%s fills it on a copy: the caller\'s record never gains it', async (_, call, verb, path) => {
+    ])("%s fills it on a copy: the caller's record never gains it", async (_, call, verb, path) => {
       const record = structuredClone(cliente);
       const done = call(t.service, record);
       const req = await request(t.h.http, verb, path);
@@ -268,7 +268,7 @@ describe('UsuarioService', () => {
       expect(record).toEqual(cliente);
     });
 
-    it('modificar saves the sent record as the customer and shows the backend\'s words', async () => {
+    it("modificar saves the sent record as the customer and shows the backend's words", async () => {
       const saved = t.service.modificar(cliente);
       (await request(t.h.http, 'PUT', '/Usuarios/ModificarUsuario')).flush({ Codigo: '1', Descripcion: 'Datos actualizados' });
       expect(await saved).toBe(true);
@@ -286,13 +286,25 @@ describe('UsuarioService', () => {
     });
   });
 
-  describe('the stored customer\'s loyalty group, as shown', () => {
+  describe("the stored customer's loyalty group, as shown", () => {
     const oro = { Nombre: 'Oro', Descripcion: 'Clientes de siempre' };
     const cinco = { NombreDescuento: 'Cinco por ciento', ValorDescuento: 5 };
     it.each<[string, object | null, GrupoDelCliente]>([
-      ['a group with its discount', { Codigo: '1', Resultado: { ...oro, Descuento: cinco } }, { grupo: { ...oro, Descuento: cinco }, descuento: cinco }],
-      ['a group with no discount record', { Codigo: '1', Resultado: { ...oro, Descuento: null } }, { grupo: { ...oro, Descuento: null }, descuento: null }],
-      ['no group named', { Codigo: '1', Resultado: { Nombre: null, Descripcion: 'Sin grupo' } }, { grupo: { Nombre: SIN_DESCUENTOS, Descripcion: 'Sin grupo' }, descuento: null }],
+      [
+        'a group with its discount',
+        { Codigo: '1', Resultado: { ...oro, Descuento: cinco } },
+        { grupo: { ...oro, Descuento: cinco }, descuento: cinco },
+      ],
+      [
+        'a group with no discount record',
+        { Codigo: '1', Resultado: { ...oro, Descuento: null } },
+        { grupo: { ...oro, Descuento: null }, descuento: null },
+      ],
+      [
+        'no group named',
+        { Codigo: '1', Resultado: { Nombre: null, Descripcion: 'Sin grupo' } },
+        { grupo: { Nombre: SIN_DESCUENTOS, Descripcion: 'Sin grupo' }, descuento: null },
+      ],
       ['a refusal in words', { Codigo: '0', Resultado: 'Cliente sin grupo' }, { grupo: { Nombre: SIN_DESCUENTOS }, descuento: null }],
       ['no reply', null, { grupo: { Nombre: SIN_DESCUENTOS }, descuento: null }],
     ])('with %s', async (_, respuesta, esperado) => {

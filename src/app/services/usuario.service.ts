@@ -18,8 +18,7 @@ export const DEBE_INICIAR_SESION = 'Debes iniciar sesión o registrarse para pod
 /** The group's name shown when the customer belongs to none. */
 export const SIN_DESCUENTOS = 'No hay descuentos disponibles';
 export const SESION_NO_GUARDADA = 'No se pudo guardar su sesión en este dispositivo. Intente de nuevo.';
-export const CLAVE_NO_GUARDADA =
-  'Este navegador no ofrece un almacén protegido: su contraseña no se guardará en este dispositivo.';
+export const CLAVE_NO_GUARDADA = 'Este navegador no ofrece un almacén protegido: su contraseña no se guardará en este dispositivo.';
 
 /** How a sign-in went; a refusal has been told in the backend's words. */
 export type Ingreso = 'conSesion' | 'claveTemporal' | 'rechazado';
@@ -190,7 +189,6 @@ export class UsuarioService {
   async actualizarUbicacionPedido(pedido: Pedido): Promise<CallResult<unknown>> {
     return this.enviar(OPS.actualizarUbicacionPedido, pedido);
   }
-
 
   /** Sends the record as the row's body; the customer is told what the row says of the result. */
   private async enviar(op: ApiOperation, body: unknown): Promise<CallResult<unknown>> {

@@ -40,13 +40,23 @@ const SUSTITUYE: Readonly<Record<string, ProviderToken<unknown>>> = {
  * `plantilla` (nothing, unless the logic needs an element), and the browser journeys cover what
  * the real one draws.
  */
-export function montarPantalla<T>(componente: Type<T>, fakes: object, otros: (Provider | EnvironmentProviders)[] = [], plantilla = ''): ComponentFixture<T> {
+export function montarPantalla<T>(
+  componente: Type<T>,
+  fakes: object,
+  otros: (Provider | EnvironmentProviders)[] = [],
+  plantilla = '',
+): ComponentFixture<T> {
   prepararPantalla(componente, fakes, otros, plantilla);
   return TestBed.createComponent(componente);
 }
 
 /** As `montarPantalla`, for a screen with deferred blocks, whose metadata resolves only once compiled. */
-export async function montarPantallaDiferida<T>(componente: Type<T>, fakes: object, otros: (Provider | EnvironmentProviders)[] = [], plantilla = ''): Promise<ComponentFixture<T>> {
+export async function montarPantallaDiferida<T>(
+  componente: Type<T>,
+  fakes: object,
+  otros: (Provider | EnvironmentProviders)[] = [],
+  plantilla = '',
+): Promise<ComponentFixture<T>> {
   prepararPantalla(componente, fakes, otros, plantilla);
   await TestBed.compileComponents();
   return TestBed.createComponent(componente);

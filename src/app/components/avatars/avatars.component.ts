@@ -24,9 +24,7 @@ export class AvatarsComponent {
   /** The tapped avatar, until the holder gives another current avatar. */
   private readonly resaltado = linkedSignal(() => this.avatarActual());
 
-  protected readonly avatars = computed<Avatar[]>(() =>
-    this.leidos().map((a) => ({ ...a, seleccionado: a.img === this.resaltado() })),
-  );
+  protected readonly avatars = computed<Avatar[]>(() => this.leidos().map((a) => ({ ...a, seleccionado: a.img === this.resaltado() })));
 
   constructor() {
     void this.avatarsService.getAvatars().then((lista) => this.leidos.set(lista));

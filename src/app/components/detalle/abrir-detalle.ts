@@ -9,9 +9,7 @@ import { DetalleComponent } from './detalle.component';
  * (with its product attached as `Producto`).
  */
 export type DetalleInputs =
-  | { readonly id: number }
-  | { readonly carritoEdicion: LineaCarrito; readonly indice: number }
-  | { readonly detallePedidoEdicion: DetallePedido };
+  { readonly id: number } | { readonly carritoEdicion: LineaCarrito; readonly indice: number } | { readonly detallePedidoEdicion: DetallePedido };
 
 /**
  * Opens the detail sheet over the current screen. The promise settles once the sheet shows; no

@@ -323,7 +323,7 @@ describe('the stock step of a changed cart line', () => {
     expect(fakes.dataLocal.alertaInformativa).not.toHaveBeenCalled();
   });
 
-  it('fills the star when the line\'s product is a favourite', async () => {
+  it("fills the star when the line's product is a favourite", async () => {
     fakes.dataLocal.existeProducto.mockResolvedValue(true);
     const hoja = await abrir({ carritoEdicion: { Producto: producto(), Cantidad: 2 }, indice: 0 });
     await vi.waitFor(() => expect(hoja.favorita()).toBe(true));
@@ -482,9 +482,7 @@ describe('a removed order line', () => {
     fakes.respuestaAlerta = 'cancel';
     const hoja = await abrir({ detallePedidoEdicion: lineaPedido(2) });
     await hoja.eliminarProducto();
-    expect(fakes.alertas.create).toHaveBeenCalledWith(
-      expect.objectContaining({ header: 'Confirmar', message: PREGUNTA_ULTIMO_PRODUCTO }),
-    );
+    expect(fakes.alertas.create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Confirmar', message: PREGUNTA_ULTIMO_PRODUCTO }));
     expect(llamadasStock()).toEqual([]);
     expect(fakes.usuario.eliminarDetallePedido).not.toHaveBeenCalled();
     expect(fakes.modal.dismiss).not.toHaveBeenCalled();

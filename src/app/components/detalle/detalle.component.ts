@@ -172,9 +172,7 @@ export class DetalleComponent implements OnInit {
     const indice = this.indice();
     const lineaPedido = this.detallePedidoEdicion();
     if (modo === 'carrito' && lineaCarrito && indice !== undefined) {
-      await this.accion.correr(async () =>
-        this.salir(await this.flujos.eliminarLineaCarrito(lineaCarrito, indice, this.cantidadProductoInicial)),
-      );
+      await this.accion.correr(async () => this.salir(await this.flujos.eliminarLineaCarrito(lineaCarrito, indice, this.cantidadProductoInicial)));
     }
     if (modo === 'pedido' && lineaPedido) {
       await this.accion.correr(async () => this.salir(await this.flujos.eliminarLineaPedido(lineaPedido, this.cantidadProductoInicial)));

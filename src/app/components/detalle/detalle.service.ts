@@ -16,8 +16,7 @@ import { confirmar } from '../../services/ui/confirmar';
 import { ALERTA } from '../../services/ui/notices.service';
 import { UsuarioService } from '../../services/usuario.service';
 
-export const PREGUNTA_ULTIMO_PRODUCTO =
-  'Este es el último producto del pedido. ¿Está seguro(a) que desea eliminar el pedido?';
+export const PREGUNTA_ULTIMO_PRODUCTO = 'Este es el último producto del pedido. ¿Está seguro(a) que desea eliminar el pedido?';
 export const PEDIDO_NO_ACTIVO = 'El pedido ya no se encuentra entre sus pedidos activos.';
 
 /** The units the sheet shows for its product, and those its line held when it opened. */

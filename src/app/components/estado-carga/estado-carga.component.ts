@@ -21,10 +21,26 @@ import { noPudimosCargar, type EstadoCarga } from '../../services/estado-carga';
     }
   `,
   styles: `
-    :host { display: block; }
-    .nota { margin: 8px 16px; font-size: 0.85rem; color: #555; }
-    .fallo { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 24px 16px; text-align: center; }
-    .fallo p { margin: 0; color: #333; }
+    :host {
+      display: block;
+    }
+    .nota {
+      margin: 8px 16px;
+      font-size: 0.85rem;
+      color: #555;
+    }
+    .fallo {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 24px 16px;
+      text-align: center;
+    }
+    .fallo p {
+      margin: 0;
+      color: #333;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],

@@ -40,12 +40,44 @@ export function leerCoords(coords: string): { lat: number; lng: number } {
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .marco { position: relative; }
-    .mapa { position: relative; z-index: 1; width: 100%; height: 300px; }
-    .foto { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-    .tocar { position: absolute; inset: 0; z-index: 2; width: 100%; height: 100%; padding: 0; border: 0; background: none; cursor: pointer; }
-    .pin { position: absolute; left: 50%; top: 50%; z-index: 2; transform: translate(-50%, -100%); pointer-events: none; }
+    :host {
+      display: block;
+    }
+    .marco {
+      position: relative;
+    }
+    .mapa {
+      position: relative;
+      z-index: 1;
+      width: 100%;
+      height: 300px;
+    }
+    .foto {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    .tocar {
+      position: absolute;
+      inset: 0;
+      z-index: 2;
+      width: 100%;
+      height: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    .pin {
+      position: absolute;
+      left: 50%;
+      top: 50%;
+      z-index: 2;
+      transform: translate(-50%, -100%);
+      pointer-events: none;
+    }
     ${ESTILO_SIN_CALLES}
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -86,10 +86,7 @@ describe('the side menu', () => {
     fakes.cliente = cliente;
     const menu = await crear();
     await menu.redirect(PERFIL);
-    expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith(
-      'Debes iniciar sesión o registrarse para poder actualizar el perfil',
-      '0',
-    );
+    expect(fakes.dataLocal.alertaInformativa).toHaveBeenCalledWith('Debes iniciar sesión o registrarse para poder actualizar el perfil', '0');
     expect(fakes.nav.navigateForward).toHaveBeenCalledWith('/inicio');
     expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(1);
   });

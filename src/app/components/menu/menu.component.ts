@@ -13,15 +13,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  cardOutline,
-  listOutline,
-  logoAppleAppstore,
-  mapOutline,
-  personOutline,
-  pricetagsOutline,
-  radioButtonOnOutline,
-} from 'ionicons/icons';
+import { cardOutline, listOutline, logoAppleAppstore, mapOutline, personOutline, pricetagsOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { MenuOpt, MenuService } from '../../services/menu.service';
 
 /** The side menu beside the screen area: who is signed in, and where they may go. */

@@ -49,11 +49,7 @@ beforeEach(() => {
 describe('opening a product from a list', () => {
   it("records the list's own first record with that id, then opens the sheet on the id alone", async () => {
     await verProducto()(lista, 2);
-    expect(fakes.pasos).toEqual([
-      { recientes: lista[1] },
-      { hoja: { component: DetalleComponent, props: { id: 2 } } },
-      'mostrada',
-    ]);
+    expect(fakes.pasos).toEqual([{ recientes: lista[1] }, { hoja: { component: DetalleComponent, props: { id: 2 } } }, 'mostrada']);
   });
 
   it('opens the sheet without recording anything for an id the list does not hold', async () => {

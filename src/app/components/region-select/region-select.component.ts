@@ -52,9 +52,27 @@ export class RegionSelectComponent {
   protected readonly niveles = computed<Nivel[]>(() => {
     const c = this.cascada();
     return [
-      nivel('Provincia', c.provincia().Idprovincia, c.provincias(), (p) => p.Idprovincia, (p) => void c.seleccionProvincia(p)),
-      nivel('Canton', c.canton().Idcanton, c.cantones(), (x) => x.Idcanton, (x) => void c.seleccionCanton(x)),
-      nivel('Distrito', c.distrito().Iddistrito, c.distritos(), (d) => d.Iddistrito, (d) => c.seleccionDistrito(d)),
+      nivel(
+        'Provincia',
+        c.provincia().Idprovincia,
+        c.provincias(),
+        (p) => p.Idprovincia,
+        (p) => void c.seleccionProvincia(p),
+      ),
+      nivel(
+        'Canton',
+        c.canton().Idcanton,
+        c.cantones(),
+        (x) => x.Idcanton,
+        (x) => void c.seleccionCanton(x),
+      ),
+      nivel(
+        'Distrito',
+        c.distrito().Iddistrito,
+        c.distritos(),
+        (d) => d.Iddistrito,
+        (d) => c.seleccionDistrito(d),
+      ),
     ];
   });
 }

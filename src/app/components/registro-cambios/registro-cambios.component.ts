@@ -11,9 +11,19 @@ import { conHora } from '../../services/vendedor/fechas-vendedor';
         <p>Sin cambios registrados.</p>
       } @else {
         <table class="tabla">
-          <caption>{{ titulo() }}</caption>
+          <caption>
+            {{
+              titulo()
+            }}
+          </caption>
           <thead>
-            <tr><th scope="col">Cuándo</th><th scope="col">Quién</th><th scope="col">Qué</th><th scope="col">Antes</th><th scope="col">Después</th></tr>
+            <tr>
+              <th scope="col">Cuándo</th>
+              <th scope="col">Quién</th>
+              <th scope="col">Qué</th>
+              <th scope="col">Antes</th>
+              <th scope="col">Después</th>
+            </tr>
           </thead>
           <tbody>
             @for (cambio of lista; track $index) {

@@ -65,7 +65,7 @@ describe('SearchCompleteComponent', () => {
     return [...lista.querySelectorAll('[role="option"]')].map((o) => o.textContent!.trim());
   }
 
-  it('starts with the holder\'s text and asks for suggestions 950 ms after the last keystroke', async () => {
+  it("starts with the holder's text and asks for suggestions 950 ms after the last keystroke", async () => {
     expect(campo.value).toBe('Hospital');
     escribir('c');
     await vi.advanceTimersByTimeAsync(ESPERA_SUGERENCIAS_MS - 1);

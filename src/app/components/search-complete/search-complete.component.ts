@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import type { Zona } from '../../models/zona';
 import { AutoCompletServiceService } from '../../services/auto-complet-service.service';
 import { EventBusService } from '../../services/event-bus.service';
@@ -47,9 +37,7 @@ export class SearchCompleteComponent {
   protected readonly abierta = signal(false);
   protected readonly cargando = signal(false);
   protected readonly activa = signal(-1);
-  protected readonly activaId = computed(() =>
-    this.abierta() && this.activa() >= 0 ? `${this.listaId}-${this.activa()}` : null,
-  );
+  protected readonly activaId = computed(() => (this.abierta() && this.activa() >= 0 ? `${this.listaId}-${this.activa()}` : null));
 
   private espera?: ReturnType<typeof setTimeout>;
   /** Only the answer to the latest keystroke pause may open the list. */

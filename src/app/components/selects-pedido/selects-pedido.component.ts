@@ -56,6 +56,13 @@ export class SelectsPedidoComponent {
   }
 
   private fila(etiqueta: Fila['etiqueta'], icono: string, opciones: readonly Opcion[] | null, valor: number | null | undefined): Fila {
-    return { etiqueta, icono, opciones: opciones ?? [], valor: opciones ? valor : undefined, deshabilitado: opciones === null || this.cerrado(), agregar: false };
+    return {
+      etiqueta,
+      icono,
+      opciones: opciones ?? [],
+      valor: opciones ? valor : undefined,
+      deshabilitado: opciones === null || this.cerrado(),
+      agregar: false,
+    };
   }
 }

@@ -16,7 +16,9 @@ import { EnlaceConsolaDirective } from './enlace-consola.directive';
         <ion-title>{{ titulo() }}</ion-title>
         <nav slot="end" aria-label="Consola del vendedor" class="nav-consola">
           @for (destino of destinos; track destino.url) {
-            <a appEnlace [href]="destino.url" [class.activo]="actual === destino.url" [attr.aria-current]="actual === destino.url ? 'page' : null">{{ destino.nombre }}</a>
+            <a appEnlace [href]="destino.url" [class.activo]="actual === destino.url" [attr.aria-current]="actual === destino.url ? 'page' : null">{{
+              destino.nombre
+            }}</a>
           }
           @if (api.vendedor(); as vendedor) {
             <span class="quien">{{ vendedor.CorreoElectronico }}</span>

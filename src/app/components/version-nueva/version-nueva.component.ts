@@ -28,9 +28,7 @@ export class VersionNuevaComponent {
   constructor() {
     addIcons({ close });
     if (!this.sw.isEnabled) return;
-    const lista = this.sw.versionUpdates
-      .pipe(filter((evento: VersionEvent) => evento.type === 'VERSION_READY'))
-      .subscribe(() => void this.avisar());
+    const lista = this.sw.versionUpdates.pipe(filter((evento: VersionEvent) => evento.type === 'VERSION_READY')).subscribe(() => void this.avisar());
     const dejar = inject(APP_RESUME).alVolver(() => void this.buscar());
     inject(DestroyRef).onDestroy(() => {
       lista.unsubscribe();

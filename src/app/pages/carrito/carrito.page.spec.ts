@@ -10,13 +10,7 @@ import { CarritoGuardado, ClienteGuardado } from '../../services/store/stores.te
 import type { MontosCarrito } from '../../services/order-math';
 import { DEBE_INICIAR_SESION, UsuarioService } from '../../services/usuario.service';
 import { type LocalNotificationsPort } from '../../platform/local-notifications';
-import {
-  CARRITO_VACIO,
-  CarritoPage,
-  FALTA_TIPO_PAGO,
-  FALTA_UBICACION,
-  FALTAN_PRODUCTOS,
-} from './carrito.page';
+import { CARRITO_VACIO, CarritoPage, FALTA_TIPO_PAGO, FALTA_UBICACION, FALTAN_PRODUCTOS } from './carrito.page';
 import { PEDIDO_REALIZADO } from '../../services/pedido-carrito.service';
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
@@ -73,9 +67,7 @@ class Fakes {
     ),
     realizarPedido: vi.fn<UsuarioService['realizarPedido']>(async () => ok('31')),
   };
-  readonly ubicacion = new FakeUbicaciones([
-    { UbicacionId: 3, Nombre: 'Casa' },
-  ]);
+  readonly ubicacion = new FakeUbicaciones([{ UbicacionId: 3, Nombre: 'Casa' }]);
   readonly notificaciones = {
     programar: vi.fn<LocalNotificationsPort['programar']>(async () => true),
     cancelar: vi.fn<LocalNotificationsPort['cancelar']>(async () => undefined),
@@ -332,7 +324,7 @@ describe('"Ordenar"', () => {
 
 describe('the delivery day before "Ordenar"', () => {
   it.each<[string, Awaited<ReturnType<UsuarioService['ObtenerCosechaActual']>>, string | null]>([
-    ['the current harvest\'s', ok({ CosechaId: 4, FechaEntrega: '2027-01-02T14:00:00.000Z' }, ''), '2027-01-02T14:00:00.000Z'],
+    ["the current harvest's", ok({ CosechaId: 4, FechaEntrega: '2027-01-02T14:00:00.000Z' }, ''), '2027-01-02T14:00:00.000Z'],
     ['none without a harvest', rechazo('Sin cosecha', '0', null), null],
   ])('is %s', async (_caso, respuesta, esperada) => {
     fakes.usuario.ObtenerCosechaActual.mockResolvedValue(respuesta);

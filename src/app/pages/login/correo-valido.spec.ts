@@ -1,14 +1,7 @@
 import { correoValido } from './correo-valido';
 
 describe('correoValido', () => {
-  it.each([
-    'cliente@demo.cr',
-    'Maria.Rodriguez_2@correo-tico.com',
-    'a@b.co',
-    'a@b.museo',
-    'x-y@sub.dominio.cr',
-    '.@..cr',
-  ])('accepts %s', (correo) => {
+  it.each(['cliente@demo.cr', 'Maria.Rodriguez_2@correo-tico.com', 'a@b.co', 'a@b.museo', 'x-y@sub.dominio.cr', '.@..cr'])('accepts %s', (correo) => {
     expect(correoValido(correo)).toBe(true);
   });
 

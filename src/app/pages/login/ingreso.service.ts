@@ -42,9 +42,7 @@ function credencialesDe(usuario: Usuario): Credenciales {
 /** The record with what the form changed; a member the form shows as empty but the record holds as null stays null. */
 function conCredenciales(usuario: Usuario, credenciales: Credenciales): Usuario {
   const mostradas = credencialesDe(usuario);
-  const cambios = Object.fromEntries(
-    Object.entries(credenciales).filter(([campo, valor]) => mostradas[campo as keyof Credenciales] !== valor),
-  );
+  const cambios = Object.fromEntries(Object.entries(credenciales).filter(([campo, valor]) => mostradas[campo as keyof Credenciales] !== valor));
   return { ...usuario, ...cambios };
 }
 

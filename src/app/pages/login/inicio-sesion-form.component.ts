@@ -29,9 +29,7 @@ import { IngresoService } from './ingreso.service';
       @if (ingreso.faltaIngresar(); as falta) {
         <p class="falta" role="alert">{{ falta }}</p>
       }
-      <ion-toggle class="guardar" [checked]="ingreso.usuario().Logueado" (ionChange)="cambioGuardar($event)">
-        Guardar Credenciales
-      </ion-toggle>
+      <ion-toggle class="guardar" [checked]="ingreso.usuario().Logueado" (ionChange)="cambioGuardar($event)"> Guardar Credenciales </ion-toggle>
       <ion-button type="submit" expand="block" color="tertiary">Ingresar</ion-button>
     </form>
   `,

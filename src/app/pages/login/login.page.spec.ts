@@ -135,7 +135,16 @@ class Fakes {
 let fakes: Fakes;
 
 async function abrir(): Promise<Pantalla> {
-  const fixture = await montarPantallaDiferida(InicioPage, fakes, [{ provide: Router, useValue: { get url() { return fakes.url; } } }]);
+  const fixture = await montarPantallaDiferida(InicioPage, fakes, [
+    {
+      provide: Router,
+      useValue: {
+        get url() {
+          return fakes.url;
+        },
+      },
+    },
+  ]);
   fixture.detectChanges();
   await fixture.whenStable();
   const pagina = fixture.componentInstance;
@@ -158,11 +167,21 @@ beforeEach(() => {
 
 describe('the sign-in screen', () => {
   it('refills the form from the stored user part and the credential store', async () => {
-    fakes.guardado = { ClienteId: 7, Nombre: 'María', Usuario: { UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr', Logueado: true, IsTemp: false } };
+    fakes.guardado = {
+      ClienteId: 7,
+      Nombre: 'María',
+      Usuario: { UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr', Logueado: true, IsTemp: false },
+    };
     fakes.contrasena = 'clave-falsa';
     const pantalla = await abrir();
     await vi.waitFor(() => expect(pantalla.usuario().Contrasena).toBe('clave-falsa'));
-    expect(pantalla.usuario()).toEqual({ UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr', Logueado: true, IsTemp: false, Contrasena: 'clave-falsa' });
+    expect(pantalla.usuario()).toEqual({
+      UsuarioId: 3,
+      CorreoElectronico: 'cliente@demo.cr',
+      Logueado: true,
+      IsTemp: false,
+      Contrasena: 'clave-falsa',
+    });
 
     // The registration now has its own, empty e-mail.
     expect(pantalla.correoRegistro()).toBe('');
@@ -275,8 +294,12 @@ describe('the sign-in screen', () => {
   });
 
   it.each<[string, Cliente | undefined, string]>([
-    ['its own e-mail, beside a stored user', { ClienteId: 7, Usuario: { UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr', Logueado: true } }, 'cliente@demo.cr'],
-    ['the sign-in\'s e-mail, on a phone with nothing stored', undefined, 'nueva@demo.cr'],
+    [
+      'its own e-mail, beside a stored user',
+      { ClienteId: 7, Usuario: { UsuarioId: 3, CorreoElectronico: 'cliente@demo.cr', Logueado: true } },
+      'cliente@demo.cr',
+    ],
+    ["the sign-in's e-mail, on a phone with nothing stored", undefined, 'nueva@demo.cr'],
   ])('registers with %s and then offers the new e-mail to sign in', async (_caso, guardado, correoAntes) => {
     fakes.guardado = guardado;
     const pantalla = await abrir();

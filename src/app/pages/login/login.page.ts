@@ -26,16 +26,7 @@ const SLIDE_REGISTRO = 1;
   styleUrl: 'login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RegionCascade, IngresoService, SalidaAtras],
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonToolbar,
-    IonRouterLink,
-    RouterLink,
-    InicioSesionFormComponent,
-    RegistroFormComponent,
-  ],
+  imports: [IonContent, IonButton, IonIcon, IonToolbar, IonRouterLink, RouterLink, InicioSesionFormComponent, RegistroFormComponent],
 })
 export class InicioPage implements ViewDidEnter, ViewWillLeave {
   protected readonly ingreso = inject(IngresoService);

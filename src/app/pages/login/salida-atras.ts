@@ -40,7 +40,9 @@ export class SalidaAtras {
       await this.alertaSalida.dismiss(undefined, 'cancel');
       return;
     }
-    const alerta = await (await this.overlays.alerts()).create({
+    const alerta = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Confirmar',
       message: '¿Desea salir de la aplicación?',
       buttons: [

@@ -29,7 +29,13 @@ describe('Slides', () => {
   it.each<[string, [number, number?][]]>([
     ['a swipe shorter than the threshold', [[180], [200 - UMBRAL_SLIDE_PX + 1]]],
     ['a tap', []],
-    ['a vertical scroll', [[195, 160], [150, 20]]],
+    [
+      'a vertical scroll',
+      [
+        [195, 160],
+        [150, 20],
+      ],
+    ],
     ['a swipe right on the first slide', [[260], [400]]],
   ])('stays on the slide after %s', (_caso, moves) => {
     deslizar(slides, ...moves);

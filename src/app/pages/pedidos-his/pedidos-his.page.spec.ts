@@ -39,7 +39,14 @@ const fakes = {
   },
   productos: {
     ObtenerPedidosHistoricosPorUsuario: vi.fn<ProductosService['ObtenerPedidosHistoricosPorUsuario']>(async () =>
-      ok([pedido(4, [[12, 3], [77, 1]]), pedido(2, [[12, 1]]), pedido(1, [[12, 2]])]),
+      ok([
+        pedido(4, [
+          [12, 3],
+          [77, 1],
+        ]),
+        pedido(2, [[12, 1]]),
+        pedido(1, [[12, 2]]),
+      ]),
     ),
   },
   modal: { create: vi.fn<(options: object) => Promise<{ present(): Promise<undefined> }>>(async () => ({ present: async () => undefined })) },
@@ -51,7 +58,8 @@ const fakes = {
 };
 
 async function abrir(): Promise<Pantalla> {
-  const pantalla = montarPantalla(PedidosHisPage, fakes, [{ provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() }]).componentInstance as unknown as Pantalla;
+  const pantalla = montarPantalla(PedidosHisPage, fakes, [{ provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() }])
+    .componentInstance as unknown as Pantalla;
   await vi.waitFor(() => expect(pantalla.Pedidos()).toHaveLength(3));
   return pantalla;
 }
@@ -60,10 +68,14 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
-const expandidos = (pantalla: Pantalla) => pantalla.Pedidos().filter((p) => p.expanded).map((p) => p.PedidoId);
+const expandidos = (pantalla: Pantalla) =>
+  pantalla
+    .Pedidos()
+    .filter((p) => p.expanded)
+    .map((p) => p.PedidoId);
 
 describe('the order history', () => {
-  it('lists the past orders in the backend\'s order, the first expanded, with the products attached', async () => {
+  it("lists the past orders in the backend's order, the first expanded, with the products attached", async () => {
     const pantalla = await abrir();
     expect(fakes.productos.ObtenerPedidosHistoricosPorUsuario).toHaveBeenCalledWith(7);
     expect(pantalla.Pedidos().map((p) => p.PedidoId)).toEqual([4, 2, 1]);
@@ -94,7 +106,7 @@ describe('the order history', () => {
     expect(expandidos(pantalla)).toEqual([3]);
   });
 
-  it('opens a line\'s product as a new product, whatever the line held', async () => {
+  it("opens a line's product as a new product, whatever the line held", async () => {
     const pantalla = await abrir();
     pantalla.verDetalle(pantalla.Pedidos()[0].DetallePedido![0]);
     await vi.waitFor(() => expect(fakes.modal.create).toHaveBeenCalled());
@@ -120,7 +132,13 @@ describe('"Repetir pedido"', () => {
     ['all added', { agregadas: 2, noAgregados: [] }, true, null],
     [
       'some left out',
-      { agregadas: 1, noAgregados: [{ nombre: 'Tomate', motivo: 'agotado' }, { nombre: 'Miel', motivo: 'solo quedan 2 frascos' }] },
+      {
+        agregadas: 1,
+        noAgregados: [
+          { nombre: 'Tomate', motivo: 'agotado' },
+          { nombre: 'Miel', motivo: 'solo quedan 2 frascos' },
+        ],
+      },
       true,
       'No se agregaron: Tomate (agotado), Miel (solo quedan 2 frascos).',
     ],

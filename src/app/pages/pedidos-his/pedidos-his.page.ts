@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonItem, IonLabel, IonTitle, IonToolbar, ModalController, NavController } from '@ionic/angular';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
@@ -54,9 +45,7 @@ export class PedidosHisPage {
 
   /** The one order shown open. */
   private readonly abierto = signal<number | undefined>(undefined);
-  protected readonly Pedidos = computed(() =>
-    this.historial.pedidos().map((p) => ({ ...p, expanded: p.PedidoId === this.abierto() })),
-  );
+  protected readonly Pedidos = computed(() => this.historial.pedidos().map((p) => ({ ...p, expanded: p.PedidoId === this.abierto() })));
   /** The empty line shows only for a listing that came empty; a failed one says so instead. */
   protected readonly estado = this.historial.estado;
   protected readonly fecha = fechaPedido;

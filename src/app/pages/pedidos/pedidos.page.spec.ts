@@ -35,9 +35,7 @@ function pedido(PedidoId: number, total: number): Pedido {
     TipoPagoId: 1,
     UbicacionId: 5,
     TotalPagarPedido: total,
-    DetallePedido: [
-      { DetallePedidoID: PedidoId * 10, PedidoId, ProductoId: 41, Cantidad: 2, TotalPagarProducto: 600, Impuesto: 78, Descuento: 30 },
-    ],
+    DetallePedido: [{ DetallePedidoID: PedidoId * 10, PedidoId, ProductoId: 41, Cantidad: 2, TotalPagarProducto: 600, Impuesto: 78, Descuento: 30 }],
   };
 }
 
@@ -99,7 +97,11 @@ let fixture: ComponentFixture<PedidosPage>;
 async function abrir(): Promise<Pantalla> {
   fixture = montarPantalla(PedidosPage, fakes, [{ provide: LOCAL_NOTIFICATIONS, useValue: new WebLocalNotifications() }]);
   const pantalla = fixture.componentInstance as unknown as Pantalla;
-  fakes.expandidos = () => pantalla.Pedidos().filter((p) => p.expanded).map((p) => String(p.PedidoId));
+  fakes.expandidos = () =>
+    pantalla
+      .Pedidos()
+      .filter((p) => p.expanded)
+      .map((p) => String(p.PedidoId));
   await vi.waitFor(() => expect(fakes.ubicacion.cargarUbicaciones).toHaveBeenCalled());
   return pantalla;
 }
@@ -152,11 +154,39 @@ describe('expanding an order', () => {
 
 describe('changing an order at once', () => {
   it.each([
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: ok(undefined), toast: FORMA_PAGO_ACTUALIZADA, queda: 2 },
-    { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: rechazo('No', '0'), toast: ERROR_CAMBIO, queda: 1 },
+    {
+      cambio: 'cambioTipoPago',
+      envio: 'actualizarFormaPagoPedido',
+      campo: 'TipoPagoId',
+      resultado: ok(undefined),
+      toast: FORMA_PAGO_ACTUALIZADA,
+      queda: 2,
+    },
+    {
+      cambio: 'cambioTipoPago',
+      envio: 'actualizarFormaPagoPedido',
+      campo: 'TipoPagoId',
+      resultado: rechazo('No', '0'),
+      toast: ERROR_CAMBIO,
+      queda: 1,
+    },
     { cambio: 'cambioTipoPago', envio: 'actualizarFormaPagoPedido', campo: 'TipoPagoId', resultado: sinRespuesta(), toast: null, queda: 1 },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: ok(undefined), toast: UBICACION_ACTUALIZADA, queda: 2 },
-    { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: rechazo('No', '3'), toast: ERROR_CAMBIO, queda: 5 },
+    {
+      cambio: 'cambioUbicacion',
+      envio: 'actualizarUbicacionPedido',
+      campo: 'UbicacionId',
+      resultado: ok(undefined),
+      toast: UBICACION_ACTUALIZADA,
+      queda: 2,
+    },
+    {
+      cambio: 'cambioUbicacion',
+      envio: 'actualizarUbicacionPedido',
+      campo: 'UbicacionId',
+      resultado: rechazo('No', '3'),
+      toast: ERROR_CAMBIO,
+      queda: 5,
+    },
     { cambio: 'cambioUbicacion', envio: 'actualizarUbicacionPedido', campo: 'UbicacionId', resultado: sinRespuesta(), toast: null, queda: 5 },
   ] as const)('$cambio answered $resultado.kind sends the whole order with the new $campo, toasts $toast and shows $queda', async (caso) => {
     fakes.usuario[caso.envio].mockResolvedValue(caso.resultado);
@@ -173,7 +203,7 @@ describe('changing an order at once', () => {
     expect(pantalla.Pedidos()[0][caso.campo]).not.toBe(2);
   });
 
-  it('ignores a second change while the first is on its way, and shows the order\'s value for it', async () => {
+  it("ignores a second change while the first is on its way, and shows the order's value for it", async () => {
     let responder!: (resultado: Awaited<ReturnType<UsuarioService['actualizarFormaPagoPedido']>>) => void;
     fakes.usuario.actualizarFormaPagoPedido.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const pantalla = await abrir();
@@ -223,7 +253,7 @@ describe('refrescarPedido on "pedidoEdicion:changed"', () => {
 });
 
 describe('opening a line', () => {
-  it('opens the detail sheet on the screen\'s own line record', async () => {
+  it("opens the detail sheet on the screen's own line record", async () => {
     const pantalla = await abrir();
     const linea = pantalla.Pedidos()[0].DetallePedido![0];
     pantalla.verDetalle(linea);
@@ -240,7 +270,10 @@ describe('fetching the orders afresh', () => {
     fakes.pedidos = [pedido(3, 900), pedido(1, 1200)];
     fakes.pasos.length = 0;
     await pantalla.refrescar();
-    expect(pantalla.Pedidos().map((p) => [p.PedidoId, p.TotalPagarPedido])).toEqual([[3, 900], [1, 1200]]);
+    expect(pantalla.Pedidos().map((p) => [p.PedidoId, p.TotalPagarPedido])).toEqual([
+      [3, 900],
+      [1, 1200],
+    ]);
     expect(fakes.expandidos()).toEqual(['3']);
     expect(fakes.pedidoEdicion.guardaDetallePedidoEdicion).toHaveBeenLastCalledWith(expect.objectContaining({ PedidoId: 3, TotalPagarPedido: 900 }));
   });

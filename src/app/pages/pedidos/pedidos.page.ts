@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
-import {
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController, NavController } from '@ionic/angular';
 import { abrirDetalle } from '../../components/detalle/abrir-detalle';
 import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';

@@ -16,14 +16,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { listOf } from '../../services/http';
 import { ClienteStore } from '../../services/store/cliente-store';
 
-type CampoTexto =
-  | 'Nombre'
-  | 'PrimerApellido'
-  | 'SegundoApellido'
-  | 'NumIdentificacion'
-  | 'Telefono1'
-  | 'Telefono2'
-  | 'DireccionFisica';
+type CampoTexto = 'Nombre' | 'PrimerApellido' | 'SegundoApellido' | 'NumIdentificacion' | 'Telefono1' | 'Telefono2' | 'DireccionFisica';
 
 /** A zone as the screen edits it: no id until the record or the zone box gives one. */
 interface ZonaActual extends Registro {

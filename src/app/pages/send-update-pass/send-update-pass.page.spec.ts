@@ -20,8 +20,6 @@ describe('the password change checks', () => {
   });
 
   it('refuses every current password when none is saved', () => {
-    expect(primerFallo({ contrasena1: 'algo', contrasena2: 'Nueva', contrasena3: 'Nueva' }, '')).toBe(
-      'La contraseña actual es incorrecta',
-    );
+    expect(primerFallo({ contrasena1: 'algo', contrasena2: 'Nueva', contrasena3: 'Nueva' }, '')).toBe('La contraseña actual es incorrecta');
   });
 });

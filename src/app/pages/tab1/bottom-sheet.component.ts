@@ -1,15 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  effect,
-  inject,
-  model,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, model, signal, viewChild } from '@angular/core';
 
 /** Where the sheet stands: out of view, docked at the bottom, or raised to the top. */
 export type DrawerState = 'lowered' | 'docked' | 'raised';
@@ -36,9 +25,7 @@ export function desplazamiento(estado: DrawerState, alto: number): number {
 export function posicionAlSoltar(y: number, velocidad: number, alto: number): DrawerState {
   const destino = y + velocidad * INERCIA_MS;
   const posiciones: DrawerState[] = ['raised', 'docked', 'lowered'];
-  return posiciones.reduce((mejor, p) =>
-    Math.abs(desplazamiento(p, alto) - destino) < Math.abs(desplazamiento(mejor, alto) - destino) ? p : mejor,
-  );
+  return posiciones.reduce((mejor, p) => (Math.abs(desplazamiento(p, alto) - destino) < Math.abs(desplazamiento(mejor, alto) - destino) ? p : mejor));
 }
 
 interface Arrastre {

@@ -113,13 +113,7 @@ describe('loading the catalogue', () => {
 });
 
 describe('the category sheet', () => {
-  const EN_VENTA = [
-    producto(1, 1),
-    producto(2, 2),
-    producto(3, 1, { Estado: false }),
-    producto(4, 1, { UnidadesEnStock: 0 }),
-    producto(5, 1),
-  ];
+  const EN_VENTA = [producto(1, 1), producto(2, 2), producto(3, 1, { Estado: false }), producto(4, 1, { UnidadesEnStock: 0 }), producto(5, 1)];
 
   it('lowers at once, then docks 200 ms later listing what the category has for sale', async () => {
     fakes.productosFrescos = () => EN_VENTA;

@@ -1,16 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
@@ -74,12 +63,10 @@ export class Tab1Page implements OnInit {
   protected readonly Categorias = this.productosService.categorias;
   protected readonly ProductosTodos = this.productosService.productos;
   /** The category last tapped, with its products as they were then, and whether none was read yet. */
-  private readonly toque = signal<{ readonly CategoriaId: number; readonly productos: Producto[]; readonly sinCatalogo: boolean } | null>(
-    null,
-  );
+  private readonly toque = signal<{ readonly CategoriaId: number; readonly productos: Producto[]; readonly sinCatalogo: boolean } | null>(null);
   /** The held catalogue, changing only when it goes from empty to read. */
   private readonly catalogoLeido = computed(() => ({ productos: this.ProductosTodos() }), {
-    equal: (a, b) => (a.productos.length > 0) === (b.productos.length > 0),
+    equal: (a, b) => a.productos.length > 0 === b.productos.length > 0,
   });
   /**
    * The tapped category's products, taken when it is tapped: a refresh leaves the rows shown as

@@ -1,16 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonSearchbar,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/angular';
 import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';

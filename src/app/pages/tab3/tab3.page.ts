@@ -15,14 +15,7 @@ import { CarritoStore } from '../../services/store/carrito-store';
   templateUrl: 'tab3.page.html',
   styleUrl: 'tab3.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonContent,
-    BarraTabComponent,
-    ProductosImagenesComponent,
-    ProductosPosterComponent,
-    EstadoVacioComponent,
-  ],
+  imports: [IonHeader, IonContent, BarraTabComponent, ProductosImagenesComponent, ProductosPosterComponent, EstadoVacioComponent],
 })
 export class Tab3Page implements OnInit, ViewWillEnter {
   private readonly dataLocal = inject(DataLocalService);

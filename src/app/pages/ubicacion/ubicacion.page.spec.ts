@@ -85,10 +85,15 @@ let fixture: ComponentFixture<UbicacionPage>;
 
 /** Opens the screen and waits until it watches the phone and has its region lists. */
 async function abrir(): Promise<Pantalla> {
-  fixture = montarPantalla(UbicacionPage, fakes, [
-    { provide: MAP_VIEW, useValue: { load: fakes.load } },
-    { provide: MAP_ACCESS_TOKENS, useValue: fakes.tokens },
-  ], '<div #mapa></div>');
+  fixture = montarPantalla(
+    UbicacionPage,
+    fakes,
+    [
+      { provide: MAP_VIEW, useValue: { load: fakes.load } },
+      { provide: MAP_ACCESS_TOKENS, useValue: fakes.tokens },
+    ],
+    '<div #mapa></div>',
+  );
   await vi.waitFor(() => expect(fakes.geolocation.watcher).toBeDefined());
   await vi.waitFor(() => expect(fakes.ubicacion.ObtenerCantonPorIdProvincia).toHaveBeenCalled());
   return fixture.componentInstance as unknown as Pantalla;

@@ -36,7 +36,10 @@ async function abrir(): Promise<Pantalla> {
 }
 
 function abiertas(pantalla: Pantalla): (number | undefined)[] {
-  return pantalla.ubicaciones().filter((u) => u.UbicacionId === pantalla.abierta()).map((u) => u.UbicacionId);
+  return pantalla
+    .ubicaciones()
+    .filter((u) => u.UbicacionId === pantalla.abierta())
+    .map((u) => u.UbicacionId);
 }
 
 beforeEach(() => {

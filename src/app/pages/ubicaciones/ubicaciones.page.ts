@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  NavController,
-} from '@ionic/angular';
+import { AlertController, IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, trash } from 'ionicons/icons';
 import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';

@@ -176,12 +176,7 @@ describe('ApiClientService', () => {
       expect(h.pasos).toEqual([{ overlay: 'create' }, { overlay: 'present' }]);
       req.flush({ Codigo: '0', Descripcion: 'No' });
       await fetched;
-      expect(h.pasos).toEqual([
-        { overlay: 'create' },
-        { overlay: 'present' },
-        { overlay: 'dismiss' },
-        { aviso: 'No', tipo: '0' },
-      ]);
+      expect(h.pasos).toEqual([{ overlay: 'create' }, { overlay: 'present' }, { overlay: 'dismiss' }, { aviso: 'No', tipo: '0' }]);
     });
 
     it('is one per call: overlapping calls each dismiss their own when their request ends', async () => {
@@ -214,7 +209,12 @@ describe('ApiClientService', () => {
       ['-1 as received', -1, -1, []],
       ['0 as received', 0, 0, []],
       ['3 as received', 3, 3, []],
-      ['a refusal for an envelope, whose words show', { Codigo: '1', Descripcion: 'Ahora no', Resultado: -1 }, { rechazo: '0' }, [{ aviso: 'Ahora no', tipo: '0' }]],
+      [
+        'a refusal for an envelope, whose words show',
+        { Codigo: '1', Descripcion: 'Ahora no', Resultado: -1 },
+        { rechazo: '0' },
+        [{ aviso: 'Ahora no', tipo: '0' }],
+      ],
       ['no reply for a text', '"-1"', { sinRespuesta: true }, []],
     ])('completes with %s', async (_, body, esperado, avisos) => {
       const taken = numeroDe(numero, { id: 8 });

@@ -117,9 +117,7 @@ export class ApiClientService {
       const headers = await this.headers(op, handling);
       if (op.log?.body) this.debug(op, 'cuerpo', handling.body);
       const text = await firstValueFrom(
-        this.http
-          .request(op.verb, url, { body: op.body ? handling.body : null, headers, responseType: 'text' })
-          .pipe(timeout(this.timeoutMs)),
+        this.http.request(op.verb, url, { body: op.body ? handling.body : null, headers, responseType: 'text' }).pipe(timeout(this.timeoutMs)),
       );
       if (typeof text !== 'string') throw new SyntaxError('Respuesta sin cuerpo');
       return { kind: 'reply', body: JSON.parse(text) };

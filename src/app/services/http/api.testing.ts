@@ -179,11 +179,7 @@ export function apiUrl(path: string): string {
 }
 
 /** The backend services over Angular's testing backend, with fakes for overlay, store and credentials. */
-export function startApi(
-  credentials = new MemoryCredentials(),
-  keyValues = new MemoryKeyValues(),
-  timeoutMs = 20_000,
-): ApiHarness {
+export function startApi(credentials = new MemoryCredentials(), keyValues = new MemoryKeyValues(), timeoutMs = 20_000): ApiHarness {
   const pasos: Paso[] = [];
   const loading = new FakeLoading(pasos);
   const local = new FakeDataLocal(pasos);

@@ -11,7 +11,6 @@ export function isSuccess(reply: Respuesta): boolean {
   return reply.Codigo === '1';
 }
 
-
 /** The body as an envelope: an object holding at least one of its members; else null. */
 export function asEnvelope(body: unknown): Respuesta | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;

@@ -82,7 +82,16 @@ const OPERACIONES: Operacion[] = [
   },
   {
     nombre: 'actualizarDetallePedido',
-    llamar: (s) => s.usuario.actualizarDetallePedido({ DetallePedidoID: 5, PedidoId: 9, ProductoId: 2, Cantidad: 10000, TotalPagarProducto: 0, Impuesto: 0, Descuento: 0 }),
+    llamar: (s) =>
+      s.usuario.actualizarDetallePedido({
+        DetallePedidoID: 5,
+        PedidoId: 9,
+        ProductoId: 2,
+        Cantidad: 10000,
+        TotalPagarProducto: 0,
+        Impuesto: 0,
+        Descuento: 0,
+      }),
     verb: 'POST',
     path: '/Usuarios/ActualizarDetallePedido',
     rechazo: () => ({ valor: rechazada, avisos: [alerta(PALABRAS)] }),

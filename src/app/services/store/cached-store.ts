@@ -47,9 +47,7 @@ export class CachedStore {
 
   /** Runs a read-change-write step on the key as one, after every step queued before it. */
   transact<T, R>(key: StoredKey<T>, step: (access: KeyAccess<T>) => Promise<R>): Promise<R> {
-    return this.queue.run(key.name, () =>
-      step({ current: () => this.current(key), save: (value) => this.save(key, value) }),
-    );
+    return this.queue.run(key.name, () => step({ current: () => this.current(key), save: (value) => this.save(key, value) }));
   }
 
   private async current<T>(key: StoredKey<T>): Promise<T> {

@@ -74,10 +74,7 @@ describe('the cart', () => {
   it('a change and a removal started together apply in the order they were started', async () => {
     await carritoCon(linea(1, 1), linea(2, 2));
 
-    await Promise.all([
-      app.carrito.actualizarCarrito(linea(1, 6), 0),
-      app.carrito.eliminarProductoCarrito(linea(2, 2), 1),
-    ]);
+    await Promise.all([app.carrito.actualizarCarrito(linea(1, 6), 0), app.carrito.eliminarProductoCarrito(linea(2, 2), 1)]);
 
     expect(await app.carrito.cargarProductosCarrito()).toEqual([linea(1, 6)]);
   });

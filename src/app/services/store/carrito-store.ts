@@ -81,15 +81,15 @@ export class CarritoStore {
     return this.cambiar('actualizarCarrito', 'Producto del carrito actualizado', () => {
       const cantidad = linea.Cantidad;
       return (carrito) =>
-        esPosicion(carrito, posicion)
-          ? carrito.map((actual, i) => (i === posicion ? { ...actual, Cantidad: cantidad } : actual))
-          : undefined;
+        esPosicion(carrito, posicion) ? carrito.map((actual, i) => (i === posicion ? { ...actual, Cantidad: cantidad } : actual)) : undefined;
     });
   }
 
   eliminarProductoCarrito(_linea: LineaCarrito, posicion: number): Promise<void> {
-    return this.cambiar('eliminarProductoCarrito', 'Producto del carrito eliminado', () => (carrito) =>
-      esPosicion(carrito, posicion) ? carrito.filter((_, i) => i !== posicion) : undefined,
+    return this.cambiar(
+      'eliminarProductoCarrito',
+      'Producto del carrito eliminado',
+      () => (carrito) => (esPosicion(carrito, posicion) ? carrito.filter((_, i) => i !== posicion) : undefined),
     );
   }
 

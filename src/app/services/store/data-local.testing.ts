@@ -14,10 +14,7 @@ import { PedidoEdicionStore } from './pedido-edicion-store';
 
 /** What the customer and the screens saw, and what reached the store, in the order it happened. */
 export type Suceso =
-  | { toast: string }
-  | { alerta: string | null | undefined }
-  | { escrito: string }
-  | { [T in Topic]: { evento: T; valores: AppTopics[T] } }[Topic];
+  { toast: string } | { alerta: string | null | undefined } | { escrito: string } | { [T in Topic]: { evento: T; valores: AppTopics[T] } }[Topic];
 
 export class FakeNotices implements Pick<NoticesService, 'alertaInformativa' | 'alertaInformativaPersonalizada' | 'presentToast'> {
   constructor(private readonly sucesos: Suceso[]) {}
@@ -93,13 +90,7 @@ export interface App {
   sucesos: Suceso[];
 }
 
-const TOPICS: readonly Topic[] = [
-  'avatar:changed',
-  'recientes:changed',
-  'actualizaCarrito:changed',
-  'carrito:changed',
-  'pedidoEdicion:changed',
-];
+const TOPICS: readonly Topic[] = ['avatar:changed', 'recientes:changed', 'actualizaCarrito:changed', 'carrito:changed', 'pedidoEdicion:changed'];
 
 /**
  * Starts the app's store afresh over the current IndexedDB, as a new run of the app would: a new

@@ -5,9 +5,33 @@ let app: App;
 cadaPruebaEnInstalacionNueva((arrancada) => (app = arrancada));
 
 describe('the order-edit buffer', () => {
-  const lineaA: DetallePedido = { DetallePedidoID: 11, ProductoId: 1, Cantidad: 6, TotalPagarProducto: 600, Impuesto: 78, Descuento: 60, Producto: producto(1) };
-  const lineaB: DetallePedido = { DetallePedidoID: 12, ProductoId: 2, Cantidad: 1, TotalPagarProducto: 200, Impuesto: 0, Descuento: 20, Producto: producto(2) };
-  const pedido: Pedido = { PedidoId: 30, TipoPagoId: 2, UbicacionId: 4, FechaPedido: '2026-03-01T10:00:00.000Z', TotalPagarPedido: 0, expanded: true, DetallePedido: [lineaA, lineaB] };
+  const lineaA: DetallePedido = {
+    DetallePedidoID: 11,
+    ProductoId: 1,
+    Cantidad: 6,
+    TotalPagarProducto: 600,
+    Impuesto: 78,
+    Descuento: 60,
+    Producto: producto(1),
+  };
+  const lineaB: DetallePedido = {
+    DetallePedidoID: 12,
+    ProductoId: 2,
+    Cantidad: 1,
+    TotalPagarProducto: 200,
+    Impuesto: 0,
+    Descuento: 20,
+    Producto: producto(2),
+  };
+  const pedido: Pedido = {
+    PedidoId: 30,
+    TipoPagoId: 2,
+    UbicacionId: 4,
+    FechaPedido: '2026-03-01T10:00:00.000Z',
+    TotalPagarPedido: 0,
+    expanded: true,
+    DetallePedido: [lineaA, lineaB],
+  };
 
   async function expandir(p: Pedido): Promise<void> {
     await app.pedido.setearDetallePedidoEdicion();
@@ -42,7 +66,16 @@ describe('the order-edit buffer', () => {
   it('changing a line copies exactly quantity, discount, tax and amount', async () => {
     await expandir(pedido);
 
-    await app.pedido.actualizarPedido({ DetallePedidoID: 11, ProductoId: 99, Cantidad: 2, TotalPagarProducto: 200, Impuesto: 26, Descuento: 20.5, Producto: producto(99), PedidoId: 77 });
+    await app.pedido.actualizarPedido({
+      DetallePedidoID: 11,
+      ProductoId: 99,
+      Cantidad: 2,
+      TotalPagarProducto: 200,
+      Impuesto: 26,
+      Descuento: 20.5,
+      Producto: producto(99),
+      PedidoId: 77,
+    });
 
     const cambiado = { ...lineaA, Cantidad: 2, TotalPagarProducto: 200, Impuesto: 26, Descuento: 20.5 };
     const esperado = { ...pedido, DetallePedido: [cambiado, lineaB], TotalPagarPedido: 205.5 + 180 };

@@ -44,16 +44,12 @@ export class PedidoEdicionStore {
   actualizarPedido(linea: DetallePedido): Promise<void> {
     const { Cantidad, Descuento, Impuesto, TotalPagarProducto } = linea;
     return this.cambiarLinea('actualizarPedido', linea.DetallePedidoID, (lineas, posicion) =>
-      lineas.map((actual, i) =>
-        i === posicion ? { ...actual, Cantidad, Descuento, Impuesto, TotalPagarProducto } : actual,
-      ),
+      lineas.map((actual, i) => (i === posicion ? { ...actual, Cantidad, Descuento, Impuesto, TotalPagarProducto } : actual)),
     );
   }
 
   eliminarProductoPedido(linea: DetallePedido): Promise<void> {
-    return this.cambiarLinea('eliminarProductoPedido', linea.DetallePedidoID, (lineas, posicion) =>
-      lineas.filter((_, i) => i !== posicion),
-    );
+    return this.cambiarLinea('eliminarProductoPedido', linea.DetallePedidoID, (lineas, posicion) => lineas.filter((_, i) => i !== posicion));
   }
 
   /** A line the buffer does not hold (or an emptied buffer) changes nothing and announces nothing. */

@@ -5,14 +5,12 @@ import type { AlertController } from '@ionic/angular';
  * gives true only when the confirming button was chosen (a tap outside counts as "Cancelar").
  * A question that cannot be shown counts as "Cancelar" too.
  */
-export function confirmar(
-  alerts: AlertController | Promise<AlertController>,
-  message: string,
-  confirmarTexto: string,
-): Promise<boolean> {
+export function confirmar(alerts: AlertController | Promise<AlertController>, message: string, confirmarTexto: string): Promise<boolean> {
   return new Promise<boolean>((answer) => {
     void (async () => {
-      const alerta = await (await alerts).create({
+      const alerta = await (
+        await alerts
+      ).create({
         header: 'Confirmar',
         message,
         buttons: [

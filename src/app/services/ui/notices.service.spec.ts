@@ -56,9 +56,7 @@ describe('NoticesService', () => {
     notices.alertaInformativa('Producto agotado', kind);
     await settle();
 
-    expect(alerts.shown).toEqual([
-      { options: { header: 'Mensaje', subHeader, message: 'Producto agotado', buttons: ['OK'] }, presented: true },
-    ]);
+    expect(alerts.shown).toEqual([{ options: { header: 'Mensaje', subHeader, message: 'Producto agotado', buttons: ['OK'] }, presented: true }]);
   });
 
   const envio: ApiOperation = { ...ENVIO_PRUEBA, noReplyNotice: true };
@@ -68,7 +66,7 @@ describe('NoticesService', () => {
     ['a refusal coded "2" without sub-header', envio, rechazo('No se pudo', '2'), { message: 'No se pudo' }],
     ['no reply as no connection', envio, sinRespuesta(), { subHeader: 'Alerta', message: SIN_CONEXION }],
     ['nothing for a row that says nothing', { ...envio, successNotice: undefined }, ok(null, 'Hecho'), null],
-  ])('tells of a call\'s result what its row says: %s, and gives the result back', async (_, op, result, aviso) => {
+  ])("tells of a call's result what its row says: %s, and gives the result back", async (_, op, result, aviso) => {
     expect(notices.avisarRespuesta(op, result)).toBe(result);
     await settle();
     expect(alerts.shown.map((s) => s.options)).toEqual(
@@ -109,7 +107,7 @@ describe('NoticesService', () => {
     expect(alerts.shown).toHaveLength(4);
   });
 
-  it('a toast lasts 1.5 seconds and stands on the shown screen\'s footer', async () => {
+  it("a toast lasts 1.5 seconds and stands on the shown screen's footer", async () => {
     const page = document.body.appendChild(document.createElement('div'));
     page.className = 'ion-page';
     page.appendChild(document.createElement('ion-header'));

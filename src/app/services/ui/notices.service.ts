@@ -62,9 +62,7 @@ export class NoticesService {
   presentToast(message: string): void {
     // At the bottom, above the tabs or a sheet's footer, clear of the header and its buttons.
     const positionAnchor = toastAnchor(this.document);
-    this.show(async () =>
-      (await this.overlays.toasts()).create({ message, duration: 1500, position: 'bottom', positionAnchor }),
-    );
+    this.show(async () => (await this.overlays.toasts()).create({ message, duration: 1500, position: 'bottom', positionAnchor }));
   }
 
   private show(create: () => Promise<HTMLIonAlertElement | HTMLIonToastElement>, closed?: () => void): void {

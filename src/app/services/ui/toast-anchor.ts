@@ -8,9 +8,7 @@ const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden)';
  * when the top screen has neither: the toast takes the bottom edge.
  */
 export function toastAnchor(document: Document): HTMLElement | undefined {
-  const shown = Array.from(document.querySelectorAll<HTMLElement>(SHOWN_PAGE)).filter(
-    (page) => !page.querySelector(SHOWN_PAGE),
-  );
+  const shown = Array.from(document.querySelectorAll<HTMLElement>(SHOWN_PAGE)).filter((page) => !page.querySelector(SHOWN_PAGE));
   const top = shown.at(-1);
   if (!top) return undefined;
   const footer = top.querySelector<HTMLElement>(':scope > ion-footer');

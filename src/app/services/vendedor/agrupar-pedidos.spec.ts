@@ -18,10 +18,18 @@ const pedidos = [
 
 describe('the orders by day and state', () => {
   it('groups by Costa Rica’s delivery day, then by state along the road, orders by number', () => {
-    expect(agruparPedidos(pedidos, { estado: '', dia: '' }).map((g) => [g.dia, g.estados.map((e) => [e.estado, e.pedidos.map((p) => p.PedidoId)])])).toEqual([
+    expect(
+      agruparPedidos(pedidos, { estado: '', dia: '' }).map((g) => [g.dia, g.estados.map((e) => [e.estado, e.pedidos.map((p) => p.PedidoId)])]),
+    ).toEqual([
       ['2027-01-02', [['Pendiente', [3]]]],
       ['2027-01-08', [['Cancelado', [5]]]],
-      ['2027-01-09', [['Pendiente', [1, 2]], ['En camino', [4]]]],
+      [
+        '2027-01-09',
+        [
+          ['Pendiente', [1, 2]],
+          ['En camino', [4]],
+        ],
+      ],
     ]);
   });
 

@@ -3,7 +3,14 @@ const ZONA = 'America/Costa_Rica';
 
 const DIA = new Intl.DateTimeFormat('en-CA', { timeZone: ZONA, year: 'numeric', month: '2-digit', day: '2-digit' });
 const LARGA = new Intl.DateTimeFormat('es-CR', { timeZone: ZONA, weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-const CON_HORA = new Intl.DateTimeFormat('es-CR', { timeZone: ZONA, day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+const CON_HORA = new Intl.DateTimeFormat('es-CR', {
+  timeZone: ZONA,
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
 
 /** The calendar day (`YYYY-MM-DD`) of an ISO time in Costa Rica; the text itself when it is no time. */
 export function diaDe(iso: string): string {

@@ -63,7 +63,12 @@ describe('the seller’s session', () => {
   });
 
   it.each([
-    ['a refusal', (r: { flush: (b: unknown, o?: object) => void }) => r.flush({ Codigo: '0', Descripcion: 'Correo o contraseña incorrectos' }, { status: 401, statusText: 'No' }), { kind: 'refused', message: 'Correo o contraseña incorrectos' }],
+    [
+      'a refusal',
+      (r: { flush: (b: unknown, o?: object) => void }) =>
+        r.flush({ Codigo: '0', Descripcion: 'Correo o contraseña incorrectos' }, { status: 401, statusText: 'No' }),
+      { kind: 'refused', message: 'Correo o contraseña incorrectos' },
+    ],
     ['no reply', (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')), { kind: 'noReply' }],
   ] as const)('keeps no session after %s', async (_caso, responder, esperado) => {
     const llamada = t.service.iniciarSesion('vendedor@demo.cr', FAKE_PASSWORD);
@@ -86,7 +91,10 @@ describe('the console’s calls', () => {
     await ingresar();
     const servicio = TestBed.inject(PedidosVendedorService);
     const llamada = servicio.recoleccion('2027-01-09');
-    (await request(t.h.http, 'GET', '/vendedor/recoleccion/2027-01-09')).flush({ Codigo: '1', Resultado: { Dia: '2027-01-09', Productos: [], Distritos: [] } });
+    (await request(t.h.http, 'GET', '/vendedor/recoleccion/2027-01-09')).flush({
+      Codigo: '1',
+      Resultado: { Dia: '2027-01-09', Productos: [], Distritos: [] },
+    });
     expect((await llamada).kind).toBe('ok');
 
     for (const malo of ['2027-1-9', '../productos', '2027-01-09/../x', '2027-13-01']) {

@@ -94,7 +94,9 @@ export class VendedorApiService {
     if (resultado.kind === 'ok' && sesion) {
       const nueva = { ...sesion, Vendedor: { ...sesion.Vendedor, IsTemp: false } };
       this.sesion.set(nueva);
-      await this.credentials.set('vendedor', JSON.stringify(nueva)).catch((err: unknown) => console.error('No se pudo guardar la sesión del vendedor', err));
+      await this.credentials
+        .set('vendedor', JSON.stringify(nueva))
+        .catch((err: unknown) => console.error('No se pudo guardar la sesión del vendedor', err));
     }
     return resultado;
   }

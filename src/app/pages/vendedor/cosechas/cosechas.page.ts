@@ -17,13 +17,25 @@ import { PedidosVendedorService } from '../../../services/vendedor/pedidos-vende
       </div>
       <p role="status">{{ mensaje() }}</p>
       <table class="tabla">
-        <caption>Cosechas por día de entrega</caption>
+        <caption>
+          Cosechas por día de entrega
+        </caption>
         <thead>
-          <tr><th scope="col">Cosecha</th><th scope="col">Cierre de pedidos</th><th scope="col">Entrega</th><th scope="col" class="num">Pedidos</th></tr>
+          <tr>
+            <th scope="col">Cosecha</th>
+            <th scope="col">Cierre de pedidos</th>
+            <th scope="col">Entrega</th>
+            <th scope="col" class="num">Pedidos</th>
+          </tr>
         </thead>
         <tbody>
           @for (c of servicio.cosechas(); track c.CosechaId) {
-            <tr><td>#{{ c.CosechaId }}</td><td>{{ hora(c.Cierre) }}</td><td>{{ largo(c.FechaEntrega) }}</td><td class="num">{{ c.Pedidos }}</td></tr>
+            <tr>
+              <td>#{{ c.CosechaId }}</td>
+              <td>{{ hora(c.Cierre) }}</td>
+              <td>{{ largo(c.FechaEntrega) }}</td>
+              <td class="num">{{ c.Pedidos }}</td>
+            </tr>
           }
         </tbody>
       </table>

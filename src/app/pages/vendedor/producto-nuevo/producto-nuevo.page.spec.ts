@@ -13,8 +13,14 @@ function datos(campos: Record<string, string>): FormData {
 describe('the new product’s form', () => {
   it('gives the product the backend takes, with numbers for ids and amounts', () => {
     expect(leerCampos(datos(completo), 'QUJD')).toEqual({
-      NombreProducto: 'Rábano', DescripcionProducto: 'Rosado', CategoriaId: 2, UnidadMedicionId: 1, ImpuestoId: 3,
-      PrecioPorUnidad: 900, UnidadesEnStock: 12, Fotografia: 'QUJD',
+      NombreProducto: 'Rábano',
+      DescripcionProducto: 'Rosado',
+      CategoriaId: 2,
+      UnidadMedicionId: 1,
+      ImpuestoId: 3,
+      PrecioPorUnidad: 900,
+      UnidadesEnStock: 12,
+      Fotografia: 'QUJD',
     });
   });
 
@@ -58,6 +64,10 @@ describe('the new product’s form', () => {
   it('names its selects as the fields the form reads', () => {
     const elegidas = Object.fromEntries(seleccionesDe(listas).map((s) => [s.nombre, String(s.opciones.at(-1)?.valor)]));
     const { nombre, descripcion, precio, stock } = completo;
-    expect(leerCampos(datos({ nombre, descripcion, precio, stock, ...elegidas }), 'QUJD')).toMatchObject({ CategoriaId: 2, UnidadMedicionId: 1, ImpuestoId: 3 });
+    expect(leerCampos(datos({ nombre, descripcion, precio, stock, ...elegidas }), 'QUJD')).toMatchObject({
+      CategoriaId: 2,
+      UnidadMedicionId: 1,
+      ImpuestoId: 3,
+    });
   });
 });
