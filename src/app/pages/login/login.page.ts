@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 // Ionic's pieces one by one: the first screen's download then holds only the components it shows.
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -35,9 +35,18 @@ export class InicioPage implements ViewDidEnter, ViewWillLeave {
   /** At rest only the current slide is seen and reachable; while the row moves both show. */
   protected readonly slides = new Slides(2);
 
+  /**
+   * The other ways in (guest, registration, forgotten password) are built in the task after the
+   * form's, below it: on a slow phone the form shows and takes keys sooner than when all is built
+   * in one long task. A signal, not a deferred block: one of those would add its loader to the
+   * first download.
+   */
+  protected readonly otrasEntradas = signal(false);
+
   constructor() {
     addIcons({ arrowBackOutline });
     void this.ingreso.iniciar();
+    afterNextRender(() => setTimeout(() => this.otrasEntradas.set(true)));
   }
 
   ionViewDidEnter(): void {
