@@ -1,3 +1,8 @@
+-- Every stock change moves its product's version: with an index on it, no such update can be
+-- heap-only, and each adds index entries. The catalogue's changes scan the products. (SQLite keeps
+-- the index: it takes a new version as one above the newest, which the index finds at once.)
+DROP INDEX productos_version;
+
 -- One holder's stock calls on one product that met in one process, in one round trip and one
 -- transaction: each call answers as it would alone, in the order they came, but each row is read
 -- once (the holder's and product's locked, in the shop's lock order) and written once at the end, if the calls
