@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Settings } from '../config.ts';
-import type { Perfil } from '../db/repos/cuentas.ts';
+import type { CampoPerfil, Perfil } from '../db/repos/cuentas.ts';
 import type { Repos } from '../db/repos/index.ts';
 import type { Retencion, Tope } from '../db/repos/limites.ts';
 import { CUENTA_INACTIVA } from '../http/ingreso.ts';
@@ -16,18 +16,7 @@ import { claveTemporal, hashClave } from './claves.ts';
 export const VIDA_TEMPORAL_MS = 24 * 60 * 60 * 1000;
 
 /** The profile members of a registration or a profile change, as their schemas give them. */
-export type DatosPerfil = Pick<
-  FromSchema<typeof cuerpoPerfil>,
-  | 'Nombre'
-  | 'PrimerApellido'
-  | 'SegundoApellido'
-  | 'Avatar'
-  | 'ConTipoIdentificacion'
-  | 'NumIdentificacion'
-  | 'Telefono1'
-  | 'Telefono2'
-  | 'DireccionFisica'
-> & { IdzonaNavigation?: { Idzona?: number | null } | null };
+export type DatosPerfil = Pick<FromSchema<typeof cuerpoPerfil>, CampoPerfil> & { IdzonaNavigation?: { Idzona?: number | null } | null };
 
 export type SolicitudRegistro = FromSchema<typeof cuerpoRegistro>;
 

@@ -2,7 +2,7 @@
 // asked for from many addresses, behind one proxy of our own.
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { abrirTienda, DEMO_EMAIL, OTRO_EMAIL, type Tienda } from './tienda.ts';
+import { abrirTienda, DEMO_EMAIL, OTRO_EMAIL, pedirTemporal, veces, type Tienda } from './tienda.ts';
 
 const HORA = 60 * 60_000;
 const DIA = 24 * HORA;
@@ -21,19 +21,6 @@ function registrar(correo: string, ip: string) {
     headers: { 'x-forwarded-for': ip },
     payload: { Nombre: 'Ana', PrimerApellido: 'Vargas', Usuario: { CorreoElectronico: correo } },
   });
-}
-
-function pedirTemporal(correo: string, ip: string) {
-  return tienda.app.inject({
-    method: 'PUT',
-    url: '/api/Usuarios/EnvioPasswordTemporal',
-    headers: { 'x-forwarded-for': ip },
-    payload: { CorreoElectronico: correo },
-  });
-}
-
-function veces<T>(n: number, cada: (i: number) => T): T[] {
-  return Array.from({ length: n }, (_, i) => cada(i));
 }
 
 /** As if `ms` had passed for every limit counter. */
@@ -95,7 +82,7 @@ describe('temporary-password mail for one account', () => {
 
   it('sends no more than the account’s mails of 200 asked for at once from 200 addresses, and refuses the rest with 429', async () => {
     const { max } = tienda.settings.limites.correosCuenta;
-    const replies = await Promise.all(veces(200, (i) => pedirTemporal(DEMO_EMAIL, `10.2.${i >> 8}.${i & 255}`)));
+    const replies = await Promise.all(veces(200, (i) => pedirTemporal(tienda.app, DEMO_EMAIL, `10.2.${i >> 8}.${i & 255}`)));
     expect(replies.filter((r) => r.json().Codigo === '1')).toHaveLength(max);
     for (const reply of replies.filter((r) => r.json().Codigo !== '1')) esperarLimite(reply, HORA);
     expect(aMaria()).toHaveLength(max);
@@ -106,8 +93,8 @@ describe('temporary-password mail for one account', () => {
     { caso: 'another account', correo: OTRO_EMAIL, manda: true },
   ])('once the account has had its mails, mails for $caso: $manda', async ({ correo, manda }) => {
     const { max } = tienda.settings.limites.correosCuenta;
-    for (let i = 0; i < max; i++) expect((await pedirTemporal(DEMO_EMAIL, `10.3.0.${i}`)).json().Codigo).toBe('1');
-    const reply = await pedirTemporal(correo, '192.168.7.7');
+    for (let i = 0; i < max; i++) expect((await pedirTemporal(tienda.app, DEMO_EMAIL, `10.3.0.${i}`)).json().Codigo).toBe('1');
+    const reply = await pedirTemporal(tienda.app, correo, '192.168.7.7');
     if (manda) expect(reply.json().Codigo).toBe('1');
     else esperarLimite(reply, HORA);
     expect(aMaria()).toHaveLength(max);
@@ -115,9 +102,9 @@ describe('temporary-password mail for one account', () => {
 
   it('mails again once the hour has passed', async () => {
     const { max } = tienda.settings.limites.correosCuenta;
-    for (let i = 0; i <= max; i++) await pedirTemporal(DEMO_EMAIL, `10.3.0.${i}`);
+    for (let i = 0; i <= max; i++) await pedirTemporal(tienda.app, DEMO_EMAIL, `10.3.0.${i}`);
     pasar(HORA);
-    expect((await pedirTemporal(DEMO_EMAIL, '10.3.1.1')).json().Codigo).toBe('1');
+    expect((await pedirTemporal(tienda.app, DEMO_EMAIL, '10.3.1.1')).json().Codigo).toBe('1');
     expect(aMaria()).toHaveLength(max + 1);
   });
 });

@@ -1,7 +1,19 @@
 // Guessing passwords: at sign-in, and through a password change with a stolen token.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../dominio/claves.ts';
-import { abrirTienda, bearer, claveDelCorreo, DEMO_EMAIL, DEMO_PASSWORD, ingresar, OTRO_EMAIL, type Sesion, type Tienda } from './tienda.ts';
+import {
+  abrirTienda,
+  bearer,
+  claveDelCorreo,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  ingresar,
+  OTRO_EMAIL,
+  pedirTemporal,
+  veces,
+  type Sesion,
+  type Tienda,
+} from './tienda.ts';
 
 /** Every password check that ran, so that a test can tell how many guesses were really tried. */
 const verificaciones = vi.hoisted(() => ({ cuenta: 0 }));
@@ -37,19 +49,6 @@ function login({ correo, clave, ip }: Intento) {
     headers: { 'x-forwarded-for': ip },
     payload: { CorreoElectronico: correo, Contrasena: clave },
   });
-}
-
-function pedirTemporal(correo = DEMO_EMAIL, ip = '10.200.0.1') {
-  return tienda.app.inject({
-    method: 'PUT',
-    url: '/api/Usuarios/EnvioPasswordTemporal',
-    headers: { 'x-forwarded-for': ip },
-    payload: { CorreoElectronico: correo },
-  });
-}
-
-function veces<T>(n: number, cada: (i: number) => T): T[] {
-  return Array.from({ length: n }, (_, i) => cada(i));
 }
 
 /** The i-th of many client addresses, each another. */
@@ -134,7 +133,7 @@ describe('guessing one account from a thousand addresses', () => {
     },
   ])('once the account is locked, from an address that never tried, signs in with $caso: $entra', async ({ clave, entra }) => {
     await bloquear();
-    expect((await pedirTemporal()).json().Codigo).toBe('1');
+    expect((await pedirTemporal(tienda.app)).json().Codigo).toBe('1');
     const reply = await login({ correo: DEMO_EMAIL, clave: clave(), ip: '192.168.5.5' });
     if (entra) {
       expect(reply.json()).toMatchObject({ Codigo: '1', Resultado: { Usuario: { IsTemp: true } } });
@@ -150,7 +149,7 @@ describe('guessing one account from a thousand addresses', () => {
 
   it('bounds the guesses at a live temporary password of a locked account, until another one is mailed', async () => {
     await bloquear();
-    await pedirTemporal();
+    await pedirTemporal(tienda.app);
     const temporal = claveDelCorreo(tienda, DEMO_EMAIL);
     verificaciones.cuenta = 0;
     const replies = await Promise.all(veces(1000, (i) => login({ correo: DEMO_EMAIL, clave: `Mala${i}xyzw`, ip: direccion(i) })));
@@ -159,13 +158,13 @@ describe('guessing one account from a thousand addresses', () => {
     expect(replies.every((r) => r.statusCode === 429 && r.json().Codigo === '0')).toBe(true);
     // The bound is spent: the owner's own temporary password waits too, until a new one comes.
     expect((await login({ correo: DEMO_EMAIL, clave: temporal, ip: '192.168.5.5' })).statusCode).toBe(429);
-    expect((await pedirTemporal()).json().Codigo).toBe('1');
+    expect((await pedirTemporal(tienda.app)).json().Codigo).toBe('1');
     expect((await login({ correo: DEMO_EMAIL, clave: claveDelCorreo(tienda, DEMO_EMAIL), ip: '192.168.5.5' })).json().Codigo).toBe('1');
   });
 
   it('lets the owner who came in with a temporary password under the lock set a new one, checked as the current one', async () => {
     await bloquear();
-    await pedirTemporal();
+    await pedirTemporal(tienda.app);
     const temporal = claveDelCorreo(tienda, DEMO_EMAIL);
     const { token } = await ingresar(tienda.app, DEMO_EMAIL, temporal);
     const cambio = await tienda.app.inject({
@@ -229,7 +228,7 @@ describe('password change', () => {
   /** A session opened with the definite password, or with a temporary one from a recovery mail. */
   async function sesion(con: 'definitiva' | 'temporal'): Promise<string> {
     if (con === 'definitiva') return (await ingresar(tienda.app)).token;
-    await pedirTemporal();
+    await pedirTemporal(tienda.app);
     return (await ingresar(tienda.app, DEMO_EMAIL, claveDelCorreo(tienda, DEMO_EMAIL))).token;
   }
 

@@ -197,3 +197,18 @@ export function claveDelCorreo(tienda: Tienda, correo: string): string {
 export function sobre(respuesta: LightMyRequestResponse): { Codigo: string; Descripcion: string; Resultado: unknown } {
   return respuesta.json();
 }
+
+/** A temporary password asked for `correo`, from the client address `ip`. */
+export function pedirTemporal(app: FastifyInstance, correo = DEMO_EMAIL, ip = '10.200.0.1') {
+  return app.inject({
+    method: 'PUT',
+    url: '/api/Usuarios/EnvioPasswordTemporal',
+    headers: { 'x-forwarded-for': ip },
+    payload: { CorreoElectronico: correo },
+  });
+}
+
+/** `n` values, the i-th made by `cada(i)`. */
+export function veces<T>(n: number, cada: (i: number) => T): T[] {
+  return Array.from({ length: n }, (_, i) => cada(i));
+}

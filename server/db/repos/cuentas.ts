@@ -12,9 +12,8 @@ export interface Credenciales {
   activo: boolean;
 }
 
-/** The members of a customer that the customer may change. */
-export type Perfil = Pick<
-  Cliente,
+/** The members of a customer's profile that the customer types in (its zone comes apart). */
+export type CampoPerfil =
   | 'Nombre'
   | 'PrimerApellido'
   | 'SegundoApellido'
@@ -23,9 +22,10 @@ export type Perfil = Pick<
   | 'NumIdentificacion'
   | 'Telefono1'
   | 'Telefono2'
-  | 'DireccionFisica'
-  | 'Idzona'
->;
+  | 'DireccionFisica';
+
+/** The members of a customer that the customer may change. */
+export type Perfil = Pick<Cliente, CampoPerfil | 'Idzona'>;
 
 /** A profile's values in the order of the columns nombre ... idzona. */
 function valoresPerfil(p: Perfil): SqlValue[] {
