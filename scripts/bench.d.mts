@@ -7,5 +7,5 @@ export function performancePage(run: {
   commit: string;
   changed: boolean;
   cpu: string;
-  runs: { bench: string; output: string }[];
+  runs: { bench: string; output: string; status?: number | null }[];
 }): string;

@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark in turn; each prints its own figures. Exits 1 when one fails.
-// A full run in which every benchmark ended well writes what they printed to docs/performance.md,
-// so the figures there are always one run's, never copied by hand.
+// A full run writes what the benchmarks printed to docs/performance.md, so the figures there are
+// always one run's, never copied by hand; a benchmark that ended with an error (a target missed)
+// is named so at its section.
 // `npm run bench -- --quick` runs each on a small scale, to check that they all still run; it
 // writes nothing.
 import { execFileSync, spawn } from 'node:child_process';
@@ -53,7 +54,11 @@ export function performancePage({ date, commit, changed, cpu, runs }) {
     const range = index.min === index.max ? `${index.min}` : `between ${index.min} and ${index.max}`;
     lines.push('', `Lighthouse's CPU index of the machine during the run: ${range}.`);
   }
-  for (const { bench, output } of runs) lines.push('', `## ${bench}`, '', '```text', plain(output).trimEnd(), '```');
+  for (const { bench, output, status } of runs) {
+    lines.push('', `## ${bench}`, '');
+    if (status) lines.push(`It ended with code ${status}: a figure below misses its target, or the benchmark stopped.`, '');
+    lines.push('```text', plain(output).trimEnd(), '```');
+  }
   return `${lines.join('\n')}\n`;
 }
 
@@ -117,15 +122,13 @@ async function main() {
     const run = await runBench(bench, args);
     if (run.status !== 0) console.error(`${bench} terminó con el código ${run.status}`);
     failed ||= run.status !== 0;
-    runs.push({ bench, output: run.output });
+    runs.push({ bench, output: run.output, status: run.status });
   }
-  if (!quick && !failed) {
+  if (!quick) {
     const cpu = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`;
     const date = new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
     writeFileSync(PERFORMANCE_PAGE, performancePage({ date, ...commitOfThisTree(), cpu, runs }));
     console.log('\nCifras escritas en docs/performance.md');
-  } else if (!quick) {
-    console.error('\ndocs/performance.md no cambia: un benchmark falló');
   }
   process.exit(failed ? 1 : 0);
 }

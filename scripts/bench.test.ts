@@ -102,13 +102,15 @@ describe('the page of a full run', () => {
       cpu: '4 × Una CPU, Node v20.19.0',
       runs: [
         { bench: 'scripts/bench/store.bench.ts', output: `\x1b[32m${store}\x1b[39m` },
-        { bench: 'scripts/bench/lighthouse.bench.ts', output: lighthouse },
+        { bench: 'scripts/bench/lighthouse.bench.ts', output: lighthouse, status: 1 },
       ],
     });
     expect(page).toContain('on 2027-01-02 08:57 UTC, at commit `b2da6ba`, on 4 × Una CPU, Node v20.19.0.');
     expect(page).toContain('CPU index of the machine during the run: between 1999 and 2471.');
     expect(page).toContain(`## scripts/bench/store.bench.ts\n\n\`\`\`text\n${store.trimEnd()}\n\`\`\`\n`);
-    expect(page).toContain(`## scripts/bench/lighthouse.bench.ts\n\n\`\`\`text\n${lighthouse.trimEnd()}\n\`\`\`\n`);
+    expect(page).toContain(
+      `## scripts/bench/lighthouse.bench.ts\n\nIt ended with code 1: a figure below misses its target, or the benchmark stopped.\n\n\`\`\`text\n${lighthouse.trimEnd()}\n\`\`\`\n`,
+    );
     expect(page).not.toContain('\x1b');
     expect(page.indexOf('store.bench.ts')).toBeLessThan(page.indexOf('lighthouse.bench.ts'));
   });
