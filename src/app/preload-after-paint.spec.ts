@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type Route } from '@angular/router';
 import { Observable, of } from 'rxjs';
 import { FirstScreen, MARGEN_PRIMERA_PANTALLA_MS } from './first-screen';
-import { PAUSA_ANTES_DE_PRECARGAR_MS, PreloadAfterPaint } from './preload-after-paint';
+import { PreloadAfterPaint } from './preload-after-paint';
 
 @Component({ selector: 'app-pantalla', template: '' })
 class Pantalla {}
@@ -26,19 +26,16 @@ describe('PreloadAfterPaint', () => {
     strategy.preload(route, () => new Observable((subscriber) => (loaded.push(name), subscriber.next(null), subscriber.complete()))).subscribe();
   }
 
-  it('fetches no screen before the first one is shown and the pause has passed, then one per idle moment', async () => {
+  it('fetches no screen before the first one is shown, then one per idle moment', async () => {
     const strategy = TestBed.inject(PreloadAfterPaint);
     const loaded: string[] = [];
     preload(strategy, { path: 'a' }, loaded, 'a');
     preload(strategy, { path: 'b' }, loaded, 'b');
 
-    await vi.advanceTimersByTimeAsync(PAUSA_ANTES_DE_PRECARGAR_MS * 4);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(loaded).toEqual([]);
 
     shown();
-    await vi.advanceTimersByTimeAsync(PAUSA_ANTES_DE_PRECARGAR_MS - 1);
-    expect(loaded).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
     await vi.runOnlyPendingTimersAsync();
     expect(loaded).toEqual(['a']);
     await vi.runOnlyPendingTimersAsync();
@@ -50,7 +47,7 @@ describe('PreloadAfterPaint', () => {
     shown();
     let called = false;
     strategy.preload({ path: 'vendedor', data: { preload: false } }, () => ((called = true), of(null))).subscribe();
-    await vi.advanceTimersByTimeAsync(PAUSA_ANTES_DE_PRECARGAR_MS * 4);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(called).toBe(false);
   });
 });

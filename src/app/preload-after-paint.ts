@@ -3,12 +3,6 @@ import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, of, switchMap } from 'rxjs';
 import { FirstScreen } from './first-screen';
 
-/**
- * Quiet time after the first screen before the other screens' code runs: the customer's first taps
- * and keys on a slow phone then find the main thread free.
- */
-export const PAUSA_ANTES_DE_PRECARGAR_MS = 2500;
-
 /** Resolves in an idle moment of its own, so that each screen's code runs in a task of its own. */
 function nextIdle(): Promise<void> {
   return new Promise((done) =>
@@ -17,15 +11,16 @@ function nextIdle(): Promise<void> {
 }
 
 /**
- * Every other screen is made ready in the background, but only a while after the first one has
- * painted (whichever screen the app opened on), and one at a time in idle moments: fetched earlier,
- * their chunks would compete with the first screen's own; run together, their code would be one
- * long task.
+ * Every other screen is made ready in the background, but only once the first one has painted
+ * (whichever screen the app opened on), and one at a time in idle moments: fetched earlier, their
+ * chunks would compete with the first screen's own; run together, their code would be one long
+ * task. Not later than that: a phone that loses its connection soon after opening the app still
+ * opens every tab.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterPaint implements PreloadingStrategy {
   private readonly firstScreen = inject(FirstScreen);
-  private turn: Promise<unknown> = this.firstScreen.whenShown.then(() => new Promise((done) => setTimeout(done, PAUSA_ANTES_DE_PRECARGAR_MS)));
+  private turn: Promise<unknown> = this.firstScreen.whenShown;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // A screen customers never open (the seller console) is fetched only when opened.
