@@ -15,7 +15,8 @@
 // Run: npx tsx scripts/bench/lighthouse.bench.ts
 // BENCH_QUICK=1 audits the first visit and the products tab only, once each, with no score rule.
 // BENCH_RUNS=n sets the number of audits per screen; BENCH_PANTALLAS="Ubicaciones,Nueva ubicación"
-// audits only the screens so named; BENCH_INFORMES=<folder> keeps each audit's full Lighthouse
+// audits only the screens so named, or whose names start so ("Inicio de sesión" for the first
+// visit, whose name holds a comma); BENCH_INFORMES=<folder> keeps each audit's full Lighthouse
 // report there (its trace breakdowns show what the main thread ran).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -229,7 +230,7 @@ const chrome = await chromeLauncher.launch({
 });
 try {
   const rows: Record<string, Figures> = {};
-  const wanted = (name: string) => !ONLY || ONLY.includes(name);
+  const wanted = (name: string) => !ONLY || ONLY.some((elegida) => elegida !== '' && name.startsWith(elegida));
   if (wanted(FIRST_VISIT)) rows[FIRST_VISIT] = await medianAudit(`${shop.url}/`, chrome.port, false);
   await inNewTab(chrome.port, (page) => signInWithCart(page, shop.url));
   let mapShown = false;
