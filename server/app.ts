@@ -3,7 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import { constants } from 'node:zlib';
 import type { DestinationStream } from 'pino';
-import { cierreCosechaMs, readSettings, type Settings } from './config.ts';
+import { cierreCosechaMs, type Settings } from './config.ts';
 import { abrirBase } from './db/abrir.ts';
 import type { Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
@@ -52,7 +52,8 @@ export interface RutaDeclarada {
 }
 
 export interface BuildOptions {
-  settings?: Partial<Settings>;
+  /** Checked once by whoever starts the app (`ajustesDeArranque`); the app reads no environment of its own. */
+  settings: Settings;
   /** An open, migrated database; otherwise the settings' database is opened and migrated, and closed with the app. */
   db?: Database;
   mailer?: Mailer;
@@ -67,8 +68,8 @@ function confiarEnSaltos(saltos: number): (direccion: string, salto: number) => 
   return (_direccion, salto) => salto < saltos;
 }
 
-export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...readSettings(), ...options.settings };
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
   const seguridad = cabecerasDeSeguridad(settings.webRoot);
   const fastifyOptions: FastifyServerOptions = {
     logger: loggerOptions(settings.logLevel, options.logStream),

@@ -1,6 +1,7 @@
 // The settings as the environment gives them: checked once, each bad value refused by its name.
 import { describe, expect, it } from 'vitest';
 import { AjusteInvalido, readSettings } from '../config.ts';
+import { abrirTienda } from './tienda.ts';
 
 function refusal(env: Record<string, string>): AjusteInvalido {
   try {
@@ -93,5 +94,25 @@ describe('settings', () => {
       stock: 1200,
       pedidos: 20,
     });
+  });
+});
+
+describe('the app', () => {
+  // The start checks the environment; an app that read it again could start with other values.
+  it('runs on the settings it is given and reads no environment of its own', async () => {
+    const antes = process.env.LOGIN_MAX_FAILURES;
+    process.env.LOGIN_MAX_FAILURES = 'abc';
+    try {
+      const tienda = await abrirTienda({ limites: { ingreso: { max: 3, ventanaMs: 60_000 } } });
+      try {
+        expect(tienda.app.settings).toBe(tienda.settings);
+        expect(tienda.app.settings.limites.ingreso.max).toBe(3);
+      } finally {
+        await tienda.cerrar();
+      }
+    } finally {
+      if (antes === undefined) delete process.env.LOGIN_MAX_FAILURES;
+      else process.env.LOGIN_MAX_FAILURES = antes;
+    }
   });
 });
