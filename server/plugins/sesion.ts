@@ -1,8 +1,9 @@
-import type { FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { hashToken } from '../dominio/claves.ts';
 import type { Repos } from '../db/repos/index.ts';
 import type { Sesion, SesionVendedor } from '../db/repos/sesiones.ts';
 import { negar, prohibido, SIN_SESION } from '../http/respuestas.ts';
+import { respuestas, sobre } from '../schemas/comunes.ts';
 
 const SOLO_VENDEDORES = 'Esta operación es solo para los vendedores de la tienda.';
 
@@ -74,5 +75,17 @@ export function soloSuyo(donde: 'params' | 'body', campo: string): preHandlerAsy
   return async function (request, reply) {
     const nombrado = (request[donde] as Record<string, unknown>)[campo];
     if (nombrado != null && Number(nombrado) !== sesionDe(request).clienteId) return prohibido(reply);
+  };
+}
+
+/**
+ * The options of a route on the customer its body names (`ClienteId`): the session, then
+ * `soloSuyo`, then the body's schema; on success the envelope carries `resultado`.
+ */
+export function delClienteDelCuerpo<const B extends object>(app: FastifyInstance, body: B, resultado: object) {
+  return {
+    onRequest: app.autenticar,
+    preHandler: soloSuyo('body', 'ClienteId'),
+    schema: { body, response: respuestas(sobre(resultado)) },
   };
 }

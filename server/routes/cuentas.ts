@@ -10,7 +10,7 @@ import {
   type ResultadoCuenta,
 } from '../dominio/cuentas.ts';
 import { reglasDeIngreso } from '../http/ingreso.ts';
-import { oNulo, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
+import { oNulo, respuestas, sobreSinResultado } from '../schemas/comunes.ts';
 import {
   cliente,
   cuerpoCambioClave,
@@ -22,7 +22,7 @@ import {
   grupoFidelizacion,
 } from '../schemas/cuentas.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo } from '../http/respuestas.ts';
-import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
+import { delClienteDelCuerpo, sesionDe } from '../plugins/sesion.ts';
 
 /** Sign-in, registration, passwords and the customer's own profile. */
 export default async function cuentas(fastify: FastifyInstance): Promise<void> {
@@ -75,32 +75,20 @@ export default async function cuentas(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put(
-    '/Usuarios/ModificarUsuario',
-    {
-      onRequest: app.autenticar,
-      preHandler: soloSuyo('body', 'ClienteId'),
-      schema: { body: cuerpoPerfil, response: respuestas(sobre(oNulo(cliente))) },
-    },
-    async (request) => {
-      const { clienteId } = sesionDe(request);
-      // Members the body leaves out keep their current values.
-      const actual = await cuentas.cliente(clienteId);
-      const datos = perfilDe({ ...actual!, ...request.body });
-      const invalido = await motivoPerfilInvalido(app.repos, datos);
-      if (invalido) return rechazo(invalido);
-      await cuentas.actualizarPerfil(clienteId, datos);
-      return exito('Sus datos se actualizaron con éxito.', await cuentas.cliente(clienteId));
-    },
-  );
+  app.put('/Usuarios/ModificarUsuario', delClienteDelCuerpo(app, cuerpoPerfil, oNulo(cliente)), async (request) => {
+    const { clienteId } = sesionDe(request);
+    // Members the body leaves out keep their current values.
+    const actual = await cuentas.cliente(clienteId);
+    const datos = perfilDe({ ...actual!, ...request.body });
+    const invalido = await motivoPerfilInvalido(app.repos, datos);
+    if (invalido) return rechazo(invalido);
+    await cuentas.actualizarPerfil(clienteId, datos);
+    return exito('Sus datos se actualizaron con éxito.', await cuentas.cliente(clienteId));
+  });
 
   app.post(
     '/Usuarios/GrupoFidelizacion',
-    {
-      onRequest: app.autenticar,
-      preHandler: soloSuyo('body', 'ClienteId'),
-      schema: { body: cuerpoCliente, response: respuestas(sobre({ anyOf: [...grupoFidelizacion.anyOf, { type: 'null' }] })) },
-    },
+    delClienteDelCuerpo(app, cuerpoCliente, { anyOf: [...grupoFidelizacion.anyOf, { type: 'null' }] }),
     async (request) => exito(CONSULTA_EXITOSA, await cuentas.grupo(sesionDe(request).clienteId)),
   );
 }

@@ -1,10 +1,10 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { idEnRuta, oNulo, parametros, respuestas, sobre, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
+import { idEnRuta, oNulo, parametros, respuestas, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
 import { canton, distrito, provincia, zona } from '../schemas/regiones.ts';
 import { cuerpoUbicacion, ubicacion } from '../schemas/ubicaciones.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
-import { sesionDe, soloSuyo } from '../plugins/sesion.ts';
+import { delClienteDelCuerpo, sesionDe, soloSuyo } from '../plugins/sesion.ts';
 
 const conId = parametros({ id: idEnRuta });
 
@@ -40,29 +40,21 @@ export default async function ubicaciones(fastify: FastifyInstance): Promise<voi
     async (request) => exito(CONSULTA_EXITOSA, await ubicaciones.deCliente(sesionDe(request).clienteId)),
   );
 
-  app.post(
-    '/Ubicaciones',
-    {
-      onRequest: app.autenticar,
-      preHandler: soloSuyo('body', 'ClienteId'),
-      schema: { body: cuerpoUbicacion, response: respuestas(sobre(oNulo(ubicacion))) },
-    },
-    async (request) => {
-      const { clienteId } = sesionDe(request);
-      const cuerpo = request.body;
-      const idzona = cuerpo.Zona?.Idzona ?? null;
-      if (idzona !== null && !(await regiones.zona(idzona))) return rechazo('La zona seleccionada no existe.');
-      const creada = await ubicaciones.crear({
-        ClienteId: clienteId,
-        Nombre: cuerpo.Nombre.trim(),
-        DireccionFisica: cuerpo.DireccionFisica?.trim() ?? '',
-        Latitud: cuerpo.Latitud,
-        Longitud: cuerpo.Longitud,
-        Idzona: idzona,
-      });
-      return exito('La ubicación se agregó con éxito.', creada);
-    },
-  );
+  app.post('/Ubicaciones', delClienteDelCuerpo(app, cuerpoUbicacion, oNulo(ubicacion)), async (request) => {
+    const { clienteId } = sesionDe(request);
+    const cuerpo = request.body;
+    const idzona = cuerpo.Zona?.Idzona ?? null;
+    if (idzona !== null && !(await regiones.zona(idzona))) return rechazo('La zona seleccionada no existe.');
+    const creada = await ubicaciones.crear({
+      ClienteId: clienteId,
+      Nombre: cuerpo.Nombre.trim(),
+      DireccionFisica: cuerpo.DireccionFisica?.trim() ?? '',
+      Latitud: cuerpo.Latitud,
+      Longitud: cuerpo.Longitud,
+      Idzona: idzona,
+    });
+    return exito('La ubicación se agregó con éxito.', creada);
+  });
 
   app.delete(
     '/Ubicaciones/:id',
