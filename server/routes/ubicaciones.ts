@@ -1,12 +1,10 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { idEnRuta, oNulo, parametros, respuestas, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
+import { conId, oNulo, respuestas, sobreLista, sobreSinResultado } from '../schemas/comunes.ts';
 import { canton, distrito, provincia, zona } from '../schemas/regiones.ts';
 import { cuerpoUbicacion, ubicacion } from '../schemas/ubicaciones.ts';
 import { CONSULTA_EXITOSA, exito, prohibido, rechazo, type Sobre } from '../http/respuestas.ts';
 import { delClienteDelCuerpo, sesionDe, soloSuyo } from '../plugins/sesion.ts';
-
-const conId = parametros({ id: idEnRuta });
 
 /** The regions within one; for none such, a refusal with its message in Resultado too (the app shows Resultado for these lists). */
 function deRegion<T>(lista: T[] | undefined, inexistente: string): Sobre<T[] | string> {

@@ -8,7 +8,7 @@ import { LIMITE_CUERPO_FOTO } from '../http/limites-cuerpo.ts';
 import { CONSULTA_EXITOSA, exito, negar, rechazo, type Sobre } from '../http/respuestas.ts';
 import { vendedorDe } from '../plugins/sesion.ts';
 import { esquemaIngreso } from '../schemas/cuentas.ts';
-import { respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
+import { conId, respuestas, sobre, sobreSinResultado } from '../schemas/comunes.ts';
 import {
   cambio,
   cambioEstado,
@@ -25,7 +25,6 @@ import {
   listas,
   parametrosDia,
   parametrosPedido,
-  parametrosProducto,
   pedidoConsola,
   productoConsola,
   recoleccion,
@@ -174,7 +173,7 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
     exito(CONSULTA_EXITOSA, await consola.productos()),
   );
 
-  app.get('/productos/:id/foto', { onRequest: app.autenticarVendedor, schema: { params: parametrosProducto } }, async (request, reply) => {
+  app.get('/productos/:id/foto', { onRequest: app.autenticarVendedor, schema: { params: conId } }, async (request, reply) => {
     const foto = await consola.foto(Number(request.params.id));
     if (!foto) return negar(reply, 404, 'El producto no existe o no tiene fotografía.');
     return reply.type('image/png').header('cache-control', 'private, no-cache').send(Buffer.from(foto, 'base64'));
@@ -186,7 +185,7 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/productos/:id/stock',
-    { onRequest: app.autenticarVendedor, schema: { params: parametrosProducto, body: cuerpoStock, response: respuestas(sobre(productoConsola)) } },
+    { onRequest: app.autenticarVendedor, schema: { params: conId, body: cuerpoStock, response: respuestas(sobre(productoConsola)) } },
     async (request, reply) => {
       const { Fijar, Sumar } = request.body;
       const cambio = Fijar !== undefined ? { fijar: Fijar } : { sumar: Sumar! };
@@ -198,7 +197,7 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/productos/:id',
-    { onRequest: app.autenticarVendedor, schema: { params: parametrosProducto, body: cuerpoVenta, response: respuestas(sobre(productoConsola)) } },
+    { onRequest: app.autenticarVendedor, schema: { params: conId, body: cuerpoVenta, response: respuestas(sobre(productoConsola)) } },
     async (request, reply) =>
       cambiar(reply, 'Producto actualizado.', () =>
         consola.cambiarVenta(
@@ -236,7 +235,7 @@ export default async function consola(fastify: FastifyInstance): Promise<void> {
     {
       onRequest: app.autenticarVendedor,
       bodyLimit: LIMITE_CUERPO_FOTO,
-      schema: { params: parametrosProducto, body: cuerpoFoto, response: respuestas(sobre(productoConsola)) },
+      schema: { params: conId, body: cuerpoFoto, response: respuestas(sobre(productoConsola)) },
     },
     async (request, reply) =>
       cambiar(reply, 'Fotografía actualizada.', async () => {

@@ -77,6 +77,9 @@ export function parametros<const N extends Record<string, typeof idEnRuta | type
   return { type: 'object', required: Object.keys(nombres) as (keyof N & string)[], properties: nombres } as const;
 }
 
+/** A path that ends in the id of the one record it is about (`/:id`). */
+export const conId = parametros({ id: idEnRuta });
+
 // ---- Envelopes.
 
 /** The record, or null in a refusal. */

@@ -130,8 +130,6 @@ export const productoConsola = {
   },
 } as const;
 
-export const parametrosProducto = parametros({ id: idEnRuta });
-
 export const cuerpoStock = {
   type: 'object',
   examples: [{ Sumar: 1 }],
