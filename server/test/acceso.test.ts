@@ -22,9 +22,19 @@ beforeAll(async () => {
 });
 
 type Solicitud = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
+interface Protegida {
+  nombre: string;
+  solicitud: () => Solicitud;
+  ajena: boolean;
+}
+
+/** An operation of `/api/Usuarios/` by its name, whose body (built once María's records are known) aims at hers. */
+function deUsuarios(nombre: string, method: 'POST' | 'PUT', cuerpo: () => object): Protegida {
+  return { nombre, ajena: true, solicitud: () => ({ method, url: `/api/Usuarios/${nombre}`, payload: cuerpo() }) };
+}
 
 /** Each operation on one customer's data, aimed at María's records. */
-const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }[] = [
+const protegidas: Protegida[] = [
   { nombre: 'PedidosActivos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/PedidosActivos/${demo.maria.clienteId}` }) },
   { nombre: 'HistoricoPedidos', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/HistoricoPedidos/${demo.maria.clienteId}` }) },
   { nombre: 'EliminarPedido', ajena: true, solicitud: () => ({ method: 'GET', url: `/api/Productoes/EliminarPedido/${suyo.pedido}` }) },
@@ -43,71 +53,19 @@ const protegidas: { nombre: string; solicitud: () => Solicitud; ajena: boolean }
     }),
   },
   { nombre: 'eliminar ubicación', ajena: true, solicitud: () => ({ method: 'DELETE', url: `/api/Ubicaciones/${suyo.ubicacion}` }) },
-  {
-    nombre: 'ModificarUsuario',
-    ajena: true,
-    solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/ModificarUsuario', payload: { ...demo.maria.cliente, Nombre: 'Intrusa' } }),
-  },
-  {
-    nombre: 'GrupoFidelizacion',
-    ajena: true,
-    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/GrupoFidelizacion', payload: demo.maria.cliente }),
-  },
-  {
-    nombre: 'CambiarPassword',
-    ajena: true,
-    solicitud: () => ({
-      method: 'PUT',
-      url: '/api/Usuarios/CambiarPassword',
-      payload: { CorreoElectronico: DEMO_EMAIL, Contrasena: 'Tomada-por-otro-1' },
-    }),
-  },
-  {
-    nombre: 'RealizarPedido',
-    ajena: true,
-    solicitud: () => ({
-      method: 'POST',
-      url: '/api/Usuarios/RealizarPedido',
-      payload: {
-        ClienteId: demo.maria.clienteId,
-        TipoPagoId: 1,
-        UbicacionId: suyo.ubicacion,
-        DetallePedido: [{ ProductoId: suyo.producto, Cantidad: 1 }],
-      },
-    }),
-  },
-  {
-    nombre: 'ActualizarDetallePedido',
-    ajena: true,
-    solicitud: () => ({
-      method: 'POST',
-      url: '/api/Usuarios/ActualizarDetallePedido',
-      payload: { DetallePedidoID: suyo.linea, PedidoId: suyo.pedido, Cantidad: 9 },
-    }),
-  },
-  {
-    nombre: 'EliminarDetallePedido',
-    ajena: true,
-    solicitud: () => ({
-      method: 'POST',
-      url: '/api/Usuarios/EliminarDetallePedido',
-      payload: { DetallePedidoID: suyo.linea, PedidoId: suyo.pedido },
-    }),
-  },
-  {
-    nombre: 'ActualizarFormaPagoPedido',
-    ajena: true,
-    solicitud: () => ({ method: 'POST', url: '/api/Usuarios/ActualizarFormaPagoPedido', payload: { PedidoId: suyo.pedido, TipoPagoId: 4 } }),
-  },
-  {
-    nombre: 'ActualizarUbicacionPedido',
-    ajena: true,
-    solicitud: () => ({
-      method: 'POST',
-      url: '/api/Usuarios/ActualizarUbicacionPedido',
-      payload: { PedidoId: suyo.pedido, UbicacionId: suyo.ubicacion },
-    }),
-  },
+  deUsuarios('ModificarUsuario', 'PUT', () => ({ ...demo.maria.cliente, Nombre: 'Intrusa' })),
+  deUsuarios('GrupoFidelizacion', 'POST', () => demo.maria.cliente),
+  deUsuarios('CambiarPassword', 'PUT', () => ({ CorreoElectronico: DEMO_EMAIL, Contrasena: 'Tomada-por-otro-1' })),
+  deUsuarios('RealizarPedido', 'POST', () => ({
+    ClienteId: demo.maria.clienteId,
+    TipoPagoId: 1,
+    UbicacionId: suyo.ubicacion,
+    DetallePedido: [{ ProductoId: suyo.producto, Cantidad: 1 }],
+  })),
+  deUsuarios('ActualizarDetallePedido', 'POST', () => ({ DetallePedidoID: suyo.linea, PedidoId: suyo.pedido, Cantidad: 9 })),
+  deUsuarios('EliminarDetallePedido', 'POST', () => ({ DetallePedidoID: suyo.linea, PedidoId: suyo.pedido })),
+  deUsuarios('ActualizarFormaPagoPedido', 'POST', () => ({ PedidoId: suyo.pedido, TipoPagoId: 4 })),
+  deUsuarios('ActualizarUbicacionPedido', 'POST', () => ({ PedidoId: suyo.pedido, UbicacionId: suyo.ubicacion })),
   { nombre: 'CerrarSesion', ajena: false, solicitud: () => ({ method: 'POST', url: '/api/Usuarios/CerrarSesion' }) },
 ];
 
