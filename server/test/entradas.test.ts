@@ -20,55 +20,42 @@ function registro(datos: Record<string, unknown>) {
 }
 
 describe('body sizes', () => {
-  const rutas: { ruta: string; solicitud: () => InjectOptions }[] = [
-    {
-      ruta: 'sign-in',
-      solicitud: () => ({ method: 'POST', url: '/api/Usuarios/Login', payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB } }),
-    },
+  /** A route that takes a body; with `deMaria` it is sent with her session. Bodies are built when a case runs, once she has signed in. */
+  const rutas: { ruta: string; method: 'POST' | 'PUT'; url: string; deMaria?: true; cuerpo: () => object }[] = [
+    { ruta: 'sign-in', method: 'POST', url: '/api/Usuarios/Login', cuerpo: () => ({ CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB }) },
     {
       ruta: 'registration',
-      solicitud: () => ({
-        method: 'POST',
-        url: '/api/Usuarios/RegistrarUsuario',
-        payload: { Nombre: DOS_MB, Usuario: { CorreoElectronico: 'a@b.cr' } },
-      }),
+      method: 'POST',
+      url: '/api/Usuarios/RegistrarUsuario',
+      cuerpo: () => ({ Nombre: DOS_MB, Usuario: { CorreoElectronico: 'a@b.cr' } }),
     },
-    {
-      ruta: 'recovery',
-      solicitud: () => ({ method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', payload: { CorreoElectronico: 'a@b.cr', Relleno: DOS_MB } }),
-    },
+    { ruta: 'recovery', method: 'PUT', url: '/api/Usuarios/EnvioPasswordTemporal', cuerpo: () => ({ CorreoElectronico: 'a@b.cr', Relleno: DOS_MB }) },
     {
       ruta: 'profile',
-      solicitud: () => ({
-        method: 'PUT',
-        url: '/api/Usuarios/ModificarUsuario',
-        headers: bearer(demo.maria.token),
-        payload: { ...demo.maria.cliente, Relleno: DOS_MB },
-      }),
+      method: 'PUT',
+      url: '/api/Usuarios/ModificarUsuario',
+      deMaria: true,
+      cuerpo: () => ({ ...demo.maria.cliente, Relleno: DOS_MB }),
     },
     {
       ruta: 'a new location',
-      solicitud: () => ({
-        method: 'POST',
-        url: '/api/Ubicaciones',
-        headers: bearer(demo.maria.token),
-        payload: { Nombre: 'Casa', Latitud: 9.9, Longitud: -84, Relleno: DOS_MB },
-      }),
+      method: 'POST',
+      url: '/api/Ubicaciones',
+      deMaria: true,
+      cuerpo: () => ({ Nombre: 'Casa', Latitud: 9.9, Longitud: -84, Relleno: DOS_MB }),
     },
     {
       ruta: 'the password change',
-      solicitud: () => ({
-        method: 'PUT',
-        url: '/api/Usuarios/CambiarPassword',
-        headers: bearer(demo.maria.token),
-        payload: { CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB },
-      }),
+      method: 'PUT',
+      url: '/api/Usuarios/CambiarPassword',
+      deMaria: true,
+      cuerpo: () => ({ CorreoElectronico: 'a@b.cr', Contrasena: DOS_MB }),
     },
   ];
 
-  it.each(rutas)('refuses a 2 MB body on $ruta with 413 and changes nothing', async ({ solicitud }) => {
+  it.each(rutas)('refuses a 2 MB body on $ruta with 413 and changes nothing', async ({ method, url, deMaria, cuerpo }) => {
     const antes = demo.tienda.instantanea();
-    const reply = await demo.tienda.app.inject(solicitud());
+    const reply = await demo.tienda.app.inject({ method, url, headers: deMaria ? bearer(demo.maria.token) : {}, payload: cuerpo() });
     expect(reply.statusCode).toBe(413);
     expect(reply.json()).toEqual({ Codigo: '0', Descripcion: 'Los datos enviados superan el tamaño máximo de 64 KB.', Resultado: null });
     expect(demo.tienda.instantanea()).toEqual(antes);
