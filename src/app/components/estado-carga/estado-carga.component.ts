@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { noPudimosCargar, type EstadoCarga } from '../../services/estado-carga';
+import { EstadoVacioComponent } from '../estado-vacio/estado-vacio.component';
 
 /**
  * What a list says when its last load failed: a quiet note over what is still shown from before,
@@ -13,10 +13,7 @@ import { noPudimosCargar, type EstadoCarga } from '../../services/estado-carga';
       @if (estado().deAntes) {
         <p class="nota" role="status">Puede no estar al día: no pudimos actualizar {{ que() }}.</p>
       } @else {
-        <div class="fallo" role="alert">
-          <p>{{ mensaje() }}</p>
-          <ion-button fill="outline" (click)="reintentar.emit()">Reintentar</ion-button>
-        </div>
+        <app-estado-vacio alerta [mensaje]="mensaje()" boton="Reintentar" (accion)="reintentar.emit()" />
       }
     }
   `,
@@ -29,21 +26,9 @@ import { noPudimosCargar, type EstadoCarga } from '../../services/estado-carga';
       font-size: 0.85rem;
       color: #555;
     }
-    .fallo {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 8px;
-      padding: 24px 16px;
-      text-align: center;
-    }
-    .fallo p {
-      margin: 0;
-      color: #333;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [EstadoVacioComponent],
 })
 export class EstadoCargaComponent {
   readonly estado = input.required<EstadoCarga>();
