@@ -229,6 +229,25 @@ describe('UsuarioService', () => {
     });
   });
 
+  describe('cambiarClave, the password change screen', () => {
+    it('with the saved password and a confirmed new one sends CambiarPass with both', async () => {
+      const changed = t.service.cambiarClave({ contrasena1: FAKE_PASSWORD, contrasena2: NEW_PASSWORD, contrasena3: NEW_PASSWORD });
+      const req = await request(t.h.http, 'PUT', '/Usuarios/CambiarPassword');
+      expect(req.request.body).toEqual(expect.objectContaining({ Contrasena: NEW_PASSWORD, ContrasenaActual: FAKE_PASSWORD }));
+      req.flush({ Codigo: '1', Descripcion: 'Contraseña actualizada' });
+      expect(await changed).toBe(true);
+    });
+
+    it.each<[string, [string, string, string], string]>([
+      ['a current password other than the saved one', ['otra-clave', NEW_PASSWORD, NEW_PASSWORD], 'La contraseña actual es incorrecta'],
+      ['a confirmation that differs', [FAKE_PASSWORD, NEW_PASSWORD, `${NEW_PASSWORD}x`], 'Por favor verficar la contraseña nueva'],
+    ])('with %s tells the first failed check and sends nothing', async (_caso, [contrasena1, contrasena2, contrasena3], mensaje) => {
+      expect(await t.service.cambiarClave({ contrasena1, contrasena2, contrasena3 })).toBe(false);
+      t.h.http.expectNone(() => true);
+      expect(t.h.pasos).toEqual([{ aviso: mensaje, tipo: '0' }]);
+    });
+  });
+
   describe('sendPasswword', () => {
     it.each<[string, boolean, boolean]>([
       ['1', true, false],

@@ -3,6 +3,8 @@ import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import type { Cosecha, Descuento, GrupoFidelizacion, TipoIdentificacion, TipoPago } from '../models/referencias';
 import type { Ubicacion } from '../models/ubicacion';
+import { chequeosCambio, type ClavesCambio } from '../forms/cambio-clave';
+import { validarEnOrden } from '../forms/chequeos';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, estadoCarga } from './estado-carga';
@@ -101,6 +103,16 @@ export class UsuarioService {
       await this.clientes.guardarUsuario({ ...cliente, Usuario: { ...cliente.Usuario, Contrasena: pass, IsTemp: false } });
     }
     return this.dataLocal.avisarRespuesta(OPS.CambiarPass, result).kind === 'ok';
+  }
+
+  /**
+   * The password change screen's flow: its checks against the password saved on the phone, the
+   * first failure told, then `CambiarPass`. True once the backend took the new password.
+   */
+  async cambiarClave(claves: ClavesCambio): Promise<boolean> {
+    const guardada = (await this.clientes.cargarContrasena()) ?? '';
+    if (!validarEnOrden(this.dataLocal, chequeosCambio(claves, guardada))) return false;
+    return this.CambiarPass(claves.contrasena3, claves.contrasena1);
   }
 
   async sendPasswword(usuario: Usuario): Promise<boolean> {
