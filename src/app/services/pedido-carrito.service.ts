@@ -72,9 +72,10 @@ export interface OrdenCarrito {
 
 /**
  * The cart screen's service: the lines and their amounts, the choices an order offers, and every
- * step from opening the cart to the order placed, with the notices and the ways on.
+ * step from opening the cart to the order placed, with the notices and the ways on. Provided by
+ * the screen, whose route provides the detail sheet's `ModalController`.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class PedidoCarritoService {
   private readonly usuario = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);

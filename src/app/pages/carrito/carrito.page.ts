@@ -20,6 +20,7 @@ import { ClavePedido } from '../../services/clave-pedido';
   templateUrl: 'carrito.page.html',
   styleUrl: 'carrito.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PedidoCarritoService],
   imports: [
     HeaderComponent,
     IonContent,
