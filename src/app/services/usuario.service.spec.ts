@@ -273,6 +273,29 @@ describe('UsuarioService', () => {
     });
   });
 
+  describe('guardarPerfil, the profile screen', () => {
+    const zona = { Idzona: 10101, Descripcion: 'San José - Carmen' };
+    /** The stored record with what the profile checks ask for. */
+    const perfil: Cliente = { ...cliente, ConTipoIdentificacion: 1 };
+
+    it('with every check passed sends the record through modificar', async () => {
+      const saved = t.service.guardarPerfil({ ...perfil, Nombre: 'María' }, zona);
+      const req = await request(t.h.http, 'PUT', '/Usuarios/ModificarUsuario');
+      expect((req.request.body as Cliente).Nombre).toBe('María');
+      req.flush({ Codigo: '1', Descripcion: 'Perfil actualizado' });
+      expect(await saved).toBe(true);
+    });
+
+    it.each<[string, Cliente, typeof zona | { Descripcion: string }, string]>([
+      ['an emptied name', { ...perfil, Nombre: '' }, zona, 'Por favor ingrese el nombre'],
+      ['no zone', { ...perfil, Nombre: 'María' }, { Descripcion: '' }, 'Por favor ingrese la zona'],
+    ])('with %s tells the first failed check and sends nothing', async (_caso, record, zonaActual, mensaje) => {
+      expect(await t.service.guardarPerfil(record, zonaActual)).toBe(false);
+      t.h.http.expectNone(() => true);
+      expect(t.h.pasos).toEqual([{ aviso: mensaje, tipo: '0' }]);
+    });
+  });
+
   describe('bodies with the stored password', () => {
     it.each<[string, (s: UsuarioService, c: Cliente) => Promise<unknown>, string, string]>([
       ['modificar', (s, c) => s.modificar(c), 'PUT', '/Usuarios/ModificarUsuario'],

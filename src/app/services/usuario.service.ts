@@ -5,6 +5,7 @@ import type { Cosecha, Descuento, GrupoFidelizacion, TipoIdentificacion, TipoPag
 import type { Ubicacion } from '../models/ubicacion';
 import { chequeosCambio, type ClavesCambio } from '../forms/cambio-clave';
 import { validarEnOrden } from '../forms/chequeos';
+import { chequeosPerfil, type ZonaActual } from '../forms/perfil';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, estadoCarga } from './estado-carga';
@@ -128,6 +129,12 @@ export class UsuarioService {
     const result = await this.api.call(OPS.modificar, { body });
     if (result.kind === 'ok') await this.clientes.guardarUsuario(body);
     return this.dataLocal.avisarRespuesta(OPS.modificar, result).kind === 'ok';
+  }
+
+  /** The profile screen's save: its checks in order, the first failure told, then `modificar`. */
+  async guardarPerfil(cliente: Cliente, zona: ZonaActual): Promise<boolean> {
+    if (!validarEnOrden(this.dataLocal, chequeosPerfil(cliente, zona))) return false;
+    return this.modificar(cliente);
   }
 
   async obtenerTipoIdentificacion(): Promise<CallResult<TipoIdentificacion[] | null>> {
