@@ -1,16 +1,21 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
+import { abrirDetalle } from '../components/detalle/abrir-detalle';
 import { CANCELADO, ENTREGADO, estadoDe } from '../models/estado-pedido';
-import type { Pedido } from '../models/pedido';
+import type { DetallePedido, Pedido } from '../models/pedido';
 import { conProductos } from './con-productos';
 import { DataLocalService } from './data-local.service';
 import type { EstadoCarga } from './estado-carga';
 import { ProductosService } from './productos.service';
 import { RecordatoriosService } from './recordatorios.service';
+import { RepetirPedidoService, avisoNoAgregados } from './repetir-pedido.service';
 import { ClienteStore } from './store/cliente-store';
+import { ALERTA } from './ui/notices.service';
 
 /**
- * The stored customer's past orders, each line with today's product attached. The history screen
- * provides it, so every visit lists afresh and no other customer's orders are ever held for it.
+ * The stored customer's past orders, each line with today's product attached, and what the
+ * history screen does with them. The screen provides it, so every visit lists afresh and no other
+ * customer's orders are ever held for it.
  */
 @Injectable()
 export class HistorialPedidosService {
@@ -18,6 +23,9 @@ export class HistorialPedidosService {
   private readonly clientes = inject(ClienteStore);
   private readonly productos = inject(ProductosService);
   private readonly recordatorios = inject(RecordatoriosService);
+  private readonly repeticion = inject(RepetirPedidoService);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
 
   private readonly pedidosHeld = signal<Pedido[]>([]);
   private readonly sinCliente = signal(false);
@@ -25,6 +33,7 @@ export class HistorialPedidosService {
   private readonly listado = signal(false);
 
   readonly pedidos = this.pedidosHeld.asReadonly();
+  readonly repitiendo = this.repeticion.ocupado;
   /** Only a listing that came says the history is empty; nobody signed in has none to list. */
   readonly estado = computed<EstadoCarga>(() => {
     if (!this.listado()) return { fase: 'cargando', deAntes: false };
@@ -51,5 +60,25 @@ export class HistorialPedidosService {
     // Orders over need no reminder of their delivery.
     const terminados = pedidos.filter((p) => [ENTREGADO, CANCELADO].includes(estadoDe(p)));
     if (recibida) void this.recordatorios.quitar(...terminados.map((p) => p.PedidoId));
+  }
+
+  /**
+   * "Repetir pedido": what could be reserved goes into the cart, which then opens; one notice
+   * names every line left out.
+   */
+  async repetir(pedido: Pedido): Promise<void> {
+    const resultado = await this.repeticion.repetir(pedido);
+    if (!resultado) return;
+    if (resultado.agregadas > 0) await this.nav.navigateForward('/carrito');
+    if (resultado.noAgregados.length) this.dataLocal.alertaInformativa(avisoNoAgregados(resultado.noAgregados), ALERTA);
+  }
+
+  /** Today's product from the catalogue, to put into the cart again; the sheet is not waited for. */
+  verProducto(linea: DetallePedido): void {
+    void abrirDetalle(this.modalCtrl, { id: linea.ProductoId });
+  }
+
+  verProductos(): Promise<boolean> {
+    return this.nav.navigateRoot('/tabs');
   }
 }

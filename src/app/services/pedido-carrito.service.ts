@@ -1,19 +1,28 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
+import { abrirDetalle } from '../components/detalle/abrir-detalle';
 import type { Cliente } from '../models/cliente';
 import type { LineaCarrito } from '../models/linea-carrito';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import type { Cosecha } from '../models/referencias';
 import type { ClavePedido } from './clave-pedido';
 import { DataLocalService } from './data-local.service';
+import { noPudimosCargar, sinNada } from './estado-carga';
 import type { CallResult } from './http/call-result';
 import { SIN_CONEXION } from './http/no-reply';
-import { montosLinea } from './order-math';
+import { OpcionesPedidoService } from './opciones-pedido.service';
+import { montosCarrito, montosLinea, unidadesCarrito } from './order-math';
 import { ALERTA, EXITO } from './ui/notices.service';
 import { RecordatoriosService } from './recordatorios.service';
-import { UsuarioService } from './usuario.service';
+import { DEBE_INICIAR_SESION, UsuarioService } from './usuario.service';
 import { CarritoStore } from './store/carrito-store';
+import { ClienteStore } from './store/cliente-store';
 
 export const PEDIDO_REALIZADO = 'Se agregó el pedido con éxito';
+export const CARRITO_VACIO = 'El carrito esta vacío';
+export const FALTA_TIPO_PAGO = 'Debe de seleccionar un tipo de pago para realizar un pedido';
+export const FALTA_UBICACION = 'Debe de seleccionar una ubicación para realizar el pedido';
+export const FALTAN_PRODUCTOS = 'Debe de agregar productos al carrito para realizar un pedido';
 
 /** Harvest used when the backend reports none. */
 export const COSECHA_POR_DEFECTO = 1;
@@ -28,6 +37,28 @@ function cosechaDe(cosecha: CallResult<Cosecha | null>): Cosecha | null {
   return null;
 }
 
+/** The delivery day of the current harvest; `sinRespuesta` when the backend did not answer. */
+export interface Entrega {
+  readonly fecha: string | null;
+  readonly sinRespuesta: boolean;
+}
+
+/**
+ * What an opened cart is loading, for its screen: the customer whose discount the lines get,
+ * whether one is stored at all (nobody has no locations), and the delivery day.
+ */
+export interface CargasCarrito {
+  readonly cliente: Promise<void>;
+  readonly conCliente: Promise<boolean>;
+  readonly entrega: Promise<Entrega>;
+}
+
+/** What the customer chose on the cart screen; null while nothing is chosen. */
+export interface EleccionCarrito {
+  readonly tipoPagoId: number | null;
+  readonly ubicacionId: number | null;
+}
+
 /** What the cart has settled before ordering: its lines, who orders, the choices and the total. */
 export interface OrdenCarrito {
   readonly lineas: readonly LineaCarrito[];
@@ -39,29 +70,107 @@ export interface OrdenCarrito {
   readonly total: number;
 }
 
-/** The order the cart places: the delivery day it promises, and the order with all that follows it. */
-@Injectable({ providedIn: 'root' })
+/**
+ * The cart screen's service: the lines and their amounts, the choices an order offers, and every
+ * step from opening the cart to the order placed, with the notices and the ways on. Provided by
+ * the screen, whose route provides the detail sheet's `ModalController`.
+ */
+@Injectable()
 export class PedidoCarritoService {
   private readonly usuario = inject(UsuarioService);
   private readonly dataLocal = inject(DataLocalService);
   private readonly carritoStore = inject(CarritoStore);
   private readonly recordatorios = inject(RecordatoriosService);
+  private readonly clientes = inject(ClienteStore);
+  private readonly opciones = inject(OpcionesPedidoService);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+
+  readonly lineas = this.carritoStore.lineas;
+  /** The amounts with the discount of the stored customer. */
+  readonly montos = computed(() => montosCarrito(this.lineas(), this.clientes.cliente()));
+  readonly vacio = computed(() => unidadesCarrito(this.lineas()) === 0);
+  readonly tiposPago = this.opciones.opcionesTipoPago;
+  readonly ubicaciones = this.opciones.opcionesUbicacion;
+  /** Whether the payment types and locations could be loaded, and which could not. */
+  readonly estadoOpciones = this.opciones.estado;
+  readonly queFallo = this.opciones.queFallo;
 
   /**
-   * The delivery date of the harvest that takes orders now; null without one, so nothing is
-   * promised. `sinRespuesta` when the backend did not answer: the day is unknown, not absent.
+   * Opens the cart: an empty one is told and left for the tabs (null); else everything the screen
+   * shows starts loading, and the screen is handed what it waits for.
    */
-  async fechaEntrega(): Promise<{ fecha: string | null; sinRespuesta: boolean }> {
-    const cosecha = await this.usuario.ObtenerCosechaActual();
-    const fecha = cosecha.kind === 'ok' ? cosecha.value?.FechaEntrega : undefined;
-    return { fecha: typeof fecha === 'string' ? fecha : null, sinRespuesta: cosecha.kind === 'noReply' };
+  async abrir(): Promise<CargasCarrito | null> {
+    await this.carritoStore.contarUnidades();
+    if (this.carritoStore.unidades() === 0) {
+      await this.carritoVacio();
+      return null;
+    }
+    const cliente = this.clientes.cargar();
+    void this.opciones.cargarTiposPago();
+    return { cliente, conCliente: this.cargarUbicaciones(), entrega: this.fechaEntrega() };
+  }
+
+  async reintentarOpciones(): Promise<void> {
+    await this.clientes.cargar();
+    await this.opciones.reintentar(this.clientes.cliente()?.ClienteId);
+  }
+
+  async verDetalle(linea: LineaCarrito, indice: number): Promise<void> {
+    await abrirDetalle(this.modalCtrl, { carritoEdicion: linea, indice });
+  }
+
+  verProductos(): Promise<boolean> {
+    return this.nav.navigateRoot('/tabs');
+  }
+
+  async agregarUbicacion(): Promise<void> {
+    await this.nav.navigateForward('/ubicacion');
+  }
+
+  /**
+   * "Ordenar": the checks in order, each failure told, then the order with all its lines in one
+   * call; once placed, the tabs.
+   */
+  async ordenar(eleccion: EleccionCarrito, clave: ClavePedido): Promise<void> {
+    const lineas = this.lineas();
+    if (unidadesCarrito(lineas) === 0) {
+      await this.carritoVacio();
+      return;
+    }
+    const cliente = this.clientes.cliente();
+    // No stored customer cannot order either: there is nobody to order for.
+    if (!cliente || cliente.Usuario?.Invitado === true || cliente.ClienteId === undefined) {
+      this.dataLocal.alertaInformativa(DEBE_INICIAR_SESION, ALERTA);
+      await this.nav.navigateForward('/inicio');
+      return;
+    }
+    const { tipoPagoId, ubicacionId } = eleccion;
+    // Nothing could be chosen from a list that did not load: that is what the customer is told.
+    if (tipoPagoId === null) {
+      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoTiposPago()) ? noPudimosCargar('las formas de pago') : FALTA_TIPO_PAGO, ALERTA);
+      return;
+    }
+    if (ubicacionId === null) {
+      this.dataLocal.alertaInformativa(sinNada(this.opciones.estadoUbicaciones()) ? noPudimosCargar('sus ubicaciones') : FALTA_UBICACION, ALERTA);
+      return;
+    }
+    const total = this.montos().total;
+    if (total === 0) {
+      this.dataLocal.alertaInformativa(FALTAN_PRODUCTOS, ALERTA);
+      return;
+    }
+
+    const orden = { lineas, cliente, ClienteId: cliente.ClienteId, tipoPagoId, ubicacionId, total };
+    if (!(await this.realizar(orden, clave))) return;
+    await this.nav.navigateRoot('/tabs', { animated: true });
   }
 
   /**
    * Sends the order with all its lines in one call, under the key `clave` gives it. True once
    * placed: the delivery reminder is set, the cart emptied and the customer told.
    */
-  async realizar(orden: OrdenCarrito, clave: ClavePedido): Promise<boolean> {
+  private async realizar(orden: OrdenCarrito, clave: ClavePedido): Promise<boolean> {
     const cosecha = await this.usuario.ObtenerCosechaActual();
     // The order would not get through either; the customer is told once, and nothing is sent.
     if (cosecha.kind === 'noReply') {
@@ -96,5 +205,29 @@ export class PedidoCarritoService {
     void this.carritoStore.eliminarTodosProductosCarrito();
     this.dataLocal.alertaInformativa(PEDIDO_REALIZADO, EXITO);
     return true;
+  }
+
+  /**
+   * The delivery date of the harvest that takes orders now; null without one, so nothing is
+   * promised. `sinRespuesta` when the backend did not answer: the day is unknown, not absent.
+   */
+  private async fechaEntrega(): Promise<Entrega> {
+    const cosecha = await this.usuario.ObtenerCosechaActual();
+    const fecha = cosecha.kind === 'ok' ? cosecha.value?.FechaEntrega : undefined;
+    return { fecha: typeof fecha === 'string' ? fecha : null, sinRespuesta: cosecha.kind === 'noReply' };
+  }
+
+  /** The stored customer's locations; false when nobody is stored, who has none. */
+  private async cargarUbicaciones(): Promise<boolean> {
+    await this.clientes.cargar();
+    const ClienteId = this.clientes.cliente()?.ClienteId;
+    if (ClienteId === undefined) return false;
+    await this.opciones.cargarUbicaciones(ClienteId);
+    return true;
+  }
+
+  private async carritoVacio(): Promise<void> {
+    this.dataLocal.alertaInformativa(CARRITO_VACIO, ALERTA);
+    await this.nav.navigateRoot('/tabs', { animated: true });
   }
 }

@@ -274,6 +274,16 @@ describe('ProductosService', () => {
 
     const guardados = () => t.h.pasos.filter((p) => 'guardado' in p && p.guardado.startsWith('productos'));
 
+    /** The next background refresh asks with `version` and, told nothing changed since, completes with `lista`. */
+    async function siguienteSinCambios(version: string, lista: Producto[]): Promise<void> {
+      const next = t.service.ObtenerProductosBackgroud();
+      (await request(t.h.http, 'GET', `/Productoes/Cambios/${version}`)).flush({
+        Codigo: '1',
+        Resultado: { Version: version, Completo: false, Productos: [] },
+      });
+      expect(await next).toEqual(lista);
+    }
+
     it('a whole answer replaces the copy, and its version is stored with it and asked with next', async () => {
       const nuevos = [registro(4, 3)];
       expect(await refrescar(entero(nuevos, V2))).toEqual(nuevos);
@@ -281,12 +291,7 @@ describe('ProductosService', () => {
         { guardado: 'productosTodos', valor: nuevos },
         { guardado: 'productosVersion', valor: V2 },
       ]);
-      const next = t.service.ObtenerProductosBackgroud();
-      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`)).flush({
-        Codigo: '1',
-        Resultado: { Version: V2, Completo: false, Productos: [] },
-      });
-      expect(await next).toEqual(nuevos);
+      await siguienteSinCambios(V2, nuevos);
     });
 
     it('a partial answer changes stock, price and sale of the products it names and keeps every other member', async () => {
@@ -342,12 +347,7 @@ describe('ProductosService', () => {
       expect(await failed).toEqual(merged);
       expect(guardados()).toEqual([]);
       expect(t.h.local.guardadas.version).toBe(V2);
-      const next = t.service.ObtenerProductosBackgroud();
-      (await request(t.h.http, 'GET', `/Productoes/Cambios/${V2}`)).flush({
-        Codigo: '1',
-        Resultado: { Version: V2, Completo: false, Productos: [] },
-      });
-      expect(await next).toEqual(merged);
+      await siguienteSinCambios(V2, merged);
     });
 
     it('asks for the whole catalogue when nothing is stored, whatever version was kept', async () => {

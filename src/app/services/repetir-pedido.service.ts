@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { reservar } from './paso-stock';
 import type { LineaCarrito } from '../models/linea-carrito';
 import type { Pedido } from '../models/pedido';
@@ -6,6 +6,7 @@ import type { Producto } from '../models/producto';
 import { DataLocalService } from './data-local.service';
 import { ProductosService } from './productos.service';
 import { CarritoStore } from './store/carrito-store';
+import { UnaAccion } from './ui/una-accion';
 
 /** A line of the old order that did not reach the cart, and why, in the customer's words. */
 export interface NoAgregado {
@@ -52,19 +53,15 @@ export class RepetirPedidoService {
   private readonly dataLocal = inject(DataLocalService);
   private readonly carritoStore = inject(CarritoStore);
   private readonly productos = inject(ProductosService);
-  private readonly ocupadoHeld = signal(false);
+  private readonly accion = new UnaAccion();
 
-  readonly ocupado = this.ocupadoHeld.asReadonly();
+  readonly ocupado = this.accion.ocupada;
 
   /** Null when a repetition is already under way: nothing is done twice. */
   async repetir(pedido: Pedido): Promise<ResultadoRepetir | null> {
-    if (this.ocupadoHeld()) return null;
-    this.ocupadoHeld.set(true);
-    try {
-      return await this.agregar(pedido);
-    } finally {
-      this.ocupadoHeld.set(false);
-    }
+    let resultado: ResultadoRepetir | null = null;
+    await this.accion.correr(async () => (resultado = await this.agregar(pedido)));
+    return resultado;
   }
 
   private async agregar(pedido: Pedido): Promise<ResultadoRepetir> {

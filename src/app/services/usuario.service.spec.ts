@@ -229,6 +229,25 @@ describe('UsuarioService', () => {
     });
   });
 
+  describe('cambiarClave, the password change screen', () => {
+    it('with the saved password and a confirmed new one sends CambiarPass with both', async () => {
+      const changed = t.service.cambiarClave({ contrasena1: FAKE_PASSWORD, contrasena2: NEW_PASSWORD, contrasena3: NEW_PASSWORD });
+      const req = await request(t.h.http, 'PUT', '/Usuarios/CambiarPassword');
+      expect(req.request.body).toEqual(expect.objectContaining({ Contrasena: NEW_PASSWORD, ContrasenaActual: FAKE_PASSWORD }));
+      req.flush({ Codigo: '1', Descripcion: 'Contraseña actualizada' });
+      expect(await changed).toBe(true);
+    });
+
+    it.each<[string, [string, string, string], string]>([
+      ['a current password other than the saved one', ['otra-clave', NEW_PASSWORD, NEW_PASSWORD], 'La contraseña actual es incorrecta'],
+      ['a confirmation that differs', [FAKE_PASSWORD, NEW_PASSWORD, `${NEW_PASSWORD}x`], 'Por favor verficar la contraseña nueva'],
+    ])('with %s tells the first failed check and sends nothing', async (_caso, [contrasena1, contrasena2, contrasena3], mensaje) => {
+      expect(await t.service.cambiarClave({ contrasena1, contrasena2, contrasena3 })).toBe(false);
+      t.h.http.expectNone(() => true);
+      expect(t.h.pasos).toEqual([{ aviso: mensaje, tipo: '0' }]);
+    });
+  });
+
   describe('sendPasswword', () => {
     it.each<[string, boolean, boolean]>([
       ['1', true, false],
@@ -251,6 +270,29 @@ describe('UsuarioService', () => {
       (await request(t.h.http, 'POST', '/Usuarios/RegistrarUsuario')).flush({ Codigo, Descripcion });
       expect((await registered).kind).toBe(Codigo === '1' ? 'ok' : 'refused');
       expect(t.h.pasos).toContainEqual({ aviso: Descripcion, tipo: Codigo });
+    });
+  });
+
+  describe('guardarPerfil, the profile screen', () => {
+    const zona = { Idzona: 10101, Descripcion: 'San José - Carmen' };
+    /** The stored record with what the profile checks ask for. */
+    const perfil: Cliente = { ...cliente, ConTipoIdentificacion: 1 };
+
+    it('with every check passed sends the record through modificar', async () => {
+      const saved = t.service.guardarPerfil({ ...perfil, Nombre: 'María' }, zona);
+      const req = await request(t.h.http, 'PUT', '/Usuarios/ModificarUsuario');
+      expect((req.request.body as Cliente).Nombre).toBe('María');
+      req.flush({ Codigo: '1', Descripcion: 'Perfil actualizado' });
+      expect(await saved).toBe(true);
+    });
+
+    it.each<[string, Cliente, typeof zona | { Descripcion: string }, string]>([
+      ['an emptied name', { ...perfil, Nombre: '' }, zona, 'Por favor ingrese el nombre'],
+      ['no zone', { ...perfil, Nombre: 'María' }, { Descripcion: '' }, 'Por favor ingrese la zona'],
+    ])('with %s tells the first failed check and sends nothing', async (_caso, record, zonaActual, mensaje) => {
+      expect(await t.service.guardarPerfil(record, zonaActual)).toBe(false);
+      t.h.http.expectNone(() => true);
+      expect(t.h.pasos).toEqual([{ aviso: mensaje, tipo: '0' }]);
     });
   });
 

@@ -3,6 +3,9 @@ import type { Cliente, Usuario } from '../models/cliente';
 import type { DetallePedido, Pedido } from '../models/pedido';
 import type { Cosecha, Descuento, GrupoFidelizacion, TipoIdentificacion, TipoPago } from '../models/referencias';
 import type { Ubicacion } from '../models/ubicacion';
+import { chequeosCambio, type ClavesCambio } from '../forms/cambio-clave';
+import { validarEnOrden } from '../forms/chequeos';
+import { chequeosPerfil, type ZonaActual } from '../forms/perfil';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DataLocalService } from './data-local.service';
 import { CargaDeLista, estadoCarga } from './estado-carga';
@@ -103,6 +106,16 @@ export class UsuarioService {
     return this.dataLocal.avisarRespuesta(OPS.CambiarPass, result).kind === 'ok';
   }
 
+  /**
+   * The password change screen's flow: its checks against the password saved on the phone, the
+   * first failure told, then `CambiarPass`. True once the backend took the new password.
+   */
+  async cambiarClave(claves: ClavesCambio): Promise<boolean> {
+    const guardada = (await this.clientes.cargarContrasena()) ?? '';
+    if (!validarEnOrden(this.dataLocal, chequeosCambio(claves, guardada))) return false;
+    return this.CambiarPass(claves.contrasena3, claves.contrasena1);
+  }
+
   async sendPasswword(usuario: Usuario): Promise<boolean> {
     return (await this.enviar(OPS.sendPasswword, usuario)).kind === 'ok';
   }
@@ -116,6 +129,12 @@ export class UsuarioService {
     const result = await this.api.call(OPS.modificar, { body });
     if (result.kind === 'ok') await this.clientes.guardarUsuario(body);
     return this.dataLocal.avisarRespuesta(OPS.modificar, result).kind === 'ok';
+  }
+
+  /** The profile screen's save: its checks in order, the first failure told, then `modificar`. */
+  async guardarPerfil(cliente: Cliente, zona: ZonaActual): Promise<boolean> {
+    if (!validarEnOrden(this.dataLocal, chequeosPerfil(cliente, zona))) return false;
+    return this.modificar(cliente);
   }
 
   async obtenerTipoIdentificacion(): Promise<CallResult<TipoIdentificacion[] | null>> {

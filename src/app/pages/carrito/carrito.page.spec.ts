@@ -10,8 +10,8 @@ import { CarritoGuardado, ClienteGuardado } from '../../services/store/stores.te
 import type { MontosCarrito } from '../../services/order-math';
 import { DEBE_INICIAR_SESION, UsuarioService } from '../../services/usuario.service';
 import { type LocalNotificationsPort } from '../../platform/local-notifications';
-import { CARRITO_VACIO, CarritoPage, FALTA_TIPO_PAGO, FALTA_UBICACION, FALTAN_PRODUCTOS } from './carrito.page';
-import { PEDIDO_REALIZADO } from '../../services/pedido-carrito.service';
+import { CarritoPage } from './carrito.page';
+import { CARRITO_VACIO, FALTA_TIPO_PAGO, FALTA_UBICACION, FALTAN_PRODUCTOS, PEDIDO_REALIZADO } from '../../services/pedido-carrito.service';
 import { FakeUbicaciones } from '../../testing/ubicaciones.testing';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 

@@ -1,9 +1,8 @@
-import type { DetallePedido, Pedido } from '../../models/pedido';
+import type { Pedido } from '../../models/pedido';
 import type { Producto } from '../../models/producto';
 import { DataLocalService } from '../../services/data-local.service';
 import { ProductosService } from '../../services/productos.service';
 import { ok, sinRespuesta } from '../../services/http/call-result.testing';
-import { RepetirPedidoService } from '../../services/repetir-pedido.service';
 import { LOCAL_NOTIFICATIONS, WebLocalNotifications } from '../../platform/local-notifications';
 import { PedidosHisPage } from './pedidos-his.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
@@ -13,9 +12,7 @@ import { ClienteGuardado } from '../../services/store/stores.testing';
 interface Pantalla {
   Pedidos(): Pedido[];
   clickExpanded(PedidoId: number | undefined): void;
-  verDetalle(linea: DetallePedido): void;
   etiquetaEntrega(pedido: Pedido): string;
-  repetir(pedido: Pedido): Promise<void>;
   alTirar(): Promise<void>;
 }
 
@@ -35,7 +32,6 @@ const fakes = {
   clienteStore: new ClienteGuardado(() => ({ ClienteId: 7 })),
   dataLocal: {
     cargarProductos: vi.fn<DataLocalService['cargarProductos']>(async () => [LECHUGA]),
-    alertaInformativa: vi.fn<DataLocalService['alertaInformativa']>(),
   },
   productos: {
     ObtenerPedidosHistoricosPorUsuario: vi.fn<ProductosService['ObtenerPedidosHistoricosPorUsuario']>(async () =>
@@ -48,12 +44,6 @@ const fakes = {
         pedido(1, [[12, 2]]),
       ]),
     ),
-  },
-  modal: { create: vi.fn<(options: object) => Promise<{ present(): Promise<undefined> }>>(async () => ({ present: async () => undefined })) },
-  nav: { navigateForward: vi.fn<(url: string) => Promise<boolean>>(async () => true) },
-  repetir: {
-    ocupado: () => false,
-    repetir: vi.fn<RepetirPedidoService['repetir']>(async () => ({ agregadas: 1, noAgregados: [] })),
   },
 };
 
@@ -105,14 +95,6 @@ describe('the order history', () => {
     await pantalla.alTirar();
     expect(expandidos(pantalla)).toEqual([3]);
   });
-
-  it("opens a line's product as a new product, whatever the line held", async () => {
-    const pantalla = await abrir();
-    pantalla.verDetalle(pantalla.Pedidos()[0].DetallePedido![0]);
-    await vi.waitFor(() => expect(fakes.modal.create).toHaveBeenCalled());
-    const opciones = fakes.modal.create.mock.calls[0][0] as { componentProps: object };
-    expect(opciones.componentProps).toEqual({ id: 12 });
-  });
 });
 
 describe('the delivery date row of a past order', () => {
@@ -124,32 +106,5 @@ describe('the delivery date row of a past order', () => {
   ])('of an order in %j reads "%s:"', async (EstadoPedido, etiqueta) => {
     const pantalla = await abrir();
     expect(pantalla.etiquetaEntrega({ EstadoPedido })).toBe(etiqueta);
-  });
-});
-
-describe('"Repetir pedido"', () => {
-  it.each<[string, Awaited<ReturnType<RepetirPedidoService['repetir']>>, boolean, string | null]>([
-    ['all added', { agregadas: 2, noAgregados: [] }, true, null],
-    [
-      'some left out',
-      {
-        agregadas: 1,
-        noAgregados: [
-          { nombre: 'Tomate', motivo: 'agotado' },
-          { nombre: 'Miel', motivo: 'solo quedan 2 frascos' },
-        ],
-      },
-      true,
-      'No se agregaron: Tomate (agotado), Miel (solo quedan 2 frascos).',
-    ],
-    ['none added', { agregadas: 0, noAgregados: [{ nombre: 'Tomate', motivo: 'agotado' }] }, false, 'No se agregaron: Tomate (agotado).'],
-    ['another repetition under way', null, false, null],
-  ])('with %s opens the cart only when something reached it, and names what did not', async (_caso, resultado, abre, aviso) => {
-    fakes.repetir.repetir.mockResolvedValueOnce(resultado);
-    const pantalla = await abrir();
-    await pantalla.repetir(pantalla.Pedidos()[1]);
-    expect(fakes.repetir.repetir).toHaveBeenCalledWith(expect.objectContaining({ PedidoId: 2 }));
-    expect(fakes.nav.navigateForward.mock.calls).toEqual(abre ? [['/carrito']] : []);
-    expect(fakes.dataLocal.alertaInformativa.mock.calls).toEqual(aviso ? [[aviso, '0']] : []);
   });
 });

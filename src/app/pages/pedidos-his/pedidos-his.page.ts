@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonItem, IonLabel, IonTitle, IonToolbar, ModalController, NavController } from '@ionic/angular';
-import { abrirDetalle } from '../../components/detalle/abrir-detalle';
+import { IonButton, IonContent, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
 import { EstadoCargaComponent } from '../../components/estado-carga/estado-carga.component';
 import { EstadoVacioComponent } from '../../components/estado-vacio/estado-vacio.component';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -9,11 +8,8 @@ import { RefrescadorComponent } from '../../components/refrescador/refrescador.c
 import { CANCELADO, ENTREGADO, estadoDe } from '../../models/estado-pedido';
 import type { DetallePedido, Pedido } from '../../models/pedido';
 import { ThousandsPipe } from '../../pipes/thousands.pipe';
-import { DataLocalService } from '../../services/data-local.service';
 import { HistorialPedidosService } from '../../services/historial-pedidos.service';
-import { RepetirPedidoService, avisoNoAgregados } from '../../services/repetir-pedido.service';
 import { fechaPedido } from '../../pipes/fecha-pedido';
-import { ALERTA } from '../../services/ui/notices.service';
 
 /** The customer's past orders, only to look at; a line opens its product to order it again. */
 @Component({
@@ -38,10 +34,6 @@ import { ALERTA } from '../../services/ui/notices.service';
 })
 export class PedidosHisPage {
   private readonly historial = inject(HistorialPedidosService);
-  private readonly dataLocal = inject(DataLocalService);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly nav = inject(NavController);
-  private readonly repeticion = inject(RepetirPedidoService);
 
   /** The one order shown open. */
   private readonly abierto = signal<number | undefined>(undefined);
@@ -49,7 +41,7 @@ export class PedidosHisPage {
   /** The empty line shows only for a listing that came empty; a failed one says so instead. */
   protected readonly estado = this.historial.estado;
   protected readonly fecha = fechaPedido;
-  protected readonly repitiendo = this.repeticion.ocupado;
+  protected readonly repitiendo = this.historial.repitiendo;
 
   constructor() {
     void this.cargarPedidos();
@@ -64,7 +56,7 @@ export class PedidosHisPage {
   }
 
   protected verProductos(): Promise<boolean> {
-    return this.nav.navigateRoot('/tabs');
+    return this.historial.verProductos();
   }
 
   protected readonly alTirar = () => this.cargarPedidos();
@@ -80,23 +72,15 @@ export class PedidosHisPage {
     return estadoDe(pedido) === CANCELADO;
   }
 
-  /**
-   * "Repetir pedido": what could be reserved goes into the cart, which then opens; one notice
-   * names every line left out.
-   */
-  protected async repetir(pedido: Pedido): Promise<void> {
-    const resultado = await this.repeticion.repetir(pedido);
-    if (!resultado) return;
-    if (resultado.agregadas > 0) await this.nav.navigateForward('/carrito');
-    if (resultado.noAgregados.length) this.dataLocal.alertaInformativa(avisoNoAgregados(resultado.noAgregados), ALERTA);
+  protected repetir(pedido: Pedido): Promise<void> {
+    return this.historial.repetir(pedido);
   }
 
   protected clickExpanded(PedidoId: number | undefined): void {
     this.abierto.set(PedidoId);
   }
 
-  /** Today's product from the catalogue, to put into the cart again; the sheet is not waited for. */
   protected verDetalle(linea: DetallePedido): void {
-    void abrirDetalle(this.modalCtrl, { id: linea.ProductoId });
+    this.historial.verProducto(linea);
   }
 }

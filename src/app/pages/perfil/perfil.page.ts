@@ -6,70 +6,13 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { SearchCompleteComponent } from '../../components/search-complete/search-complete.component';
 import type { Cliente } from '../../models/cliente';
 import type { TipoIdentificacion } from '../../models/referencias';
-import type { Registro } from '../../models/registro';
 import type { Zona } from '../../models/zona';
-import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
-import { DataLocalService } from '../../services/data-local.service';
+import { CONTACTO, NOMBRES, camposDe, conCampos, type ZonaActual } from '../../forms/perfil';
 import { UnaAccion } from '../../services/ui/una-accion';
 import { listenWhileAlive } from '../../services/event-bus.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { listOf } from '../../services/http';
 import { ClienteStore } from '../../services/store/cliente-store';
-
-type CampoTexto = 'Nombre' | 'PrimerApellido' | 'SegundoApellido' | 'NumIdentificacion' | 'Telefono1' | 'Telefono2' | 'DireccionFisica';
-
-/** A zone as the screen edits it: no id until the record or the zone box gives one. */
-interface ZonaActual extends Registro {
-  Idzona?: number | null;
-  Descripcion: string;
-}
-
-/** What the screen edits; null stands for a value the stored record holds as null or not at all. */
-type Campos = Record<CampoTexto, string | null> & {
-  ConTipoIdentificacion: NonNullable<Cliente['ConTipoIdentificacion']> | null;
-  Avatar: string | null;
-};
-
-export function camposDe(cliente: Cliente): Campos {
-  const campos = { ConTipoIdentificacion: cliente.ConTipoIdentificacion ?? null, Avatar: cliente.Avatar ?? null } as Campos;
-  for (const campo of [...NOMBRES, ...CONTACTO]) campos[campo.campo] = cliente[campo.campo] ?? null;
-  return campos;
-}
-
-/** The record as saved: the edited values over the stored ones, untouched nulls left as stored. */
-export function conCampos(cliente: Cliente, campos: Campos): Cliente {
-  const editados = Object.entries(campos).filter(([, valor]) => valor !== null);
-  return { ...cliente, ...Object.fromEntries(editados) };
-}
-
-/**
- * The save checks in the order they run. They are exact: a value stored as null passes, only a
- * field emptied on the screen is the empty text, and blanks pass.
- */
-export function chequeosPerfil(cliente: Cliente, zona: ZonaActual): Chequeo[] {
-  return [
-    { falla: () => cliente.Nombre === '', mensaje: 'Por favor ingrese el nombre' },
-    { falla: () => cliente.PrimerApellido === '', mensaje: 'Por favor ingrese el primer apellido' },
-    { falla: () => cliente.SegundoApellido === '', mensaje: 'Por favor ingrese el segundo apellido' },
-    { falla: () => cliente.ConTipoIdentificacion == null, mensaje: 'Por favor ingrese el tipo de identificación' },
-    { falla: () => cliente.NumIdentificacion === '', mensaje: 'Por favor ingrese el número de identificación' },
-    { falla: () => cliente.Telefono1 === '', mensaje: 'Por favor ingrese el primer número de teléfono' },
-    { falla: () => zona.Idzona == null, mensaje: 'Por favor ingrese la zona' },
-  ];
-}
-
-/** The text fields, in the order shown; the identification type select comes after the surnames. */
-const NOMBRES: readonly { label: string; campo: CampoTexto }[] = [
-  { label: 'Nombre Completo', campo: 'Nombre' },
-  { label: 'Primer Apellido', campo: 'PrimerApellido' },
-  { label: 'Segundo Apellido', campo: 'SegundoApellido' },
-];
-const CONTACTO: readonly { label: string; campo: CampoTexto; type: 'text' | 'tel' }[] = [
-  { label: 'Num. Identificación', campo: 'NumIdentificacion', type: 'text' },
-  { label: 'Teléfono 1', campo: 'Telefono1', type: 'tel' },
-  { label: 'Teléfono 2', campo: 'Telefono2', type: 'tel' },
-  { label: 'Dirección', campo: 'DireccionFisica', type: 'text' },
-];
 
 /** The signed-in customer's profile; nothing is stored until the backend accepts a save. */
 @Component({
@@ -92,7 +35,6 @@ const CONTACTO: readonly { label: string; campo: CampoTexto; type: 'text' | 'tel
 })
 export class PerfilPage {
   private readonly usuarioService = inject(UsuarioService);
-  private readonly dataLocal = inject(DataLocalService);
   private readonly clientes = inject(ClienteStore);
   private readonly nav = inject(NavController);
   /** One save at a time: a double tap would send the profile twice. */
@@ -128,15 +70,10 @@ export class PerfilPage {
     this.tipos.set(listOf(await this.usuarioService.obtenerTipoIdentificacion()) ?? []);
   }
 
-  protected validarFormulario(cliente: Cliente): boolean {
-    return validarEnOrden(this.dataLocal, chequeosPerfil(cliente, this.zona()));
-  }
-
   protected async actualizar(): Promise<void> {
     await this.accion.correr(async () => {
       const cliente: Cliente = { ...conCampos(this.cliente(), this.formulario().value()), IdzonaNavigation: this.zona() as Zona };
-      if (!this.validarFormulario(cliente)) return;
-      if (await this.usuarioService.modificar(cliente)) await this.nav.navigateRoot('/tabs');
+      if (await this.usuarioService.guardarPerfil(cliente, this.zona())) await this.nav.navigateRoot('/tabs');
     });
   }
 

@@ -102,6 +102,22 @@ export class ApiClientService {
     return refusedOf(isSuccess(reply) ? { ...reply, Codigo: '0' } : reply, outcome.kind === 'refused' ? outcome.status : 200);
   }
 
+  /**
+   * A file the backend sends as it is (a CSV list, a picture), with the given token; null when
+   * none came. No overlay and no envelope: the screen shows its own waiting line.
+   */
+  async file(path: string, request: Pick<CallRequest, 'values'> & { readonly bearer: string }): Promise<Blob | null> {
+    try {
+      const url = this.baseUrl + buildPath(path, request.values);
+      const headers = { Authorization: `Bearer ${request.bearer}` };
+      return await firstValueFrom(this.http.get(url, { headers, responseType: 'blob' }).pipe(timeout(this.timeoutMs)));
+    } catch (err) {
+      // The path only: the error may carry the request, token included.
+      console.error(`No llegó el archivo ${path}`, err instanceof Error ? err.message : 'sin respuesta');
+      return null;
+    }
+  }
+
   /** Sends the request with its overlay; the overlay goes as soon as the request ends. */
   private async exchange(op: ApiOperation, handling: CallRequest): Promise<Outcome> {
     let url: string;

@@ -80,12 +80,15 @@ type StoreOps =
   | 'cargarProvincia';
 
 /** The part of the local store and of the customer's store the backend services use, answering at once. */
-export class FakeDataLocal implements Pick<DataLocalService, StoreOps>, Pick<ClienteStore, 'guardarUsuario' | 'CargarCliente'> {
+export class FakeDataLocal implements Pick<DataLocalService, StoreOps>, Pick<ClienteStore, 'guardarUsuario' | 'CargarCliente' | 'cargarContrasena'> {
   cliente: Cliente | undefined;
   /** Refuses every save of the customer, as a refused credential or record write would. */
   refuseSave = false;
 
-  constructor(private readonly pasos: Paso[]) {}
+  constructor(
+    private readonly pasos: Paso[],
+    private readonly credentials: MemoryCredentials,
+  ) {}
 
   alertaInformativa(message: string | null | undefined, kind: string | null | undefined): void {
     this.pasos.push({ aviso: message, tipo: kind });
@@ -115,6 +118,11 @@ export class FakeDataLocal implements Pick<DataLocalService, StoreOps>, Pick<Cli
 
   async CargarCliente(): Promise<Cliente | undefined> {
     return this.cliente && structuredClone(this.cliente);
+  }
+
+  /** The password saved beside the customer, in the harness's credential store. */
+  cargarContrasena(): Promise<string | null> {
+    return this.credentials.get('password');
   }
 
   /** The lists cached on the phone before the test starts. */
@@ -182,7 +190,7 @@ export function apiUrl(path: string): string {
 export function startApi(credentials = new MemoryCredentials(), keyValues = new MemoryKeyValues(), timeoutMs = 20_000): ApiHarness {
   const pasos: Paso[] = [];
   const loading = new FakeLoading(pasos);
-  const local = new FakeDataLocal(pasos);
+  const local = new FakeDataLocal(pasos, credentials);
   // Spies of an earlier test are taken over, so each test reads its own lines only.
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

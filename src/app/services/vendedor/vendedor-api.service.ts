@@ -1,15 +1,11 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal, type WritableSignal } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import type { Resultado, Vendedor } from '../../models/vendedor';
 import { CREDENTIAL_STORE } from '../../platform/credential-store';
 import { ApiClientService } from '../http/api-client.service';
 import type { CallOk } from '../http/call-result';
 import { NoticesService } from '../ui/notices.service';
 import type { ApiOperation } from '../http/api-operations';
-import { buildPath, type PathValue } from '../http/api-path';
-import { REQUEST_TIMEOUT_MS } from '../http/request-timeout';
+import type { PathValue } from '../http/api-path';
 import { VENDEDOR_OPERATIONS, conDia } from '../http/vendedor-operations';
 
 /** The seller's session as kept: one sealed entry of its own, apart from any customer's. */
@@ -33,9 +29,7 @@ export interface LlamadaVendedor {
 export class VendedorApiService {
   private readonly api = inject(ApiClientService);
   private readonly notices = inject(NoticesService);
-  private readonly http = inject(HttpClient);
   private readonly credentials = inject(CREDENTIAL_STORE);
-  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   private readonly sesion = signal<SesionGuardada | null | undefined>(undefined);
   private leyendo?: Promise<SesionGuardada | null>;
@@ -119,15 +113,14 @@ export class VendedorApiService {
   async archivo(path: string, llamada: LlamadaVendedor = {}): Promise<Blob | null> {
     const token = (await this.cargarSesion())?.Token;
     if (!token) return null;
+    let ruta = path;
     try {
-      const url = environment.ClienteService + buildPath(llamada.dia === undefined ? path : conDia(path, llamada.dia), llamada.values);
-      const headers = { Authorization: `Bearer ${token}` };
-      return await firstValueFrom(this.http.get(url, { headers, responseType: 'blob' }).pipe(timeout(this.timeoutMs)));
+      if (llamada.dia !== undefined) ruta = conDia(path, llamada.dia);
     } catch (err) {
-      // The path only: the error may carry the request, token included.
-      console.error(`No llegó el archivo ${path}`, err instanceof Error ? err.message : 'sin respuesta');
+      console.error(`No se pidió el archivo ${path}`, err instanceof Error ? err.message : err);
       return null;
     }
+    return this.api.file(ruta, { values: llamada.values, bearer: token });
   }
 
   private async llamar<T>(

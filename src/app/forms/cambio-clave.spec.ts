@@ -1,5 +1,5 @@
-import { fallos } from '../../forms/chequeos';
-import { chequeosCambio } from './send-update-pass.page';
+import { fallos } from './chequeos';
+import { chequeosCambio } from './cambio-clave';
 
 const primerFallo = (claves: Parameters<typeof chequeosCambio>[0], guardada: string): string | undefined =>
   fallos(chequeosCambio(claves, guardada))[0];

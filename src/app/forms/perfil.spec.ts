@@ -1,6 +1,6 @@
-import type { Cliente } from '../../models/cliente';
-import { fallos } from '../../forms/chequeos';
-import { camposDe, chequeosPerfil, conCampos } from './perfil.page';
+import type { Cliente } from '../models/cliente';
+import { fallos } from './chequeos';
+import { camposDe, chequeosPerfil, conCampos } from './perfil';
 
 const primerFallo = (...args: Parameters<typeof chequeosPerfil>): string | undefined => fallos(chequeosPerfil(...args))[0];
 
