@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonTitl
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
-import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
+import { CercaDeVistaDirective, RenderChunks, crecerEnReposo } from '../../components/product-list/render-chunks';
 import { verProductoDeLista } from '../../components/product-list/ver-producto';
 import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
 import type { Categoria, Producto } from '../../models/producto';
@@ -87,6 +87,11 @@ export class Tab1Page implements OnInit {
 
   constructor() {
     addIcons({ arrowBack });
+    // The open sheet builds its other rows while nothing else runs, not in the frames of a scroll.
+    crecerEnReposo(
+      this.filas,
+      computed(() => this.drawerState() !== 'lowered'),
+    );
     listenWhileAlive('productosBackg:changed', () => this.getProductos());
     inject(DestroyRef).onDestroy(() => clearTimeout(this.acople));
   }
