@@ -17,7 +17,7 @@ import { CarritoStore } from '../../services/store/carrito-store';
 /** Time between lowering the sheet and docking it again on the tapped category. */
 export const ESPERA_ACOPLE_MS = 200;
 
-/** Rows the sheet adds at a time as it scrolls: a few at a time keep every frame of a scroll short. */
+/** Rows the sheet adds at a time, in idle moments or as it scrolls: a few at a time keep every frame short. */
 export const FILAS_POR_TANDA = 3;
 /** Rows built when a category opens: more than a raised sheet shows on a phone. */
 export const FILAS_AL_ABRIR = 20;
