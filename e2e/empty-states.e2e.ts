@@ -40,7 +40,7 @@ test.describe('screens with nothing to show say so', () => {
     await expect(screen(page).getByText('Aún no ha visto ningún producto.')).toBeVisible();
     await page.getByRole('tab', { name: 'Productos' }).click();
     await screen(page).locator('ion-card').first().click();
-    await page.locator('app-bottom-sheet ion-item').first().click();
+    await page.locator('app-bottom-sheet').getByRole('listitem').first().click();
     await page.locator('ion-modal app-detalle').getByRole('button', { name: 'Regresar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

@@ -203,7 +203,7 @@ test.describe('stock told at once', () => {
     await tarjeta.click();
     const lista = screen(page).locator('app-bottom-sheet');
     await expect(lista.getByText(frutas.NombreCategoria, { exact: true })).toBeVisible();
-    await expect(lista.locator('ion-item')).toHaveCount(Number.parseInt(texto, 10));
+    await expect(lista.getByRole('listitem')).toHaveCount(Number.parseInt(texto, 10));
   });
 
   test('a sold-out product found by search says "Agotado" on its card and in its sheet, whose button cannot be pressed', async ({ page, shop }) => {

@@ -121,7 +121,7 @@ test.describe('a new delivery location', () => {
     // One unit in the cart, so that the cart screen opens and offers its locations.
     const tab1 = screen(page);
     await tab1.locator('ion-card').first().click();
-    await page.locator('app-bottom-sheet ion-item').first().click();
+    await page.locator('app-bottom-sheet').getByRole('listitem').first().click();
     await page.locator('ion-modal app-detalle').getByRole('button', { name: 'Agregar al carrito' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.goto('/carrito');

@@ -48,8 +48,8 @@ test("the seller takes a product off sale and the customer's category no longer 
     .click();
   const categoriaAbierta = screen(page).locator('app-bottom-sheet');
   await expect(categoriaAbierta.getByText(categoria.NombreCategoria, { exact: true })).toBeVisible();
-  await expect(categoriaAbierta.locator('ion-item').first()).toBeVisible();
-  await expect(categoriaAbierta.locator('ion-item').filter({ hasText: producto.NombreProducto })).toHaveCount(0);
+  await expect(categoriaAbierta.getByRole('listitem').first()).toBeVisible();
+  await expect(categoriaAbierta.getByRole('listitem').filter({ hasText: producto.NombreProducto })).toHaveCount(0);
 });
 
 test("a new product with an uploaded picture shows, scaled, in the customer's detail sheet", async ({ page, shop }) => {

@@ -64,10 +64,10 @@ async function recorrer(page: Page, tamano: string): Promise<void> {
   await foto(page, '1-productos', tamano);
 
   await pantalla(page).locator('ion-card').first().click();
-  await page.locator('app-bottom-sheet ion-item').first().waitFor();
+  await page.locator('app-bottom-sheet').getByRole('listitem').first().waitFor();
   await foto(page, '2-categoria', tamano);
 
-  await page.locator('app-bottom-sheet ion-item').first().click();
+  await page.locator('app-bottom-sheet').getByRole('listitem').first().click();
   const hoja = page.locator('ion-modal app-detalle');
   await hoja.getByRole('button', { name: 'Agregar al carrito' }).waitFor();
   await foto(page, '3-detalle', tamano);

@@ -40,7 +40,7 @@ export async function abrirProducto(page: Page, categoria: CategoriaConProducto,
     .click();
   const categoriaAbierta = screen(page).locator('app-bottom-sheet');
   await expect(categoriaAbierta.getByText(categoria.NombreCategoria, { exact: true })).toBeVisible();
-  await categoriaAbierta.locator('ion-item').filter({ hasText: producto.NombreProducto }).click();
+  await categoriaAbierta.getByRole('listitem').filter({ hasText: producto.NombreProducto }).click();
   await expect(hoja(page).getByText(`${producto.NombreProducto}.`, { exact: true })).toBeVisible();
 }
 

@@ -311,14 +311,14 @@ try {
     // Scroll the sheet of one category (250 products), raised to the top.
     await page.locator('app-tab1 ion-card').first().click();
     const sheet = page.locator('app-bottom-sheet');
-    await sheet.locator('ion-item').first().waitFor();
+    await sheet.getByRole('listitem').first().waitFor();
     await sheet.getByRole('button', { name: 'Ampliar la lista' }).click();
     await page.waitForTimeout(600);
     const list = (await sheet.locator('.contenido').boundingBox())!;
     const sheetFrames = await scrollFrames(page, list.x + list.width / 2, list.y + list.height / 2, 40);
     frames[`hoja de una categoría, ${PRODUCTS / CATEGORIES} filas (${speed})`] = {
       ...frameFigures(sheetFrames),
-      'filas construidas': await sheet.locator('ion-item').count(),
+      'filas construidas': await sheet.getByRole('listitem').count(),
     };
     await sheet.getByRole('button', { name: 'Volver a las categorías' }).click();
 

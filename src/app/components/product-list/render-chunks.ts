@@ -33,6 +33,24 @@ export class RenderChunks<T> {
   }
 }
 
+/**
+ * Adds the list's next slice in each idle moment of the browser while `activo` holds, so that a
+ * long list is built before it is scrolled to, in time no frame needs; the element watched by
+ * `CercaDeVistaDirective` still adds a slice when a scroll outruns it (and alone where the browser
+ * has no idle callbacks). Call it in an injection context.
+ */
+export function crecerEnReposo(filas: RenderChunks<unknown>, activo: Signal<boolean>): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  effect((onCleanup) => {
+    if (!activo() || !filas.hayMas()) return;
+    let id = requestIdleCallback(function crecer() {
+      filas.mas();
+      if (filas.hayMas()) id = requestIdleCallback(crecer);
+    });
+    onCleanup(() => cancelIdleCallback(id));
+  });
+}
+
 /** Also watches the margins of the scrolling boxes around the element, not only the window's. */
 type ObserverInit = IntersectionObserverInit & { scrollMargin?: string };
 

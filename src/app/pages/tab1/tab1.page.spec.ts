@@ -5,7 +5,7 @@ import { DataLocalService } from '../../services/data-local.service';
 import { EventBusService } from '../../services/event-bus.service';
 import { ProductosService } from '../../services/productos.service';
 import type { DrawerState } from './bottom-sheet.component';
-import { ESPERA_ACOPLE_MS, Tab1Page, productosEnVenta } from './tab1.page';
+import { ESPERA_ACOPLE_MS, FILAS_AL_ABRIR, FILAS_POR_TANDA, Tab1Page, productosEnVenta } from './tab1.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 import { CarritoStore } from '../../services/store/carrito-store';
 
@@ -153,6 +153,37 @@ describe('the category sheet', () => {
     pantalla.atrasTapped();
     vi.advanceTimersByTime(ESPERA_ACOPLE_MS);
     expect(pantalla.drawerState()).toBe('lowered');
+  });
+
+  it('builds the rest of a long category in idle moments while the sheet is open, and none while it is lowered', async () => {
+    const largo = Array.from({ length: FILAS_AL_ABRIR + 2 * FILAS_POR_TANDA }, (_, i) => producto(100 + i, 1));
+    fakes.productosFrescos = () => largo;
+    const enReposo: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (hecho: () => void) => enReposo.push(hecho));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => delete enReposo[id - 1]);
+    const pantalla = await abrir();
+    vi.useFakeTimers();
+    const reposar = () => {
+      for (const hecho of enReposo.splice(0)) hecho?.();
+      TestBed.tick();
+    };
+    try {
+      pantalla.cardTapped(FRUTAS);
+      TestBed.tick();
+      reposar();
+      expect(pantalla.filas.visibles()).toHaveLength(FILAS_AL_ABRIR);
+
+      vi.advanceTimersByTime(ESPERA_ACOPLE_MS);
+      TestBed.tick();
+      reposar();
+      expect(pantalla.filas.visibles()).toHaveLength(FILAS_AL_ABRIR + FILAS_POR_TANDA);
+      pantalla.atrasTapped();
+      TestBed.tick();
+      reposar();
+      expect(pantalla.filas.visibles()).toHaveLength(FILAS_AL_ABRIR + FILAS_POR_TANDA);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a category tapped before the stored products were read lists them once they come, and a tap after that takes them anew', async () => {

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { BarraTabComponent } from '../../components/barra-tab/barra-tab.component';
-import { CercaDeVistaDirective, RenderChunks } from '../../components/product-list/render-chunks';
+import { CercaDeVistaDirective, RenderChunks, crecerEnReposo } from '../../components/product-list/render-chunks';
 import { verProductoDeLista } from '../../components/product-list/ver-producto';
 import { RefrescadorComponent } from '../../components/refrescador/refrescador.component';
 import type { Categoria, Producto } from '../../models/producto';
@@ -17,10 +17,7 @@ import { CarritoStore } from '../../services/store/carrito-store';
 /** Time between lowering the sheet and docking it again on the tapped category. */
 export const ESPERA_ACOPLE_MS = 200;
 
-/**
- * Rows the sheet adds at a time as it scrolls. Each row is an item with a shadow root of its own,
- * a few ms to build on a slow phone: a few at a time keep every frame of a scroll short.
- */
+/** Rows the sheet adds at a time, in idle moments or as it scrolls: a few at a time keep every frame short. */
 export const FILAS_POR_TANDA = 3;
 /** Rows built when a category opens: more than a raised sheet shows on a phone. */
 export const FILAS_AL_ABRIR = 20;
@@ -46,8 +43,6 @@ export function productosEnVenta(productos: readonly Producto[]): Producto[] {
     IonContent,
     RefrescadorComponent,
     IonCard,
-    IonList,
-    IonItem,
     BottomSheetComponent,
     BarraTabComponent,
     CercaDeVistaDirective,
@@ -92,6 +87,11 @@ export class Tab1Page implements OnInit {
 
   constructor() {
     addIcons({ arrowBack });
+    // The open sheet builds its other rows while nothing else runs, not in the frames of a scroll.
+    crecerEnReposo(
+      this.filas,
+      computed(() => this.drawerState() !== 'lowered'),
+    );
     listenWhileAlive('productosBackg:changed', () => this.getProductos());
     inject(DestroyRef).onDestroy(() => clearTimeout(this.acople));
   }
