@@ -169,7 +169,7 @@ async function signInWithCart(page: Page, base: string): Promise<void> {
     .getByRole('button', { name: /^Foto de / })
     .first()
     .click();
-  await page.locator('app-bottom-sheet ion-item').first().click();
+  await page.locator('app-bottom-sheet').getByRole('listitem').first().getByRole('button').click();
   await page.locator('ion-modal').getByRole('button', { name: 'Agregar al carrito' }).click();
   await page
     .getByRole('button', { name: /^Carrito, [1-9]/ })
