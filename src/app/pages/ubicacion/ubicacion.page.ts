@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormField, form } from '@angular/forms/signals';
 import { IonButton, IonContent, IonInput, IonTextarea, NavController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
@@ -60,6 +60,11 @@ export class UbicacionPage {
   protected readonly avisoSinCalles = `${MAPA_SIN_CALLES} La provincia, el cantón y el distrito bastan.`;
 
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapa');
+  /**
+   * The region selects are built in the task after the rest of the screen: on a slow phone the
+   * fields show and take keys sooner than when all of it is built in one long task.
+   */
+  protected readonly selectsListos = signal(false);
 
   /** The location being built; only the fields the backend takes are ever set on it. */
   readonly nuevaUbicacion: Ubicacion = {};
@@ -82,6 +87,7 @@ export class UbicacionPage {
       this.dejarDeVigilar?.();
       this.mapa?.map.remove();
     });
+    afterNextRender(() => setTimeout(() => this.selectsListos.set(true)));
     void this.iniciar();
   }
 
