@@ -81,6 +81,32 @@ async function arrastrar(page: Page, pin: Locator, dx: number, dy: number): Prom
   await page.mouse.up();
 }
 
+/**
+ * Waits until a live map's still picture is kept on the phone, once the map has drawn. Polled
+ * with `evaluate`, which waits for the read: `waitForFunction` takes the promise itself as true.
+ */
+async function fotoGuardada(page: Page): Promise<void> {
+  const guardadas = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const open = indexedDB.open('tienda-organica');
+          open.onsuccess = () => {
+            const get = open.result.transaction('datos').objectStore('datos').get('mapas-fotos');
+            get.onsuccess = () => done(Object.keys(get.result ?? {}).length);
+            get.onerror = () => done(0);
+          };
+          open.onerror = () => done(0);
+        }),
+    );
+  await expect.poll(guardadas, { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+/** Whether the page has fetched the map library's worker, which only a live map asks for. */
+function workerPedido(page: Page): Promise<boolean> {
+  return page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('maplibre-gl-csp-worker')));
+}
+
 /** The location the app sends when "Agregar" is pressed. */
 function ubicacionEnviada(page: Page): Promise<Request> {
   return page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/Ubicaciones');
@@ -195,6 +221,41 @@ test.describe('a new delivery location', () => {
     expect(despues).toHaveLength(antes.length + 1);
   });
 
+  test('opened again at the same spot shows the picture its live map drew, and is saved where the pin is dragged once tapped', async ({
+    page,
+    context,
+    shop,
+  }) => {
+    await phoneAt(context);
+    const region = await regionConZona(shop.api);
+    await signIn(page);
+    await page.goto('/ubicacion');
+    const pantalla = screen(page);
+    const mapa = pantalla.getByRole('region', { name: 'Mapa para elegir la ubicación' });
+    await expect(mapa.locator('canvas')).toBeVisible();
+    await fotoGuardada(page);
+
+    await page.reload();
+    await expect(mapa.getByRole('img', { name: 'Marcador' })).toBeVisible();
+    await expectAccessible(page, 'la pantalla de nueva ubicación con la foto del mapa');
+    // No live map was made: no canvas, no draggable pin, and the map library's worker was never fetched.
+    await expect(mapa.locator('canvas')).toHaveCount(0);
+    await expect(pantalla.getByRole('button', { name: 'Usted está aquí' })).toHaveCount(0);
+    expect(await workerPedido(page)).toBe(false);
+
+    await mapa.getByRole('button', { name: 'Mover el mapa' }).click();
+    await expect(mapa.locator('canvas')).toBeVisible();
+    await expect(mapa.getByRole('img', { name: 'Marcador' })).toHaveCount(0);
+    await arrastrar(page, pantalla.getByRole('button', { name: 'Usted está aquí' }), 100, 0);
+    await llenarFormulario(page, 'Bodega', region);
+    const enviada = ubicacionEnviada(page);
+    await pantalla.getByRole('button', { name: 'Agregar' }).click();
+    const { Latitud, Longitud } = (await enviada).postDataJSON() as { Latitud: number; Longitud: number };
+    expect(Longitud).toBeGreaterThan(TELEFONO.longitude + 0.001);
+    expect(Math.abs(Latitud - TELEFONO.latitude)).toBeLessThan(0.0005);
+    await cerrarAviso(page, 'La ubicación se agregó con éxito.');
+  });
+
   test('with the position refused asks for the GPS, then for the point and the province, and sends nothing', async ({ page }) => {
     await signIn(page);
     const enviadas: string[] = [];
@@ -300,19 +361,7 @@ test.describe('the locations list', () => {
     const mapa = lista.getByRole('region', { name: 'Mapa de la ubicación' });
     await expect(mapa.locator('canvas')).toBeVisible();
     await expect(mapa.getByRole('button', { name: 'Marcador' })).toBeVisible();
-    // The live map's picture is kept once it has drawn; the list is then left for the products.
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((done) => {
-          const open = indexedDB.open('tienda-organica');
-          open.onsuccess = () => {
-            const get = open.result.transaction('datos').objectStore('datos').get('mapas-fotos');
-            get.onsuccess = () => done(Object.keys(get.result ?? {}).length > 0);
-            get.onerror = () => done(false);
-          };
-          open.onerror = () => done(false);
-        }),
-    );
+    await fotoGuardada(page);
 
     await page.reload();
     await expect(mapa.getByRole('img', { name: 'Marcador' })).toBeVisible();
@@ -328,14 +377,13 @@ test.describe('the locations list', () => {
     await expectAccessible(page, 'la lista de ubicaciones con la foto del mapa');
     // No live map was made: no canvas, and the map library's worker was never fetched.
     await expect(mapa.locator('canvas')).toHaveCount(0);
-    const worker = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('maplibre-gl-csp-worker')));
-    expect(await worker()).toBe(false);
+    expect(await workerPedido(page)).toBe(false);
 
     await mapa.getByRole('button', { name: 'Mover el mapa' }).click();
     await expect(mapa.locator('canvas')).toBeVisible();
     await expect(mapa.getByRole('button', { name: 'Marcador' })).toBeVisible();
     await expect(mapa.getByRole('img', { name: 'Marcador' })).toHaveCount(0);
-    expect(await worker()).toBe(true);
+    expect(await workerPedido(page)).toBe(true);
   });
 
   test('a location without a point shows no map', async ({ page, shop }) => {

@@ -98,6 +98,8 @@ test('a street style that just failed is not asked again: the next map is drawn 
   await firstOffline;
 
   const againOffline = page.waitForResponse((r) => r.url().endsWith('/api/map/style.json'));
+  // A spot of its own: at the same one the screen could show the picture its first map left, with no live map.
+  await page.context().setGeolocation({ latitude: 9.94, longitude: -84.1 });
   await page.reload();
   const map = screen(page).getByRole('region', { name: 'Mapa para elegir la ubicación' });
   expect((await againOffline).ok()).toBe(true);

@@ -1,5 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
 import { KEY_VALUE_STORE, type KeyValueStorePort } from './key-value-store';
+import type { MapViewMap } from './map-view';
 import { RETRY_AFTER_MS } from './street-style-reach';
 
 /** Where the still pictures of the small maps are kept, by picture key. */
@@ -47,6 +49,19 @@ export class MapPictures {
     await this.store.set(MAP_PICTURES_KEY, Object.fromEntries(newest));
   }
 
+  /** Keeps the picture the live map draws under `key`; true once it is kept. */
+  async keep(key: string, map: MapViewMap, sinCalles: () => boolean): Promise<boolean> {
+    const foto = await map.picture();
+    if (!foto) return false;
+    return this.put(key, { foto, sinCalles: sinCalles() }).then(
+      () => true,
+      (err: unknown) => {
+        console.debug('No se pudo guardar la foto del mapa', err);
+        return false;
+      },
+    );
+  }
+
   private async read(): Promise<Record<string, Kept>> {
     return (await this.store.get<Record<string, Kept>>(MAP_PICTURES_KEY)) ?? {};
   }
@@ -55,6 +70,16 @@ export class MapPictures {
     const age = this.now() - entry.at;
     return age >= 0 && age < (entry.sinCalles ? RETRY_AFTER_MS : STREET_PICTURE_MS);
   }
+}
+
+/**
+ * The key of a map's picture: its point ("latitude,longitude"), the size of its box on this
+ * screen and the style it draws with (the provider's with a token, else the free one).
+ */
+export function pictureKey(point: string, box: HTMLElement, accessToken: string): string {
+  const { width, height } = box.getBoundingClientRect();
+  const style = accessToken ? `proveedor:${environment.mapStyle}` : environment.freeMapStyleUrl;
+  return [point, `${Math.round(width)}x${Math.round(height)}@${globalThis.devicePixelRatio ?? 1}`, style].join('|');
 }
 
 export const MAP_PICTURES = new InjectionToken<MapPictures>('MAP_PICTURES', {

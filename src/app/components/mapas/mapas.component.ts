@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { MAP_PICTURES } from '../../platform/map-pictures';
+import { MAP_PICTURES, pictureKey } from '../../platform/map-pictures';
 import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap } from '../../platform/map-view';
 import { trasPintarYReposar } from '../../tras-pintar';
+import { FotoMapaComponent } from './foto-mapa.component';
 import { COLOR_PRIMARIO } from './map-colors';
 import { ESTILO_SIN_CALLES, MAPA_SIN_CALLES } from './sin-calles';
 
@@ -24,14 +25,7 @@ export function leerCoords(coords: string): { lat: number; lng: number } {
   template: `
     <div class="marco" role="region" aria-label="Mapa de la ubicación">
       @if (foto(); as foto) {
-        <img class="foto" [src]="foto" alt="" decoding="async" />
-        @if (!viva()) {
-          <button type="button" class="tocar" aria-label="Mover el mapa" (click)="avivar()"></button>
-          <svg class="pin" viewBox="0 0 27 41" width="27" height="41" role="img" aria-label="Marcador">
-            <path [attr.fill]="color" d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 41 13.5 41S27 23.6 27 13.5C27 6 21 0 13.5 0z" />
-            <circle cx="13.5" cy="13.5" r="5" fill="#fff" />
-          </svg>
-        }
+        <app-foto-mapa [foto]="foto" [viva]="viva()" (avivar)="avivar()" />
       }
       <div #mapa class="mapa"></div>
       @if (sinCalles()) {
@@ -52,35 +46,10 @@ export function leerCoords(coords: string): { lat: number; lng: number } {
       width: 100%;
       height: 300px;
     }
-    .foto {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      object-fit: cover;
-    }
-    .tocar {
-      position: absolute;
-      inset: 0;
-      z-index: 2;
-      width: 100%;
-      height: 100%;
-      padding: 0;
-      border: 0;
-      background: none;
-      cursor: pointer;
-    }
-    .pin {
-      position: absolute;
-      left: 50%;
-      top: 50%;
-      z-index: 2;
-      transform: translate(-50%, -100%);
-      pointer-events: none;
-    }
     ${ESTILO_SIN_CALLES}
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FotoMapaComponent],
 })
 export class MapasComponent {
   readonly coords = input.required<string>();
@@ -100,7 +69,6 @@ export class MapasComponent {
   protected readonly foto = signal<string | undefined>(undefined);
   protected readonly viva = signal(false);
   protected readonly aviso = MAPA_SIN_CALLES;
-  protected readonly color = COLOR_PRIMARIO;
 
   constructor() {
     afterNextRender(() => void this.mostrar());
@@ -112,9 +80,7 @@ export class MapasComponent {
 
   /** The kept picture when there is one; else the live map, once the screen has painted. */
   private async mostrar(): Promise<void> {
-    const { width, height } = this.box().nativeElement.getBoundingClientRect();
-    const estilo = this.accessToken ? `proveedor:${environment.mapStyle}` : environment.freeMapStyleUrl;
-    this.clave = [this.coords(), `${Math.round(width)}x${Math.round(height)}@${globalThis.devicePixelRatio ?? 1}`, estilo].join('|');
+    this.clave = pictureKey(this.coords(), this.box().nativeElement, this.accessToken);
     const guardada = await this.fotos.get(this.clave).catch((err: unknown) => console.debug('No se pudo leer la foto del mapa', err));
     if (this.destroyed) return;
     if (guardada) {
@@ -159,11 +125,6 @@ export class MapasComponent {
 
   /** Keeps the picture the live map draws, for the next time this map is shown. */
   private async guardarFoto(map: MapViewMap): Promise<void> {
-    const foto = await map.picture();
-    if (!foto) return;
-    await this.fotos.put(this.clave, { foto, sinCalles: this.sinCalles() }).then(
-      () => (this.fotoGuardada = true),
-      (err: unknown) => console.debug('No se pudo guardar la foto del mapa', err),
-    );
+    if (await this.fotos.keep(this.clave, map, () => this.sinCalles())) this.fotoGuardada = true;
   }
 }

@@ -1,10 +1,11 @@
 import type { Provincia, Zona } from '../../models/zona';
 import { signal } from '@angular/core';
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RegionCascade } from '../../services/region-cascade';
 import type { Cliente } from '../../models/cliente';
 import type { Ubicacion } from '../../models/ubicacion';
 import { type GeolocationPort, type Posicion } from '../../platform/geolocation';
+import { MAP_PICTURES, MAP_PICTURES_KEY, MapPictures } from '../../platform/map-pictures';
 import { MAP_ACCESS_TOKENS, MAP_VIEW, type LngLat, type MapAccessTokens } from '../../platform/map-view';
 import { FakeMapView } from '../../platform/map-view.testing';
 import { DataLocalService } from '../../services/data-local.service';
@@ -13,6 +14,7 @@ import { ACTIVE_GPS, FALTA_PROVINCIA, FALTA_PUNTO, UbicacionPage } from './ubica
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 import { ok, rechazo } from '../../services/http/call-result.testing';
 import { ClienteGuardado } from '../../services/store/stores.testing';
+import { MemoryKeyValues } from '../../services/http/api.testing';
 
 /** What the template reaches of the screen. */
 interface Pantalla {
@@ -78,6 +80,8 @@ class Fakes {
   };
   readonly nav = { navigateRoot: vi.fn<(url: string) => Promise<boolean>>(async () => true) };
   tokens: MapAccessTokens = { ubicacion: 'pk.token-de-la-pantalla', ubicaciones: 'pk.token-de-la-lista' };
+  /** The phone's store of the maps' still pictures. */
+  readonly guardadas = new MemoryKeyValues();
 }
 
 let fakes: Fakes;
@@ -91,8 +95,10 @@ async function abrir(): Promise<Pantalla> {
     [
       { provide: MAP_VIEW, useValue: { load: fakes.load } },
       { provide: MAP_ACCESS_TOKENS, useValue: fakes.tokens },
+      { provide: MAP_PICTURES, useValue: new MapPictures(fakes.guardadas) },
     ],
-    '<div #mapa></div>',
+    // The kept picture and its button, as the picture widget draws them.
+    '@if (foto(); as foto) { <img class="foto" [src]="foto" /> @if (!viva()) { <button aria-label="Mover el mapa" (click)="avivar()"></button> } } <div #mapa></div>',
   );
   await vi.waitFor(() => expect(fakes.geolocation.watcher).toBeDefined());
   await vi.waitFor(() => expect(fakes.ubicacion.ObtenerCantonPorIdProvincia).toHaveBeenCalled());
@@ -333,5 +339,91 @@ describe('"Agregar" with every field filled but no point', () => {
     await pantalla.Agregar();
     expect(mensajes()).toEqual([FALTA_PUNTO]);
     expect(fakes.ubicacion.agregar).not.toHaveBeenCalled();
+  });
+});
+
+const FOTO = 'data:image/jpeg;base64,QUJD';
+
+/**
+ * The screen opened once, the phone answering or refusing its position, its live map drawing
+ * FOTO; then closed, and fakes anew that keep only the stored pictures.
+ */
+async function vistaUnaVez(posicion: (g: FakeGeolocation) => void): Promise<void> {
+  await abrir();
+  posicion(fakes.geolocation);
+  await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+  fakes.mapView.current.map.drawn(FOTO);
+  await vi.waitFor(() => expect(Object.keys(fakes.guardadas.values.get(MAP_PICTURES_KEY) ?? {})).toHaveLength(1));
+  fixture.destroy();
+  TestBed.resetTestingModule();
+  const fotos = fakes.guardadas.values.get(MAP_PICTURES_KEY);
+  fakes = new Fakes();
+  fakes.guardadas.values.set(MAP_PICTURES_KEY, fotos);
+}
+
+function host(): HTMLElement {
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+describe('the new-location map seen before at the same spot', () => {
+  const enElTelefono = (g: FakeGeolocation) => g.answers(TELEFONO.lat, TELEFONO.lng);
+
+  it('shows the picture with the pin, loads no map library, and "Agregar" takes the phone', async () => {
+    await vistaUnaVez(enElTelefono);
+    const pantalla = await abrir();
+    // A new fix a metre or two away finds the same picture.
+    fakes.geolocation.answers(TELEFONO.lat + 0.00001, TELEFONO.lng - 0.00001);
+    await vi.waitFor(() => expect(host().querySelector('img.foto')?.getAttribute('src')).toBe(FOTO));
+    expect(fakes.load).not.toHaveBeenCalled();
+
+    await llenar(pantalla);
+    await pantalla.Agregar();
+    expect(enviada()).toMatchObject({ Latitud: TELEFONO.lat + 0.00001, Longitud: TELEFONO.lng - 0.00001 });
+  });
+
+  it('turns into the live map at the same point, with its draggable pin and search box, when tapped', async () => {
+    await vistaUnaVez(enElTelefono);
+    const pantalla = await abrir();
+    enElTelefono(fakes.geolocation);
+    await vi.waitFor(() => expect(host().querySelector('button[aria-label="Mover el mapa"]')).not.toBeNull());
+
+    host().querySelector<HTMLButtonElement>('button[aria-label="Mover el mapa"]')!.click();
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    const { map, marker, searchBox } = fakes.mapView.current;
+    expect(map.options).toMatchObject({ center: [TELEFONO.lng, TELEFONO.lat], zoom: 15 });
+    expect(marker).toMatchObject({ options: { draggable: true, color: '#4db3a2' }, point: TELEFONO });
+    expect(map.controls).toBe(searchBox);
+    expect(host().querySelector('button[aria-label="Mover el mapa"]')).toBeNull();
+
+    marker.setLngLat(-84.1, 9.95);
+    await llenar(pantalla);
+    await pantalla.Agregar();
+    expect(enviada()).toMatchObject({ Latitud: 9.95, Longitud: -84.1 });
+  });
+
+  it('a spot farther off gets a live map of its own, not the picture', async () => {
+    await vistaUnaVez(enElTelefono);
+    await abrir();
+    fakes.geolocation.answers(TELEFONO.lat + 0.001, TELEFONO.lng);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    expect(fakes.mapView.current.map.options.center).toEqual([TELEFONO.lng, TELEFONO.lat + 0.001]);
+    expect(host().querySelector('img.foto')).toBeNull();
+  });
+
+  it('with the position refused, the untouched pin on the picture asks for the point, and the watch then brings a live map to the phone', async () => {
+    await vistaUnaVez((g) => g.refuses());
+    const pantalla = await abrir();
+    fakes.geolocation.refuses();
+    await vi.waitFor(() => expect(host().querySelector('img.foto')).not.toBeNull());
+    fakes.dataLocal.alertaInformativa.mockClear();
+    await llenar(pantalla);
+    await pantalla.Agregar();
+    expect(mensajes()).toEqual([FALTA_PUNTO]);
+    expect(fakes.ubicacion.agregar).not.toHaveBeenCalled();
+
+    fakes.geolocation.reports(9.2, -84.2);
+    await vi.waitFor(() => expect(fakes.mapView.maps).toHaveLength(1));
+    expect(fakes.mapView.current.map.options.center).toEqual([-84.2, 9.2]);
   });
 });

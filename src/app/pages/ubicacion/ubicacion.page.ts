@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormField, form } from '@angular/forms/signals';
 import { IonButton, IonContent, IonInput, IonTextarea, NavController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
+import { FotoMapaComponent } from '../../components/mapas/foto-mapa.component';
 import { COLOR_PRIMARIO, COLOR_SECUNDARIO } from '../../components/mapas/map-colors';
 import { ESTILO_SIN_CALLES, MAPA_SIN_CALLES } from '../../components/mapas/sin-calles';
 import { RegionCascade } from '../../services/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
 import type { Ubicacion } from '../../models/ubicacion';
 import { GEOLOCATION, type Posicion } from '../../platform/geolocation';
-import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
+import { MAP_PICTURES, pictureKey } from '../../platform/map-pictures';
+import { MAP_ACCESS_TOKENS, MAP_VIEW, type LngLat, type MapViewMap, type MapViewMarker, type MapViewSearchBox } from '../../platform/map-view';
 import { type Chequeo, validarEnOrden } from '../../forms/chequeos';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
@@ -41,7 +43,7 @@ interface MapaActual {
   styles: ESTILO_SIN_CALLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RegionCascade],
-  imports: [HeaderComponent, IonContent, IonInput, IonTextarea, IonButton, FormField, RegionSelectComponent],
+  imports: [HeaderComponent, IonContent, IonInput, IonTextarea, IonButton, FormField, RegionSelectComponent, FotoMapaComponent],
 })
 export class UbicacionPage {
   private readonly dataLocal = inject(DataLocalService);
@@ -49,6 +51,7 @@ export class UbicacionPage {
   private readonly ubicacionService = inject(UbicacionService);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly mapView = inject(MAP_VIEW);
+  private readonly fotos = inject(MAP_PICTURES);
   private readonly accessToken = inject(MAP_ACCESS_TOKENS).ubicacion;
   private readonly nav = inject(NavController);
   protected readonly regiones = inject(RegionCascade);
@@ -57,12 +60,22 @@ export class UbicacionPage {
   protected readonly avisoSinCalles = `${MAPA_SIN_CALLES} La provincia, el cantón y el distrito bastan.`;
 
   private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapa');
+  /**
+   * The region selects are built in the task after the rest of the screen: on a slow phone the
+   * fields show and take keys sooner than when all of it is built in one long task.
+   */
+  protected readonly selectsListos = signal(false);
 
   /** The location being built; only the fields the backend takes are ever set on it. */
   readonly nuevaUbicacion: Ubicacion = {};
   /** The two typed fields; they join the location when "Agregar" is pressed. */
   readonly formulario = form(signal({ Nombre: '', DireccionFisica: '' }));
   private mapa?: MapaActual;
+  /** Where the pin stands until the customer moves it: the point the map was last shown at. */
+  private punto?: LngLat;
+  /** The kept picture of the map at that point, shown until the customer asks for the live map. */
+  protected readonly foto = signal<string | undefined>(undefined);
+  protected readonly viva = signal(false);
   private dejarDeVigilar?: () => void;
   private cerrada = false;
   /** "Agregar" once at a time: a double tap would save the location twice. */
@@ -74,6 +87,7 @@ export class UbicacionPage {
       this.dejarDeVigilar?.();
       this.mapa?.map.remove();
     });
+    afterNextRender(() => setTimeout(() => this.selectsListos.set(true)));
     void this.iniciar();
   }
 
@@ -114,11 +128,44 @@ export class UbicacionPage {
     void this.cargarMapa(posicion.latitude, posicion.longitude);
   }
 
+  /**
+   * The map at a point. The live map (its library, its canvas, its first frame) is the screen's
+   * longest work: where a picture of this map is kept, the picture shows with the pin over it,
+   * and the live map is built only when the customer asks to move it.
+   */
   async cargarMapa(latitud: number, longitud: number): Promise<void> {
-    // The map library and the map's first frame are the screen's longest work: the fields are
-    // painted and take taps first.
+    this.punto = { lat: latitud, lng: longitud };
+    // The fields are painted and take taps first; the box is measured once laid out.
     await trasPintarYReposar();
-    if (this.cerrada) return;
+    if (this.cerrada || this.punto.lat !== latitud || this.punto.lng !== longitud) return;
+    const clave = this.claveFoto();
+    if (!this.mapa) {
+      const guardada = await this.fotos.get(clave).catch((err: unknown) => console.debug('No se pudo leer la foto del mapa', err));
+      if (this.cerrada || this.punto.lat !== latitud || this.punto.lng !== longitud) return;
+      if (guardada) {
+        this.foto.set(guardada.foto);
+        this.sinCalles.set(guardada.sinCalles);
+        return;
+      }
+    }
+    this.foto.set(undefined);
+    await this.construirMapa(clave);
+  }
+
+  /** The customer asks for the live map over its picture. */
+  protected avivar(): void {
+    this.viva.set(true);
+    void this.construirMapa(this.claveFoto());
+  }
+
+  /** The picture's key: the point to four decimals (about 11 m, a few pixels at zoom 15), so that a new fix at the same spot finds it. */
+  private claveFoto(): string {
+    const { lat, lng } = this.punto!;
+    return pictureKey(`${lat.toFixed(4)},${lng.toFixed(4)}`, this.mapBox().nativeElement, this.accessToken);
+  }
+
+  private async construirMapa(clave: string): Promise<void> {
+    const { lat: latitud, lng: longitud } = this.punto!;
     const view = await this.mapView.load().catch((err: unknown) => console.debug('No se pudo cargar el mapa', err));
     if (this.cerrada) return;
     if (!view) {
@@ -127,12 +174,20 @@ export class UbicacionPage {
     }
     view.setAccessToken(this.accessToken);
     this.mapa?.map.remove();
+    let fotoGuardada = false;
+    const guardarFoto = async () => {
+      if (await this.fotos.keep(clave, map, () => this.sinCalles())) fotoGuardada = true;
+    };
     const map = view.createMap({
       container: this.mapBox().nativeElement,
       style: environment.mapStyle,
       center: [longitud, latitud],
       zoom: 15,
-      alSinCalles: () => this.sinCalles.set(true),
+      // The picture kept before the fallback has streets that did not come: the next one has none.
+      alSinCalles: () => {
+        this.sinCalles.set(true);
+        if (fotoGuardada) void guardarFoto();
+      },
     });
     const marcador = view
       .createMarker({ draggable: true, color: COLOR_PRIMARIO })
@@ -150,6 +205,7 @@ export class UbicacionPage {
       : null;
     map.addControls(buscador);
     this.mapa = { map, marcador, buscador };
+    void guardarFoto();
   }
 
   async Agregar(): Promise<void> {
@@ -158,9 +214,9 @@ export class UbicacionPage {
 
   private async agregarUbicacion(): Promise<void> {
     const ubicacion = Object.assign(this.nuevaUbicacion, this.formulario().value());
-    if (this.mapa) {
-      // A found place wins over wherever the pin was dragged.
-      const punto = (this.mapa.buscador?.getResultMarker() ?? this.mapa.marcador).getLngLat();
+    // A found place wins over wherever the pin was dragged; a pin on a picture stands where it was shown.
+    const punto = this.mapa ? (this.mapa.buscador?.getResultMarker() ?? this.mapa.marcador).getLngLat() : this.punto;
+    if (punto) {
       ubicacion.Latitud = punto.lat;
       ubicacion.Longitud = punto.lng;
     }
