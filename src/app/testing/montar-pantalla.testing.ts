@@ -45,8 +45,9 @@ export function montarPantalla<T>(
   fakes: object,
   otros: (Provider | EnvironmentProviders)[] = [],
   plantilla = '',
+  widgets: Type<unknown>[] = [],
 ): ComponentFixture<T> {
-  prepararPantalla(componente, fakes, otros, plantilla);
+  prepararPantalla(componente, fakes, otros, plantilla, widgets);
   return TestBed.createComponent(componente);
 }
 
@@ -56,18 +57,25 @@ export async function montarPantallaDiferida<T>(
   fakes: object,
   otros: (Provider | EnvironmentProviders)[] = [],
   plantilla = '',
+  widgets: Type<unknown>[] = [],
 ): Promise<ComponentFixture<T>> {
-  prepararPantalla(componente, fakes, otros, plantilla);
+  prepararPantalla(componente, fakes, otros, plantilla, widgets);
   await TestBed.compileComponents();
   return TestBed.createComponent(componente);
 }
 
-function prepararPantalla<T>(componente: Type<T>, fakes: object, otros: (Provider | EnvironmentProviders)[], plantilla: string): void {
+function prepararPantalla<T>(
+  componente: Type<T>,
+  fakes: object,
+  otros: (Provider | EnvironmentProviders)[],
+  plantilla: string,
+  widgets: Type<unknown>[],
+): void {
   const sustitutos = Object.entries(fakes)
     .filter(([nombre]) => nombre in SUSTITUYE)
     .map(([nombre, useValue]): Provider => ({ provide: SUSTITUYE[nombre], useValue }));
   TestBed.configureTestingModule({
     providers: [{ provide: ModalController, useValue: {} }, { provide: AlertController, useValue: {} }, ...sustitutos, ...otros],
   });
-  TestBed.overrideComponent(componente, { set: { template: plantilla, imports: [], styleUrl: undefined, styles: [] } });
+  TestBed.overrideComponent(componente, { set: { template: plantilla, imports: widgets, styleUrl: undefined, styles: [] } });
 }

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { MAP_PICTURES, pictureKey } from '../../platform/map-pictures';
 import { MAP_ACCESS_TOKENS, MAP_VIEW, type MapViewMap } from '../../platform/map-view';
 import { trasPintarYReposar } from '../../tras-pintar';
-import { FotoMapaComponent } from './foto-mapa.component';
+import { MarcoMapaComponent, type EstadoMarco } from './marco-mapa.component';
 import { COLOR_PRIMARIO } from './map-colors';
-import { ESTILO_SIN_CALLES, MAPA_SIN_CALLES } from './sin-calles';
+import { MAPA_SIN_CALLES } from './sin-calles';
 
 /** "latitude,longitude" as the `coords` transform writes it; NaN halves when it is not. */
 export function leerCoords(coords: string): { lat: number; lng: number } {
@@ -22,34 +22,14 @@ export function leerCoords(coords: string): { lat: number; lng: number } {
  */
 @Component({
   selector: 'app-mapas',
-  template: `
-    <div class="marco" role="region" aria-label="Mapa de la ubicación">
-      @if (foto(); as foto) {
-        <app-foto-mapa [foto]="foto" [viva]="viva()" (avivar)="avivar()" />
-      }
-      <div #mapa class="mapa"></div>
-      @if (sinCalles()) {
-        <p class="sin-calles" role="note">{{ aviso }}</p>
-      }
-    </div>
-  `,
+  template: ` <app-marco-mapa etiqueta="Mapa de la ubicación" [aviso]="aviso" [estado]="marco()" (avivar)="avivar()" /> `,
   styles: `
     :host {
       display: block;
     }
-    .marco {
-      position: relative;
-    }
-    .mapa {
-      position: relative;
-      z-index: 1;
-      width: 100%;
-      height: 300px;
-    }
-    ${ESTILO_SIN_CALLES}
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FotoMapaComponent],
+  imports: [MarcoMapaComponent],
 })
 export class MapasComponent {
   readonly coords = input.required<string>();
@@ -57,7 +37,8 @@ export class MapasComponent {
   private readonly mapView = inject(MAP_VIEW);
   private readonly fotos = inject(MAP_PICTURES);
   private readonly accessToken = inject(MAP_ACCESS_TOKENS).ubicaciones;
-  private readonly box = viewChild.required<ElementRef<HTMLElement>>('mapa');
+  private readonly marcoMapa = viewChild.required(MarcoMapaComponent);
+  protected readonly marco = computed<EstadoMarco>(() => ({ foto: this.foto(), viva: this.viva(), sinCalles: this.sinCalles() }));
   private map?: MapViewMap;
   private destroyed = false;
   /** A picture of the live map has been kept; a later change of style asks for another. */
@@ -80,7 +61,7 @@ export class MapasComponent {
 
   /** The kept picture when there is one; else the live map, once the screen has painted. */
   private async mostrar(): Promise<void> {
-    this.clave = pictureKey(this.coords(), this.box().nativeElement, this.accessToken);
+    this.clave = pictureKey(this.coords(), this.marcoMapa().caja().nativeElement, this.accessToken);
     const guardada = await this.fotos.get(this.clave).catch((err: unknown) => console.debug('No se pudo leer la foto del mapa', err));
     if (this.destroyed) return;
     if (guardada) {
@@ -108,7 +89,7 @@ export class MapasComponent {
     }
     view.setAccessToken(this.accessToken);
     const map = view.createMap({
-      container: this.box().nativeElement,
+      container: this.marcoMapa().caja().nativeElement,
       style: environment.mapStyle,
       center: [lng, lat],
       zoom: 15,

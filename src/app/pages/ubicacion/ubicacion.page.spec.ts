@@ -10,6 +10,7 @@ import { MAP_ACCESS_TOKENS, MAP_VIEW, type LngLat, type MapAccessTokens } from '
 import { FakeMapView } from '../../platform/map-view.testing';
 import { DataLocalService } from '../../services/data-local.service';
 import { UbicacionService } from '../../services/ubicacion.service';
+import { MarcoMapaComponent } from '../../components/mapas/marco-mapa.component';
 import { ACTIVE_GPS, FALTA_PROVINCIA, FALTA_PUNTO, UbicacionPage } from './ubicacion.page';
 import { montarPantalla } from '../../testing/montar-pantalla.testing';
 import { ok, rechazo } from '../../services/http/call-result.testing';
@@ -97,8 +98,9 @@ async function abrir(): Promise<Pantalla> {
       { provide: MAP_ACCESS_TOKENS, useValue: fakes.tokens },
       { provide: MAP_PICTURES, useValue: new MapPictures(fakes.guardadas) },
     ],
-    // The kept picture and its button, as the picture widget draws them.
-    '@if (foto(); as foto) { <img class="foto" [src]="foto" /> @if (!viva()) { <button aria-label="Mover el mapa" (click)="avivar()"></button> } } <div #mapa></div>',
+    // The map's frame alone: its box, the kept picture and its button.
+    '<app-marco-mapa etiqueta="Mapa" [aviso]="avisoSinCalles" [estado]="marco()" (avivar)="avivar()" />',
+    [MarcoMapaComponent],
   );
   await vi.waitFor(() => expect(fakes.geolocation.watcher).toBeDefined());
   await vi.waitFor(() => expect(fakes.ubicacion.ObtenerCantonPorIdProvincia).toHaveBeenCalled());
@@ -141,7 +143,7 @@ describe('the new-location map', () => {
 
     const { map, marker, searchBox } = fakes.mapView.current;
     expect(map.options).toMatchObject({ center: [TELEFONO.lng, TELEFONO.lat], zoom: 15, style: 'streets-v11' });
-    expect(map.options.container).toBe(fixture.nativeElement.querySelector('div'));
+    expect(map.options.container).toBe(fixture.nativeElement.querySelector('.mapa'));
     expect(marker).toMatchObject({ options: { draggable: true, color: '#4db3a2' }, point: TELEFONO, map });
     expect(marker.popup).toEqual({ offset: 25, heading: 'Usted está aquí' });
     expect(searchBox.options).toEqual({

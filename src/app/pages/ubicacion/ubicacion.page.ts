@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormField, form } from '@angular/forms/signals';
 import { IonButton, IonContent, IonInput, IonTextarea, NavController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
-import { FotoMapaComponent } from '../../components/mapas/foto-mapa.component';
+import { MarcoMapaComponent, type EstadoMarco } from '../../components/mapas/marco-mapa.component';
 import { COLOR_PRIMARIO, COLOR_SECUNDARIO } from '../../components/mapas/map-colors';
-import { ESTILO_SIN_CALLES, MAPA_SIN_CALLES } from '../../components/mapas/sin-calles';
+import { MAPA_SIN_CALLES } from '../../components/mapas/sin-calles';
 import { RegionCascade } from '../../services/region-cascade';
 import { RegionSelectComponent } from '../../components/region-select/region-select.component';
 import type { Ubicacion } from '../../models/ubicacion';
@@ -40,10 +40,9 @@ interface MapaActual {
   selector: 'app-ubicacion',
   templateUrl: 'ubicacion.page.html',
   styleUrl: 'ubicacion.page.scss',
-  styles: ESTILO_SIN_CALLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RegionCascade],
-  imports: [HeaderComponent, IonContent, IonInput, IonTextarea, IonButton, FormField, RegionSelectComponent, FotoMapaComponent],
+  imports: [HeaderComponent, IonContent, IonInput, IonTextarea, IonButton, FormField, RegionSelectComponent, MarcoMapaComponent],
 })
 export class UbicacionPage {
   private readonly dataLocal = inject(DataLocalService);
@@ -59,7 +58,8 @@ export class UbicacionPage {
   protected readonly sinCalles = signal(false);
   protected readonly avisoSinCalles = `${MAPA_SIN_CALLES} La provincia, el cantón y el distrito bastan.`;
 
-  private readonly mapBox = viewChild.required<ElementRef<HTMLElement>>('mapa');
+  private readonly marcoMapa = viewChild.required(MarcoMapaComponent);
+  protected readonly marco = computed<EstadoMarco>(() => ({ foto: this.foto(), viva: this.viva(), sinCalles: this.sinCalles() }));
   /**
    * The region selects are built in the task after the rest of the screen: on a slow phone the
    * fields show and take keys sooner than when all of it is built in one long task.
@@ -161,7 +161,7 @@ export class UbicacionPage {
   /** The picture's key: the point to four decimals (about 11 m, a few pixels at zoom 15), so that a new fix at the same spot finds it. */
   private claveFoto(): string {
     const { lat, lng } = this.punto!;
-    return pictureKey(`${lat.toFixed(4)},${lng.toFixed(4)}`, this.mapBox().nativeElement, this.accessToken);
+    return pictureKey(`${lat.toFixed(4)},${lng.toFixed(4)}`, this.marcoMapa().caja().nativeElement, this.accessToken);
   }
 
   private async construirMapa(clave: string): Promise<void> {
@@ -179,7 +179,7 @@ export class UbicacionPage {
       if (await this.fotos.keep(clave, map, () => this.sinCalles())) fotoGuardada = true;
     };
     const map = view.createMap({
-      container: this.mapBox().nativeElement,
+      container: this.marcoMapa().caja().nativeElement,
       style: environment.mapStyle,
       center: [longitud, latitud],
       zoom: 15,
