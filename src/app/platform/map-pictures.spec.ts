@@ -1,4 +1,5 @@
 import { MemoryKeyValues } from '../services/http/api.testing';
+import type { MapViewMap } from './map-view';
 import { MAP_PICTURES_KEY, MAP_PICTURES_MAX, MapPictures, STREET_PICTURE_MS } from './map-pictures';
 import { RETRY_AFTER_MS } from './street-style-reach';
 
@@ -43,5 +44,25 @@ describe('the still pictures of the small maps', () => {
     expect(kept).not.toContain('sin-calles');
     expect(kept).not.toContain('k0');
     expect(await pictures.get(`k${MAP_PICTURES_MAX}`)).toEqual({ foto: `data:${MAP_PICTURES_MAX}`, sinCalles: false });
+  });
+});
+
+describe("one live map's pictures", () => {
+  const mapa = (foto: string | null) => ({ picture: () => Promise.resolve(foto) }) as unknown as MapViewMap;
+
+  it('keeps the picture again once the map lost its streets, and says so on it', async () => {
+    let sinCalles = false;
+    const fotos = pictures.deUnMapa('k', () => sinCalles);
+    await fotos.guardar(mapa('data:con-calles'));
+    sinCalles = true;
+    await fotos.alPerderCalles(mapa('data:sin-calles'));
+    expect(await pictures.get('k')).toEqual({ foto: 'data:sin-calles', sinCalles: true });
+  });
+
+  it('keeps nothing on losing the streets before any picture was kept', async () => {
+    const fotos = pictures.deUnMapa('k', () => true);
+    await fotos.guardar(mapa(null));
+    await fotos.alPerderCalles(mapa('data:sin-calles'));
+    expect(await pictures.get('k')).toBeUndefined();
   });
 });

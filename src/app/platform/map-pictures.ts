@@ -34,8 +34,12 @@ export class MapPictures {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The picture kept under `key` while still fresh; none when none is, or when the store cannot be read. */
   async get(key: string): Promise<MapPicture | undefined> {
-    const kept = (await this.read())[key];
+    const kept = await this.read().then(
+      (all) => all[key],
+      (err: unknown) => void console.debug('No se pudo leer la foto del mapa', err),
+    );
     if (!kept || !this.fresh(kept)) return undefined;
     return { foto: kept.foto, sinCalles: kept.sinCalles };
   }
@@ -62,6 +66,11 @@ export class MapPictures {
     );
   }
 
+  /** Keeps what one live map draws under `key`, as `FotosDeUnMapa` says. */
+  deUnMapa(key: string, sinCalles: () => boolean): FotosDeUnMapa {
+    return new FotosDeUnMapa(this, key, sinCalles);
+  }
+
   private async read(): Promise<Record<string, Kept>> {
     return (await this.store.get<Record<string, Kept>>(MAP_PICTURES_KEY)) ?? {};
   }
@@ -69,6 +78,29 @@ export class MapPictures {
   private fresh(entry: Kept): boolean {
     const age = this.now() - entry.at;
     return age >= 0 && age < (entry.sinCalles ? RETRY_AFTER_MS : STREET_PICTURE_MS);
+  }
+}
+
+/**
+ * The pictures of one live map: kept once it has drawn, and kept again when it then loses its
+ * streets, since the picture kept before shows streets that did not come.
+ */
+export class FotosDeUnMapa {
+  private guardada = false;
+
+  constructor(
+    private readonly fotos: MapPictures,
+    private readonly key: string,
+    private readonly sinCalles: () => boolean,
+  ) {}
+
+  async guardar(map: MapViewMap): Promise<void> {
+    if (await this.fotos.keep(this.key, map, this.sinCalles)) this.guardada = true;
+  }
+
+  /** The map fell back to a style without streets. */
+  async alPerderCalles(map: MapViewMap): Promise<void> {
+    if (this.guardada) await this.guardar(map);
   }
 }
 

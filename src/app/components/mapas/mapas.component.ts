@@ -41,8 +41,6 @@ export class MapasComponent {
   protected readonly marco = computed<EstadoMarco>(() => ({ foto: this.foto(), viva: this.viva(), sinCalles: this.sinCalles() }));
   private map?: MapViewMap;
   private destroyed = false;
-  /** A picture of the live map has been kept; a later change of style asks for another. */
-  private fotoGuardada = false;
   /** The key of this map's picture: its point, its box and its style. */
   private clave = '';
   protected readonly sinCalles = signal(false);
@@ -62,7 +60,7 @@ export class MapasComponent {
   /** The kept picture when there is one; else the live map, once the screen has painted. */
   private async mostrar(): Promise<void> {
     this.clave = pictureKey(this.coords(), this.marcoMapa().caja().nativeElement, this.accessToken);
-    const guardada = await this.fotos.get(this.clave).catch((err: unknown) => console.debug('No se pudo leer la foto del mapa', err));
+    const guardada = await this.fotos.get(this.clave);
     if (this.destroyed) return;
     if (guardada) {
       this.foto.set(guardada.foto);
@@ -88,6 +86,7 @@ export class MapasComponent {
       return;
     }
     view.setAccessToken(this.accessToken);
+    const fotos = this.fotos.deUnMapa(this.clave, () => this.sinCalles());
     const map = view.createMap({
       container: this.marcoMapa().caja().nativeElement,
       style: environment.mapStyle,
@@ -96,16 +95,11 @@ export class MapasComponent {
       // The picture kept before the fallback has streets that did not come: the next one has none.
       alSinCalles: () => {
         this.sinCalles.set(true);
-        if (this.fotoGuardada) void this.guardarFoto(map);
+        void fotos.alPerderCalles(map);
       },
     });
     this.map = map;
     view.createMarker({ draggable: false, color: COLOR_PRIMARIO }).setLngLat(lng, lat).addTo(map);
-    void this.guardarFoto(map);
-  }
-
-  /** Keeps the picture the live map draws, for the next time this map is shown. */
-  private async guardarFoto(map: MapViewMap): Promise<void> {
-    if (await this.fotos.keep(this.clave, map, () => this.sinCalles())) this.fotoGuardada = true;
+    void fotos.guardar(map);
   }
 }

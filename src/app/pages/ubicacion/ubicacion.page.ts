@@ -140,7 +140,7 @@ export class UbicacionPage {
     if (this.cerrada || this.punto.lat !== latitud || this.punto.lng !== longitud) return;
     const clave = this.claveFoto();
     if (!this.mapa) {
-      const guardada = await this.fotos.get(clave).catch((err: unknown) => console.debug('No se pudo leer la foto del mapa', err));
+      const guardada = await this.fotos.get(clave);
       if (this.cerrada || this.punto.lat !== latitud || this.punto.lng !== longitud) return;
       if (guardada) {
         this.foto.set(guardada.foto);
@@ -174,10 +174,7 @@ export class UbicacionPage {
     }
     view.setAccessToken(this.accessToken);
     this.mapa?.map.remove();
-    let fotoGuardada = false;
-    const guardarFoto = async () => {
-      if (await this.fotos.keep(clave, map, () => this.sinCalles())) fotoGuardada = true;
-    };
+    const fotos = this.fotos.deUnMapa(clave, () => this.sinCalles());
     const map = view.createMap({
       container: this.marcoMapa().caja().nativeElement,
       style: environment.mapStyle,
@@ -186,7 +183,7 @@ export class UbicacionPage {
       // The picture kept before the fallback has streets that did not come: the next one has none.
       alSinCalles: () => {
         this.sinCalles.set(true);
-        if (fotoGuardada) void guardarFoto();
+        void fotos.alPerderCalles(map);
       },
     });
     const marcador = view
@@ -205,7 +202,7 @@ export class UbicacionPage {
       : null;
     map.addControls(buscador);
     this.mapa = { map, marcador, buscador };
-    void guardarFoto();
+    void fotos.guardar(map);
   }
 
   async Agregar(): Promise<void> {
