@@ -1,4 +1,4 @@
-import { Injectable, computed, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { abrirDetalle } from '../components/detalle/abrir-detalle';
 import type { Cliente } from '../models/cliente';
@@ -43,16 +43,6 @@ export interface Entrega {
   readonly sinRespuesta: boolean;
 }
 
-/**
- * What an opened cart is loading, for its screen: the customer whose discount the lines get,
- * whether one is stored at all (nobody has no locations), and the delivery day.
- */
-export interface CargasCarrito {
-  readonly cliente: Promise<void>;
-  readonly conCliente: Promise<boolean>;
-  readonly entrega: Promise<Entrega>;
-}
-
 /** What the customer chose on the cart screen; null while nothing is chosen. */
 export interface EleccionCarrito {
   readonly tipoPagoId: number | null;
@@ -86,29 +76,39 @@ export class PedidoCarritoService {
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
 
+  private readonly leidoHeld = signal(false);
+  private readonly sinClienteHeld = signal(false);
+  private readonly entregaHeld = signal<Entrega>({ fecha: null, sinRespuesta: false });
+
   readonly lineas = this.carritoStore.lineas;
+  /** False until the lines and the customer whose discount they get have been read. */
+  readonly leido = this.leidoHeld.asReadonly();
   /** The amounts with the discount of the stored customer. */
   readonly montos = computed(() => montosCarrito(this.lineas(), this.clientes.cliente()));
   readonly vacio = computed(() => unidadesCarrito(this.lineas()) === 0);
   readonly tiposPago = this.opciones.opcionesTipoPago;
-  readonly ubicaciones = this.opciones.opcionesUbicacion;
+  /**
+   * Null until the backend has answered with a list: a failed query offers no first location.
+   * Nobody stored has no locations, and is offered to add a first one.
+   */
+  readonly ubicaciones = computed(() => (this.sinClienteHeld() ? [] : this.opciones.opcionesUbicacion()));
+  /** The delivery day before ordering; without a harvest nothing is promised. */
+  readonly entrega = this.entregaHeld.asReadonly();
   /** Whether the payment types and locations could be loaded, and which could not. */
   readonly estadoOpciones = this.opciones.estado;
   readonly queFallo = this.opciones.queFallo;
 
-  /**
-   * Opens the cart: an empty one is told and left for the tabs (null); else everything the screen
-   * shows starts loading, and the screen is handed what it waits for.
-   */
-  async abrir(): Promise<CargasCarrito | null> {
+  /** Opens the cart: an empty one is told and left for the tabs; else everything the screen shows starts loading. */
+  async abrir(): Promise<void> {
     await this.carritoStore.contarUnidades();
     if (this.carritoStore.unidades() === 0) {
       await this.carritoVacio();
-      return null;
+      return;
     }
-    const cliente = this.clientes.cargar();
+    void this.clientes.cargar().then(() => this.leidoHeld.set(true));
     void this.opciones.cargarTiposPago();
-    return { cliente, conCliente: this.cargarUbicaciones(), entrega: this.fechaEntrega() };
+    void this.cargarUbicaciones();
+    void this.fechaEntrega().then((entrega) => this.entregaHeld.set(entrega));
   }
 
   async reintentarOpciones(): Promise<void> {
@@ -217,13 +217,12 @@ export class PedidoCarritoService {
     return { fecha: typeof fecha === 'string' ? fecha : null, sinRespuesta: cosecha.kind === 'noReply' };
   }
 
-  /** The stored customer's locations; false when nobody is stored, who has none. */
-  private async cargarUbicaciones(): Promise<boolean> {
+  /** The stored customer's locations; nobody stored has none. */
+  private async cargarUbicaciones(): Promise<void> {
     await this.clientes.cargar();
     const ClienteId = this.clientes.cliente()?.ClienteId;
-    if (ClienteId === undefined) return false;
-    await this.opciones.cargarUbicaciones(ClienteId);
-    return true;
+    this.sinClienteHeld.set(ClienteId === undefined);
+    if (ClienteId !== undefined) await this.opciones.cargarUbicaciones(ClienteId);
   }
 
   private async carritoVacio(): Promise<void> {

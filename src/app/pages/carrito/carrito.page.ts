@@ -44,26 +44,22 @@ export class CarritoPage {
 
   protected readonly carrito = this.pedidoCarrito.lineas;
   protected readonly montos = this.pedidoCarrito.montos;
-  /** False until the lines and the customer whose discount they get have been read. */
-  protected readonly leido = signal(false);
+  protected readonly leido = this.pedidoCarrito.leido;
   protected readonly tiposPago = this.pedidoCarrito.tiposPago;
   /** Whether the payment types and locations could be loaded, and which could not. */
   protected readonly estadoOpciones = this.pedidoCarrito.estadoOpciones;
   protected readonly queFallo = this.pedidoCarrito.queFallo;
   /** A cart emptied here offers the products instead of amounts and "Ordenar". */
   protected readonly vacio = this.pedidoCarrito.vacio;
-  /** Nobody signed in has no locations, and is offered to add a first one. */
-  private readonly sinCliente = signal(false);
-  /** Null until the backend has answered with a list: a failed query offers no first location. */
-  protected readonly ubicaciones = computed(() => (this.sinCliente() ? [] : this.pedidoCarrito.ubicaciones()));
+  protected readonly ubicaciones = this.pedidoCarrito.ubicaciones;
   protected readonly cantidadUbicaciones = computed(() => this.ubicaciones()?.length ?? 0);
   protected readonly sinUbicaciones = computed(() => this.ubicaciones()?.length === 0);
   protected readonly tipoPagoId = signal<number | null>(null);
   protected readonly ubicacionId = signal<number | null>(null);
   /** The delivery date of the harvest that takes orders now; null while unknown. */
-  protected readonly fechaEntrega = signal<string | null>(null);
+  protected readonly fechaEntrega = computed(() => this.pedidoCarrito.entrega().fecha);
   /** The backend did not say which day: the line says so rather than vanish. */
-  protected readonly entregaSinRespuesta = signal(false);
+  protected readonly entregaSinRespuesta = computed(() => this.pedidoCarrito.entrega().sinRespuesta);
 
   private readonly clave = new ClavePedido();
   /** "Ordenar" once at a time: a quick second tap would place the order again. */
@@ -71,23 +67,11 @@ export class CarritoPage {
 
   constructor() {
     addIcons({ walletOutline, locationOutline, calculatorOutline, addOutline, removeOutline });
-    void this.abrir();
+    void this.pedidoCarrito.abrir();
   }
 
   protected montoLinea(linea: LineaCarrito): number {
     return montoLinea(linea.Producto, linea.Cantidad);
-  }
-
-  private async abrir(): Promise<void> {
-    const cargas = await this.pedidoCarrito.abrir();
-    if (!cargas) return;
-    void cargas.cliente.then(() => this.leido.set(true));
-    void cargas.conCliente.then((conCliente) => this.sinCliente.set(!conCliente));
-    // The customer sees the delivery day before ordering; without a harvest nothing is promised.
-    void cargas.entrega.then(({ fecha, sinRespuesta }) => {
-      this.fechaEntrega.set(fecha);
-      this.entregaSinRespuesta.set(sinRespuesta);
-    });
   }
 
   protected verDetalle(linea: LineaCarrito, indice: number): Promise<void> {
