@@ -134,14 +134,16 @@ export class UbicacionPage {
    * and the live map is built only when the customer asks to move it.
    */
   async cargarMapa(latitud: number, longitud: number): Promise<void> {
-    this.punto = { lat: latitud, lng: longitud };
-    // The fields are painted and take taps first; the box is measured once laid out.
+    const punto = { lat: latitud, lng: longitud };
+    this.punto = punto;
+    // The fields are painted and take taps first; the box is measured once laid out. A later
+    // point, or the screen closed, leaves this one.
     await trasPintarYReposar();
-    if (this.cerrada || this.punto.lat !== latitud || this.punto.lng !== longitud) return;
+    if (this.cerrada || this.punto !== punto) return;
     const clave = this.claveFoto();
     if (!this.mapa) {
       const guardada = await this.fotos.get(clave);
-      if (this.cerrada || this.punto.lat !== latitud || this.punto.lng !== longitud) return;
+      if (this.cerrada || this.punto !== punto) return;
       if (guardada) {
         this.foto.set(guardada.foto);
         this.sinCalles.set(guardada.sinCalles);
